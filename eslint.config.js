@@ -1,0 +1,66 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const nativeModules = [
+  { name: 'expo-secure-store', message: 'Use @/platform/secureStore.' },
+  { name: '@react-native-async-storage/async-storage', message: 'Use @/platform/keyValueStore.' },
+  { name: '@react-native-community/netinfo', message: 'Use @/platform/connectivity.' },
+  { name: 'expo-sharing', message: 'Use @/platform/share.' },
+  { name: 'expo-file-system', message: 'Use @/platform/download.' },
+  { name: 'expo-file-system/legacy', message: 'Use @/platform/download.' },
+  {
+    name: 'react-native',
+    importNames: ['Alert', 'Share', 'Linking'],
+    message: 'Use the adapters in @/platform (alerts, share, linking).',
+  },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'demo-server/.data/*', 'e2e/.artifacts/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/ban-ts-comment': ['error', { 'ts-expect-error': 'allow-with-description' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      'prefer-const': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'jest.setup.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: nativeModules }],
+    },
+  },
+  {
+    // The platform layer is the bottom of the app: it imports nothing else from it but tokens
+    // for the web dialog.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/api/*', '@/auth/*', '@/screens/*', '@/services/*', '@/app/*'], message: 'platform/ stays below the app.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/api/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: nativeModules,
+          patterns: [{ group: ['@/screens/*', '@/ui/*', '@/app/*', 'react'], message: 'api/ never imports components.' }],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,46 @@
+import Constants from 'expo-constants';
+
+/** Build-time configuration values; set in app.config.ts or by EXPO_PUBLIC_* variables at build. */
+export type AppConfig = {
+  /** Production server base URL: https, no trailing "/". */
+  apiUrl: string;
+  /** Host name of the production server; requests to any other domain are refused. */
+  apiDomain: string;
+  /** Support telephone number in display form: "+91", a space, two groups of five digits. */
+  supportPhone: string;
+  supportEmail: string;
+  /** Country code 91 and ten digits, no plus sign. */
+  supportWhatsapp: string;
+  developerCreditName: string;
+  developerCreditUrl: string;
+  webDashboardHost: string;
+};
+
+type Extra = Partial<Record<keyof AppConfig, unknown>>;
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.length > 0 ? value : fallback;
+}
+
+function readConfig(): AppConfig {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+  const apiUrl = text(extra.apiUrl, 'https://api.vorla.in').replace(/\/+$/, '');
+  let domain = '';
+  try {
+    domain = new URL(apiUrl).hostname;
+  } catch {
+    domain = '';
+  }
+  return {
+    apiUrl,
+    apiDomain: text(extra.apiDomain, domain),
+    supportPhone: text(extra.supportPhone, '+91 80471 92200'),
+    supportEmail: text(extra.supportEmail, 'support@vorla.in'),
+    supportWhatsapp: text(extra.supportWhatsapp, '918047192200'),
+    developerCreditName: text(extra.developerCreditName, 'Vorla Technologies'),
+    developerCreditUrl: text(extra.developerCreditUrl, 'https://vorla.in'),
+    webDashboardHost: text(extra.webDashboardHost, 'admin.vorla.in'),
+  };
+}
+
+export const config: AppConfig = readConfig();
