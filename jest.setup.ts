@@ -4,30 +4,26 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
-jest.mock('@react-native-community/netinfo', () => {
-  const listeners = new Set<(state: { isConnected: boolean | null }) => void>();
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const mockItems = new Map<string, string>();
   return {
-    __esModule: true,
-    default: {
-      configure: jest.fn(),
-      fetch: jest.fn(async () => ({ isConnected: true })),
-      addEventListener: jest.fn((listener: (state: { isConnected: boolean | null }) => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      }),
-    },
+    getItemAsync: jest.fn(async (key: string) => mockItems.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      mockItems.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      mockItems.delete(key);
+    }),
   };
 });
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
-});
+// Icon fonts count as loaded, so icons draw at once instead of updating after an async load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

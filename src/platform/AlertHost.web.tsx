@@ -23,12 +23,15 @@ export function AlertHost() {
   const dismissOnBackdrop = alert.options.cancelable === true;
   return (
     <View style={styles.overlay} pointerEvents="box-none">
-      <Pressable
-        style={styles.backdrop}
-        accessibilityLabel="Close dialog"
-        disabled={!dismissOnBackdrop}
-        onPress={() => closeAlert(alert.id)}
-      />
+      {dismissOnBackdrop ? (
+        <Pressable
+          style={styles.backdrop}
+          accessibilityLabel="Close dialog"
+          onPress={() => closeAlert(alert.id)}
+        />
+      ) : (
+        <View style={styles.backdrop} testID="alert-backdrop" />
+      )}
       <View
         style={styles.dialog}
         role="alertdialog"

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, typography } from '@/ui/theme/tokens';
@@ -18,8 +18,8 @@ const useNativeDriver = Platform.OS !== 'web';
 /** An iron gliding over a board under puffs of steam, with an optional message below. */
 export function IroningLoader({ size = 72, message, color = colors.primary }: Props) {
   const geometry = useMemo(() => ironingLoaderGeometry(size), [size]);
-  const glide = useRef(new Animated.Value(0)).current;
-  const steam = useRef(new Animated.Value(0)).current;
+  const [glide] = useState(() => new Animated.Value(0));
+  const [steam] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const glideLoop = Animated.loop(
@@ -113,7 +113,7 @@ export function IroningLoader({ size = 72, message, color = colors.primary }: Pr
           }}
         />
       </View>
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {message ? <Text style={styles.message} testID="ironing-loader-message">{message}</Text> : null}
     </View>
   );
 }
