@@ -19,6 +19,10 @@ const nativeModules = [
 module.exports = defineConfig([
   expoConfig,
   {
+    files: ['*.js', 'scripts/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', module: 'writable', require: 'readonly', process: 'readonly' } },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'demo-server/.data/*', 'e2e/.artifacts/*'],
   },
   {
