@@ -1,0 +1,160 @@
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { resolve } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { bearerToken, createTokenStore } from './auth';
+import { ensureCertificate } from './cert';
+import type { ServerContext } from './context';
+import { getMeta, openDatabase } from './db';
+import { createFaultTable } from './faults';
+import { HttpError, sendError, setUser } from './http';
+import { createRealtime } from './realtime';
+import { registerRoutes } from './routes';
+import { publicApiPaths } from './routes/public';
+import { registerControlRoutes } from './routes/control';
+import { seedDatabase } from './seed';
+import { allowedCorsOrigins, defaults } from './settings';
+
+export interface DemoServerOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** Re-seed the database before starting. */
+  reset?: boolean;
+  /** A web export of the app, served at "/" with index.html for deep links. */
+  webDir?: string;
+  tokenTtlSeconds?: number;
+  /** Enables the /__control/ routes used by browser tests and benchmarks. */
+  control?: boolean;
+  quiet?: boolean;
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const defaultDataDir = resolve(__dirname, '..', '.data');
+
+function pathOf(url: string): string {
+  return url.split('?')[0] ?? '';
+}
+
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/');
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? defaults.host;
+  const dataDir = resolve(options.dataDir ?? defaultDataDir);
+  const log = (line: string): void => {
+    if (!options.quiet) console.log(line);
+  };
+  mkdirSync(dataDir, { recursive: true });
+
+  const certificate = await ensureCertificate(dataDir, host);
+  const db = openDatabase(resolve(dataDir, 'demo.sqlite'));
+  if (options.reset || !getMeta(db, 'seeded_at')) {
+    log('[demo-server] seeding the database');
+    await seedDatabase(db);
+  }
+  const tokens = createTokenStore(db, options.tokenTtlSeconds ?? defaults.tokenTtlSeconds);
+  const realtime = createRealtime(tokens);
+  const ctx: ServerContext = { db, tokens, realtime, faults: createFaultTable(), reseed: () => seedDatabase(db) };
+
+  const app: FastifyInstance = Fastify({ https: { key: certificate.key, cert: certificate.cert }, logger: false, bodyLimit: 1024 * 1024 });
+  installJsonParser(app);
+  installHooks(app, ctx);
+  registerRoutes(app, ctx);
+  if (options.control) registerControlRoutes(app, ctx);
+  if (options.webDir) {
+    await app.register(fastifyStatic, { root: resolve(options.webDir), prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+  installFallbacks(app, options.webDir !== undefined, options.quiet === true);
+
+  realtime.attach(app.server as unknown as Server);
+  const listenHost = host === 'localhost' ? '127.0.0.1' : host;
+  await app.listen({ port: options.port ?? defaults.port, host: listenHost });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? defaults.port);
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `https://${host}:${port}`,
+    port,
+    close() {
+      closing ??= (async () => {
+        await realtime.close();
+        await app.close();
+        db.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+// The app sends "Content-Type: application/json" on every call, bodiless ones included, so an
+// empty body must parse as "no body" rather than fail.
+function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+    }
+  });
+}
+
+function installHooks(app: FastifyInstance, ctx: ServerContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && allowedCorsOrigins.includes(origin)) {
+      void reply.header('Access-Control-Allow-Origin', origin);
+      void reply.header('Vary', 'Origin');
+      void reply.header('Access-Control-Expose-Headers', 'Retry-After, Content-Disposition');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+          .header('Access-Control-Max-Age', '600')
+          .send();
+      }
+    }
+    if (await ctx.faults.apply(request, reply)) return reply;
+    const path = pathOf(request.url);
+    if (!isApiPath(path) || publicApiPaths.has(path)) return undefined;
+    const token = bearerToken(request.headers.authorization);
+    const user = token ? ctx.tokens.verify(token) : null;
+    if (!user) return sendError(reply, 401, token ? 'Invalid or expired token' : 'Authentication required');
+    setUser(request, user);
+    return undefined;
+  });
+}
+
+function installFallbacks(app: FastifyInstance, hasWeb: boolean, quiet: boolean): void {
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.url);
+    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path) && !path.startsWith('/__control')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return sendError(reply, 404, `No route for ${request.method} ${path}`);
+  });
+
+  app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500 && !quiet) console.error(`[demo-server] ${request.method} ${request.url} failed:`, error);
+    return sendError(reply, status, status === 500 ? 'Internal server error' : error.message);
+  });
+}
