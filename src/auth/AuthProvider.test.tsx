@@ -1,0 +1,192 @@
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { makeFakeAuthDeps } from '@/test/fakeAuthDeps';
+
+import { AuthProvider, useAuth } from './AuthProvider';
+import type { AuthState } from './types';
+
+const outletUser = { id: 7, role: 'sub_admin', name: 'Asha', sub_franchise_id: 3, master_franchise_id: 1 };
+
+function mount(fake: ReturnType<typeof makeFakeAuthDeps>) {
+  const state: { current: AuthState | null } = { current: null };
+  function Probe() {
+    const auth = useAuth();
+    state.current = auth;
+    return <Text>{auth.isLoading ? 'loading' : auth.isAuthenticated ? 'signed in' : 'signed out'}</Text>;
+  }
+  render(
+    <AuthProvider deps={fake.deps}>
+      <Probe />
+    </AuthProvider>,
+  );
+  return state;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up restore', () => {
+  test('unreadable stored user deletes the four keys in order and signs nobody in', async () => {
+    const fake = makeFakeAuthDeps({ auth_token: 't', user_data: '{not json', franchise_id: '3' });
+    mount(fake);
+    await screen.findByText('signed out');
+    expect(fake.calls.filter((c) => c.startsWith('secure.delete'))).toEqual([
+      'secure.delete:auth_token',
+      'secure.delete:user_data',
+      'secure.delete:franchise_id',
+      'secure.delete:franchise_name',
+    ]);
+  });
+
+  test('a token without a stored user leaves both keys alone', async () => {
+    const fake = makeFakeAuthDeps({ auth_token: 't' });
+    mount(fake);
+    await screen.findByText('signed out');
+    expect(fake.secure.get('auth_token')).toBe('t');
+    expect(fake.calls.some((c) => c.startsWith('secure.delete'))).toBe(false);
+  });
+
+  test('a stored admitted user is restored with its franchise and starts the services', async () => {
+    const fake = makeFakeAuthDeps({
+      auth_token: 'tok',
+      user_data: JSON.stringify(outletUser),
+      franchise_id: '3',
+      franchise_name: 'Green Park',
+    });
+    const state = mount(fake);
+    await screen.findByText('signed in');
+    expect(state.current).toMatchObject({ franchiseId: '3', franchiseName: 'Green Park' });
+    expect(fake.token()).toBe('tok');
+    expect(fake.calls).toEqual(
+      expect.arrayContaining(['push.initialize:tok:7:sub_admin', 'realtime.connect:tok']),
+    );
+    expect(fake.calls.some((c) => c.startsWith('get:'))).toBe(false);
+    expect(fake.activeIntervals().map((i) => i.ms)).toEqual([3_000_000]);
+  });
+
+  test('a stored user of another role is signed out fully', async () => {
+    const fake = makeFakeAuthDeps({ auth_token: 't', user_data: JSON.stringify({ role: 'customer' }) });
+    mount(fake);
+    await screen.findByText('signed out');
+    expect(fake.calls).toEqual(expect.arrayContaining(['push.cleanup', 'clearAuthToken']));
+    expect(fake.secure.size).toBe(0);
+  });
+});
+
+describe('login', () => {
+  test.each<[string, Parameters<ReturnType<typeof makeFakeAuthDeps>['answerLogin']>[0], string]>([
+    ['success without a token', { success: true, user: outletUser }, 'Login failed'],
+    ['a refusal with its message', { success: false, error: 'Invalid credentials' }, 'Invalid credentials'],
+    [
+      'a delivery account',
+      { success: true, token: 't', user: { id: 1, role: 'delivery_boy' } },
+      'Access denied. Use the customer, delivery, or collection agent app for this account.',
+    ],
+    ['a failing request', new Error('HTTP error! status: 401'), 'HTTP error! status: 401'],
+    ['a failure without a message', new Error(''), 'Network error'],
+  ])('%s fails with its text and stores nothing', async (_name, answer, error) => {
+    const fake = makeFakeAuthDeps();
+    const state = mount(fake);
+    await screen.findByText('signed out');
+    fake.answerLogin(answer);
+    let result;
+    await act(async () => {
+      result = await state.current?.login('a@b.in', 'secret', 'sub_admin');
+    });
+    expect(result).toEqual({ success: false, error });
+    expect(fake.secure.size).toBe(0);
+    expect(screen.getByText('signed out')).toBeTruthy();
+  });
+
+  test('an outlet sign-in stores the keys, resolves the franchise name and starts renewal', async () => {
+    const fake = makeFakeAuthDeps();
+    fake.answerGet('/franchise-settings', { settings: { franchiseName: 'Green Park Outlet' } });
+    const state = mount(fake);
+    await screen.findByText('signed out');
+    fake.answerLogin({ success: true, token: 'tok', user: outletUser });
+    await act(async () => {
+      await state.current?.login('a@b.in', 'secret', 'sub_admin');
+    });
+    await waitFor(() => expect(state.current?.franchiseName).toBe('Green Park Outlet'));
+    expect(state.current?.franchiseId).toBe('3');
+    expect(fake.secure.get('auth_token')).toBe('tok');
+    expect(JSON.parse(fake.secure.get('user_data') ?? '')).toEqual(outletUser);
+    expect(fake.secure.get('franchise_name')).toBe('Green Park Outlet');
+    expect(fake.activeIntervals()).toHaveLength(1);
+  });
+
+  test.each([
+    ['staff', { id: 2, role: 'staff', sub_franchise_id: 3 }, '3', null],
+    ['head office', { id: 1, role: 'super_admin' }, null, 'HQ — All Franchises'],
+    ['a master franchise by its id', { id: 4, role: 'master_admin', sub_franchise_id: 0, master_franchise_id: 9 }, '9', null],
+  ])('%s: franchise id %p and name %p', async (_name, user, franchiseId, franchiseName) => {
+    const fake = makeFakeAuthDeps();
+    const state = mount(fake);
+    await screen.findByText('signed out');
+    fake.answerLogin({ success: true, token: 'tok', user });
+    await act(async () => {
+      await state.current?.login('a@b.in', 'secret');
+    });
+    await waitFor(() => expect(state.current?.isAuthenticated).toBe(true));
+    expect(state.current?.franchiseId).toBe(franchiseId);
+    await waitFor(() => expect(state.current?.franchiseName).toBe(franchiseName));
+    expect(fake.secure.has('franchise_id')).toBe(franchiseId !== null);
+    expect(fake.secure.has('franchise_name')).toBe(franchiseName !== null);
+  });
+});
+
+describe('renewal and sign-out', () => {
+  async function signedIn() {
+    const fake = makeFakeAuthDeps({ auth_token: 'old', user_data: JSON.stringify(outletUser) });
+    const state = mount(fake);
+    await screen.findByText('signed in');
+    return { fake, state };
+  }
+
+  test('a renewal answer without a token keeps the old one and releases waiters as failed', async () => {
+    const { fake } = await signedIn();
+    fake.answerRefresh({ success: true });
+    await act(async () => fake.activeIntervals()[0]?.callback());
+    expect(fake.secure.get('auth_token')).toBe('old');
+    expect(fake.calls.slice(-3)).toEqual(['post:/auth/refresh', 'resolveRefresh:false', 'setRefreshing:false']);
+    expect(fake.calls).toContain('setRefreshing:true');
+  });
+
+  test('a renewal stores the new token, hands it on and re-keys the channel', async () => {
+    const { fake } = await signedIn();
+    fake.answerRefresh({ token: 'new' });
+    await act(async () => fake.activeIntervals()[0]?.callback());
+    expect(fake.secure.get('auth_token')).toBe('new');
+    expect(fake.token()).toBe('new');
+    expect(fake.calls).toEqual(
+      expect.arrayContaining(['resolveRefresh:true', 'realtime.reconnect:new', 'setRefreshing:false']),
+    );
+  });
+
+  test('the unauthorized handler signs out in order and stops the renewal', async () => {
+    const { fake } = await signedIn();
+    const before = fake.calls.length;
+    await act(async () => {
+      await fake.unauthorized();
+    });
+    await screen.findByText('signed out');
+    expect(fake.calls.slice(before)).toEqual([
+      'push.cleanup',
+      'realtime.disconnect',
+      'secure.delete:auth_token',
+      'secure.delete:user_data',
+      'secure.delete:franchise_id',
+      'secure.delete:franchise_name',
+      'clearAuthToken',
+    ]);
+    expect(fake.activeIntervals()).toHaveLength(0);
+  });
+});
+
+test('useAuth outside the provider fails with its message', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within an AuthProvider');
+});

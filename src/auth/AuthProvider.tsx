@@ -1,0 +1,197 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { AuthDeps } from './authDeps';
+import { franchiseIdOf, resolveFranchiseDisplayName } from './franchise';
+import { ACCESS_DENIED_MESSAGE, isAdmittedRole } from './roles';
+import { AUTH_KEYS, AUTH_KEY_ORDER, TOKEN_REFRESH_INTERVAL_MS } from './storageKeys';
+import type { AuthState, LoginResult, User } from './types';
+
+const AuthContext = createContext<AuthState | null>(null);
+
+type Session = { user: User | null; franchiseId: string | null; franchiseName: string | null };
+
+const SIGNED_OUT: Session = { user: null, franchiseId: null, franchiseName: null };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+function ignore(promise: Promise<unknown> | void): void {
+  if (promise) promise.catch(() => undefined);
+}
+
+export function AuthProvider({ deps, children }: { deps: AuthDeps; children: React.ReactNode }) {
+  const [session, setSession] = useState<Session>(SIGNED_OUT);
+  const [isLoading, setIsLoading] = useState(true);
+  const timerRef = useRef<unknown>(null);
+  const mountedRef = useRef(true);
+  const depsRef = useRef(deps);
+
+  const stopTokenRefresh = useCallback(() => {
+    if (timerRef.current !== null) {
+      depsRef.current.timers.clearInterval(timerRef.current);
+      timerRef.current = null;
+    }
+  }, []);
+
+  const refreshToken = useCallback(async () => {
+    const { api, secureStore, realtime } = depsRef.current;
+    api.setRefreshing(true);
+    try {
+      const answer = await api.post('/auth/refresh', {});
+      const token = isRecord(answer) ? answer.token : undefined;
+      if (typeof token === 'string' && token !== '') {
+        await secureStore.setItem(AUTH_KEYS.token, token);
+        api.setAuthToken(token);
+        api.resolveRefresh(true);
+        ignore(realtime.reconnectWithToken(token));
+      } else {
+        api.resolveRefresh(false);
+      }
+    } catch (error) {
+      console.error('[Auth] Token refresh failed:', error);
+      api.resolveRefresh(false);
+    } finally {
+      api.setRefreshing(false);
+    }
+  }, []);
+
+  const startTokenRefresh = useCallback(() => {
+    stopTokenRefresh();
+    timerRef.current = depsRef.current.timers.setInterval(() => {
+      void refreshToken();
+    }, TOKEN_REFRESH_INTERVAL_MS);
+  }, [refreshToken, stopTokenRefresh]);
+
+  const startBackgroundServices = useCallback((token: string, user: User) => {
+    const { push, realtime } = depsRef.current;
+    ignore(push.initialize(token, String(user.id), String(user.role)));
+    ignore(realtime.connect(token));
+  }, []);
+
+  const logout = useCallback(async () => {
+    const { api, secureStore, push, realtime } = depsRef.current;
+    try {
+      stopTokenRefresh();
+      await push.cleanup();
+      await realtime.disconnect();
+      for (const key of AUTH_KEY_ORDER) await secureStore.deleteItem(key);
+      api.clearAuthToken();
+      if (mountedRef.current) setSession(SIGNED_OUT);
+    } catch (error) {
+      console.error('Logout error:', error);
+    }
+  }, [stopTokenRefresh]);
+
+  const login = useCallback(
+    async (email: string, password: string, expectedRole?: string): Promise<LoginResult> => {
+      const { api, secureStore } = depsRef.current;
+      setIsLoading(true);
+      try {
+        const answer = await api.login(email, password, expectedRole);
+        if (!answer.success || !answer.token) {
+          return { success: false, error: answer.error || 'Login failed' };
+        }
+        const user = (answer.user ?? {}) as User;
+        if (!isAdmittedRole(user.role)) return { success: false, error: ACCESS_DENIED_MESSAGE };
+
+        const token = answer.token;
+        const franchiseId = franchiseIdOf(user);
+        await secureStore.setItem(AUTH_KEYS.token, token);
+        await secureStore.setItem(AUTH_KEYS.user, JSON.stringify(user));
+        if (franchiseId !== null) await secureStore.setItem(AUTH_KEYS.franchiseId, franchiseId);
+        api.setAuthToken(token);
+        if (mountedRef.current) setSession({ user, franchiseId, franchiseName: null });
+
+        resolveFranchiseDisplayName(user, api)
+          .then(async (name) => {
+            if (name === null) return;
+            await secureStore.setItem(AUTH_KEYS.franchiseName, name);
+            // A sign-out may have happened while the name was on its way.
+            if (mountedRef.current) {
+              setSession((current) => (current.user === user ? { ...current, franchiseName: name } : current));
+            }
+          })
+          .catch(() => undefined);
+        startBackgroundServices(token, user);
+        startTokenRefresh();
+        return { success: true };
+      } catch (error) {
+        console.error('Login error:', error);
+        return { success: false, error: messageOf(error) || 'Network error' };
+      } finally {
+        if (mountedRef.current) setIsLoading(false);
+      }
+    },
+    [startBackgroundServices, startTokenRefresh],
+  );
+
+  useEffect(() => {
+    mountedRef.current = true;
+    const { api, secureStore } = depsRef.current;
+    api.setOnUnauthorizedCallback(() => logout());
+
+    const checkAuthState = async () => {
+      try {
+        const token = await secureStore.getItem(AUTH_KEYS.token);
+        const userText = await secureStore.getItem(AUTH_KEYS.user);
+        const franchiseId = await secureStore.getItem(AUTH_KEYS.franchiseId);
+        const franchiseName = await secureStore.getItem(AUTH_KEYS.franchiseName);
+        if (!token || !userText) return;
+        let user: User;
+        try {
+          const parsed: unknown = JSON.parse(userText);
+          if (!isRecord(parsed)) throw new Error('Stored user is not a record');
+          user = parsed as User;
+        } catch {
+          for (const key of AUTH_KEY_ORDER) await secureStore.deleteItem(key);
+          return;
+        }
+        if (!isAdmittedRole(user.role)) {
+          await logout();
+          return;
+        }
+        api.setAuthToken(token);
+        if (mountedRef.current) setSession({ user, franchiseId, franchiseName });
+        startBackgroundServices(token, user);
+        startTokenRefresh();
+      } catch (error) {
+        console.error('Auth state check error:', error);
+      } finally {
+        if (mountedRef.current) setIsLoading(false);
+      }
+    };
+    void checkAuthState();
+
+    return () => {
+      mountedRef.current = false;
+      api.setOnUnauthorizedCallback(null);
+      stopTokenRefresh();
+    };
+  }, [logout, startBackgroundServices, startTokenRefresh, stopTokenRefresh]);
+
+  const value = useMemo<AuthState>(
+    () => ({
+      user: session.user,
+      isLoading,
+      isAuthenticated: session.user !== null,
+      franchiseId: session.franchiseId,
+      franchiseName: session.franchiseName,
+      login,
+      logout,
+    }),
+    [session, isLoading, login, logout],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('useAuth must be used within an AuthProvider');
+  return state;
+}

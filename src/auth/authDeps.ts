@@ -1,0 +1,28 @@
+import type { LoginAnswer } from '@/api/ApiService';
+import type { SecureStore } from '@/platform/secureStore.types';
+import type { Timers } from '@/platform/timers';
+
+/** What the sign-in state needs from the rest of the app; tests hand in fakes. */
+export type AuthDeps = {
+  api: {
+    login(username: string, password: string, expectedRole?: string): Promise<LoginAnswer>;
+    get(path: string): Promise<unknown>;
+    post(path: string, body?: unknown): Promise<unknown>;
+    setAuthToken(token: string): void;
+    clearAuthToken(): void;
+    setOnUnauthorizedCallback(handler: (() => unknown) | null): void;
+    setRefreshing(isRefreshing: boolean): void;
+    resolveRefresh(success: boolean): void;
+  };
+  secureStore: SecureStore;
+  push: {
+    initialize(token: string, userId: string, role: string): Promise<boolean>;
+    cleanup(): Promise<void>;
+  };
+  realtime: {
+    connect(token: string): Promise<void>;
+    reconnectWithToken(token: string): Promise<void>;
+    disconnect(): void | Promise<void>;
+  };
+  timers: Pick<Timers, 'setInterval' | 'clearInterval'>;
+};

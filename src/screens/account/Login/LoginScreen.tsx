@@ -1,0 +1,328 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { apiService } from '@/api/ApiService';
+import { useAuth } from '@/auth/AuthProvider';
+import { config } from '@/config';
+import { showAlert } from '@/platform/alerts';
+import { linking } from '@/platform/linking';
+import { BrandLogo } from '@/ui/brand/BrandLogo';
+import { isWebAddress } from '@/ui/format/links';
+import {
+  borderRadius,
+  colors,
+  glassmorphism,
+  neumorphism,
+  spacing,
+  tint,
+  typography,
+} from '@/ui/theme/tokens';
+
+import {
+  DEFAULT_ROLE,
+  ROLE_CHOICES,
+  applyBranding,
+  hasErrors,
+  loginLayout,
+  supportDialLink,
+  validateLogin,
+  type Branding,
+  type FieldErrors,
+  type LoginRole,
+} from './model';
+
+const DEFAULT_BRANDING: Branding = {
+  partnerName: 'Quorvex',
+  partnerUrl: config.developerCreditUrl,
+  supportPhone: config.supportPhone,
+};
+
+function openQuietly(url: string): void {
+  linking.openUrl(url).catch(() => undefined);
+}
+
+export function LoginScreen() {
+  const { login, isLoading } = useAuth();
+  const { height } = useWindowDimensions();
+  const layout = loginLayout(height);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [role, setRole] = useState<LoginRole>(DEFAULT_ROLE);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [branding, setBranding] = useState<Branding>(DEFAULT_BRANDING);
+
+  useEffect(() => {
+    let shown = true;
+    apiService.get('/platform-branding').then(
+      (answer) => {
+        if (shown && answer) setBranding((current) => applyBranding(current, answer));
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const handleLogin = async () => {
+    const found = validateLogin(email, password);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    try {
+      const result = await login(email.trim(), password, role);
+      if (!result.success) {
+        showAlert('Login Failed', result.error || 'Please check your credentials', [{ text: 'OK' }]);
+      }
+    } catch (error) {
+      const message = error instanceof Error ? error.message : '';
+      showAlert('Login Failed', message || 'Network error. Please try again.', [{ text: 'OK' }]);
+    }
+  };
+
+  const handleSupport = () => {
+    const link = supportDialLink(branding.supportPhone);
+    if (link) openQuietly(link);
+  };
+
+  const handlePartner = () => {
+    // The link can come from the server: only web addresses are opened.
+    if (branding.partnerUrl !== '' && isWebAddress(branding.partnerUrl)) {
+      openQuietly(branding.partnerUrl);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: layout.topSpace, paddingBottom: layout.bottomSpace },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+          <View style={[styles.header, { marginBottom: layout.headerGap }]}>
+            <BrandLogo width={layout.logoWidth} height={layout.logoHeight} />
+            <Text style={styles.subtitle}>Admin App</Text>
+          </View>
+
+          <View style={styles.card}>
+            <View style={styles.roles} role="radiogroup" accessibilityLabel="Account type">
+              {ROLE_CHOICES.map((choice) => {
+                const selected = choice.value === role;
+                return (
+                  <Pressable
+                    key={choice.value}
+                    role="radio"
+                    accessibilityLabel={choice.label}
+                    accessibilityState={{ selected, checked: selected }}
+                    onPress={() => setRole(choice.value)}
+                    style={[styles.chip, selected && styles.chipSelected]}
+                  >
+                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                      {choice.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+
+            <Text style={styles.label}>Email</Text>
+            <View style={[styles.field, errors.email ? styles.fieldError : null]}>
+              <Ionicons name="mail-outline" size={20} color={colors.text.tertiary} />
+              <TextInput
+                style={styles.input}
+                value={email}
+                onChangeText={(text) => {
+                  setEmail(text);
+                  if (errors.email) setErrors((current) => ({ ...current, email: undefined }));
+                }}
+                placeholder="admin@vorla.in"
+                placeholderTextColor={colors.text.tertiary}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                accessibilityLabel="Email"
+              />
+            </View>
+            {errors.email ? <Text style={styles.errorText}>{errors.email}</Text> : null}
+
+            <Text style={styles.label}>Password</Text>
+            <View style={[styles.field, errors.password ? styles.fieldError : null]}>
+              <Ionicons name="lock-closed-outline" size={20} color={colors.text.tertiary} />
+              <TextInput
+                style={styles.input}
+                value={password}
+                onChangeText={(text) => {
+                  setPassword(text);
+                  if (errors.password) {
+                    setErrors((current) => ({ ...current, password: undefined }));
+                  }
+                }}
+                placeholder="Enter password"
+                placeholderTextColor={colors.text.tertiary}
+                secureTextEntry={!passwordShown}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="password"
+                accessibilityLabel="Password"
+                onSubmitEditing={() => void handleLogin()}
+              />
+              <Pressable
+                onPress={() => setPasswordShown((shown) => !shown)}
+                accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+                role="button"
+                hitSlop={8}
+              >
+                <Ionicons
+                  name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+                  size={20}
+                  color={colors.text.tertiary}
+                />
+              </Pressable>
+            </View>
+            {errors.password ? <Text style={styles.errorText}>{errors.password}</Text> : null}
+
+            <Pressable
+              role="button"
+              accessibilityLabel="Sign In"
+              accessibilityState={{ disabled: isLoading, busy: isLoading }}
+              disabled={isLoading}
+              onPress={() => void handleLogin()}
+              style={[styles.button, isLoading && styles.buttonDisabled]}
+            >
+              {isLoading ? (
+                <ActivityIndicator color={colors.text.light} />
+              ) : (
+                <>
+                  <Text style={styles.buttonText}>Sign In</Text>
+                  <Ionicons name="arrow-forward" size={20} color={colors.text.light} />
+                </>
+              )}
+            </Pressable>
+          </View>
+
+          <Pressable
+            style={styles.support}
+            onPress={handleSupport}
+            role="link"
+            accessibilityLabel={`Need help? Call ${branding.supportPhone}`}
+          >
+            <Ionicons name="call-outline" size={16} color={colors.text.muted} />
+            <Text style={styles.supportText}>Need help? {branding.supportPhone}</Text>
+          </Pressable>
+
+          <View style={styles.credit}>
+            <Text style={styles.creditText}>Designed & Developed by</Text>
+            <Pressable onPress={handlePartner} role="link" accessibilityLabel={branding.partnerName}>
+              <Text style={styles.partner}>{branding.partnerName}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, paddingHorizontal: spacing.xl },
+  fill: { flexGrow: 1 },
+  header: { alignItems: 'center' },
+  subtitle: {
+    marginTop: spacing.sm,
+    fontSize: typography.fontSize.lg,
+    fontWeight: '600',
+    color: colors.text.muted,
+  },
+  card: { ...glassmorphism.card, padding: spacing.xl },
+  roles: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.full,
+    borderWidth: 1,
+    backgroundColor: colors.surfaceElevated,
+    borderColor: colors.borderLight,
+  },
+  chipSelected: {
+    backgroundColor: tint(colors.apps.franchise, '12'),
+    borderColor: colors.apps.franchise,
+  },
+  chipText: { fontSize: typography.fontSize.sm, fontWeight: '600', color: colors.text.secondary },
+  chipTextSelected: { color: colors.apps.franchise },
+  label: {
+    fontSize: typography.fontSize.sm,
+    fontWeight: '600',
+    color: colors.text.secondary,
+    marginBottom: spacing.xs,
+    marginTop: spacing.sm,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.surfaceElevated,
+    paddingHorizontal: spacing.md,
+  },
+  fieldError: { borderColor: colors.danger },
+  input: {
+    flex: 1,
+    paddingVertical: spacing.md,
+    fontSize: typography.fontSize.md,
+    color: colors.text.primary,
+  },
+  errorText: { color: colors.danger, fontSize: typography.fontSize.xs, marginTop: spacing.xs },
+  button: {
+    ...neumorphism.button,
+    shadowColor: colors.apps.franchise,
+    marginTop: spacing.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 50,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.apps.franchise,
+  },
+  buttonDisabled: { backgroundColor: colors.border },
+  buttonText: { color: colors.text.light, fontSize: typography.fontSize.md, fontWeight: '700' },
+  support: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.xl,
+  },
+  supportText: { color: colors.text.muted, fontSize: typography.fontSize.sm },
+  credit: { alignItems: 'center', marginTop: spacing.lg },
+  creditText: { color: colors.text.tertiary, fontSize: typography.fontSize.xs },
+  partner: {
+    color: colors.apps.franchise,
+    fontWeight: 'bold',
+    fontSize: typography.fontSize.sm,
+    marginTop: spacing.xxs,
+  },
+});

@@ -1,0 +1,59 @@
+export type LoginRole = 'super_admin' | 'master_admin' | 'sub_admin';
+
+export const ROLE_CHOICES: readonly { value: LoginRole; label: string }[] = [
+  { value: 'super_admin', label: 'HQ' },
+  { value: 'master_admin', label: 'Master' },
+  { value: 'sub_admin', label: 'Franchise' },
+];
+
+export const DEFAULT_ROLE: LoginRole = 'sub_admin';
+
+export type FieldErrors = { email?: string; password?: string };
+
+// A stretch of the text must look like an address; the rest of the text is not examined.
+const EMAIL_STRETCH = /\S+@\S+\.\S+/;
+
+/** Both fields judged in one pass; the password is never trimmed. */
+export function validateLogin(email: string, password: string): FieldErrors {
+  const errors: FieldErrors = {};
+  if (email.trim() === '') errors.email = 'Email is required';
+  else if (!EMAIL_STRETCH.test(email)) errors.email = 'Invalid email format';
+  if (password === '') errors.password = 'Password is required';
+  else if (password.length < 6) errors.password = 'Password must be at least 6 characters';
+  return errors;
+}
+
+export function hasErrors(errors: FieldErrors): boolean {
+  return errors.email !== undefined || errors.password !== undefined;
+}
+
+/** "tel:" and the "+" signs and digits of the phone text; null when none remain. */
+export function supportDialLink(phone: string): string | null {
+  const dialable = phone.replace(/[^+\d]/g, '');
+  return dialable === '' ? null : `tel:${dialable}`;
+}
+
+export type Branding = { partnerName: string; partnerUrl: string; supportPhone: string };
+
+/** Each non-empty text member of the answer replaces its default. */
+export function applyBranding(current: Branding, answer: unknown): Branding {
+  if (typeof answer !== 'object' || answer === null) return current;
+  const record = answer as Record<string, unknown>;
+  const pick = (name: keyof Branding) => {
+    const value = record[name];
+    return typeof value === 'string' && value !== '' ? value : current[name];
+  };
+  return {
+    partnerName: pick('partnerName'),
+    partnerUrl: pick('partnerUrl'),
+    supportPhone: pick('supportPhone'),
+  };
+}
+
+/** Logo size and spacing; a window under 760 units high gets the compact layout. */
+export function loginLayout(windowHeight: number) {
+  const compact = windowHeight < 760;
+  return compact
+    ? { compact, logoWidth: 270, logoHeight: 92, topSpace: 24, bottomSpace: 16, headerGap: 16 }
+    : { compact, logoWidth: 320, logoHeight: 110, topSpace: 48, bottomSpace: 24, headerGap: 24 };
+}

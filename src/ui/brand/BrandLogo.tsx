@@ -1,0 +1,42 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { borderRadius, colors, spacing } from '@/ui/theme/tokens';
+
+/** The chain's logo, drawn to fit a box of the given size. */
+export function BrandLogo({ width, height }: { width: number; height: number }) {
+  const mark = height * 0.78;
+  return (
+    <View
+      style={[styles.logo, { width, height }]}
+      role="img"
+      accessibilityLabel="Vorla Laundry"
+    >
+      <View style={[styles.mark, { width: mark, height: mark, borderRadius: mark * 0.28 }]}>
+        <MaterialCommunityIcons name="iron" size={mark * 0.62} color={colors.text.light} />
+      </View>
+      <View style={styles.words}>
+        <Text style={[styles.name, { fontSize: height * 0.42 }]}>Vorla</Text>
+        <Text style={[styles.tagline, { fontSize: height * 0.14 }]}>LAUNDRY · DRY CLEANING</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mark: {
+    backgroundColor: colors.apps.franchise,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+    borderRadius: borderRadius.lg,
+  },
+  words: { justifyContent: 'center' },
+  name: { color: colors.text.primary, fontWeight: '800', letterSpacing: 1 },
+  tagline: { color: colors.text.muted, fontWeight: '700', letterSpacing: 1.5 },
+});
