@@ -1,0 +1,81 @@
+/**
+ * The pipeline's failure texts. Other units match some of them by text (the offline queue, the
+ * screens' cancellation handling), so they are kept here, beside the only code that matches them.
+ */
+export const MESSAGES = {
+  insecureBaseUrl: 'SECURITY: Production URL must use HTTPS',
+  requestBlocked: 'SECURITY: Request blocked — invalid domain or protocol',
+  offline: 'No internet connection. Please check your network and try again.',
+  cancelled: 'Request cancelled',
+  tokenRefreshed: 'Token refreshed, retrying',
+  maxRetriesExceeded: 'Max retries exceeded',
+  unknownError: 'Unknown error',
+} as const;
+
+export const httpErrorMessage = (status: number): string => `HTTP error! status: ${status}`;
+
+/** Seconds as a plain decimal: 30 for 30,000 ms, 1.5 for 1500 ms. */
+export const timeoutMessage = (timeoutMs: number, path: string): string =>
+  `Request timeout after ${timeoutMs / 1000}s: ${path}`;
+
+export const attemptsExhaustedMessage = (attempts: number, path: string): string =>
+  `Request failed after ${attempts} attempts: ${path}`;
+
+/**
+ * What went wrong, for code that branches on it; `message` stays the exact text above.
+ * - `network`: the request was not sent or no answer came back (the client's own message).
+ * - `bad-data`: a 2xx answer whose body is not JSON (the JSON reader's message).
+ * - `http`: a non-2xx answer; `status` holds its status.
+ */
+export type ApiErrorKind =
+  | 'security'
+  | 'offline'
+  | 'cancelled'
+  | 'timeout'
+  | 'network'
+  | 'http'
+  | 'bad-data'
+  | 'token-refreshed'
+  | 'exhausted';
+
+export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  readonly status: number | undefined;
+
+  constructor(
+    kind: ApiErrorKind,
+    message: string,
+    options: { status?: number; cause?: unknown } = {},
+  ) {
+    super(message, options.cause === undefined ? undefined : { cause: options.cause });
+    this.name = 'ApiError';
+    this.kind = kind;
+    this.status = options.status;
+  }
+}
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return '';
+}
+
+export function isCancellation(error: unknown): boolean {
+  return messageOf(error) === MESSAGES.cancelled;
+}
+
+/** The replay stops at this one: the connection went again, so the records after it would fail too. */
+export function isOfflineFailure(error: unknown): boolean {
+  return messageOf(error).includes('No internet connection');
+}
+
+/**
+ * A write that failed like this is kept for replay: the device was offline, the request never got
+ * an answer, or it ran out of time. A cancellation is the caller's own choice and is never kept.
+ */
+export function looksLikeLostConnection(error: unknown): boolean {
+  const message = messageOf(error);
+  if (message === MESSAGES.cancelled) return false;
+  const isTransport = error instanceof ApiError && error.kind === 'network';
+  return isTransport || message.includes('No internet connection') || message.includes('timeout');
+}

@@ -1,0 +1,554 @@
+import type { Connectivity } from '@/platform/connectivity.types';
+import type { Timers } from '@/platform/timers';
+
+import { markFromCache } from './cacheMark';
+import {
+  ApiError,
+  MESSAGES,
+  attemptsExhaustedMessage,
+  httpErrorMessage,
+  looksLikeLostConnection,
+  messageOf,
+  timeoutMessage,
+} from './messages';
+import type { NewQueueRecord } from './mutationQueue';
+import {
+  DEFAULT_MAX_RETRIES,
+  DEFAULT_RETRY_DELAY_MS,
+  DEFAULT_TIMEOUT_MS,
+  IDEMPOTENT_METHODS,
+  retryDelayFor,
+  type AttemptFailure,
+} from './retryPolicy';
+
+/** The renewal POST never waits for a renewal: it would wait for itself. */
+export const REFRESH_PATH = '/auth/refresh';
+
+/** The least of a fetch answer the pipeline reads. */
+export type FetchResponse = {
+  status: number;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+};
+export type FetchLike = (url: string, init: RequestInit) => Promise<FetchResponse>;
+
+/** `body` is JSON text already; any other member goes to fetch as given. */
+export type RequestOptions = Omit<RequestInit, 'method' | 'headers' | 'body' | 'signal'> & {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+};
+
+/** For `maxRetries`, `retryDelay` and `timeoutMs` a 0 counts; only an absent value takes the default. */
+export type RequestSettings = {
+  maxRetries?: number;
+  retryDelay?: number;
+  timeoutMs?: number;
+  skipCache?: boolean;
+  externalSignal?: AbortSignal;
+};
+
+export type GetOptions = { skipDedup?: boolean; skipCache?: boolean };
+
+export type MutationOptions = { method?: string; body?: string };
+export type MutationSettings = {
+  maxRetries?: number;
+  timeoutMs?: number;
+  externalSignal?: AbortSignal;
+  operationType?: string;
+};
+
+export type ResponseCache = {
+  get(path: string, allowStale?: boolean): Promise<unknown>;
+  set(path: string, data: unknown): Promise<void>;
+  invalidateByPattern(pattern: string): Promise<void>;
+  clearAll(): Promise<void>;
+};
+
+export type OfflineQueue = {
+  enqueue(record: NewQueueRecord): Promise<void>;
+  clear(): Promise<void>;
+};
+
+export type ApiServiceDeps = {
+  /** Production base URL, "https://…" without a trailing "/". */
+  apiUrl: string;
+  /** Requests to any host but this one or one below it are refused. */
+  apiDomain: string;
+  fetch: FetchLike;
+  connectivity: Pick<Connectivity, 'fetchState'>;
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout' | 'random'>;
+  cache: ResponseCache;
+  /** Looked up at first use: the pipeline and the queue refer to each other. */
+  getQueue: () => OfflineQueue;
+};
+
+type Attempt =
+  | { type: 'success'; data: unknown }
+  | { type: 'token-refreshed' }
+  | { type: 'retry'; failure: AttemptFailure; error: ApiError }
+  | { type: 'fail'; failure: AttemptFailure | { kind: 'final' }; error: ApiError };
+
+type Deferred = { promise: Promise<boolean>; resolve: (ok: boolean) => void };
+
+function deferred(): Deferred {
+  let resolve: (ok: boolean) => void = () => undefined;
+  const promise = new Promise<boolean>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+function errorBodyMessage(text: string): string | null {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof body !== 'object' || body === null) return null;
+  const { error, message } = body as Record<string, unknown>;
+  if (typeof error === 'string' && error !== '') return error;
+  if (typeof message === 'string' && message !== '') return message;
+  return null;
+}
+
+function withHeader(headers: Record<string, string>, name: string, value: string): void {
+  for (const existing of Object.keys(headers)) {
+    if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+  }
+  headers[name] = value;
+}
+
+/**
+ * The one way to the server: address guard, offline answer from the cache, bearer token,
+ * per-attempt timeout, retries with backoff, 401 handling around token renewal, and the
+ * de-duplicated `get` the screens use.
+ */
+export class RequestPipeline {
+  private authToken: string | null = null;
+  private onUnauthorized: (() => unknown) | null = null;
+  private unauthorizedNotified = false;
+  private isRefreshing = false;
+  private refreshOutcome: Promise<boolean> | null = null;
+  private refreshWaiters: Deferred[] = [];
+  private inflightGets = new Map<
+    string,
+    { result: Promise<unknown>; signal: AbortSignal | undefined }
+  >();
+
+  constructor(protected readonly deps: ApiServiceDeps) {}
+
+  getApiUrl(): string {
+    if (!this.deps.apiUrl.startsWith('https://'))
+      throw new ApiError('security', MESSAGES.insecureBaseUrl);
+    return this.deps.apiUrl;
+  }
+
+  getApiBaseUrl(): string {
+    return `${this.getApiUrl()}/api`;
+  }
+
+  validateRequestDomain(address: string): boolean {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return false;
+    }
+    if (url.protocol !== 'https:') {
+      console.error('[CertPin] SECURITY: Non-HTTPS request blocked:', url.protocol);
+      return false;
+    }
+    const domain = this.deps.apiDomain.toLowerCase();
+    // An empty domain would let any host with a trailing dot through.
+    if (domain !== '' && (url.hostname === domain || url.hostname.endsWith(`.${domain}`)))
+      return true;
+    console.error('[CertPin] SECURITY: Unexpected domain:', url.hostname);
+    return false;
+  }
+
+  enforceSecureConnection(address: string): void {
+    if (!this.validateRequestDomain(address))
+      throw new ApiError('security', MESSAGES.requestBlocked);
+  }
+
+  setAuthToken(token: string): void {
+    this.authToken = token;
+  }
+
+  hasAuthToken(): boolean {
+    return this.authToken !== null;
+  }
+
+  clearAuthToken(): void {
+    this.authToken = null;
+    this.unauthorizedNotified = false;
+    this.inflightGets.clear();
+    this.deps.cache.clearAll().catch(() => undefined);
+    try {
+      this.deps
+        .getQueue()
+        .clear()
+        .catch(() => undefined);
+    } catch {
+      // The queue is optional for the pipeline; sign-out goes on without it.
+    }
+  }
+
+  setOnUnauthorizedCallback(handler: (() => unknown) | null): void {
+    this.onUnauthorized = handler;
+    this.unauthorizedNotified = false;
+  }
+
+  setRefreshing(isRefreshing: boolean): void {
+    this.isRefreshing = isRefreshing;
+    if (isRefreshing) {
+      const waiter = deferred();
+      this.refreshWaiters.push(waiter);
+      this.refreshOutcome = waiter.promise;
+    } else {
+      this.refreshOutcome = null;
+    }
+  }
+
+  resolveRefresh(success: boolean): void {
+    const waiters = this.refreshWaiters;
+    this.refreshWaiters = [];
+    for (const waiter of waiters) waiter.resolve(success);
+  }
+
+  waitForRefresh(): Promise<boolean> | null {
+    return this.refreshOutcome;
+  }
+
+  invalidateCache(pattern: string): Promise<void> {
+    return this.deps.cache.invalidateByPattern(pattern);
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.deps.timers.setTimeout(resolve, ms);
+    });
+  }
+
+  private async cachedCopy(path: string): Promise<unknown> {
+    const data = await this.deps.cache.get(path, true);
+    return data === null || data === undefined ? undefined : markFromCache(data);
+  }
+
+  private buildHeaders(extra: Record<string, string> | undefined): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    for (const [name, value] of Object.entries(extra ?? {})) withHeader(headers, name, value);
+    const token = this.authToken;
+    if (token !== null && token.trim() !== '')
+      withHeader(headers, 'Authorization', `Bearer ${token}`);
+    return headers;
+  }
+
+  private notifyUnauthorized(): void {
+    const handler = this.onUnauthorized;
+    if (!handler || this.unauthorizedNotified) return;
+    this.unauthorizedNotified = true;
+    try {
+      Promise.resolve(handler()).catch(() => undefined);
+    } catch {
+      // The handler's own failure is not the request's.
+    }
+  }
+
+  private async attempt(
+    url: string,
+    path: string,
+    method: string,
+    options: RequestOptions,
+    timeoutMs: number,
+    signal: AbortSignal | undefined,
+  ): Promise<Attempt> {
+    const { headers: extraHeaders, ...rest } = options;
+    const controller = new AbortController();
+    let hasTimedOut = false;
+    const timer = this.deps.timers.setTimeout(() => {
+      hasTimedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    const onCancel = () => controller.abort();
+    signal?.addEventListener('abort', onCancel);
+    // The timer and the caller's signal stay armed while the body is read, so a server that
+    // sends its headers and then stalls is bounded by the timeout like one that never answers.
+    const release = () => {
+      this.deps.timers.clearTimeout(timer);
+      signal?.removeEventListener('abort', onCancel);
+    };
+
+    let phase: 'send' | 'parse' = 'send';
+    try {
+      const response = await this.deps.fetch(url, {
+        ...rest,
+        method,
+        headers: this.buildHeaders(extraHeaders),
+        signal: controller.signal,
+      });
+      const { status } = response;
+      if (status >= 200 && status <= 299) {
+        const text = await response.text();
+        phase = 'parse';
+        // An empty body (204, or a bare 200) is a success without data, not a broken answer.
+        const data: unknown = text === '' ? null : JSON.parse(text);
+        release();
+        return { type: 'success', data };
+      }
+
+      let bodyText = '';
+      try {
+        bodyText = await response.text();
+      } catch {
+        // An unreadable error body counts as an empty record.
+      }
+      release();
+
+      if (status === 401) {
+        const outcome = this.refreshOutcome;
+        if (path !== REFRESH_PATH && this.isRefreshing && outcome) {
+          const renewed = await outcome;
+          if (renewed && this.authToken) return { type: 'token-refreshed' };
+        }
+        this.notifyUnauthorized();
+      }
+      const failure: AttemptFailure = {
+        kind: 'status',
+        status,
+        retryAfter: response.headers.get('Retry-After'),
+      };
+      const message = errorBodyMessage(bodyText) ?? httpErrorMessage(status);
+      return { type: 'fail', failure, error: new ApiError('http', message, { status }) };
+    } catch (error) {
+      release();
+      if (signal?.aborted)
+        return {
+          type: 'fail',
+          failure: { kind: 'final' },
+          error: new ApiError('cancelled', MESSAGES.cancelled),
+        };
+      if (hasTimedOut) {
+        return {
+          type: 'fail',
+          failure: { kind: 'timeout' },
+          error: new ApiError('timeout', timeoutMessage(timeoutMs, path)),
+        };
+      }
+      if (phase === 'parse') {
+        return {
+          type: 'fail',
+          failure: { kind: 'final' },
+          error: new ApiError('bad-data', messageOf(error), { cause: error }),
+        };
+      }
+      return {
+        type: 'fail',
+        failure: { kind: 'transport' },
+        error: new ApiError('network', messageOf(error), { cause: error }),
+      };
+    }
+  }
+
+  async request(
+    path: string,
+    options: RequestOptions = {},
+    timeout: number = DEFAULT_TIMEOUT_MS,
+    settings: RequestSettings = {},
+  ): Promise<unknown> {
+    const url = `${this.getApiBaseUrl()}${path}`;
+    this.enforceSecureConnection(url);
+
+    const maxRetries = settings.maxRetries ?? DEFAULT_MAX_RETRIES;
+    const retryDelayMs = settings.retryDelay ?? DEFAULT_RETRY_DELAY_MS;
+    const timeoutMs = settings.timeoutMs ?? timeout;
+    const method = (options.method || 'GET').toUpperCase();
+    const isRetryable =
+      IDEMPOTENT_METHODS.has(method) ||
+      (settings.maxRetries !== undefined && settings.maxRetries > 0);
+    const isCacheable = method === 'GET' && !settings.skipCache;
+    const signal = settings.externalSignal;
+
+    let isOffline = false;
+    try {
+      const state = await this.deps.connectivity.fetchState();
+      isOffline = state.isConnected !== true;
+      if (isOffline && isCacheable) {
+        const copy = await this.cachedCopy(path);
+        if (copy !== undefined) return copy;
+      }
+    } catch {
+      // Cannot tell: try the network.
+      isOffline = false;
+    }
+    if (isOffline) throw new ApiError('offline', MESSAGES.offline);
+
+    let lastError: ApiError | undefined;
+    for (let attempt = 0; attempt <= maxRetries; attempt += 1) {
+      if (signal?.aborted) throw new ApiError('cancelled', MESSAGES.cancelled);
+      const outcome = await this.attempt(url, path, method, options, timeoutMs, signal);
+      if (outcome.type === 'success') {
+        if (isCacheable) this.deps.cache.set(path, outcome.data).catch(() => undefined);
+        return outcome.data;
+      }
+      if (outcome.type === 'token-refreshed') {
+        lastError = new ApiError('token-refreshed', MESSAGES.tokenRefreshed);
+        continue;
+      }
+      const { failure, error } = outcome;
+      if (failure.kind === 'final' && error.kind === 'cancelled') throw error;
+      const waitMs =
+        failure.kind === 'final'
+          ? null
+          : retryDelayFor(failure, {
+              attempt,
+              maxRetries,
+              isRetryable,
+              retryDelayMs,
+              random: this.deps.timers.random,
+            });
+      if (waitMs !== null) {
+        await this.sleep(waitMs);
+        lastError = error;
+        continue;
+      }
+      if (signal?.aborted) throw new ApiError('cancelled', MESSAGES.cancelled);
+      // A timeout never falls back to the cache: the caller asked for an answer within a time.
+      if (failure.kind === 'timeout') throw error;
+      if (isCacheable) {
+        const copy = await this.cachedCopy(path);
+        if (copy !== undefined) return copy;
+      }
+      throw error;
+    }
+
+    if (isCacheable) {
+      const copy = await this.cachedCopy(path);
+      if (copy !== undefined) return copy;
+    }
+    throw lastError ?? new ApiError('exhausted', attemptsExhaustedMessage(maxRetries + 1, path));
+  }
+
+  get(path: string, externalSignal?: AbortSignal, options: GetOptions = {}): Promise<unknown> {
+    const { skipDedup = false, skipCache } = options;
+    if (!skipDedup) {
+      const running = this.inflightGets.get(path);
+      // A read whose starter has already cancelled it is about to fail with "Request cancelled";
+      // joining it would hand that failure to a caller that never cancelled.
+      if (running && !running.signal?.aborted)
+        return this.joined(running.result, path, externalSignal, options);
+    }
+    const result = this.request(path, {}, DEFAULT_TIMEOUT_MS, { externalSignal, skipCache });
+    if (!skipDedup) {
+      const entry = { result, signal: externalSignal };
+      const settle = () => {
+        if (this.inflightGets.get(path) === entry) this.inflightGets.delete(path);
+      };
+      result.then(settle, settle);
+      this.inflightGets.set(path, entry);
+    }
+    return result;
+  }
+
+  /** The shared read's outcome; if its starter cancels it later, this caller reads again on its own. */
+  private async joined(
+    result: Promise<unknown>,
+    path: string,
+    externalSignal: AbortSignal | undefined,
+    options: GetOptions,
+  ): Promise<unknown> {
+    try {
+      return await result;
+    } catch (error) {
+      if (error instanceof ApiError && error.kind === 'cancelled' && !externalSignal?.aborted) {
+        return this.get(path, externalSignal, options);
+      }
+      throw error;
+    }
+  }
+
+  private static bodyText(body: unknown): string | undefined {
+    return body === undefined || body === null || body === 0 || body === false || body === ''
+      ? undefined
+      : JSON.stringify(body);
+  }
+
+  post(path: string, body?: unknown, externalSignal?: AbortSignal): Promise<unknown> {
+    return this.request(
+      path,
+      { method: 'POST', body: RequestPipeline.bodyText(body) },
+      DEFAULT_TIMEOUT_MS,
+      { externalSignal },
+    );
+  }
+
+  put(path: string, body?: unknown, externalSignal?: AbortSignal): Promise<unknown> {
+    return this.request(
+      path,
+      { method: 'PUT', body: RequestPipeline.bodyText(body) },
+      DEFAULT_TIMEOUT_MS,
+      { externalSignal },
+    );
+  }
+
+  patch(path: string, body?: unknown, externalSignal?: AbortSignal): Promise<unknown> {
+    return this.request(
+      path,
+      { method: 'PATCH', body: RequestPipeline.bodyText(body) },
+      DEFAULT_TIMEOUT_MS,
+      { externalSignal },
+    );
+  }
+
+  delete(path: string, externalSignal?: AbortSignal): Promise<unknown> {
+    return this.request(path, { method: 'DELETE' }, DEFAULT_TIMEOUT_MS, { externalSignal });
+  }
+
+  /**
+   * A write that must not be lost: retried like an idempotent request, and kept for replay
+   * when it fails for lack of connection. The caller sees the failure either way.
+   */
+  async mutationWithRetry(
+    path: string,
+    options: MutationOptions = {},
+    settings: MutationSettings = {},
+  ): Promise<unknown> {
+    const method = (options.method || 'POST').toUpperCase();
+    try {
+      return await this.request(
+        path,
+        { method, body: options.body },
+        settings.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+        {
+          maxRetries: settings.maxRetries ?? DEFAULT_MAX_RETRIES,
+          externalSignal: settings.externalSignal,
+        },
+      );
+    } catch (error) {
+      if (settings.operationType && looksLikeLostConnection(error)) {
+        try {
+          await this.deps.getQueue().enqueue({
+            endpoint: path,
+            method,
+            body: RequestPipeline.parsedBody(options.body),
+            operationType: settings.operationType,
+          });
+        } catch {
+          // Queueing never replaces the request's own failure.
+        }
+      }
+      throw error;
+    }
+  }
+
+  private static parsedBody(body: string | undefined): unknown {
+    if (body === undefined || body === '') return undefined;
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      return body;
+    }
+  }
+}

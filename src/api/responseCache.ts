@@ -1,0 +1,196 @@
+import type { KeyValueStore } from '@/platform/keyValueStore.types';
+
+export const CACHE_PREFIX = '@api_cache:';
+export const CACHE_INDEX_KEY = '@api_cache:__index__';
+export const CACHE_CAPACITY = 50;
+
+/** Time to live of a cached answer, by path without its query. */
+export const CACHE_TTL_MS: Readonly<Record<string, number>> = {
+  '/customer/wallet': 120_000,
+  '/customer/loyalty': 600_000,
+  '/customer/addresses': 900_000,
+  '/rate-cards': 1_800_000,
+  '/public/rate-cards': 1_800_000,
+  '/delivery-boy/earnings': 300_000,
+  '/collection-agent/stats': 300_000,
+  '/auth/profile': 600_000,
+};
+export const DEFAULT_CACHE_TTL_MS = 300_000;
+
+/** Stored under "@api_cache:" and the full path; ms since the epoch and ms of life. */
+export type CacheEntry = { data: unknown; timestamp: number; ttl: number };
+export type CacheIndexEntry = { key: string; lastAccessed: number };
+
+export type CacheServiceDeps = {
+  store: KeyValueStore;
+  now: () => number;
+};
+
+function parseIndex(text: string | null): CacheIndexEntry[] {
+  if (text === null || text === '') return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (entry): entry is CacheIndexEntry =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        typeof (entry as Record<string, unknown>).key === 'string' &&
+        typeof (entry as Record<string, unknown>).lastAccessed === 'number',
+    );
+  } catch {
+    return [];
+  }
+}
+
+function parseEntry(text: string): CacheEntry | null {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || !('data' in value)) return null;
+  const { data, timestamp, ttl } = value as Record<string, unknown>;
+  return {
+    data,
+    timestamp: typeof timestamp === 'number' ? timestamp : 0,
+    ttl: typeof ttl === 'number' ? ttl : DEFAULT_CACHE_TTL_MS,
+  };
+}
+
+/**
+ * The last good answer of each GET path, kept in the key-value store for offline use. The index
+ * is read once and the in-memory copy is the authority from then on; it is written back at the
+ * end of each operation. Nothing here ever fails its caller.
+ */
+export class CacheService {
+  private index: CacheIndexEntry[] | null = null;
+  private indexDirty = false;
+  private indexLoading: Promise<CacheIndexEntry[] | null> | null = null;
+
+  constructor(private readonly deps: CacheServiceDeps) {}
+
+  getTtl(path: string): number {
+    const bare = path.split('?', 1)[0] ?? path;
+    return CACHE_TTL_MS[bare] ?? DEFAULT_CACHE_TTL_MS;
+  }
+
+  storageKey(path: string): string {
+    return `${CACHE_PREFIX}${path}`;
+  }
+
+  async loadIndex(): Promise<CacheIndexEntry[]> {
+    return (await this.tryLoadIndex()) ?? [];
+  }
+
+  /**
+   * Null when the store could not be read. That outcome is not kept: taking an empty index as
+   * the authority would be written back over the real one and orphan every entry it listed,
+   * which sign-out could then no longer clear.
+   */
+  private tryLoadIndex(): Promise<CacheIndexEntry[] | null> {
+    if (this.index) return Promise.resolve(this.index);
+    // Operations that start together share one read, so none of them works on a list that
+    // a later read would replace.
+    this.indexLoading ??= this.deps.store.getItem(CACHE_INDEX_KEY).then(
+      (text) => {
+        this.index ??= parseIndex(text);
+        this.indexLoading = null;
+        return this.index;
+      },
+      () => {
+        this.indexLoading = null;
+        return null;
+      },
+    );
+    return this.indexLoading;
+  }
+
+  async saveIndex(): Promise<void> {
+    if (!this.indexDirty || !this.index) return;
+    try {
+      await this.deps.store.setItem(CACHE_INDEX_KEY, JSON.stringify(this.index));
+      this.indexDirty = false;
+    } catch {
+      // Stays dirty; the next operation writes it again.
+    }
+  }
+
+  async touchIndex(path: string): Promise<void> {
+    const index = await this.tryLoadIndex();
+    if (!index) return;
+    const key = this.storageKey(path);
+    const now = this.deps.now();
+    const entry = index.find((item) => item.key === key);
+    if (entry) entry.lastAccessed = now;
+    else index.push({ key, lastAccessed: now });
+    this.indexDirty = true;
+  }
+
+  async evictIfNeeded(): Promise<void> {
+    const index = await this.tryLoadIndex();
+    if (!index || index.length <= CACHE_CAPACITY) return;
+    index.sort((a, b) => a.lastAccessed - b.lastAccessed);
+    const evicted = index.splice(0, index.length - CACHE_CAPACITY);
+    this.indexDirty = true;
+    try {
+      await this.deps.store.multiRemove(evicted.map((entry) => entry.key));
+    } catch {
+      // The entries are out of the index either way; the store keeps the bytes until overwritten.
+    }
+  }
+
+  async set(path: string, data: unknown): Promise<void> {
+    try {
+      const entry: CacheEntry = { data, timestamp: this.deps.now(), ttl: this.getTtl(path) };
+      await this.deps.store.setItem(this.storageKey(path), JSON.stringify(entry));
+      await this.touchIndex(path);
+      await this.evictIfNeeded();
+      await this.saveIndex();
+    } catch {
+      // A cache write is never worth failing a caller for.
+    }
+  }
+
+  /** The stored data, or null when there is none, it has expired (unless stale is allowed) or it cannot be read. */
+  async get(path: string, allowStale = false): Promise<unknown> {
+    try {
+      const text = await this.deps.store.getItem(this.storageKey(path));
+      if (text === null || text === '') return null;
+      const entry = parseEntry(text);
+      if (!entry) return null;
+      if (!allowStale && this.deps.now() - entry.timestamp > entry.ttl) return null;
+      await this.touchIndex(path);
+      await this.saveIndex();
+      return entry.data;
+    } catch {
+      return null;
+    }
+  }
+
+  async invalidateByPattern(pattern: string): Promise<void> {
+    try {
+      const index = await this.tryLoadIndex();
+      if (!index) return;
+      const matching = index.filter((entry) => entry.key.includes(pattern));
+      if (matching.length === 0) return;
+      this.index = index.filter((entry) => !entry.key.includes(pattern));
+      this.indexDirty = true;
+      await this.deps.store.multiRemove(matching.map((entry) => entry.key));
+      await this.saveIndex();
+    } catch {
+      // Ignored: the entries are already out of the index.
+    }
+  }
+
+  async clearAll(): Promise<void> {
+    try {
+      const index = await this.tryLoadIndex();
+      // With the index unreadable, removing it would orphan every entry it lists; leave it
+      // for the next clear.
+      if (!index) return;
+      const keys = [...index.map((entry) => entry.key), CACHE_INDEX_KEY];
+      this.index = [];
+      this.indexDirty = false;
+      await this.deps.store.multiRemove(keys);
+    } catch {
+      // Ignored.
+    }
+  }
+}

@@ -1,0 +1,138 @@
+// Fakes for the api tests (never imported by app code): a scripted fetch and a pipeline wired to
+// an in-memory store, Jest's fake clock and a fixed random source.
+import { MemoryStore } from '@/test/memoryStore';
+
+import { ApiService } from './endpoints';
+import { MutationQueueService } from './mutationQueue';
+import type { FetchLike, FetchResponse } from './requestPipeline';
+import { CacheService } from './responseCache';
+
+/** One scripted answer: a status with a JSON (or raw text) body, a stall until aborted, or a reset. */
+export type Scripted =
+  | { status: number; body?: unknown; raw?: string; headers?: Record<string, string> }
+  | 'hang'
+  | 'reset';
+
+export type FetchCall = {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+};
+
+function abortError(): Error {
+  const error = new Error('This operation was aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+/** Answers calls in order from the script; the last entry repeats. */
+export function scriptedFetch(script: readonly Scripted[] | ((call: FetchCall) => Scripted)) {
+  const calls: FetchCall[] = [];
+  const fetch: FetchLike = (url, init) => {
+    const call: FetchCall = {
+      url,
+      method: init.method ?? 'GET',
+      headers: { ...(init.headers as Record<string, string>) },
+      body: typeof init.body === 'string' ? init.body : undefined,
+    };
+    calls.push(call);
+    const answer =
+      typeof script === 'function'
+        ? script(call)
+        : (script[Math.min(calls.length - 1, script.length - 1)] ?? 'reset');
+    const signal = init.signal;
+    if (answer === 'reset') return Promise.reject(new TypeError('fetch failed'));
+    if (answer === 'hang') {
+      return new Promise<FetchResponse>((_resolve, reject) => {
+        if (signal?.aborted) reject(abortError());
+        signal?.addEventListener('abort', () => reject(abortError()));
+      });
+    }
+    const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    const headers = Object.fromEntries(
+      Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+    );
+    return Promise.resolve({
+      status: answer.status,
+      headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+      text: () => Promise.resolve(text),
+    });
+  };
+  return { fetch, calls };
+}
+
+export type HarnessOptions = {
+  script?: readonly Scripted[] | ((call: FetchCall) => Scripted);
+  fetch?: FetchLike;
+  apiUrl?: string;
+  apiDomain?: string;
+  random?: number;
+  isConnected?: boolean | null;
+  store?: MemoryStore;
+};
+
+/**
+ * A full pipeline (catalogue, cache and queue) over fakes. Uses the global timers, so the test
+ * controls time with `jest.useFakeTimers()`. `delays` lists every wait the pipeline scheduled,
+ * attempt timeouts included.
+ */
+export function makeHarness(options: HarnessOptions = {}) {
+  const scripted = scriptedFetch(options.script ?? [{ status: 200, body: {} }]);
+  const store = options.store ?? new MemoryStore();
+  const delays: number[] = [];
+  const connection = {
+    isConnected: options.isConnected === undefined ? true : options.isConnected,
+  };
+  const connectivity = {
+    fetchState: jest.fn(async () => ({ isConnected: connection.isConnected })),
+  };
+  const timers = {
+    random: () => options.random ?? 0,
+    setTimeout: (callback: () => void, ms: number) => {
+      delays.push(ms);
+      return setTimeout(callback, ms);
+    },
+    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+  const cache = new CacheService({ store, now: () => Date.now() });
+  const queue: MutationQueueService = new MutationQueueService({
+    store,
+    connectivity,
+    now: () => Date.now(),
+    random: Math.random,
+    getApiService: () => api,
+  });
+  const api: ApiService = new ApiService({
+    apiUrl: options.apiUrl ?? 'https://api.test.vorla',
+    apiDomain: options.apiDomain ?? 'api.test.vorla',
+    fetch: options.fetch ?? scripted.fetch,
+    connectivity,
+    timers,
+    cache,
+    getQueue: () => queue,
+  });
+  return { api, calls: scripted.calls, store, cache, queue, connectivity, connection, delays };
+}
+
+/** The waits the pipeline slept, without the attempt timeouts. */
+export function backoffWaits(delays: readonly number[], timeoutMs = 30_000): number[] {
+  return delays.filter((ms) => ms !== timeoutMs);
+}
+
+/** Settles a promise while Jest's fake clock runs, and gives back its failure message or value. */
+export async function settle(promise: Promise<unknown>): Promise<Outcome> {
+  const outcome = outcomeOf(promise);
+  await jest.runAllTimersAsync();
+  return outcome;
+}
+
+export type Outcome = { value?: unknown; error?: string };
+
+/** The value or failure message of a promise, without moving the clock. */
+export function outcomeOf(promise: Promise<unknown>): Promise<Outcome> {
+  return promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error: error instanceof Error ? error.message : String(error) }),
+  );
+}
