@@ -258,8 +258,8 @@ export class MutationQueueService {
       // The store may have changed while records were being sent: keep what was enqueued
       // meanwhile, behind the retained records, and write nothing after a clear.
       if (this.clearCount !== clearCountAtStart) return result;
-      const seen = new Set(queue.map((record) => record.id));
-      const added = (await this.readQueue()).filter((record) => !seen.has(record.id));
+      const seen = new Set(queue.map((record) => JSON.stringify(record)));
+      const added = (await this.readQueue()).filter((record) => !seen.has(JSON.stringify(record)));
       const next = [...kept, ...added].slice(-QUEUE_CAPACITY);
       await this.writeQueue(next);
       this.notifyListeners(next.length);

@@ -1,0 +1,378 @@
+import { MemoryStore, type MemoryStoreOptions } from '@/test/memoryStore';
+
+import { ApiError, MESSAGES } from './messages';
+import {
+  MutationQueueService,
+  QUEUE_KEY,
+  type NewQueueRecord,
+  type QueueRecord,
+  type ReplayPipeline,
+} from './mutationQueue';
+
+const START = Date.parse('2024-05-01T10:20:30.123Z');
+
+type Send = (method: string, endpoint: string, body: unknown) => Promise<unknown>;
+
+function makeQueue(options: { store?: MemoryStoreOptions; send?: Send; hasToken?: boolean } = {}) {
+  let now = START;
+  const store = new MemoryStore(options.store);
+  const sent: { method: string; endpoint: string; body: unknown }[] = [];
+  const send: Send = options.send ?? (async () => ({ ok: true }));
+  const record = (method: string) => (endpoint: string, body?: unknown) => {
+    sent.push({ method, endpoint, body });
+    return send(method, endpoint, body);
+  };
+  const api: ReplayPipeline = {
+    hasAuthToken: () => options.hasToken ?? true,
+    post: record('POST'),
+    put: record('PUT'),
+    patch: record('PATCH'),
+    delete: (endpoint) => record('DELETE')(endpoint),
+    request: (endpoint, { method, body }) => record(method)(endpoint, body),
+  };
+  const connection = { isConnected: true as boolean | null };
+  const queue = new MutationQueueService({
+    store,
+    connectivity: { fetchState: async () => ({ isConnected: connection.isConnected }) },
+    now: () => now,
+    random: () => 0.5,
+    getApiService: () => api,
+  });
+  return {
+    queue,
+    store,
+    sent,
+    connection,
+    advance: (ms: number) => {
+      now += ms;
+    },
+  };
+}
+
+const approval = (id: number, body: unknown = { note: `n${id}` }): NewQueueRecord => ({
+  endpoint: `/franchise/orders/${id}/approve`,
+  method: 'POST',
+  body,
+  operationType: 'order_approve',
+});
+
+describe('enqueue', () => {
+  test('stores the record with its members in order, an id, the time of queueing and no replays yet', async () => {
+    const { queue, store } = makeQueue();
+    await queue.enqueue(approval(1));
+    await queue.enqueue({
+      endpoint: '/delivery-boy/duty',
+      method: 'DELETE',
+      operationType: 'duty_toggle',
+    });
+    expect(store.data.get(QUEUE_KEY)).toBe(
+      JSON.stringify([
+        {
+          endpoint: '/franchise/orders/1/approve',
+          method: 'POST',
+          body: { note: 'n1' },
+          operationType: 'order_approve',
+          id: `${START}_iiiiii`,
+          queuedAt: '2024-05-01T10:20:30.123Z',
+          retryCount: 0,
+        },
+        {
+          endpoint: '/delivery-boy/duty',
+          method: 'DELETE',
+          operationType: 'duty_toggle',
+          id: `${START}_iiiiii`,
+          queuedAt: '2024-05-01T10:20:30.123Z',
+          retryCount: 0,
+        },
+      ]),
+    );
+  });
+
+  const bodiless: NewQueueRecord = {
+    endpoint: '/delivery-boy/duty',
+    method: 'POST',
+    operationType: 'duty_toggle',
+  };
+  test.each([
+    { name: 'the same endpoint and body', first: approval(1), second: approval(1), size: 1 },
+    {
+      name: 'the same body in another member order',
+      first: approval(1, { a: 1, b: 2 }),
+      second: approval(1, { b: 2, a: 1 }),
+      size: 2,
+    },
+    { name: 'another body', first: approval(1), second: approval(1, { note: 'other' }), size: 2 },
+    { name: 'another endpoint', first: approval(1), second: approval(2, { note: 'n1' }), size: 2 },
+    {
+      name: 'two absent bodies',
+      first: bodiless,
+      second: { ...bodiless, method: 'DELETE' },
+      size: 1,
+    },
+  ])('$name: queue size $size, and a duplicate tells nobody', async ({ first, second, size }) => {
+    const { queue } = makeQueue();
+    await queue.enqueue(first);
+    const heard: number[] = [];
+    queue.onQueueChange((n) => heard.push(n));
+    await queue.enqueue(second);
+    expect(await queue.getQueueSize()).toBe(size);
+    expect(heard).toEqual(size === 1 ? [] : [2]);
+  });
+
+  test('a 51st record drops the oldest', async () => {
+    const { queue } = makeQueue();
+    for (let i = 1; i <= 51; i += 1) await queue.enqueue(approval(i));
+    const stored = await queue.getQueue();
+    expect(stored).toHaveLength(50);
+    expect(stored[0]?.endpoint).toBe('/franchise/orders/2/approve');
+    expect(stored[49]?.endpoint).toBe('/franchise/orders/51/approve');
+  });
+
+  test('listeners hear every change, a failing listener does not stop the others, and removal works', async () => {
+    const { queue } = makeQueue();
+    const heard: number[] = [];
+    queue.onQueueChange(() => {
+      throw new Error('listener broke');
+    });
+    const remove = queue.onQueueChange((n) => heard.push(n));
+    await queue.enqueue(approval(1));
+    await queue.clear();
+    remove();
+    await queue.enqueue(approval(2));
+    expect(heard).toEqual([1, 0]);
+  });
+});
+
+describe('processQueue', () => {
+  test('sends each record by its method and removes those that succeed', async () => {
+    const { queue, sent } = makeQueue();
+    await queue.enqueue(approval(1));
+    await queue.enqueue({ endpoint: '/x/2', method: 'DELETE', operationType: 'duty_toggle' });
+    await queue.enqueue({
+      endpoint: '/x/3',
+      method: 'PATCH',
+      body: { s: 1 },
+      operationType: 'delivery_complete',
+    });
+    expect(await queue.processQueue()).toEqual({
+      succeeded: 3,
+      failed: 0,
+      discarded: 0,
+      errors: [],
+    });
+    expect(sent).toEqual([
+      { method: 'POST', endpoint: '/franchise/orders/1/approve', body: { note: 'n1' } },
+      { method: 'DELETE', endpoint: '/x/2', body: undefined },
+      { method: 'PATCH', endpoint: '/x/3', body: { s: 1 } },
+    ]);
+    expect(await queue.getQueue()).toEqual([]);
+  });
+
+  test('a record queued more than 24 hours ago is discarded unsent and without an error entry', async () => {
+    const { queue, sent, advance } = makeQueue();
+    await queue.enqueue(approval(1));
+    advance(1000);
+    await queue.enqueue(approval(2));
+    advance(86_400_000);
+    expect(await queue.processQueue()).toEqual({
+      succeeded: 1,
+      failed: 0,
+      discarded: 1,
+      errors: [],
+    });
+    expect(sent.map((s) => s.endpoint)).toEqual(['/franchise/orders/2/approve']);
+  });
+
+  test('a record answered 400 in five replays is counted, kept, and discarded on the fifth with the server message', async () => {
+    const { queue } = makeQueue({
+      send: async () =>
+        Promise.reject(new ApiError('http', 'Order already approved', { status: 400 })),
+    });
+    await queue.enqueue(approval(1));
+    const id = (await queue.getQueue())[0]?.id;
+    const results = [];
+    for (let i = 0; i < 5; i += 1) results.push(await queue.processQueue());
+    const failed = {
+      succeeded: 0,
+      failed: 1,
+      discarded: 0,
+      errors: [{ id, operationType: 'order_approve', error: 'Order already approved' }],
+    };
+    expect(results.slice(0, 4)).toEqual([failed, failed, failed, failed]);
+    expect(results[4]).toEqual({ ...failed, failed: 0, discarded: 1 });
+    expect(await queue.getQueue()).toEqual([]);
+  });
+
+  test.each([
+    { retryCount: 0, expected: 'Unknown error' },
+    { retryCount: 4, expected: 'Max retries exceeded' },
+  ])(
+    'a failure without a message at retry count $retryCount reads "$expected"',
+    async ({ retryCount, expected }) => {
+      const { queue, store } = makeQueue({ send: async () => Promise.reject(new Error('')) });
+      await queue.enqueue(approval(1));
+      const [record] = (await queue.getQueue()) as QueueRecord[];
+      store.data.set(QUEUE_KEY, JSON.stringify([{ ...record, retryCount }]));
+      expect((await queue.processQueue()).errors.map((e) => e.error)).toEqual([expected]);
+    },
+  );
+
+  test('the connection dropping mid-replay keeps the failing record (count raised) and all later ones, in order', async () => {
+    const { queue, sent } = makeQueue({
+      send: async (_m, endpoint) => {
+        if (endpoint.includes('/2/')) throw new ApiError('offline', MESSAGES.offline);
+        return {};
+      },
+    });
+    for (let i = 1; i <= 4; i += 1) await queue.enqueue(approval(i));
+    expect(await queue.processQueue()).toEqual({
+      succeeded: 1,
+      failed: 0,
+      discarded: 0,
+      errors: [],
+    });
+    expect(sent.map((s) => s.endpoint)).toEqual([
+      '/franchise/orders/1/approve',
+      '/franchise/orders/2/approve',
+    ]);
+    const kept = await queue.getQueue();
+    expect(kept.map((r) => [r.endpoint, r.retryCount])).toEqual([
+      ['/franchise/orders/2/approve', 1],
+      ['/franchise/orders/3/approve', 0],
+      ['/franchise/orders/4/approve', 0],
+    ]);
+  });
+
+  test('with no token in the pipeline nothing is sent and every record that is not too old stays', async () => {
+    const { queue, sent, advance } = makeQueue({ hasToken: false });
+    await queue.enqueue(approval(1));
+    advance(86_400_001);
+    await queue.enqueue(approval(2));
+    expect(await queue.processQueue()).toEqual({
+      succeeded: 0,
+      failed: 0,
+      discarded: 1,
+      errors: [],
+    });
+    expect(sent).toEqual([]);
+    expect((await queue.getQueue()).map((r) => r.endpoint)).toEqual([
+      '/franchise/orders/2/approve',
+    ]);
+  });
+
+  test.each([false, null])(
+    'does nothing while the device reports connected=%p',
+    async (isConnected) => {
+      const { queue, sent, connection } = makeQueue();
+      await queue.enqueue(approval(1));
+      connection.isConnected = isConnected;
+      expect(await queue.processQueue()).toEqual({
+        succeeded: 0,
+        failed: 0,
+        discarded: 0,
+        errors: [],
+      });
+      expect(sent).toEqual([]);
+    },
+  );
+
+  test('one replay at a time; records enqueued meanwhile are kept behind the retained ones', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { queue } = makeQueue({
+      send: async (_m, endpoint) => {
+        await gate;
+        if (endpoint.includes('/1/')) throw new ApiError('http', 'Busy', { status: 409 });
+        return {};
+      },
+    });
+    await queue.enqueue(approval(1));
+    await queue.enqueue(approval(2));
+    const replay = queue.processQueue();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await queue.processQueue()).toEqual({
+      succeeded: 0,
+      failed: 0,
+      discarded: 0,
+      errors: [],
+    });
+    await queue.enqueue(approval(3));
+    release();
+    expect((await replay).succeeded).toBe(1);
+    expect((await queue.getQueue()).map((r) => [r.endpoint, r.retryCount])).toEqual([
+      ['/franchise/orders/1/approve', 1],
+      ['/franchise/orders/3/approve', 0],
+    ]);
+  });
+
+  test('a clear during a replay is not undone by its final write', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { queue, store } = makeQueue({
+      send: () => gate.then(() => Promise.reject(new Error('Busy'))),
+    });
+    await queue.enqueue(approval(1));
+    const replay = queue.processQueue();
+    await new Promise((resolve) => setImmediate(resolve));
+    await queue.clear();
+    release();
+    await replay;
+    expect(store.data.has(QUEUE_KEY)).toBe(false);
+  });
+});
+
+describe('storage faults', () => {
+  test('a record already queued survives a later enqueue whose read or write fails', async () => {
+    const { queue, store } = makeQueue();
+    await queue.enqueue(approval(1));
+    for (const operation of ['getItem', 'setItem'] as const) {
+      store.options = { failOperations: [operation] };
+      await expect(queue.enqueue(approval(2))).resolves.toBeUndefined();
+    }
+    store.options = {};
+    expect((await queue.getQueue()).map((r) => r.endpoint)).toEqual([
+      '/franchise/orders/1/approve',
+    ]);
+  });
+
+  test.each<{ name: string; options: MemoryStoreOptions }>([
+    { name: 'reads fail', options: { failOperations: ['getItem'] } },
+    { name: 'writes fail', options: { failOperations: ['setItem'] } },
+    { name: 'removal fails', options: { failOperations: ['removeItem'] } },
+  ])(
+    'no operation fails its caller when $name, and a failed replay write leaves the stored queue',
+    async ({ options }) => {
+      const { queue, store } = makeQueue();
+      await queue.enqueue(approval(1));
+      const before = store.data.get(QUEUE_KEY);
+      store.options = options;
+      await expect(queue.enqueue(approval(2))).resolves.toBeUndefined();
+      await expect(queue.getQueue()).resolves.toEqual(expect.any(Array));
+      await expect(queue.processQueue()).resolves.toEqual(expect.objectContaining({ failed: 0 }));
+      if (options.failOperations?.includes('setItem')) {
+        expect(store.data.get(QUEUE_KEY)).toBe(before);
+      }
+      await expect(queue.clear()).resolves.toBeUndefined();
+    },
+  );
+
+  test('a damaged record costs only itself; an unreadable queue text reads as empty', async () => {
+    const { queue, store, sent } = makeQueue();
+    await queue.enqueue(approval(1));
+    const [good] = (await queue.getQueue()) as QueueRecord[];
+    store.data.set(QUEUE_KEY, JSON.stringify([{ endpoint: 5 }, good, 'junk']));
+    expect(await queue.processQueue()).toEqual({
+      succeeded: 1,
+      failed: 0,
+      discarded: 0,
+      errors: [],
+    });
+    expect(sent).toHaveLength(1);
+    store.data.set(QUEUE_KEY, '[{broken');
+    expect(await queue.getQueue()).toEqual([]);
+  });
+});
