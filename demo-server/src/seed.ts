@@ -457,7 +457,7 @@ function insertBookings({ db, random, now }: Context, outlet: OutletSeed): void 
       total: subtotal + tax,
       rejection: state.approval === 'rejected' ? 'Customer not reachable for pickup' : null,
       createdAt: isoMinutesAgo(now, ageMinutes),
-      updatedAt: isoMinutesAgo(now, stuck ? ageMinutes - 60 : Math.max(0, ageMinutes - 30)),
+      updatedAt: isoMinutesAgo(now, state.status === 'delivered' ? random.int(0, today - 1) : stuck ? ageMinutes - 60 : Math.max(0, ageMinutes - 30)),
     });
     for (const line of lines) insertItem.run(result.lastInsertRowid, line.name, line.quantity, line.unit, (line.quantity ?? 1) * line.unit);
   });

@@ -1,7 +1,89 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { setMeta } from '../db';
+import { parseFaultRule } from '../faults';
+import { badRequest, bodyRecord, idParam, notFound, optionalString } from '../http';
+import { readAppVersion } from './public';
 
+/** Test hooks, registered only when the server runs with control enabled. */
 export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/__control/health', async () => ({ success: true, faults: ctx.faults.describe() }));
+  const { db } = ctx;
+
+  app.post('/__control/reset', async () => {
+    ctx.faults.clear();
+    ctx.realtime.disconnectAll();
+    await ctx.reseed();
+    return { success: true };
+  });
+
+  app.post('/__control/revoke-tokens', async () => {
+    const revoked = ctx.tokens.revokeAll();
+    ctx.realtime.disconnectAll();
+    return { success: true, revoked };
+  });
+
+  app.get('/__control/app-version', async () => ({ success: true, latest: readAppVersion(ctx) }));
+  app.post('/__control/app-version', async (request) => {
+    const body = bodyRecord(request);
+    const current = readAppVersion(ctx);
+    const version = optionalString(body, 'version', 40) ?? current.version;
+    const versionCode = body.versionCode ?? current.versionCode;
+    const downloadUrl = optionalString(body, 'downloadUrl', 500) ?? current.downloadUrl;
+    if (!/^\d+(\.\d+)*$/.test(version)) throw badRequest('version must look like 1.4.2');
+    if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode < 0) throw badRequest('versionCode must be a whole number');
+    const latest = { version, versionCode, downloadUrl };
+    setMeta(db, 'app_version', JSON.stringify(latest));
+    return { success: true, latest };
+  });
+
+  const errors = db.prepare<[], { id: number; error: string | null; screen_name: string | null; timestamp: string | null; platform: string | null; received_at: string }>(
+    'SELECT * FROM mobile_errors ORDER BY id',
+  );
+  const clearErrors = db.prepare('DELETE FROM mobile_errors');
+  app.get('/__control/mobile-errors', async () => ({
+    success: true,
+    errors: errors.all().map((e) => ({ id: e.id, error: e.error, screenName: e.screen_name, timestamp: e.timestamp, platform: e.platform, receivedAt: e.received_at })),
+  }));
+  app.delete('/__control/mobile-errors', async () => ({ success: true, removed: clearErrors.run().changes }));
+
+  const order = db.prepare<[number], { id: number; status: string; approval_status: string | null; approve_requests: number; approvals_applied: number; rejection_reason: string | null; cancellation_reason: string | null }>(
+    'SELECT id, status, approval_status, approve_requests, approvals_applied, rejection_reason, cancellation_reason FROM customer_orders WHERE id = ?',
+  );
+  app.get('/__control/orders/:id', async (request) => {
+    const row = order.get(idParam(request, 'Order'));
+    if (!row) throw notFound('Order');
+    return {
+      success: true,
+      id: row.id,
+      status: row.status,
+      approvalStatus: row.approval_status,
+      approveRequests: row.approve_requests,
+      approvalsApplied: row.approvals_applied,
+      rejectionReason: row.rejection_reason,
+      cancellationReason: row.cancellation_reason,
+    };
+  });
+
+  app.get('/__control/faults', async () => ({ success: true, ...ctx.faults.describe() }));
+  app.post('/__control/faults', async (request) => {
+    const body: unknown = request.body;
+    const rules = Array.isArray(body) ? body.map(parseFaultRule) : [parseFaultRule(body)];
+    for (const rule of rules) ctx.faults.add(rule);
+    return { success: true, ...ctx.faults.describe() };
+  });
+  app.delete('/__control/faults', async () => {
+    ctx.faults.clear();
+    return { success: true };
+  });
+
+  app.post('/__control/delays', async (request) => {
+    const body = bodyRecord(request);
+    const path = optionalString(body, 'path', 300);
+    const ms = body.ms;
+    if (!path || !path.startsWith('/')) throw badRequest('path must start with "/"');
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000) throw badRequest('ms must be a whole number from 0 to 600000');
+    ctx.faults.setDelay(path, ms);
+    return { success: true, ...ctx.faults.describe() };
+  });
 }

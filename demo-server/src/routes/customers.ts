@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+
+import { inScope, scopeOf } from '../access';
+import type { ServerContext } from '../context';
+import { currentUser, idParam, notFound, queryRecord, type Json } from '../http';
+import { toRupeeText, toRupees } from '../money';
+
+export interface CustomerRow {
+  id: number;
+  franchise_id: number;
+  name: string;
+  phone: string;
+  email: string | null;
+  address: string | null;
+  gstin: string | null;
+  status: string;
+  created_at: string;
+  orders: number;
+  spent_paise: number;
+  last_order: string | null;
+}
+
+// Older records of the chain name their fields differently; which ones do is fixed by id, so
+// the same customer always arrives in the same form.
+const usesLegacyNames = (id: number): boolean => id % 7 === 3;
+const usesLegacyTotals = (id: number): boolean => id % 11 === 5;
+const usesCustomerId = (id: number): boolean => id % 13 === 6;
+
+function listRecord(c: CustomerRow): Json {
+  return {
+    ...(usesCustomerId(c.id) ? { customer_id: c.id } : { id: c.id }),
+    ...(usesLegacyNames(c.id) ? { customer_name: c.name, mobile: c.phone } : { name: c.name, phone: c.phone }),
+    email: c.email,
+    status: c.status,
+    franchise_id: c.franchise_id,
+    ...(usesLegacyTotals(c.id)
+      ? { order_count: c.orders, total_amount: toRupees(c.spent_paise) }
+      : { total_orders: c.orders, total_spent: c.id % 2 === 0 ? toRupeeText(c.spent_paise) : toRupees(c.spent_paise) }),
+    last_order_date: c.last_order,
+    created_at: c.created_at,
+  };
+}
+
+function detailRecord(c: CustomerRow): Json {
+  const legacy = usesLegacyNames(c.id);
+  return {
+    id: c.id,
+    ...(legacy
+      ? { customer_name: c.name, mobile: c.phone, delivery_address: c.address, gst_number: c.gstin }
+      : { name: c.name, phone: c.phone, address: c.address, gstin: c.gstin }),
+    email: c.email,
+    status: c.status,
+    franchise_id: c.franchise_id,
+    // Without these the app works the figures out from the invoice list it loads next.
+    ...(usesLegacyTotals(c.id) ? {} : { total_orders: c.orders, avg_order_value: c.orders > 0 ? Math.round(c.spent_paise / c.orders / 100) : 0 }),
+    total_spent: toRupees(c.spent_paise),
+    last_order_date: c.last_order,
+    created_at: c.created_at,
+  };
+}
+
+const SELECT = `SELECT c.*, COUNT(i.id) AS orders,
+    COALESCE(SUM(CASE WHEN i.status != 'cancelled' THEN i.total_paise END), 0) AS spent_paise,
+    MAX(i.created_at) AS last_order
+  FROM customers c LEFT JOIN invoices i ON i.customer_id = c.id`;
+
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const all = db.prepare<[string], CustomerRow>(`${SELECT} WHERE c.franchise_id IN (SELECT value FROM json_each(?)) GROUP BY c.id ORDER BY c.name, c.id`);
+  const search = db.prepare<[string, string, string, string, string], CustomerRow>(
+    `${SELECT} WHERE c.franchise_id IN (SELECT value FROM json_each(?))
+       AND (c.name LIKE ? ESCAPE '\\' OR c.phone LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\' OR c.phone LIKE ? ESCAPE '\\')
+     GROUP BY c.id ORDER BY c.name, c.id LIMIT 50`,
+  );
+  const one = db.prepare<[number], CustomerRow>(`${SELECT} WHERE c.id = ? GROUP BY c.id`);
+
+  app.get('/api/customers', async (request) => {
+    const scope = scopeOf(db, currentUser(request));
+    const term = (queryRecord(request).search ?? '').trim().slice(0, 100);
+    const digits = term.replace(/\D/g, '');
+    const rows = term
+      ? search.all(scope.json, likePattern(term), likePattern(term), likePattern(term), digits.length >= 3 ? likePattern(digits.slice(-10)) : likePattern(term))
+      : all.all(scope.json);
+    return { success: true, customers: rows.map(listRecord), total: rows.length };
+  });
+
+  app.get('/api/customers/:id', async (request) => {
+    const scope = scopeOf(db, currentUser(request));
+    const row = one.get(idParam(request, 'Customer'));
+    // Another outlet's customer answers like a missing one, so ids reveal nothing.
+    if (!row || !inScope(scope, row.franchise_id)) throw notFound('Customer');
+    return { success: true, data: detailRecord(row) };
+  });
+}

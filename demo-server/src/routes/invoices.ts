@@ -1,0 +1,278 @@
+import type { FastifyInstance } from 'fastify';
+
+import { inScope, requireRole, scopeOf, type Scope } from '../access';
+import type { AuthUser } from '../auth';
+import type { ServerContext } from '../context';
+import {
+  badRequest,
+  bodyRecord,
+  currentUser,
+  digitsOf,
+  forbidden,
+  HttpError,
+  idParam,
+  INDIAN_MOBILE_PATTERN,
+  isRecord,
+  notFound,
+  optionalString,
+  queryRecord,
+  type Json,
+} from '../http';
+import {
+  invoiceDetailAnswer,
+  invoiceLabel,
+  invoiceListRecord,
+  invoiceTransitions,
+  isInvoiceStatus,
+  linesOf,
+  type InvoiceLineRow,
+  type InvoiceRow,
+  type InvoiceStatus,
+} from '../invoiceModel';
+import { gstSplit, toPaise } from '../money';
+import { renderInvoicePdf, type PdfOutlet } from '../pdf';
+import { invoiceNumber } from '../seed';
+import { outlets } from '../seedData';
+
+/** Roles that bill customers at the counter; head office and master franchises only read. */
+const BILLING_ROLES = ['sub_admin', 'staff', 'accountant'] as const;
+
+const PAYMENT_STATUSES = ['paid', 'unpaid', 'partial'] as const;
+
+export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const byId = db.prepare<[number], InvoiceRow>('SELECT * FROM invoices WHERE id = ?');
+  const list = db.prepare<[string, number | null, number | null, string | null, string | null], InvoiceRow>(
+    `SELECT * FROM invoices WHERE franchise_id IN (SELECT value FROM json_each(?))
+       AND (? IS NULL OR customer_id = ?) AND (? IS NULL OR status = ?)
+     ORDER BY created_at DESC, id DESC`,
+  );
+  const allLines = db.prepare<[string], InvoiceLineRow & { invoice_id: number }>(
+    `SELECT invoice_items.* FROM invoice_items JOIN invoices ON invoices.id = invoice_items.invoice_id
+     WHERE invoices.franchise_id IN (SELECT value FROM json_each(?)) ORDER BY invoice_items.invoice_id, invoice_items.position`,
+  );
+  const contact = db.prepare<[number], { email: string | null; address: string | null; gstin: string | null }>('SELECT email, address, gstin FROM customers WHERE id = ?');
+  const outletRow = db.prepare<[number], PdfOutlet & { code: string }>('SELECT name, address, city, pincode, gstin, phone, code FROM franchises WHERE id = ?');
+
+  const visibleInvoice = (scope: Scope, id: number): InvoiceRow => {
+    const row = byId.get(id);
+    // Another outlet's invoice answers like a missing one, so ids reveal nothing.
+    if (!row || !inScope(scope, row.franchise_id)) throw notFound('Invoice');
+    return row;
+  };
+
+  const writableInvoice = (user: AuthUser, id: number): InvoiceRow => {
+    const row = visibleInvoice(scopeOf(db, user), id);
+    requireRole(user, BILLING_ROLES, 'Only the outlet team can change invoices');
+    if (row.franchise_id !== user.franchiseId) throw forbidden();
+    return row;
+  };
+
+  const detail = (row: InvoiceRow): Json =>
+    invoiceDetailAnswer(row, linesOf(db, row.id), row.customer_id === null ? undefined : contact.get(row.customer_id), outletRow.get(row.franchise_id)?.name ?? '');
+
+  app.get('/api/invoices', async (request) => {
+    const scope = scopeOf(db, currentUser(request));
+    const query = queryRecord(request);
+    const customerId = query.customer_id ? Number(query.customer_id) : null;
+    if (customerId !== null && !Number.isSafeInteger(customerId)) throw badRequest('customer_id must be a customer id');
+    const status = query.status && query.status !== 'all' ? query.status : null;
+    const rows = list.all(scope.json, customerId, customerId, status, status);
+    const lines = new Map<number, InvoiceLineRow[]>();
+    for (const line of allLines.all(scope.json)) {
+      const group = lines.get(line.invoice_id);
+      if (group) group.push(line);
+      else lines.set(line.invoice_id, [line]);
+    }
+    return { success: true, invoices: rows.map((row) => invoiceListRecord(row, lines.get(row.id) ?? [])), total: rows.length };
+  });
+
+  app.get('/api/invoices/:id', async (request) => detail(visibleInvoice(scopeOf(db, currentUser(request)), idParam(request, 'Invoice'))));
+
+  const setStatus = db.prepare('UPDATE invoices SET status = ?, updated_at = ? WHERE id = ?');
+  const moveTo = (row: InvoiceRow, target: InvoiceStatus): void => {
+    if (row.status === target) return;
+    const current = isInvoiceStatus(row.status) ? row.status : 'pending';
+    if (!invoiceTransitions[current].includes(target)) {
+      throw new HttpError(409, current === 'cancelled' || current === 'delivered' ? `Invoice is ${current} and cannot change` : `Cannot move an invoice from ${current} to ${target}`);
+    }
+    setStatus.run(target, new Date().toISOString(), row.id);
+  };
+
+  const updatePayment = db.prepare(
+    `UPDATE invoices SET payment_status = COALESCE(@payment, payment_status), payment_method = COALESCE(@method, payment_method),
+       amount_paid_paise = CASE WHEN @payment = 'paid' THEN total_paise WHEN @payment = 'unpaid' THEN 0 ELSE amount_paid_paise END,
+       notes = COALESCE(@notes, notes), delivery_date = COALESCE(@deliveryDate, delivery_date), updated_at = @now WHERE id = @id`,
+  );
+  app.patch('/api/invoices/:id', async (request) => {
+    const user = currentUser(request);
+    const row = writableInvoice(user, idParam(request, 'Invoice'));
+    const body = bodyRecord(request);
+    const status = body.status;
+    const payment = optionalString(body, 'payment_status', 20);
+    if (status !== undefined && !isInvoiceStatus(status)) throw badRequest('status must be one of pending, processing, ready, delivered, cancelled');
+    if (payment !== undefined && !(PAYMENT_STATUSES as readonly string[]).includes(payment)) throw badRequest('payment_status must be paid, unpaid or partial');
+    const deliveryDate = optionalString(body, 'delivery_date', 30);
+    if (deliveryDate !== undefined && Number.isNaN(Date.parse(deliveryDate))) throw badRequest('delivery_date must be a date');
+    db.transaction(() => {
+      if (status !== undefined) moveTo(row, status);
+      updatePayment.run({
+        id: row.id,
+        payment: payment ?? null,
+        method: optionalString(body, 'payment_method', 30) ?? null,
+        notes: optionalString(body, 'notes', 500)?.replace(/[<>]/g, '') ?? null,
+        deliveryDate: deliveryDate ?? null,
+        now: new Date().toISOString(),
+      });
+    })();
+    return { success: true, ...detail(visibleInvoice(scopeOf(db, user), row.id)) };
+  });
+
+  app.post('/api/invoices/:id/transition', async (request) => {
+    const user = currentUser(request);
+    const row = writableInvoice(user, idParam(request, 'Invoice'));
+    const target = bodyRecord(request).target_state;
+    if (!isInvoiceStatus(target)) throw badRequest('target_state must be one of pending, processing, ready, delivered, cancelled');
+    moveTo(row, target);
+    return { success: true, ...detail(visibleInvoice(scopeOf(db, user), row.id)) };
+  });
+
+  app.get('/api/invoices/:id/pdf', async (request, reply) => {
+    const row = visibleInvoice(scopeOf(db, currentUser(request)), idParam(request, 'Invoice'));
+    const outlet = outletRow.get(row.franchise_id);
+    if (!outlet) throw notFound('Outlet');
+    const pdf = await renderInvoicePdf(row, linesOf(db, row.id), outlet);
+    const fileName = `${invoiceLabel(row).replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
+    return reply.type('application/pdf').header('Content-Disposition', `attachment; filename="${fileName}"`).send(pdf);
+  });
+
+  registerInvoiceCreation(app, ctx);
+}
+
+interface ParsedLine {
+  itemName: string;
+  rateCardId: number | null;
+  quantity: number;
+  unitPaise: number;
+}
+
+function numberField(record: Json, key: string): number | undefined {
+  const value = record[key];
+  if (value === undefined || value === null) return undefined;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isFinite(n)) throw badRequest(`${key} must be a number`);
+  return n;
+}
+
+function parseLines(body: Json): ParsedLine[] {
+  const items = body.items;
+  if (!Array.isArray(items) || items.length === 0) throw badRequest('Please add at least one item');
+  if (items.length > 50) throw badRequest('An invoice holds at most 50 lines');
+  return items.map((item: unknown, index): ParsedLine => {
+    if (!isRecord(item)) throw badRequest(`Item ${index + 1} must be an object`);
+    const line = item;
+    const itemName = optionalString(line, 'item_name', 120)?.trim();
+    if (!itemName) throw badRequest(`Item ${index + 1} needs an item_name`);
+    const quantity = numberField(line, 'quantity');
+    if (quantity === undefined || !Number.isInteger(quantity) || quantity < 1 || quantity > 999) throw badRequest(`Item ${index + 1}: quantity must be a whole number from 1 to 999`);
+    const price = numberField(line, 'price_per_item');
+    if (price === undefined || price <= 0 || price > 100_000) throw badRequest(`Item ${index + 1}: price_per_item must be above 0`);
+    const unitPaise = toPaise(price);
+    const total = numberField(line, 'total_price');
+    if (total !== undefined && Math.abs(toPaise(total) - unitPaise * quantity) > 1) throw badRequest(`Item ${index + 1}: total_price does not match quantity times price`);
+    const rateCardId = numberField(line, 'rate_card_id');
+    if (rateCardId !== undefined && !Number.isSafeInteger(rateCardId)) throw badRequest(`Item ${index + 1}: unknown rate card`);
+    return { itemName, rateCardId: rateCardId ?? null, quantity, unitPaise };
+  });
+}
+
+function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const customer = db.prepare<[number], { id: number; franchise_id: number }>('SELECT id, franchise_id FROM customers WHERE id = ?');
+  const customerByPhone = db.prepare<[number, string], { id: number }>('SELECT id FROM customers WHERE franchise_id = ? AND phone = ? ORDER BY id LIMIT 1');
+  const insertCustomer = db.prepare("INSERT INTO customers (franchise_id, name, phone, email, address, gstin, status, created_at) VALUES (?, ?, ?, NULL, NULL, NULL, 'active', ?)");
+  const rateCard = db.prepare<[number], { franchise_id: number; price_paise: number }>('SELECT franchise_id, price_paise FROM rate_cards WHERE id = ?');
+  const outletCode = db.prepare<[number], { code: string }>('SELECT code FROM franchises WHERE id = ?');
+  const invoiceCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM invoices WHERE franchise_id = ?');
+  const insertInvoice = db.prepare(
+    `INSERT INTO invoices (franchise_id, customer_id, invoice_number, customer_name, customer_phone, status, payment_status, payment_method,
+       amount_paid_paise, subtotal_paise, cgst_paise, sgst_paise, total_paise, notes, delivery_date, created_by, created_at, updated_at)
+     VALUES (@franchise, @customer, @number, @name, @phone, 'pending', 'unpaid', NULL, 0, @subtotal, @cgst, @sgst, @total, @notes,
+       @deliveryDate, @createdBy, @now, @now)`,
+  );
+  const insertLine = db.prepare('INSERT INTO invoice_items (invoice_id, position, rate_card_id, item_name, quantity, unit_price_paise, total_paise) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const byId = db.prepare<[number], InvoiceRow>('SELECT * FROM invoices WHERE id = ?');
+
+  app.post('/api/invoices', async (request, reply) => {
+    const user = currentUser(request);
+    requireRole(user, BILLING_ROLES, 'Only outlet accounts can create invoices');
+    const outletId = user.franchiseId;
+    if (outletId === null) throw forbidden('Only outlet accounts can create invoices');
+    const body = bodyRecord(request);
+
+    const name = (optionalString(body, 'customer_name', 200) ?? '').trim().replace(/[<>]/g, '');
+    if (!name) throw badRequest('Please enter customer name');
+    if (name.length > 100) throw badRequest('Customer name is too long (max 100 characters)');
+    const phone = digitsOf(optionalString(body, 'customer_phone', 30) ?? '');
+    if (!INDIAN_MOBILE_PATTERN.test(phone)) throw badRequest('Please enter a valid 10-digit Indian mobile number');
+    const lines = parseLines(body);
+    for (const line of lines) {
+      if (line.rateCardId === null) continue;
+      const card = rateCard.get(line.rateCardId);
+      if (!card || card.franchise_id !== outletId || card.price_paise <= 0) throw badRequest(`Unknown rate card ${line.rateCardId}`);
+    }
+    const subtotal = lines.reduce((sum, l) => sum + l.unitPaise * l.quantity, 0);
+    const gst = gstSplit(subtotal);
+    // The app sends unrounded 18 % figures; a paisa or two of difference from our split is expected.
+    const claimed: readonly [string, number][] = [
+      ['subtotal', subtotal],
+      ['tax_amount', gst.cgst + gst.sgst],
+      ['total_amount', gst.total],
+    ];
+    for (const [key, expected] of claimed) {
+      const sent = numberField(body, key);
+      if (sent !== undefined && Math.abs(toPaise(sent) - expected) > 2) throw badRequest(`${key} does not match the items`);
+    }
+    const gstRate = numberField(body, 'gst_rate');
+    if (gstRate !== undefined && gstRate !== 18) throw badRequest('gst_rate must be 18');
+    const notes = optionalString(body, 'notes', 500)?.trim().replace(/[<>]/g, '') || null;
+
+    const rawCustomerId = body.customer_id;
+    let customerId: number | null = null;
+    if (rawCustomerId !== undefined && rawCustomerId !== null && rawCustomerId !== '') {
+      const id = typeof rawCustomerId === 'number' ? rawCustomerId : typeof rawCustomerId === 'string' && /^\d+$/.test(rawCustomerId) ? Number(rawCustomerId) : NaN;
+      const found = Number.isSafeInteger(id) ? customer.get(id) : undefined;
+      if (!found || found.franchise_id !== outletId) throw notFound('Customer');
+      customerId = found.id;
+    }
+
+    const now = new Date();
+    const id = db.transaction((): number => {
+      const customerRow = customerId ?? customerByPhone.get(outletId, phone)?.id ?? Number(insertCustomer.run(outletId, name, phone, now.toISOString()).lastInsertRowid);
+      const seed = outlets.find((o) => o.id === outletId);
+      const code = outletCode.get(outletId)?.code ?? 'OUT';
+      const seq = (invoiceCount.get(outletId)?.n ?? 0) + 1;
+      const result = insertInvoice.run({
+        franchise: outletId,
+        customer: customerRow,
+        number: invoiceNumber({ code, slashNumbers: seed?.slashNumbers ?? false }, seq),
+        name,
+        phone,
+        subtotal,
+        cgst: gst.cgst,
+        sgst: gst.sgst,
+        total: gst.total,
+        notes,
+        deliveryDate: new Date(now.getTime() + 2 * 86_400_000).toISOString().slice(0, 10),
+        createdBy: user.id,
+        now: now.toISOString(),
+      });
+      const invoiceId = Number(result.lastInsertRowid);
+      lines.forEach((line, position) => insertLine.run(invoiceId, position, line.rateCardId, line.itemName, line.quantity, line.unitPaise, line.unitPaise * line.quantity));
+      return invoiceId;
+    })();
+    const row = byId.get(id);
+    if (!row) throw new HttpError(500, 'Invoice was not stored');
+    return reply.code(201).send({ success: true, invoice: invoiceListRecord(row, linesOf(db, id)) });
+  });
+}

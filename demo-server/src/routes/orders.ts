@@ -1,0 +1,243 @@
+import type { FastifyInstance } from 'fastify';
+
+import { inScope, requireRole, scopeOf } from '../access';
+import type { AuthUser } from '../auth';
+import type { ServerContext } from '../context';
+import { badRequest, bodyRecord, currentUser, HttpError, idParam, notFound, optionalString, queryRecord, type Json } from '../http';
+import { toRupeeText, toRupees } from '../money';
+
+export interface OrderRow {
+  id: number;
+  franchise_id: number;
+  customer_id: number;
+  booking_number: string | null;
+  status: string;
+  approval_status: string | null;
+  payment_status: string | null;
+  payment_method: string | null;
+  dropoff_channel: string | null;
+  collection_center_name: string | null;
+  collection_center_address: string | null;
+  pickup_address: string | null;
+  delivery_address: string | null;
+  pickup_date: string | null;
+  delivery_date: string | null;
+  special_instructions: string | null;
+  has_image: number;
+  has_audio: number;
+  tax_paise: number | null;
+  total_paise: number | null;
+  cancellation_reason: string | null;
+  rejection_reason: string | null;
+  approve_requests: number;
+  approvals_applied: number;
+  created_at: string;
+  updated_at: string;
+  customer_name: string;
+  customer_phone: string;
+  customer_email: string | null;
+  delivery_boy_name: string | null;
+  delivery_boy_phone: string | null;
+  collection_agent_name: string | null;
+  collection_agent_phone: string | null;
+}
+
+interface OrderItemRow {
+  service_name: string;
+  quantity: number | null;
+  unit_price_paise: number;
+  total_paise: number;
+}
+
+export const ORDER_STATUSES = ['pending', 'confirmed', 'picked_up', 'processing', 'ready', 'out_for_delivery', 'delivered', 'cancelled'] as const;
+
+/** A booking without an approval decision that is still "pending" also waits for approval. */
+export function awaitsApproval(row: Pick<OrderRow, 'approval_status' | 'status'>): boolean {
+  return row.approval_status === 'pending' || (row.approval_status === null && row.status === 'pending');
+}
+
+/** Accounts that may decide on bookings: everyone above the counter except the accountant. */
+const ORDER_WRITERS = ['super_admin', 'admin', 'master_admin', 'sub_admin', 'staff'] as const;
+
+const ORDER_SELECT = `SELECT o.*, c.name AS customer_name, c.phone AS customer_phone, c.email AS customer_email,
+    rider.name AS delivery_boy_name, rider.phone AS delivery_boy_phone,
+    agent.name AS collection_agent_name, agent.phone AS collection_agent_phone
+  FROM customer_orders o
+  JOIN customers c ON c.id = o.customer_id
+  LEFT JOIN users rider ON rider.id = o.delivery_boy_id
+  LEFT JOIN users agent ON agent.id = o.collection_agent_id`;
+
+function itemRecords(orderId: number, items: readonly OrderItemRow[]): Json[] {
+  const legacy = orderId % 5 === 3;
+  return items.map((item) =>
+    legacy
+      ? { name: item.service_name, quantity: item.quantity, price: toRupeeText(item.unit_price_paise), subtotal: toRupees(item.total_paise) }
+      : { service_name: item.service_name, quantity: item.quantity, unit_price: toRupees(item.unit_price_paise), total: toRupees(item.total_paise) },
+  );
+}
+
+// Bookings come from the customer app, whose field names changed over the years; the id fixes
+// which generation a booking belongs to.
+export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): Json {
+  const camel = row.id % 7 === 2;
+  const legacyTotals = row.id % 4 === 1;
+  const total = row.total_paise === null ? null : row.id % 3 === 0 ? toRupeeText(row.total_paise) : toRupees(row.total_paise);
+  const tax = row.tax_paise === null ? null : toRupees(row.tax_paise);
+  const centre =
+    row.collection_center_name === null && row.collection_center_address === null
+      ? null
+      : row.id % 2 === 0
+        ? { business_name: row.collection_center_name, address: row.collection_center_address }
+        : { name: row.collection_center_name, address: row.collection_center_address };
+  return {
+    id: row.id,
+    ...(row.booking_number === null ? {} : row.id % 6 === 4 ? { invoice_number: row.booking_number } : { booking_number: row.booking_number }),
+    franchise_id: row.franchise_id,
+    customer_id: row.customer_id,
+    status: row.status,
+    ...(row.approval_status === null ? {} : { approval_status: row.approval_status }),
+    ...(camel
+      ? { customerName: row.customer_name, phone: row.customer_phone, email: row.customer_email, address: row.pickup_address }
+      : { customer_name: row.customer_name, customer_phone: row.customer_phone, customer_email: row.customer_email, pickup_address: row.pickup_address }),
+    [row.id % 5 === 3 ? 'services' : 'items']: itemRecords(row.id, items),
+    ...(tax === null ? {} : legacyTotals ? { gst: tax } : { tax_amount: tax }),
+    ...(total === null ? {} : legacyTotals ? { total } : { total_amount: total }),
+    payment_status: row.payment_status,
+    payment_method: row.payment_method,
+    pickup_date: row.pickup_date,
+    delivery_date: row.delivery_date,
+    delivery_address: row.delivery_address,
+    ...(row.dropoff_channel === null ? {} : camel ? { dropoffChannel: row.dropoff_channel } : { dropoff_channel: row.dropoff_channel }),
+    ...(centre === null ? {} : camel ? { collectionCenter: centre } : { collection_center: centre }),
+    ...(camel ? { notes: row.special_instructions } : { special_instructions: row.special_instructions }),
+    booking_image: row.has_image ? `/media/bookings/${row.id}/photo.jpg` : null,
+    booking_audio: row.has_audio ? `/media/bookings/${row.id}/voice-note.m4a` : null,
+    delivery_boy_name: row.delivery_boy_name,
+    delivery_boy_phone: row.delivery_boy_phone,
+    collection_agent_name: row.collection_agent_name,
+    collection_agent_phone: row.collection_agent_phone,
+    rejection_reason: row.rejection_reason,
+    cancellation_reason: row.cancellation_reason,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const byId = db.prepare<[number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ?`);
+  const itemsOf = db.prepare<[number], OrderItemRow>('SELECT service_name, quantity, unit_price_paise, total_paise FROM customer_order_items WHERE order_id = ? ORDER BY id');
+  const inScopeList = db.prepare<[string, string | null, string | null], OrderRow>(
+    `${ORDER_SELECT} WHERE o.franchise_id IN (SELECT value FROM json_each(?)) AND (? IS NULL OR o.status = ?) ORDER BY o.created_at DESC, o.id DESC`,
+  );
+  const pending = db.prepare<[string], OrderRow>(
+    `${ORDER_SELECT} WHERE o.franchise_id IN (SELECT value FROM json_each(?))
+       AND (o.approval_status = 'pending' OR (o.approval_status IS NULL AND o.status = 'pending'))
+     ORDER BY o.created_at DESC, o.id DESC`,
+  );
+
+  const summary = (row: OrderRow): Json => {
+    const items = itemsOf.all(row.id);
+    return {
+      id: row.id,
+      booking_number: row.booking_number,
+      customer_name: row.customer_name,
+      customer_phone: row.customer_phone,
+      status: row.status,
+      approval_status: row.approval_status ?? 'pending',
+      dropoff_channel: row.dropoff_channel ?? 'doorstep_pickup',
+      item_count: items.length,
+      total_amount: row.total_paise === null ? null : toRupees(row.total_paise),
+      pickup_date: row.pickup_date,
+      created_at: row.created_at,
+    };
+  };
+
+  const visibleOrder = (user: AuthUser, id: number): OrderRow => {
+    const row = byId.get(id);
+    if (!row || !inScope(scopeOf(db, user), row.franchise_id)) throw notFound('Order');
+    return row;
+  };
+  const writableOrder = (user: AuthUser, id: number): OrderRow => {
+    const row = visibleOrder(user, id);
+    requireRole(user, ORDER_WRITERS, 'Your role cannot change orders');
+    return row;
+  };
+  const answer = (id: number): Json => {
+    const row = byId.get(id);
+    if (!row) throw notFound('Order');
+    return orderRecord(row, itemsOf.all(id));
+  };
+
+  app.get('/api/franchise/orders/pending-approval', async (request) => {
+    const rows = pending.all(scopeOf(db, currentUser(request)).json);
+    return { success: true, orders: rows.map(summary), total: rows.length };
+  });
+
+  app.get('/api/franchise/orders', async (request) => {
+    const status = queryRecord(request).status || null;
+    const rows = inScopeList.all(scopeOf(db, currentUser(request)).json, status, status);
+    return { success: true, orders: rows.map(summary), total: rows.length };
+  });
+
+  app.get('/api/franchise/orders/:id', async (request) => {
+    const row = visibleOrder(currentUser(request), idParam(request, 'Order'));
+    return { success: true, data: orderRecord(row, itemsOf.all(row.id)) };
+  });
+
+  const countRequest = db.prepare('UPDATE customer_orders SET approve_requests = approve_requests + 1 WHERE id = ?');
+  const approve = db.prepare(
+    "UPDATE customer_orders SET approval_status = 'approved', status = 'confirmed', approvals_applied = approvals_applied + 1, updated_at = ? WHERE id = ?",
+  );
+  app.post('/api/franchise/orders/:id/approve', async (request) => {
+    const user = currentUser(request);
+    const row = writableOrder(user, idParam(request, 'Order'));
+    bodyRecord(request);
+    // Approvals are replayed from the app's offline queue, so a repeat must succeed unchanged.
+    const outcome = db.transaction((): 'approved' | 'unchanged' => {
+      countRequest.run(row.id);
+      if (awaitsApproval(row)) {
+        approve.run(new Date().toISOString(), row.id);
+        return 'approved';
+      }
+      if (row.approval_status === 'approved') return 'unchanged';
+      throw new HttpError(409, `Order is ${row.approval_status ?? row.status} and cannot be approved`);
+    })();
+    if (outcome === 'approved') ctx.realtime.broadcast({ type: 'order.updated', orderId: row.id, status: 'confirmed' });
+    return { success: true, message: outcome === 'approved' ? 'Order approved' : 'Order was already approved', data: answer(row.id) };
+  });
+
+  const reject = db.prepare("UPDATE customer_orders SET approval_status = 'rejected', status = 'cancelled', rejection_reason = ?, updated_at = ? WHERE id = ?");
+  app.post('/api/franchise/orders/:id/reject', async (request) => {
+    const user = currentUser(request);
+    const row = writableOrder(user, idParam(request, 'Order'));
+    const reason = optionalString(bodyRecord(request), 'reason', 500)?.trim();
+    if (!reason) throw badRequest('Rejection reason is required');
+    if (row.approval_status !== 'rejected') {
+      if (!awaitsApproval(row)) throw new HttpError(409, `Order is ${row.approval_status ?? row.status} and cannot be rejected`);
+      reject.run(reason, new Date().toISOString(), row.id);
+      ctx.realtime.broadcast({ type: 'order.updated', orderId: row.id, status: 'cancelled' });
+    }
+    return { success: true, message: 'Order rejected', data: answer(row.id) };
+  });
+
+  const update = db.prepare(
+    `UPDATE customer_orders SET status = @status, cancellation_reason = COALESCE(@reason, cancellation_reason),
+       approval_status = CASE WHEN @status = 'cancelled' AND (approval_status = 'pending' OR approval_status IS NULL) THEN 'cancelled' ELSE approval_status END,
+       updated_at = @now WHERE id = @id`,
+  );
+  app.patch('/api/franchise/orders/:id', async (request) => {
+    const user = currentUser(request);
+    const row = writableOrder(user, idParam(request, 'Order'));
+    const body = bodyRecord(request);
+    const status = body.status;
+    if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status)) throw badRequest(`status must be one of ${ORDER_STATUSES.join(', ')}`);
+    const reason = optionalString(body, 'cancellation_reason', 500)?.trim();
+    if (status !== row.status) {
+      if (row.status === 'delivered' || row.status === 'cancelled') throw new HttpError(409, `Order is ${row.status} and cannot change`);
+      update.run({ id: row.id, status, reason: status === 'cancelled' ? reason || 'Cancelled by admin' : null, now: new Date().toISOString() });
+      ctx.realtime.broadcast({ type: 'order.updated', orderId: row.id, status });
+    }
+    return { success: true, data: answer(row.id) };
+  });
+}
