@@ -54,9 +54,13 @@ export class ApiError extends Error {
   }
 }
 
+/** Read by shape, not by class: errors from another realm (a polyfill, a test VM) are not `instanceof Error`. */
 export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    return typeof message === 'string' ? message : '';
+  }
   return '';
 }
 
