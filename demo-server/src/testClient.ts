@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import { join } from 'node:path';
+
+import { demoAccount } from './accounts';
+import { isRecord, type Json } from './http';
+import type { DemoAccountKey } from './settings';
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  json: Record<string, unknown>;
+}
+
+/**
+ * A client for tests that trusts only the certificate this server generated, so every call is
+ * a real, verified HTTPS round trip.
+ */
+export function createClient(baseUrl: string, dataDir: string) {
+  const ca = readFileSync(join(dataDir, 'localhost-cert.pem'));
+
+  function call(method: string, path: string, options: { token?: string; body?: unknown } = {}): Promise<Answer> {
+    const url = new URL(path, baseUrl);
+    const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+    return new Promise((resolve, reject) => {
+      const req = httpsRequest(
+        url.toString(),
+        {
+          method,
+          ca,
+          headers: {
+            'Content-Type': 'application/json',
+            ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const body = Buffer.concat(chunks);
+            let json: Record<string, unknown> = {};
+            if (String(res.headers['content-type']).includes('json') && body.length > 0) {
+              const parsed: unknown = JSON.parse(body.toString('utf8'));
+              if (isRecord(parsed)) json = parsed;
+            }
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body, json });
+          });
+        },
+      );
+      req.on('error', reject);
+      if (payload !== undefined) req.write(payload);
+      req.end();
+    });
+  }
+
+  async function signIn(key: DemoAccountKey): Promise<string> {
+    const account = demoAccount(key);
+    const answer = await call('POST', '/api/auth/login', { body: { username: account.email, password: account.password } });
+    const token = answer.json.token;
+    if (answer.status !== 200 || typeof token !== 'string') throw new Error(`sign-in of ${account.email} failed with ${answer.status}`);
+    return token;
+  }
+
+  return { ca, call, signIn };
+}
+
+/** Reads a list member of an answer, failing the test when it is missing. */
+export function listOf(answer: Answer, key: string): Json[] {
+  const data = isRecord(answer.json.data) ? answer.json.data : {};
+  const value: unknown = answer.json[key] ?? data[key];
+  if (!Array.isArray(value) || !value.every(isRecord)) throw new Error(`answer has no list ${key}: ${answer.body.toString('utf8').slice(0, 200)}`);
+  return value;
+}
