@@ -45,6 +45,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // node:test's describe/test register themselves; their promises are the runner's to await.
+    files: ['e2e/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+  {
     // The platform layer is the bottom of the app: it imports nothing else from it but tokens
     // for the web dialog.
     files: ['src/platform/**'],

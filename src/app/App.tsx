@@ -1,28 +1,39 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthProvider } from '@/auth/AuthProvider';
 import { AlertHost } from '@/platform/AlertHost';
-import { IroningLoader } from '@/ui/loading/IroningLoader';
+import { OfflineBanner } from '@/services/connectivity/OfflineBanner';
+import { ErrorBoundary } from '@/services/errors/ErrorBoundary';
+import { UpdatePrompt } from '@/services/update/UpdatePrompt';
 import { colors } from '@/ui/theme/tokens';
+
+import { appAuthDeps } from './appDeps';
+import { AppNavigator } from './navigation/AppNavigator';
+import { navigationTheme } from './navigation/theme';
 
 export function App() {
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <StatusBar style="dark" />
-        <IroningLoader message="Loading…" />
-      </View>
-      <AlertHost />
-    </SafeAreaProvider>
+    <ErrorBoundary>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <UpdatePrompt appKey="franchise" />
+          <AuthProvider deps={appAuthDeps}>
+            <NavigationContainer theme={navigationTheme}>
+              <StatusBar style="dark" />
+              <OfflineBanner />
+              <AppNavigator />
+            </NavigationContainer>
+          </AuthProvider>
+          <AlertHost />
+        </View>
+      </SafeAreaProvider>
+    </ErrorBoundary>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
+  root: { flex: 1, backgroundColor: colors.background },
 });

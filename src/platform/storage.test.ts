@@ -1,3 +1,4 @@
+/* eslint-disable import/no-duplicates -- the native and web twins are imported side by side on purpose */
 import { installMemoryLocalStorage } from '@/test/memoryLocalStorage';
 
 import { keyValueStore as nativeKeyValueStore } from './keyValueStore';

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -39,9 +39,7 @@ export function AppNavigator() {
   const { isLoading, isAuthenticated } = useAuth();
   // Only the start-up restore hides the navigator; a sign-in keeps "Login" on screen.
   const [hasRestored, setHasRestored] = useState(false);
-  useEffect(() => {
-    if (!isLoading) setHasRestored(true);
-  }, [isLoading]);
+  if (!isLoading && !hasRestored) setHasRestored(true);
 
   if (!hasRestored && isLoading) return null;
 

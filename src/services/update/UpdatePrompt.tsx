@@ -12,11 +12,10 @@ import { findNewerBuild, updateMessage } from './updateCheck';
 type Props = {
   appKey: string;
   baseUrl?: string;
-  children?: React.ReactNode;
 };
 
-/** Asks the server once per start whether a newer build exists and offers it in an alert. */
-export function UpdatePrompt({ appKey, baseUrl, children }: Props) {
+/** Asks the server once per start whether a newer build exists and offers it in an alert; draws nothing. */
+export function UpdatePrompt({ appKey, baseUrl }: Props) {
   const serverUrl = baseUrl ?? config.apiUrl;
 
   useEffect(() => {
@@ -54,5 +53,5 @@ export function UpdatePrompt({ appKey, baseUrl, children }: Props) {
     return () => controller.abort();
   }, [appKey, serverUrl]);
 
-  return <>{children}</>;
+  return null;
 }

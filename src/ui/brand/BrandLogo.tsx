@@ -17,7 +17,7 @@ export function BrandLogo({ width, height }: { width: number; height: number }) 
       </View>
       <View style={styles.words}>
         <Text style={[styles.name, { fontSize: height * 0.42 }]}>Vorla</Text>
-        <Text style={[styles.tagline, { fontSize: height * 0.14 }]}>LAUNDRY · DRY CLEANING</Text>
+        <Text style={[styles.tagline, { fontSize: height * 0.12 }]}>LAUNDRY · DRY CLEANING</Text>
       </View>
     </View>
   );

@@ -132,7 +132,8 @@ export function LoginScreen() {
                     key={choice.value}
                     role="radio"
                     accessibilityLabel={choice.label}
-                    accessibilityState={{ selected, checked: selected }}
+                    aria-checked={selected}
+                    aria-selected={selected}
                     onPress={() => setRole(choice.value)}
                     style={[styles.chip, selected && styles.chipSelected]}
                   >
@@ -204,7 +205,8 @@ export function LoginScreen() {
             <Pressable
               role="button"
               accessibilityLabel="Sign In"
-              accessibilityState={{ disabled: isLoading, busy: isLoading }}
+              aria-disabled={isLoading}
+              aria-busy={isLoading}
               disabled={isLoading}
               onPress={() => void handleLogin()}
               style={[styles.button, isLoading && styles.buttonDisabled]}

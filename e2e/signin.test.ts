@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { demoAccount } from '../demo-server/src/accounts';
+import type { DemoAccountKey } from '../demo-server/src/settings';
+
+import { alertDialog, fillLogin, openLogin, signIn } from './support/app';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { expect } from './support/expect';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+describe('sign-in', () => {
+  const admitted: DemoAccountKey[] = ['hq', 'master', 'outlet', 'staff', 'accounts'];
+  for (const key of admitted) {
+    test(`${demoAccount(key).role} lands on the Dashboard tab`, async () => {
+      const { context, page } = await newPhonePage(browser);
+      await signIn(page, key);
+      await context.close();
+    });
+  }
+
+  test('a delivery account is refused with the access-denied text', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const rider = demoAccount('rider');
+    await openLogin(page);
+    await fillLogin(page, rider.email, rider.password);
+    const dialog = alertDialog(page, 'Login Failed');
+    await expect(dialog.getByText(
+      'Access denied. Use the customer, delivery, or collection agent app for this account.',
+    )).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveCount(0);
+    await context.close();
+  });
+
+  test('a wrong password shows the server message and keeps what was typed', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const outlet = demoAccount('outlet');
+    await openLogin(page);
+    await page.getByRole('radio', { name: 'Master' }).click();
+    await fillLogin(page, outlet.email, 'not-the-password');
+    const dialog = alertDialog(page, 'Login Failed');
+    await expect(dialog).toBeVisible();
+    const message = await dialog.innerText();
+    assert.match(message, /invalid|incorrect|wrong/i);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByLabel('Email')).toHaveValue(outlet.email);
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');
+    assert.equal(await page.getByRole('radio', { name: 'Master' }).getAttribute('aria-checked'), 'true');
+    await context.close();
+  });
+
+  test('empty fields show both errors and send nothing', async () => {
+    const { context, page } = await newPhonePage(browser);
+    let loginRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/auth/login')) loginRequests += 1;
+    });
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByText('Email is required')).toBeVisible();
+    await expect(page.getByText('Password is required')).toBeVisible();
+    assert.equal(loginRequests, 0);
+    await context.close();
+  });
+});

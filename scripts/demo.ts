@@ -1,0 +1,45 @@
+// `npm run demo`: the app in a browser against the local demo server.
+import path from 'node:path';
+
+import { demoAccounts } from '../demo-server/src/accounts';
+import { startDemoServer } from '../demo-server/src/server';
+
+import { ensureWebBuild } from './webBuild';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.DEMO_PORT ?? 8443);
+  const host = 'localhost';
+  const apiUrl = `https://${host}:${port}`;
+  const webDir = path.resolve(__dirname, '..', 'dist');
+  ensureWebBuild({ outDir: webDir, apiUrl });
+
+  const server = await startDemoServer({
+    port,
+    host,
+    webDir,
+    reset: process.argv.includes('--reset'),
+    quiet: true,
+  });
+
+  console.log('');
+  console.log(`Vorla Franchise Admin demo: ${server.url}`);
+  console.log('(the certificate is self-signed: accept it in the browser once)');
+  console.log('');
+  console.log('Demo accounts:');
+  for (const account of demoAccounts) {
+    console.log(`  ${account.role.padEnd(12)} ${account.email.padEnd(24)} ${account.password}`);
+  }
+  console.log('');
+  console.log('Press Ctrl+C to stop.');
+
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

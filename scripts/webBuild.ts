@@ -1,0 +1,62 @@
+// Builds the web export when it is missing, was built for another server address, or is older
+// than the app's sources. The address is baked into the bundle at build time, like the
+// production server's address in a release build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const sourceEntries = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const STAMP = '.build-stamp.json';
+
+function newestMtime(entry: string): number {
+  const full = path.join(root, entry);
+  if (!existsSync(full)) return 0;
+  const stat = statSync(full);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of readdirSync(full)) {
+    newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  }
+  return newest;
+}
+
+type Stamp = { apiUrl: string; sourcesMtime: number };
+
+function readStamp(outDir: string): Stamp | null {
+  try {
+    return JSON.parse(readFileSync(path.join(outDir, STAMP), 'utf8')) as Stamp;
+  } catch {
+    return null;
+  }
+}
+
+export function ensureWebBuild(options: { outDir: string; apiUrl: string; quiet?: boolean }): void {
+  const outDir = path.resolve(root, options.outDir);
+  const sourcesMtime = Math.max(...sourceEntries.map(newestMtime));
+  const stamp = readStamp(outDir);
+  if (
+    stamp &&
+    stamp.apiUrl === options.apiUrl &&
+    stamp.sourcesMtime >= sourcesMtime &&
+    existsSync(path.join(outDir, 'index.html'))
+  ) {
+    return;
+  }
+  if (!options.quiet) console.log(`Building the web app for ${options.apiUrl} into ${outDir} …`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: options.quiet ? 'pipe' : 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_API_URL: options.apiUrl, CI: '1' },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    if (options.quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`expo export failed with status ${result.status ?? 'unknown'}`);
+  }
+  writeFileSync(path.join(outDir, STAMP), JSON.stringify({ apiUrl: options.apiUrl, sourcesMtime }));
+}
