@@ -9,7 +9,13 @@ export function isHeadOffice(role: Role | string): boolean {
 
 /** Roles that work inside one outlet and see only its records. */
 export function isOutletRole(role: Role | string): boolean {
-  return role === 'sub_admin' || role === 'staff' || role === 'accountant' || role === 'delivery_boy' || role === 'collection_agent';
+  return (
+    role === 'sub_admin' ||
+    role === 'staff' ||
+    role === 'accountant' ||
+    role === 'delivery_boy' ||
+    role === 'collection_agent'
+  );
 }
 
 export interface Scope {
@@ -22,10 +28,15 @@ export interface Scope {
 export function scopeOf(db: Db, user: AuthUser): Scope {
   let ids: number[];
   if (isHeadOffice(user.role)) {
-    ids = db.prepare<[], { id: number }>("SELECT id FROM franchises WHERE kind = 'outlet' ORDER BY id").all().map((r) => r.id);
+    ids = db
+      .prepare<[], { id: number }>("SELECT id FROM franchises WHERE kind = 'outlet' ORDER BY id")
+      .all()
+      .map((r) => r.id);
   } else if (user.role === 'master_admin') {
     ids = db
-      .prepare<[number], { id: number }>("SELECT id FROM franchises WHERE kind = 'outlet' AND parent_id = ? ORDER BY id")
+      .prepare<[number], { id: number }>(
+        "SELECT id FROM franchises WHERE kind = 'outlet' AND parent_id = ? ORDER BY id",
+      )
       .all(user.franchiseId ?? -1)
       .map((r) => r.id);
   } else {
@@ -44,6 +55,10 @@ export function ownOutlet(user: AuthUser, message = 'Only outlet accounts can do
   return user.franchiseId;
 }
 
-export function requireRole(user: AuthUser, roles: readonly string[], message = 'Your role cannot do this'): void {
+export function requireRole(
+  user: AuthUser,
+  roles: readonly string[],
+  message = 'Your role cannot do this',
+): void {
   if (!roles.includes(user.role)) throw forbidden(message);
 }

@@ -57,8 +57,14 @@ export interface TokenStore {
   revokeAll(): number;
 }
 
-export function createTokenStore(db: Db, ttlSeconds: number, clock: () => number = Date.now): TokenStore {
-  const insert = db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
+export function createTokenStore(
+  db: Db,
+  ttlSeconds: number,
+  clock: () => number = Date.now,
+): TokenStore {
+  const insert = db.prepare(
+    'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+  );
   const purge = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
   const lookup = db.prepare<[string, number], UserRow>(
     `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id

@@ -38,21 +38,29 @@ export function parseFaultRule(input: unknown): FaultRule {
   const number = (key: string, fallback: number, max: number): number => {
     const value = input[key];
     if (value === undefined || value === null) return fallback;
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) throw badRequest(`${key} must be a whole number from 0 to ${max}`);
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max)
+      throw badRequest(`${key} must be a whole number from 0 to ${max}`);
     return value;
   };
-  const status = input.status === undefined || input.status === null ? null : number('status', 500, 599);
+  const status =
+    input.status === undefined || input.status === null ? null : number('status', 500, 599);
   if (status !== null && status < 400) throw badRequest('status must be 400 or above');
   const retryAfter = input.retryAfter;
   const body = input.body;
-  if (body !== undefined && body !== null && !isRecord(body)) throw badRequest('body must be a JSON object');
+  if (body !== undefined && body !== null && !isRecord(body))
+    throw badRequest('body must be a JSON object');
   return {
     path,
     method: optionalString(input, 'method', 10)?.toUpperCase() ?? null,
     remaining: number('times', 1, 10_000),
     delayMs: number('delayMs', 0, 600_000),
     status,
-    retryAfter: typeof retryAfter === 'number' ? String(retryAfter) : typeof retryAfter === 'string' ? retryAfter.slice(0, 100) : null,
+    retryAfter:
+      typeof retryAfter === 'number'
+        ? String(retryAfter)
+        : typeof retryAfter === 'string'
+          ? retryAfter.slice(0, 100)
+          : null,
     drop: input.drop === true,
     body: isRecord(body) ? body : null,
   };
@@ -83,7 +91,12 @@ export function createFaultTable(): FaultTable {
           break;
         }
       }
-      const rule = faults.find((f) => f.remaining > 0 && matches(f.path, path) && (f.method === null || f.method === request.method));
+      const rule = faults.find(
+        (f) =>
+          f.remaining > 0 &&
+          matches(f.path, path) &&
+          (f.method === null || f.method === request.method),
+      );
       if (!rule) return false;
       rule.remaining -= 1;
       faults = faults.filter((f) => f.remaining > 0);
@@ -95,7 +108,11 @@ export function createFaultTable(): FaultTable {
       }
       if (rule.status === null) return false;
       if (rule.retryAfter !== null) void reply.header('Retry-After', rule.retryAfter);
-      await reply.code(rule.status).send(rule.body ?? { success: false, error: `Service unavailable (injected ${rule.status})` });
+      await reply
+        .code(rule.status)
+        .send(
+          rule.body ?? { success: false, error: `Service unavailable (injected ${rule.status})` },
+        );
       return true;
     },
   };

@@ -13,7 +13,8 @@ export class HttpError extends Error {
 }
 
 export const notFound = (what: string): HttpError => new HttpError(404, `${what} not found`);
-export const forbidden = (message = 'You do not have access to this record'): HttpError => new HttpError(403, message);
+export const forbidden = (message = 'You do not have access to this record'): HttpError =>
+  new HttpError(403, message);
 export const badRequest = (message: string): HttpError => new HttpError(400, message);
 
 const signedIn = new WeakMap<FastifyRequest, AuthUser>();
@@ -63,7 +64,8 @@ export function optionalString(body: Json, key: string, maxLength = 500): string
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw badRequest(`${key} must be text`);
-  if (value.length > maxLength) throw badRequest(`${key} is too long (max ${maxLength} characters)`);
+  if (value.length > maxLength)
+    throw badRequest(`${key} is too long (max ${maxLength} characters)`);
   return value;
 }
 
@@ -82,7 +84,12 @@ export function idParam(request: FastifyRequest, what: string): number {
   return id;
 }
 
-export function positiveIntQuery(query: Record<string, string>, key: string, fallback: number, max: number): number {
+export function positiveIntQuery(
+  query: Record<string, string>,
+  key: string,
+  fallback: number,
+  max: number,
+): number {
   const raw = query[key];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);

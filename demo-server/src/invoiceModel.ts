@@ -35,7 +35,13 @@ export interface InvoiceLineRow {
 
 export type InvoiceStatus = 'pending' | 'processing' | 'ready' | 'delivered' | 'cancelled';
 
-export const invoiceStatuses: readonly InvoiceStatus[] = ['pending', 'processing', 'ready', 'delivered', 'cancelled'];
+export const invoiceStatuses: readonly InvoiceStatus[] = [
+  'pending',
+  'processing',
+  'ready',
+  'delivered',
+  'cancelled',
+];
 
 /** Where an invoice may go next; delivered and cancelled invoices are closed. */
 export const invoiceTransitions: Readonly<Record<InvoiceStatus, readonly InvoiceStatus[]>> = {
@@ -68,19 +74,26 @@ function totalField(row: InvoiceRow): Json {
 /** A row of the invoice list (also read by the customer screen for its recent orders). */
 export function invoiceListRecord(row: InvoiceRow, lines: readonly InvoiceLineRow[]): Json {
   let count: Json;
-  if (row.id % 17 === 8) count = { items: lines.map((l) => ({ id: l.id, item_name: l.item_name, quantity: l.quantity })) };
+  if (row.id % 17 === 8)
+    count = {
+      items: lines.map((l) => ({ id: l.id, item_name: l.item_name, quantity: l.quantity })),
+    };
   else if (row.id % 9 === 4) count = { items_count: lines.length };
   else count = { item_count: lines.length };
   return {
     id: row.id,
     ...(row.invoice_number === null ? {} : { invoice_number: row.invoice_number }),
-    ...(legacyCustomerName(row.id) ? { customerName: row.customer_name } : { customer_name: row.customer_name }),
+    ...(legacyCustomerName(row.id)
+      ? { customerName: row.customer_name }
+      : { customer_name: row.customer_name }),
     customer_id: row.customer_id,
     franchise_id: row.franchise_id,
     ...totalField(row),
     ...count,
     status: row.status,
-    ...(legacyPaymentStatus(row.id) ? { paymentStatus: row.payment_status } : { payment_status: row.payment_status }),
+    ...(legacyPaymentStatus(row.id)
+      ? { paymentStatus: row.payment_status }
+      : { payment_status: row.payment_status }),
     created_at: row.created_at,
   };
 }
@@ -96,21 +109,54 @@ function lineRecord(invoiceId: number, line: InvoiceLineRow): Json {
   const total = toRupees(line.total_paise);
   switch ((invoiceId + line.position) % 3) {
     case 1:
-      return { id: line.id, service_name: line.item_name, quantity: String(line.quantity), price: unit, total, rate_card_id: line.rate_card_id };
+      return {
+        id: line.id,
+        service_name: line.item_name,
+        quantity: String(line.quantity),
+        price: unit,
+        total,
+        rate_card_id: line.rate_card_id,
+      };
     case 2:
-      return { id: line.id, item_name: line.item_name, quantity: line.quantity, unit_price: toRupeeText(line.unit_price_paise), line_total: total, rate_card_id: line.rate_card_id };
+      return {
+        id: line.id,
+        item_name: line.item_name,
+        quantity: line.quantity,
+        unit_price: toRupeeText(line.unit_price_paise),
+        line_total: total,
+        rate_card_id: line.rate_card_id,
+      };
     default:
-      return { id: line.id, name: line.item_name, quantity: line.quantity, price_per_item: unit, total_price: total, rate_card_id: line.rate_card_id };
+      return {
+        id: line.id,
+        name: line.item_name,
+        quantity: line.quantity,
+        price_per_item: unit,
+        total_price: total,
+        rate_card_id: line.rate_card_id,
+      };
   }
 }
 
 /** The invoice detail answer, in one of the two wrappings the chain's server has used. */
-export function invoiceDetailAnswer(row: InvoiceRow, lines: readonly InvoiceLineRow[], contact: CustomerContact | undefined, franchiseName: string): Json {
-  const customer = { name: row.customer_name, phone: row.customer_phone, email: contact?.email ?? null, address: contact?.address ?? null, gstin: contact?.gstin ?? null };
+export function invoiceDetailAnswer(
+  row: InvoiceRow,
+  lines: readonly InvoiceLineRow[],
+  contact: CustomerContact | undefined,
+  franchiseName: string,
+): Json {
+  const customer = {
+    name: row.customer_name,
+    phone: row.customer_phone,
+    email: contact?.email ?? null,
+    address: contact?.address ?? null,
+    gstin: contact?.gstin ?? null,
+  };
   // GST is left out only where the app's own 9 % + 9 % of the subtotal gives the same paise.
   const omitTaxes = row.id % 7 === 0 && row.subtotal_paise % 100 === 0;
   let payment: Json;
-  if (!legacyPaymentStatus(row.id) || row.payment_status === 'partial') payment = { payment_status: row.payment_status };
+  if (!legacyPaymentStatus(row.id) || row.payment_status === 'partial')
+    payment = { payment_status: row.payment_status };
   else payment = row.payment_status === 'paid' ? { paid: true } : {};
   const header: Json = {
     id: row.id,
@@ -118,11 +164,25 @@ export function invoiceDetailAnswer(row: InvoiceRow, lines: readonly InvoiceLine
     customer_id: row.customer_id,
     ...(legacyCustomerName(row.id)
       ? { customer }
-      : { customer_name: customer.name, customer_phone: customer.phone, customer_email: customer.email, customer_address: customer.address, customer_gstin: customer.gstin }),
+      : {
+          customer_name: customer.name,
+          customer_phone: customer.phone,
+          customer_email: customer.email,
+          customer_address: customer.address,
+          customer_gstin: customer.gstin,
+        }),
     franchise_id: row.franchise_id,
     franchise_name: franchiseName,
-    ...(row.id % 3 === 0 ? { subtotal_amount: toRupeeText(row.subtotal_paise) } : { subtotal: toRupees(row.subtotal_paise) }),
-    ...(omitTaxes ? {} : { cgst_amount: toRupees(row.cgst_paise), sgst_amount: toRupees(row.sgst_paise), ...totalField(row) }),
+    ...(row.id % 3 === 0
+      ? { subtotal_amount: toRupeeText(row.subtotal_paise) }
+      : { subtotal: toRupees(row.subtotal_paise) }),
+    ...(omitTaxes
+      ? {}
+      : {
+          cgst_amount: toRupees(row.cgst_paise),
+          sgst_amount: toRupees(row.sgst_paise),
+          ...totalField(row),
+        }),
     gst_rate: 18,
     status: row.status,
     ...payment,
@@ -139,5 +199,9 @@ export function invoiceDetailAnswer(row: InvoiceRow, lines: readonly InvoiceLine
 }
 
 export function linesOf(db: Db, invoiceId: number): InvoiceLineRow[] {
-  return db.prepare<[number], InvoiceLineRow>('SELECT * FROM invoice_items WHERE invoice_id = ? ORDER BY position').all(invoiceId);
+  return db
+    .prepare<[number], InvoiceLineRow>(
+      'SELECT * FROM invoice_items WHERE invoice_id = ? ORDER BY position',
+    )
+    .all(invoiceId);
 }

@@ -47,7 +47,9 @@ async function main(): Promise<void> {
   if (values.control) console.log(`Control routes enabled under ${server.url}/__control/`);
   console.log('Demo accounts (the certificate is self-signed; accept it in the browser once):');
   for (const account of demoAccounts) {
-    console.log(`  ${account.role.padEnd(13)} ${account.email.padEnd(20)} ${account.password.padEnd(20)} ${account.label}`);
+    console.log(
+      `  ${account.role.padEnd(13)} ${account.email.padEnd(20)} ${account.password.padEnd(20)} ${account.label}`,
+    );
   }
   const stop = (): void => {
     void server.close().then(() => process.exit(0));

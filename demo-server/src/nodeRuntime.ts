@@ -6,5 +6,10 @@ for (const [name, value] of [
   ['TextDecoder', TextDecoder],
   ['TextEncoder', TextEncoder],
 ] as const) {
-  Object.defineProperty(globalThis, name, { value, configurable: true, writable: true, enumerable: false });
+  Object.defineProperty(globalThis, name, {
+    value,
+    configurable: true,
+    writable: true,
+    enumerable: false,
+  });
 }

@@ -10,7 +10,10 @@ describe('password hashing', () => {
   });
 
   test('each hash has its own salt, so equal passwords do not give equal hashes', async () => {
-    const [a, b] = await Promise.all([hashPassword('same-password'), hashPassword('same-password')]);
+    const [a, b] = await Promise.all([
+      hashPassword('same-password'),
+      hashPassword('same-password'),
+    ]);
     expect(a).not.toBe(b);
     expect(a).not.toContain('same-password');
   });
@@ -19,10 +22,16 @@ describe('password hashing', () => {
     ['an empty text', ''],
     ['another scheme', 'bcrypt$2b$10$abcdefghijklmnopqrstuv'],
     ['a truncated hash', 'scrypt$16384$8$1$c2FsdA=='],
-    ['a non-numeric cost', 'scrypt$x$8$1$c2FsdHNhbHRzYWx0$aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g='],
-  ])('a malformed stored value (%s) refuses the sign-in instead of throwing', async (_label, stored) => {
-    await expect(verifyPassword('anything', stored)).resolves.toBe(false);
-  });
+    [
+      'a non-numeric cost',
+      'scrypt$x$8$1$c2FsdHNhbHRzYWx0$aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g=',
+    ],
+  ])(
+    'a malformed stored value (%s) refuses the sign-in instead of throwing',
+    async (_label, stored) => {
+      await expect(verifyPassword('anything', stored)).resolves.toBe(false);
+    },
+  );
 
   test('a hash whose digest was altered is refused', async () => {
     const stored = await hashPassword('secret-pass');

@@ -17,7 +17,9 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -25,7 +27,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, hashText] = parts;
   const options: ScryptOptions = { N: Number(n), r: Number(r), p: Number(p) };
-  if (![options.N, options.r, options.p].every((v) => Number.isInteger(v) && (v ?? 0) > 0)) return false;
+  if (![options.N, options.r, options.p].every((v) => Number.isInteger(v) && (v ?? 0) > 0))
+    return false;
   const expected = Buffer.from(hashText ?? '', 'base64');
   if (expected.length !== KEY_LENGTH) return false;
   const actual = await derive(password, Buffer.from(saltText ?? '', 'base64'), options);

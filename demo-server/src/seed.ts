@@ -102,7 +102,13 @@ function insertFranchises({ db, now }: Context): void {
        @opening, @closing, @timezone, 'active', @fee, @subscriptionEnd, @createdAt)`,
   );
   const base = { opening: null, closing: null, timezone: null, fee: 0, subscriptionEnd: null };
-  insert.run({ ...base, ...headOffice, kind: 'head_office', parent: null, createdAt: isoMinutesAgo(now, 900 * DAY) });
+  insert.run({
+    ...base,
+    ...headOffice,
+    kind: 'head_office',
+    parent: null,
+    createdAt: isoMinutesAgo(now, 900 * DAY),
+  });
   for (const master of masters) {
     insert.run({
       ...base,
@@ -168,7 +174,11 @@ const demoProfiles: Record<string, { name: string; fullName: string | null; phon
   'staff@vorla.in': { name: 'Ravi Kumar', fullName: 'Ravi Kumar', phone: '9845004400' },
   'accounts@vorla.in': { name: 'Meera Iyer', fullName: 'Meera Iyer', phone: '9845005500' },
   'rider@vorla.in': { name: 'Suresh Gowda', fullName: 'Suresh Gowda', phone: '9845006600' },
-  'andheri@vorla.in': { name: 'Rohan Desai (Andheri West)', fullName: 'Rohan Desai', phone: '9820007700' },
+  'andheri@vorla.in': {
+    name: 'Rohan Desai (Andheri West)',
+    fullName: 'Rohan Desai',
+    phone: '9820007700',
+  },
 };
 
 async function buildUsers(random: Random, now: number): Promise<UserSeed[]> {
@@ -187,7 +197,12 @@ async function buildUsers(random: Random, now: number): Promise<UserSeed[]> {
         franchiseId: account.franchiseId,
         franchiseRole: null,
         status: 'active',
-        today: account.role === 'staff' ? [6, null, 0] : account.role === 'delivery_boy' ? [null, 4, null] : null,
+        today:
+          account.role === 'staff'
+            ? [6, null, 0]
+            : account.role === 'delivery_boy'
+              ? [null, 4, null]
+              : null,
         createdMinutesAgo: 400 * DAY,
       })),
     );
@@ -199,7 +214,18 @@ async function buildUsers(random: Random, now: number): Promise<UserSeed[]> {
   };
   masters.forEach((master, i) => {
     if (master.id !== franchiseIds.masterSouth) {
-      push({ email: `west.admin@vorla.in`, role: 'master_admin', name: 'Kiran Patil', fullName: 'Kiran Patil', phone: mobile(random), franchiseId: master.id, franchiseRole: null, status: 'active', today: null, createdMinutesAgo: (380 - i) * DAY });
+      push({
+        email: `west.admin@vorla.in`,
+        role: 'master_admin',
+        name: 'Kiran Patil',
+        fullName: 'Kiran Patil',
+        phone: mobile(random),
+        franchiseId: master.id,
+        franchiseRole: null,
+        status: 'active',
+        today: null,
+        createdMinutesAgo: (380 - i) * DAY,
+      });
     }
   });
   const roster: readonly { role: Role; franchiseRole: string | null; status: string }[] = [
@@ -213,7 +239,18 @@ async function buildUsers(random: Random, now: number): Promise<UserSeed[]> {
   outlets.forEach((outlet, o) => {
     if (outlet.id !== franchiseIds.outletIndiranagar && outlet.id !== franchiseIds.outletAndheri) {
       const name = personName(random);
-      push({ email: `${outlet.code.toLowerCase()}.admin@vorla.in`, role: 'sub_admin', name, fullName: name, phone: mobile(random), franchiseId: outlet.id, franchiseRole: null, status: 'active', today: null, createdMinutesAgo: (300 - o) * DAY });
+      push({
+        email: `${outlet.code.toLowerCase()}.admin@vorla.in`,
+        role: 'sub_admin',
+        name,
+        fullName: name,
+        phone: mobile(random),
+        franchiseId: outlet.id,
+        franchiseRole: null,
+        status: 'active',
+        today: null,
+        createdMinutesAgo: (300 - o) * DAY,
+      });
     }
     roster.forEach((member, m) => {
       if (o > 2 && m === 5) return;
@@ -228,13 +265,24 @@ async function buildUsers(random: Random, now: number): Promise<UserSeed[]> {
         franchiseId: outlet.id,
         franchiseRole: member.franchiseRole,
         status: member.status,
-        today: hasStats ? [member.role === 'staff' ? random.int(0, 9) : null, member.role === 'delivery_boy' ? random.int(1, 8) : null, member.role === 'collection_agent' ? random.int(1, 6) : null] : null,
+        today: hasStats
+          ? [
+              member.role === 'staff' ? random.int(0, 9) : null,
+              member.role === 'delivery_boy' ? random.int(1, 8) : null,
+              member.role === 'collection_agent' ? random.int(1, 6) : null,
+            ]
+          : null,
         createdMinutesAgo: random.int(20, 600) * DAY,
       });
     });
   });
   for (const user of extra) {
-    pending.push(hashPassword(randomBytes(18).toString('base64url')).then((passwordHash) => ({ ...user, passwordHash })));
+    pending.push(
+      hashPassword(randomBytes(18).toString('base64url')).then((passwordHash) => ({
+        ...user,
+        passwordHash,
+      })),
+    );
   }
   return Promise.all(pending);
 }
@@ -246,13 +294,30 @@ function insertUsers({ db, now }: Context, users: readonly UserSeed[]): void {
      VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const u of users) {
-    insert.run(u.email, u.passwordHash, u.role, u.name, u.fullName, u.phone, u.franchiseId, u.franchiseRole, u.status, u.today?.[0] ?? null, u.today?.[1] ?? null, u.today?.[2] ?? null, isoMinutesAgo(now, u.createdMinutesAgo));
+    insert.run(
+      u.email,
+      u.passwordHash,
+      u.role,
+      u.name,
+      u.fullName,
+      u.phone,
+      u.franchiseId,
+      u.franchiseRole,
+      u.status,
+      u.today?.[0] ?? null,
+      u.today?.[1] ?? null,
+      u.today?.[2] ?? null,
+      isoMinutesAgo(now, u.createdMinutesAgo),
+    );
   }
 }
 
 function insertProducts({ db }: Context): void {
-  const insert = db.prepare('INSERT INTO products (name, category, unit, unit_price_paise, tax_rate, stock_quantity) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const p of products) insert.run(p.name, p.category, p.unit, toPaise(p.rupees), p.taxRate, p.stock);
+  const insert = db.prepare(
+    'INSERT INTO products (name, category, unit, unit_price_paise, tax_rate, stock_quantity) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const p of products)
+    insert.run(p.name, p.category, p.unit, toPaise(p.rupees), p.taxRate, p.stock);
 }
 
 function outletPrice(outlet: OutletSeed, rupees: number): number {
@@ -260,21 +325,39 @@ function outletPrice(outlet: OutletSeed, rupees: number): number {
 }
 
 function insertRateCards({ db }: Context, outlet: OutletSeed): void {
-  const insert = db.prepare('INSERT INTO rate_cards (franchise_id, service_type, item_name, price_paise, unit) VALUES (?, ?, ?, ?, ?)');
-  for (const s of services) insert.run(outlet.id, s.serviceType, s.itemName, outletPrice(outlet, s.rupees), s.unit);
+  const insert = db.prepare(
+    'INSERT INTO rate_cards (franchise_id, service_type, item_name, price_paise, unit) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const s of services)
+    insert.run(outlet.id, s.serviceType, s.itemName, outletPrice(outlet, s.rupees), s.unit);
 }
 
 function insertCustomers({ db, random, now }: Context, outlet: OutletSeed): void {
-  const insert = db.prepare('INSERT INTO customers (franchise_id, name, phone, email, address, gstin, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO customers (franchise_id, name, phone, email, address, gstin, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   for (let i = 0; i < CUSTOMERS_PER_OUTLET; i++) {
     const first = outlet.id === franchiseIds.outletIndiranagar && i === 0;
     const name = first ? 'Aarav Sharma' : personName(random);
     const phone = first ? '9845012345' : mobile(random);
     const email = random.chance(0.75) ? emailFor(name, random.int(1, 99)) : null;
-    const address = random.chance(0.85) ? `#${random.int(1, 480)}, ${random.pick(outlet.localities)}, ${outlet.city} ${outlet.pincode}` : null;
-    const gstin = random.chance(0.08) ? `${outlet.stateCode}AAB${'CFP'[random.int(0, 2)]}${random.int(1000, 9999)}Q1Z${random.int(1, 9)}` : null;
+    const address = random.chance(0.85)
+      ? `#${random.int(1, 480)}, ${random.pick(outlet.localities)}, ${outlet.city} ${outlet.pincode}`
+      : null;
+    const gstin = random.chance(0.08)
+      ? `${outlet.stateCode}AAB${'CFP'[random.int(0, 2)]}${random.int(1000, 9999)}Q1Z${random.int(1, 9)}`
+      : null;
     const status = first || random.chance(0.88) ? 'active' : 'inactive';
-    insert.run(outlet.id, name, phone, email, address, gstin, status, isoMinutesAgo(now, random.int(95, 700) * DAY));
+    insert.run(
+      outlet.id,
+      name,
+      phone,
+      email,
+      address,
+      gstin,
+      status,
+      isoMinutesAgo(now, random.int(95, 700) * DAY),
+    );
   }
 }
 
@@ -294,7 +377,8 @@ function invoiceState(random: Random, ageMinutes: number): { status: string; pay
   else if (days < 6) status = random.pick(['processing', 'ready', 'ready', 'delivered']);
   else status = random.chance(0.94) ? 'delivered' : 'ready';
   let payment: string;
-  if (status === 'delivered') payment = random.chance(0.86) ? 'paid' : random.chance(0.5) ? 'partial' : 'unpaid';
+  if (status === 'delivered')
+    payment = random.chance(0.86) ? 'paid' : random.chance(0.5) ? 'partial' : 'unpaid';
   else if (status === 'cancelled') payment = 'unpaid';
   else payment = random.chance(0.3) ? 'paid' : random.chance(0.2) ? 'partial' : 'unpaid';
   return { status, payment };
@@ -307,10 +391,18 @@ function insertInvoices({ db, random, now }: Context): void {
      VALUES (@franchise, @customer, @number, @customerName, @customerPhone, @status, @payment, @method, @paid,
        @subtotal, @cgst, @sgst, @total, @notes, @deliveryDate, @createdBy, @createdAt, @createdAt)`,
   );
-  const insertLine = db.prepare('INSERT INTO invoice_items (invoice_id, position, rate_card_id, item_name, quantity, unit_price_paise, total_paise) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const customersOf = db.prepare<[number], { id: number; name: string; phone: string }>('SELECT id, name, phone FROM customers WHERE franchise_id = ? ORDER BY id');
-  const cardsOf = db.prepare<[number], { id: number; item_name: string; price_paise: number }>('SELECT id, item_name, price_paise FROM rate_cards WHERE franchise_id = ? AND price_paise > 0 ORDER BY id');
-  const creatorOf = db.prepare<[number], { id: number }>("SELECT id FROM users WHERE franchise_id = ? AND role = 'sub_admin' ORDER BY id LIMIT 1");
+  const insertLine = db.prepare(
+    'INSERT INTO invoice_items (invoice_id, position, rate_card_id, item_name, quantity, unit_price_paise, total_paise) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const customersOf = db.prepare<[number], { id: number; name: string; phone: string }>(
+    'SELECT id, name, phone FROM customers WHERE franchise_id = ? ORDER BY id',
+  );
+  const cardsOf = db.prepare<[number], { id: number; item_name: string; price_paise: number }>(
+    'SELECT id, item_name, price_paise FROM rate_cards WHERE franchise_id = ? AND price_paise > 0 ORDER BY id',
+  );
+  const creatorOf = db.prepare<[number], { id: number }>(
+    "SELECT id FROM users WHERE franchise_id = ? AND role = 'sub_admin' ORDER BY id LIMIT 1",
+  );
   const today = minutesSinceMidnight(now);
 
   for (const outlet of outlets) {
@@ -334,8 +426,18 @@ function insertInvoices({ db, random, now }: Context): void {
         const saree = cards.find((c) => c.item_name.startsWith('Saree - Dry'));
         if (!shirt || !saree) throw new Error('rate cards missing');
         lines = [
-          { rateCardId: shirt.id, name: shirt.item_name, quantity: 2, unitPaise: shirt.price_paise },
-          { rateCardId: saree.id, name: saree.item_name, quantity: 1, unitPaise: saree.price_paise },
+          {
+            rateCardId: shirt.id,
+            name: shirt.item_name,
+            quantity: 2,
+            unitPaise: shirt.price_paise,
+          },
+          {
+            rateCardId: saree.id,
+            name: saree.item_name,
+            quantity: 1,
+            unitPaise: saree.price_paise,
+          },
         ];
         state = { status: 'delivered', payment: 'paid' };
       } else {
@@ -345,14 +447,25 @@ function insertInvoices({ db, random, now }: Context): void {
           const card = random.pick(cards);
           const existing = chosen.get(card.id);
           if (existing) existing.quantity += 1;
-          else chosen.set(card.id, { rateCardId: card.id, name: card.item_name, quantity: random.int(1, 6), unitPaise: card.price_paise });
+          else
+            chosen.set(card.id, {
+              rateCardId: card.id,
+              name: card.item_name,
+              quantity: random.int(1, 6),
+              unitPaise: card.price_paise,
+            });
         }
         lines = [...chosen.values()];
         state = invoiceState(random, age);
       }
       const subtotal = lines.reduce((sum, l) => sum + l.quantity * l.unitPaise, 0);
       const gst = gstSplit(subtotal);
-      const paid = state.payment === 'paid' ? gst.total : state.payment === 'partial' ? Math.round(gst.total / 2 / 100) * 100 : 0;
+      const paid =
+        state.payment === 'paid'
+          ? gst.total
+          : state.payment === 'partial'
+            ? Math.round(gst.total / 2 / 100) * 100
+            : 0;
       const number = isKnown || seq % 50 !== 25 ? invoiceNumber(outlet, seq) : null;
       const result = insertInvoice.run({
         franchise: outlet.id,
@@ -362,25 +475,45 @@ function insertInvoices({ db, random, now }: Context): void {
         customerPhone: customer.phone,
         status: state.status,
         payment: state.payment,
-        method: isKnown ? 'UPI' : state.payment === 'unpaid' ? null : random.pick(['UPI', 'UPI', 'Cash', 'Card', 'Wallet']),
+        method: isKnown
+          ? 'UPI'
+          : state.payment === 'unpaid'
+            ? null
+            : random.pick(['UPI', 'UPI', 'Cash', 'Card', 'Wallet']),
         paid,
         subtotal,
         cgst: gst.cgst,
         sgst: gst.sgst,
         total: gst.total,
-        notes: isKnown ? 'Light starch on collars' : random.chance(0.15) ? random.pick(orderNotes) : null,
-        deliveryDate: state.status === 'cancelled' ? null : isoMinutesAgo(now, age - 2 * DAY).slice(0, 10),
+        notes: isKnown
+          ? 'Light starch on collars'
+          : random.chance(0.15)
+            ? random.pick(orderNotes)
+            : null,
+        deliveryDate:
+          state.status === 'cancelled' ? null : isoMinutesAgo(now, age - 2 * DAY).slice(0, 10),
         createdBy,
         createdAt: isoMinutesAgo(now, age),
       });
       lines.forEach((line, position) => {
-        insertLine.run(result.lastInsertRowid, position, line.rateCardId, line.name, line.quantity, line.unitPaise, line.quantity * line.unitPaise);
+        insertLine.run(
+          result.lastInsertRowid,
+          position,
+          line.rateCardId,
+          line.name,
+          line.quantity,
+          line.unitPaise,
+          line.quantity * line.unitPaise,
+        );
       });
     });
   }
 }
 
-export function invoiceNumber(outlet: Pick<OutletSeed, 'code' | 'slashNumbers'>, seq: number): string {
+export function invoiceNumber(
+  outlet: Pick<OutletSeed, 'code' | 'slashNumbers'>,
+  seq: number,
+): string {
   const n = String(seq).padStart(4, '0');
   return outlet.slashNumbers ? `VOR/${outlet.code}/24-25/${n}` : `VOR-${outlet.code}-${n}`;
 }
@@ -410,33 +543,58 @@ function insertBookings({ db, random, now }: Context, outlet: OutletSeed): void 
        @pickupAddress, @deliveryAddress, @pickupDate, @deliveryDate, @notes, @image, @audio, @rider, @agent, @tax, @total,
        @rejection, @createdAt, @updatedAt)`,
   );
-  const insertItem = db.prepare('INSERT INTO customer_order_items (order_id, service_name, quantity, unit_price_paise, total_paise) VALUES (?, ?, ?, ?, ?)');
-  const customers = db.prepare<[number], { id: number; address: string | null }>('SELECT id, address FROM customers WHERE franchise_id = ? ORDER BY id').all(outlet.id);
-  const riders = db.prepare<[number], { id: number }>("SELECT id FROM users WHERE franchise_id = ? AND role = 'delivery_boy' AND status = 'active' ORDER BY id").all(outlet.id);
-  const agents = db.prepare<[number], { id: number }>("SELECT id FROM users WHERE franchise_id = ? AND role = 'collection_agent' ORDER BY id").all(outlet.id);
+  const insertItem = db.prepare(
+    'INSERT INTO customer_order_items (order_id, service_name, quantity, unit_price_paise, total_paise) VALUES (?, ?, ?, ?, ?)',
+  );
+  const customers = db
+    .prepare<[number], { id: number; address: string | null }>(
+      'SELECT id, address FROM customers WHERE franchise_id = ? ORDER BY id',
+    )
+    .all(outlet.id);
+  const riders = db
+    .prepare<[number], { id: number }>(
+      "SELECT id FROM users WHERE franchise_id = ? AND role = 'delivery_boy' AND status = 'active' ORDER BY id",
+    )
+    .all(outlet.id);
+  const agents = db
+    .prepare<[number], { id: number }>(
+      "SELECT id FROM users WHERE franchise_id = ? AND role = 'collection_agent' ORDER BY id",
+    )
+    .all(outlet.id);
   const cards = services.filter((s) => s.rupees > 0);
   const today = minutesSinceMidnight(now);
 
   bookingStates.slice(0, BOOKINGS_PER_OUTLET).forEach((state, i) => {
-    const customer = i === 0 && outlet.id === franchiseIds.outletIndiranagar ? customers[0] : random.pick(customers);
+    const customer =
+      i === 0 && outlet.id === franchiseIds.outletIndiranagar
+        ? customers[0]
+        : random.pick(customers);
     if (!customer) throw new Error('outlet without customers');
     const hub = i % 4 === 2;
     const centre = hub ? random.pick(collectionCentres) : null;
     const lines: { name: string; quantity: number | null; unit: number }[] = [];
     for (let n = random.int(1, 3); n > 0; n--) {
       const s = random.pick(cards);
-      lines.push({ name: s.itemName, quantity: random.chance(0.15) ? null : random.int(1, 5), unit: outletPrice(outlet, s.rupees) });
+      lines.push({
+        name: s.itemName,
+        quantity: random.chance(0.15) ? null : random.int(1, 5),
+        unit: outletPrice(outlet, s.rupees),
+      });
     }
     const subtotal = lines.reduce((sum, l) => sum + (l.quantity ?? 1) * l.unit, 0);
     const tax = taxAt(subtotal, 18);
-    const ageMinutes = state.status === 'pending' ? random.int(10, Math.max(11, today - 1)) : random.int(1, 6) * DAY + random.int(0, 600);
+    const ageMinutes =
+      state.status === 'pending'
+        ? random.int(10, Math.max(11, today - 1))
+        : random.int(1, 6) * DAY + random.int(0, 600);
     const started = !['pending', 'confirmed', 'cancelled'].includes(state.status);
     const stuck = state.status === 'processing' || state.status === 'picked_up';
     const pickupToday = state.status === 'confirmed' || (state.status === 'pending' && i % 3 === 0);
     const result = insert.run({
       franchise: outlet.id,
       customer: customer.id,
-      number: i === 7 ? null : `BK${outlet.code}${String(2400 + i * 7 + outlet.id).padStart(6, '0')}`,
+      number:
+        i === 7 ? null : `BK${outlet.code}${String(2400 + i * 7 + outlet.id).padStart(6, '0')}`,
       status: state.status,
       approval: state.approval,
       payment: state.status === 'delivered' ? 'paid' : random.chance(0.3) ? 'paid' : 'unpaid',
@@ -447,7 +605,10 @@ function insertBookings({ db, random, now }: Context, outlet: OutletSeed): void 
       pickupAddress: hub ? null : customer.address,
       deliveryAddress: !hub && i % 3 === 1 ? null : hub ? null : customer.address,
       pickupDate: pickupToday ? isoMinutesAhead(now, 30) : isoMinutesAgo(now, ageMinutes - 120),
-      deliveryDate: state.status === 'out_for_delivery' ? isoMinutesAhead(now, 60) : isoMinutesAhead(now, 2 * DAY - ageMinutes),
+      deliveryDate:
+        state.status === 'out_for_delivery'
+          ? isoMinutesAhead(now, 60)
+          : isoMinutesAhead(now, 2 * DAY - ageMinutes),
       notes: random.chance(0.4) ? random.pick(orderNotes) : null,
       image: i % 3 === 0 ? 1 : 0,
       audio: i % 4 === 3 ? 1 : 0,
@@ -457,32 +618,78 @@ function insertBookings({ db, random, now }: Context, outlet: OutletSeed): void 
       total: subtotal + tax,
       rejection: state.approval === 'rejected' ? 'Customer not reachable for pickup' : null,
       createdAt: isoMinutesAgo(now, ageMinutes),
-      updatedAt: isoMinutesAgo(now, state.status === 'delivered' ? random.int(0, today - 1) : stuck ? ageMinutes - 60 : Math.max(0, ageMinutes - 30)),
+      updatedAt: isoMinutesAgo(
+        now,
+        state.status === 'delivered'
+          ? random.int(0, today - 1)
+          : stuck
+            ? ageMinutes - 60
+            : Math.max(0, ageMinutes - 30),
+      ),
     });
-    for (const line of lines) insertItem.run(result.lastInsertRowid, line.name, line.quantity, line.unit, (line.quantity ?? 1) * line.unit);
+    for (const line of lines)
+      insertItem.run(
+        result.lastInsertRowid,
+        line.name,
+        line.quantity,
+        line.unit,
+        (line.quantity ?? 1) * line.unit,
+      );
   });
 }
 
-const supplyStates: readonly string[] = ['pending', 'shipped', 'delivered', 'confirmed', 'received', 'cancelled', 'processing', 'approved', 'ordered'];
+const supplyStates: readonly string[] = [
+  'pending',
+  'shipped',
+  'delivered',
+  'confirmed',
+  'received',
+  'cancelled',
+  'processing',
+  'approved',
+  'ordered',
+];
 
 function insertSupplyOrders({ db, random, now }: Context, outlet: OutletSeed): void {
   const insert = db.prepare(
     `INSERT INTO supply_orders (franchise_id, order_number, status, payment_status, total_paise, created_by, created_at, updated_at, delivered_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertItem = db.prepare('INSERT INTO supply_order_items (supply_order_id, product_id, quantity, unit_price_paise, tax_rate) VALUES (?, ?, ?, ?, ?)');
-  const catalogue = db.prepare<[], { id: number; unit_price_paise: number; tax_rate: number | null }>('SELECT id, unit_price_paise, tax_rate FROM products ORDER BY id').all();
-  const creator = db.prepare<[number], { id: number }>("SELECT id FROM users WHERE franchise_id = ? AND role = 'sub_admin' ORDER BY id LIMIT 1").get(outlet.id);
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM supply_orders').get()?.n ?? 0;
+  const insertItem = db.prepare(
+    'INSERT INTO supply_order_items (supply_order_id, product_id, quantity, unit_price_paise, tax_rate) VALUES (?, ?, ?, ?, ?)',
+  );
+  const catalogue = db
+    .prepare<[], { id: number; unit_price_paise: number; tax_rate: number | null }>(
+      'SELECT id, unit_price_paise, tax_rate FROM products ORDER BY id',
+    )
+    .all();
+  const creator = db
+    .prepare<[number], { id: number }>(
+      "SELECT id FROM users WHERE franchise_id = ? AND role = 'sub_admin' ORDER BY id LIMIT 1",
+    )
+    .get(outlet.id);
+  const count =
+    db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM supply_orders').get()?.n ?? 0;
   for (let i = 0; i < SUPPLY_ORDERS_PER_OUTLET; i++) {
-    const status = supplyStates[(i + (outlet.id === franchiseIds.outletIndiranagar ? 0 : outlet.id)) % supplyStates.length] ?? 'pending';
+    const status =
+      supplyStates[
+        (i + (outlet.id === franchiseIds.outletIndiranagar ? 0 : outlet.id)) % supplyStates.length
+      ] ?? 'pending';
     const items: { id: number; quantity: number; unit: number; tax: number }[] = [];
     for (let n = random.int(1, 4); n > 0; n--) {
       const product = random.pick(catalogue);
       if (items.some((it) => it.id === product.id)) continue;
-      items.push({ id: product.id, quantity: random.int(1, 10), unit: product.unit_price_paise, tax: product.tax_rate || 18 });
+      items.push({
+        id: product.id,
+        quantity: random.int(1, 10),
+        unit: product.unit_price_paise,
+        tax: product.tax_rate || 18,
+      });
     }
-    const total = items.reduce((sum, it) => sum + it.unit * it.quantity + taxAt(it.unit * it.quantity, it.tax), 0);
+    const total = items.reduce(
+      (sum, it) => sum + it.unit * it.quantity + taxAt(it.unit * it.quantity, it.tax),
+      0,
+    );
     const ageDays = (SUPPLY_ORDERS_PER_OUTLET - i) * 4 + random.int(0, 3);
     const delivered = status === 'delivered' || status === 'received';
     const result = insert.run(
@@ -496,7 +703,8 @@ function insertSupplyOrders({ db, random, now }: Context, outlet: OutletSeed): v
       isoMinutesAgo(now, (ageDays - 1) * DAY),
       delivered ? isoMinutesAgo(now, (ageDays - 2) * DAY) : null,
     );
-    for (const it of items) insertItem.run(result.lastInsertRowid, it.id, it.quantity, it.unit, it.tax);
+    for (const it of items)
+      insertItem.run(result.lastInsertRowid, it.id, it.quantity, it.unit, it.tax);
   }
 }
 
@@ -510,50 +718,212 @@ interface NotificationSeed {
 }
 
 const outletNotifications: readonly NotificationSeed[] = [
-  { type: 'approval', title: 'Order waiting for approval', message: 'Booking from Aarav Sharma needs your approval.', read: false, minutesAgo: 4 },
-  { type: 'PAYMENT_RECEIVED', title: 'Payment received', message: '₹389.40 received by UPI for VOR-IND-0007.', read: null, minutesAgo: 35 },
-  { type: 'pickup', title: 'Pickup scheduled', message: 'Pickup at CMH Road, Indiranagar at 5:30 PM.', read: false, minutesAgo: 95 },
-  { type: 'complaint', title: 'Customer complaint', message: 'A customer reported a missing button on a shirt.', read: null, minutesAgo: 200 },
-  { type: 'delivery', title: 'Out for delivery', message: '3 orders left the outlet with the delivery partner.', read: false, minutesAgo: 340 },
-  { type: 'order_status', title: 'Order ready', message: 'VOR-IND-0104 is ready for delivery.', read: true, minutesAgo: 26 * 60 },
-  { type: 'booking', title: 'New booking', message: 'A new booking was placed through the customer app.', read: true, minutesAgo: 30 * 60 },
-  { type: 'payment', title: 'Settlement credited', message: 'Weekly settlement of ₹18,240.00 was credited.', read: true, minutesAgo: 3 * DAY },
-  { type: 'subscription', title: 'Subscription renewal', message: 'Your outlet subscription renews next month.', read: true, minutesAgo: 4 * DAY },
-  { type: 'order', title: 'Bulk order', message: 'Corporate order of 40 uniforms confirmed.', read: true, minutesAgo: 5 * DAY },
-  { type: 'promo', title: 'Monsoon campaign', message: 'Head office starts the monsoon campaign on Monday.', read: true, minutesAgo: 6 * DAY },
+  {
+    type: 'approval',
+    title: 'Order waiting for approval',
+    message: 'Booking from Aarav Sharma needs your approval.',
+    read: false,
+    minutesAgo: 4,
+  },
+  {
+    type: 'PAYMENT_RECEIVED',
+    title: 'Payment received',
+    message: '₹389.40 received by UPI for VOR-IND-0007.',
+    read: null,
+    minutesAgo: 35,
+  },
+  {
+    type: 'pickup',
+    title: 'Pickup scheduled',
+    message: 'Pickup at CMH Road, Indiranagar at 5:30 PM.',
+    read: false,
+    minutesAgo: 95,
+  },
+  {
+    type: 'complaint',
+    title: 'Customer complaint',
+    message: 'A customer reported a missing button on a shirt.',
+    read: null,
+    minutesAgo: 200,
+  },
+  {
+    type: 'delivery',
+    title: 'Out for delivery',
+    message: '3 orders left the outlet with the delivery partner.',
+    read: false,
+    minutesAgo: 340,
+  },
+  {
+    type: 'order_status',
+    title: 'Order ready',
+    message: 'VOR-IND-0104 is ready for delivery.',
+    read: true,
+    minutesAgo: 26 * 60,
+  },
+  {
+    type: 'booking',
+    title: 'New booking',
+    message: 'A new booking was placed through the customer app.',
+    read: true,
+    minutesAgo: 30 * 60,
+  },
+  {
+    type: 'payment',
+    title: 'Settlement credited',
+    message: 'Weekly settlement of ₹18,240.00 was credited.',
+    read: true,
+    minutesAgo: 3 * DAY,
+  },
+  {
+    type: 'subscription',
+    title: 'Subscription renewal',
+    message: 'Your outlet subscription renews next month.',
+    read: true,
+    minutesAgo: 4 * DAY,
+  },
+  {
+    type: 'order',
+    title: 'Bulk order',
+    message: 'Corporate order of 40 uniforms confirmed.',
+    read: true,
+    minutesAgo: 5 * DAY,
+  },
+  {
+    type: 'promo',
+    title: 'Monsoon campaign',
+    message: 'Head office starts the monsoon campaign on Monday.',
+    read: true,
+    minutesAgo: 6 * DAY,
+  },
   { type: 'onboarding', title: 'Welcome aboard', message: null, read: true, minutesAgo: 12 * DAY },
-  { type: 'delivery', title: '', message: 'Delivery partner Suresh completed 12 deliveries.', read: true, minutesAgo: 15 * DAY },
-  { type: 'approval', title: 'Supply order confirmed', message: 'Head office confirmed SO-2425-0004.', read: true, minutesAgo: 20 * DAY },
+  {
+    type: 'delivery',
+    title: '',
+    message: 'Delivery partner Suresh completed 12 deliveries.',
+    read: true,
+    minutesAgo: 15 * DAY,
+  },
+  {
+    type: 'approval',
+    title: 'Supply order confirmed',
+    message: 'Head office confirmed SO-2425-0004.',
+    read: true,
+    minutesAgo: 20 * DAY,
+  },
 ];
 
 const notificationsByEmail: Record<string, readonly NotificationSeed[]> = {
   'outlet@vorla.in': outletNotifications,
   'hq@vorla.in': [
-    { type: 'onboarding', title: 'New outlet application', message: 'An applicant from Mysuru asked to open an outlet.', read: false, minutesAgo: 50 },
-    { type: 'subscription', title: 'Subscription expiring', message: 'Vorla Laundry Baner expires in 12 days.', read: false, minutesAgo: 300 },
-    { type: 'complaint', title: 'Escalated complaint', message: 'Andheri West escalated a damaged garment claim.', read: null, minutesAgo: 900 },
-    { type: 'payment', title: 'Royalty received', message: 'Vorla South paid the monthly royalty.', read: true, minutesAgo: 2 * DAY },
-    { type: 'order', title: 'Supply orders waiting', message: 'Several supply orders wait for confirmation.', read: true, minutesAgo: 3 * DAY },
-    { type: 'promo', title: 'Campaign report', message: 'The festive campaign report is ready.', read: true, minutesAgo: 8 * DAY },
+    {
+      type: 'onboarding',
+      title: 'New outlet application',
+      message: 'An applicant from Mysuru asked to open an outlet.',
+      read: false,
+      minutesAgo: 50,
+    },
+    {
+      type: 'subscription',
+      title: 'Subscription expiring',
+      message: 'Vorla Laundry Baner expires in 12 days.',
+      read: false,
+      minutesAgo: 300,
+    },
+    {
+      type: 'complaint',
+      title: 'Escalated complaint',
+      message: 'Andheri West escalated a damaged garment claim.',
+      read: null,
+      minutesAgo: 900,
+    },
+    {
+      type: 'payment',
+      title: 'Royalty received',
+      message: 'Vorla South paid the monthly royalty.',
+      read: true,
+      minutesAgo: 2 * DAY,
+    },
+    {
+      type: 'order',
+      title: 'Supply orders waiting',
+      message: 'Several supply orders wait for confirmation.',
+      read: true,
+      minutesAgo: 3 * DAY,
+    },
+    {
+      type: 'promo',
+      title: 'Campaign report',
+      message: 'The festive campaign report is ready.',
+      read: true,
+      minutesAgo: 8 * DAY,
+    },
   ],
   'master@vorla.in': [
-    { type: 'approval', title: 'Outlet needs attention', message: 'Whitefield has orders stuck in processing.', read: false, minutesAgo: 70 },
-    { type: 'payment_received', title: 'Outlet payment', message: 'Koramangala settled its supply invoice.', read: null, minutesAgo: 600 },
-    { type: 'subscription', title: 'Renewal reminder', message: 'Your master franchise renews in 7 months.', read: true, minutesAgo: 5 * DAY },
+    {
+      type: 'approval',
+      title: 'Outlet needs attention',
+      message: 'Whitefield has orders stuck in processing.',
+      read: false,
+      minutesAgo: 70,
+    },
+    {
+      type: 'payment_received',
+      title: 'Outlet payment',
+      message: 'Koramangala settled its supply invoice.',
+      read: null,
+      minutesAgo: 600,
+    },
+    {
+      type: 'subscription',
+      title: 'Renewal reminder',
+      message: 'Your master franchise renews in 7 months.',
+      read: true,
+      minutesAgo: 5 * DAY,
+    },
   ],
   'staff@vorla.in': [
-    { type: 'pickup', title: 'Pickup assigned', message: 'Collect 2 bags from HAL 2nd Stage.', read: false, minutesAgo: 15 },
-    { type: 'order_status', title: 'Order ready', message: 'VOR-IND-0099 is ready.', read: true, minutesAgo: DAY },
+    {
+      type: 'pickup',
+      title: 'Pickup assigned',
+      message: 'Collect 2 bags from HAL 2nd Stage.',
+      read: false,
+      minutesAgo: 15,
+    },
+    {
+      type: 'order_status',
+      title: 'Order ready',
+      message: 'VOR-IND-0099 is ready.',
+      read: true,
+      minutesAgo: DAY,
+    },
   ],
-  'accounts@vorla.in': [{ type: 'payment', title: 'Month closing', message: 'Please reconcile the cash register.', read: true, minutesAgo: 2 * DAY }],
+  'accounts@vorla.in': [
+    {
+      type: 'payment',
+      title: 'Month closing',
+      message: 'Please reconcile the cash register.',
+      read: true,
+      minutesAgo: 2 * DAY,
+    },
+  ],
 };
 
 function insertNotifications({ db, now }: Context): void {
   const userId = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
-  const insert = db.prepare('INSERT INTO notifications (user_id, type, title, message, read, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO notifications (user_id, type, title, message, read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   for (const [email, list] of Object.entries(notificationsByEmail)) {
     const user = userId.get(email);
     if (!user) continue;
-    for (const n of list) insert.run(user.id, n.type, n.title, n.message, n.read === null ? null : n.read ? 1 : 0, isoMinutesAgo(now, n.minutesAgo));
+    for (const n of list)
+      insert.run(
+        user.id,
+        n.type,
+        n.title,
+        n.message,
+        n.read === null ? null : n.read ? 1 : 0,
+        isoMinutesAgo(now, n.minutesAgo),
+      );
   }
 }

@@ -64,15 +64,30 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
   const tokens = createTokenStore(db, options.tokenTtlSeconds ?? defaults.tokenTtlSeconds);
   const realtime = createRealtime(tokens);
-  const ctx: ServerContext = { db, tokens, realtime, faults: createFaultTable(), reseed: () => seedDatabase(db) };
+  const ctx: ServerContext = {
+    db,
+    tokens,
+    realtime,
+    faults: createFaultTable(),
+    reseed: () => seedDatabase(db),
+  };
 
-  const app: FastifyInstance = Fastify({ https: { key: certificate.key, cert: certificate.cert }, logger: false, bodyLimit: 1024 * 1024 });
+  const app: FastifyInstance = Fastify({
+    https: { key: certificate.key, cert: certificate.cert },
+    logger: false,
+    bodyLimit: 1024 * 1024,
+  });
   installJsonParser(app);
   installHooks(app, ctx);
   registerRoutes(app, ctx);
   if (options.control) registerControlRoutes(app, ctx);
   if (options.webDir) {
-    await app.register(fastifyStatic, { root: resolve(options.webDir), prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: resolve(options.webDir),
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
   }
   installFallbacks(app, options.webDir !== undefined, options.quiet === true);
 
@@ -80,7 +95,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const listenHost = host === 'localhost' ? '127.0.0.1' : host;
   await app.listen({ port: options.port ?? defaults.port, host: listenHost });
   const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? defaults.port);
+  const port =
+    typeof address === 'object' && address !== null
+      ? address.port
+      : (options.port ?? defaults.port);
 
   let closing: Promise<void> | null = null;
   return {
@@ -136,7 +154,8 @@ function installHooks(app: FastifyInstance, ctx: ServerContext): void {
     if (!isApiPath(path) || publicApiPaths.has(path)) return undefined;
     const token = bearerToken(request.headers.authorization);
     const user = token ? ctx.tokens.verify(token) : null;
-    if (!user) return sendError(reply, 401, token ? 'Invalid or expired token' : 'Authentication required');
+    if (!user)
+      return sendError(reply, 401, token ? 'Invalid or expired token' : 'Authentication required');
     setUser(request, user);
     return undefined;
   });
@@ -145,7 +164,12 @@ function installHooks(app: FastifyInstance, ctx: ServerContext): void {
 function installFallbacks(app: FastifyInstance, hasWeb: boolean, quiet: boolean): void {
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
-    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path) && !path.startsWith('/__control')) {
+    if (
+      hasWeb &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(path) &&
+      !path.startsWith('/__control')
+    ) {
       return reply.type('text/html').sendFile('index.html');
     }
     return sendError(reply, 404, `No route for ${request.method} ${path}`);
@@ -153,8 +177,12 @@ function installFallbacks(app: FastifyInstance, hasWeb: boolean, quiet: boolean)
 
   app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500 && !quiet) console.error(`[demo-server] ${request.method} ${request.url} failed:`, error);
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500 && !quiet)
+      console.error(`[demo-server] ${request.method} ${request.url} failed:`, error);
     return sendError(reply, status, status === 500 ? 'Internal server error' : error.message);
   });
 }

@@ -3,7 +3,8 @@
 // environment variable named beside it.
 const env = process.env;
 
-export type DemoAccountKey = 'hq' | 'master' | 'outlet' | 'staff' | 'accounts' | 'rider' | 'outletWest';
+export type DemoAccountKey =
+  'hq' | 'master' | 'outlet' | 'staff' | 'accounts' | 'rider' | 'outletWest';
 
 export const demoPasswords: Readonly<Record<DemoAccountKey, string>> = {
   hq: env.VORLA_DEMO_PASSWORD_HQ ?? 'Vorla@Hq2024',
@@ -35,7 +36,10 @@ export const defaults = {
 } as const;
 
 /** The Expo web dev server runs on its own origin and calls us cross-origin. */
-export const allowedCorsOrigins: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export const allowedCorsOrigins: readonly string[] = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+];
 
 /** Anchors every generated record; changing it changes the whole data set. */
 export const seedNumber = 20240611;

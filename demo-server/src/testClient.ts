@@ -20,7 +20,11 @@ export interface Answer {
 export function createClient(baseUrl: string, dataDir: string) {
   const ca = readFileSync(join(dataDir, 'localhost-cert.pem'));
 
-  function call(method: string, path: string, options: { token?: string; body?: unknown } = {}): Promise<Answer> {
+  function call(
+    method: string,
+    path: string,
+    options: { token?: string; body?: unknown } = {},
+  ): Promise<Answer> {
     const url = new URL(path, baseUrl);
     const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
     return new Promise((resolve, reject) => {
@@ -56,9 +60,12 @@ export function createClient(baseUrl: string, dataDir: string) {
 
   async function signIn(key: DemoAccountKey): Promise<string> {
     const account = demoAccount(key);
-    const answer = await call('POST', '/api/auth/login', { body: { username: account.email, password: account.password } });
+    const answer = await call('POST', '/api/auth/login', {
+      body: { username: account.email, password: account.password },
+    });
     const token = answer.json.token;
-    if (answer.status !== 200 || typeof token !== 'string') throw new Error(`sign-in of ${account.email} failed with ${answer.status}`);
+    if (answer.status !== 200 || typeof token !== 'string')
+      throw new Error(`sign-in of ${account.email} failed with ${answer.status}`);
     return token;
   }
 
@@ -69,6 +76,7 @@ export function createClient(baseUrl: string, dataDir: string) {
 export function listOf(answer: Answer, key: string): Json[] {
   const data = isRecord(answer.json.data) ? answer.json.data : {};
   const value: unknown = answer.json[key] ?? data[key];
-  if (!Array.isArray(value) || !value.every(isRecord)) throw new Error(`answer has no list ${key}: ${answer.body.toString('utf8').slice(0, 200)}`);
+  if (!Array.isArray(value) || !value.every(isRecord))
+    throw new Error(`answer has no list ${key}: ${answer.body.toString('utf8').slice(0, 200)}`);
   return value;
 }

@@ -6,7 +6,11 @@ export function userRecord(db: Db, row: UserRow): Record<string, unknown> {
   const isOutletLevel = row.role !== 'super_admin' && row.role !== 'master_admin';
   const parent =
     isOutletLevel && row.franchise_id !== null
-      ? db.prepare<[number], { parent_id: number | null }>('SELECT parent_id FROM franchises WHERE id = ?').get(row.franchise_id)?.parent_id ?? null
+      ? (db
+          .prepare<[number], { parent_id: number | null }>(
+            'SELECT parent_id FROM franchises WHERE id = ?',
+          )
+          .get(row.franchise_id)?.parent_id ?? null)
       : null;
   return {
     id: row.id,

@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { badRequest, bodyRecord, currentUser, digitsOf, EMAIL_PATTERN, HttpError, notFound, optionalString } from '../http';
+import {
+  badRequest,
+  bodyRecord,
+  currentUser,
+  digitsOf,
+  EMAIL_PATTERN,
+  HttpError,
+  notFound,
+  optionalString,
+} from '../http';
 import { hashPassword, verifyPassword } from '../password';
 import { userByEmail, userById, userRecord } from '../users';
 
@@ -21,13 +30,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const body = bodyRecord(request);
     const username = optionalString(body, 'username', 200)?.trim() ?? '';
     const password = optionalString(body, 'password', 200) ?? '';
-    if (!username || !password) return reply.code(400).send({ success: false, error: 'Email and password are required' });
+    if (!username || !password)
+      return reply.code(400).send({ success: false, error: 'Email and password are required' });
     const row = userByEmail(db, username);
     const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash));
-    if (!row || !matches) return reply.code(401).send({ success: false, error: 'Invalid email or password' });
-    if (row.status === 'inactive') return reply.code(403).send({ success: false, error: 'This account has been deactivated' });
+    if (!row || !matches)
+      return reply.code(401).send({ success: false, error: 'Invalid email or password' });
+    if (row.status === 'inactive')
+      return reply.code(403).send({ success: false, error: 'This account has been deactivated' });
     const { token, expiresAt } = ctx.tokens.issue(row.id);
-    return { success: true, token, expiresAt: new Date(expiresAt).toISOString(), user: userRecord(db, row) };
+    return {
+      success: true,
+      token,
+      expiresAt: new Date(expiresAt).toISOString(),
+      user: userRecord(db, row),
+    };
   });
 
   app.post('/api/auth/refresh', async (request) => {
@@ -58,13 +75,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const phone = optionalString(body, 'phone', 20)?.trim();
     const address = optionalString(body, 'address', 300)?.trim();
     if (name !== undefined && name === '') throw badRequest('Name is required');
-    if (email !== undefined && !EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid email address');
-    if (phone !== undefined && !validPhone(phone)) throw badRequest('Phone number must be 10 digits');
+    if (email !== undefined && !EMAIL_PATTERN.test(email))
+      throw badRequest('Please enter a valid email address');
+    if (phone !== undefined && !validPhone(phone))
+      throw badRequest('Phone number must be 10 digits');
     if (email !== undefined) {
       const owner = userByEmail(db, email);
-      if (owner && owner.id !== user.id) throw new HttpError(409, 'An account with this email already exists');
+      if (owner && owner.id !== user.id)
+        throw new HttpError(409, 'An account with this email already exists');
     }
-    update.run({ id: user.id, name: name ?? null, email: email ?? null, phone: phone ?? null, address: address ?? null });
+    update.run({
+      id: user.id,
+      name: name ?? null,
+      email: email ?? null,
+      phone: phone ?? null,
+      address: address ?? null,
+    });
     return profileAnswer(user.id);
   });
 }

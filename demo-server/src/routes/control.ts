@@ -31,23 +31,55 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     const versionCode = body.versionCode ?? current.versionCode;
     const downloadUrl = optionalString(body, 'downloadUrl', 500) ?? current.downloadUrl;
     if (!/^\d+(\.\d+)*$/.test(version)) throw badRequest('version must look like 1.4.2');
-    if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode < 0) throw badRequest('versionCode must be a whole number');
+    if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode < 0)
+      throw badRequest('versionCode must be a whole number');
     const latest = { version, versionCode, downloadUrl };
     setMeta(db, 'app_version', JSON.stringify(latest));
     return { success: true, latest };
   });
 
-  const errors = db.prepare<[], { id: number; error: string | null; screen_name: string | null; timestamp: string | null; platform: string | null; received_at: string }>(
-    'SELECT * FROM mobile_errors ORDER BY id',
-  );
+  const errors = db.prepare<
+    [],
+    {
+      id: number;
+      error: string | null;
+      screen_name: string | null;
+      timestamp: string | null;
+      platform: string | null;
+      received_at: string;
+    }
+  >('SELECT * FROM mobile_errors ORDER BY id');
   const clearErrors = db.prepare('DELETE FROM mobile_errors');
   app.get('/__control/mobile-errors', async () => ({
     success: true,
-    errors: errors.all().map((e) => ({ id: e.id, error: e.error, screenName: e.screen_name, timestamp: e.timestamp, platform: e.platform, receivedAt: e.received_at })),
+    errors: errors
+      .all()
+      .map((e) => ({
+        id: e.id,
+        error: e.error,
+        screenName: e.screen_name,
+        timestamp: e.timestamp,
+        platform: e.platform,
+        receivedAt: e.received_at,
+      })),
   }));
-  app.delete('/__control/mobile-errors', async () => ({ success: true, removed: clearErrors.run().changes }));
+  app.delete('/__control/mobile-errors', async () => ({
+    success: true,
+    removed: clearErrors.run().changes,
+  }));
 
-  const order = db.prepare<[number], { id: number; status: string; approval_status: string | null; approve_requests: number; approvals_applied: number; rejection_reason: string | null; cancellation_reason: string | null }>(
+  const order = db.prepare<
+    [number],
+    {
+      id: number;
+      status: string;
+      approval_status: string | null;
+      approve_requests: number;
+      approvals_applied: number;
+      rejection_reason: string | null;
+      cancellation_reason: string | null;
+    }
+  >(
     'SELECT id, status, approval_status, approve_requests, approvals_applied, rejection_reason, cancellation_reason FROM customer_orders WHERE id = ?',
   );
   app.get('/__control/orders/:id', async (request) => {
@@ -82,7 +114,8 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     const path = optionalString(body, 'path', 300);
     const ms = body.ms;
     if (!path || !path.startsWith('/')) throw badRequest('path must start with "/"');
-    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000) throw badRequest('ms must be a whole number from 0 to 600000');
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000)
+      throw badRequest('ms must be a whole number from 0 to 600000');
     ctx.faults.setDelay(path, ms);
     return { success: true, ...ctx.faults.describe() };
   });

@@ -29,13 +29,18 @@ const usesCustomerId = (id: number): boolean => id % 13 === 6;
 function listRecord(c: CustomerRow): Json {
   return {
     ...(usesCustomerId(c.id) ? { customer_id: c.id } : { id: c.id }),
-    ...(usesLegacyNames(c.id) ? { customer_name: c.name, mobile: c.phone } : { name: c.name, phone: c.phone }),
+    ...(usesLegacyNames(c.id)
+      ? { customer_name: c.name, mobile: c.phone }
+      : { name: c.name, phone: c.phone }),
     email: c.email,
     status: c.status,
     franchise_id: c.franchise_id,
     ...(usesLegacyTotals(c.id)
       ? { order_count: c.orders, total_amount: toRupees(c.spent_paise) }
-      : { total_orders: c.orders, total_spent: c.id % 2 === 0 ? toRupeeText(c.spent_paise) : toRupees(c.spent_paise) }),
+      : {
+          total_orders: c.orders,
+          total_spent: c.id % 2 === 0 ? toRupeeText(c.spent_paise) : toRupees(c.spent_paise),
+        }),
     last_order_date: c.last_order,
     created_at: c.created_at,
   };
@@ -52,7 +57,12 @@ function detailRecord(c: CustomerRow): Json {
     status: c.status,
     franchise_id: c.franchise_id,
     // Without these the app works the figures out from the invoice list it loads next.
-    ...(usesLegacyTotals(c.id) ? {} : { total_orders: c.orders, avg_order_value: c.orders > 0 ? Math.round(c.spent_paise / c.orders / 100) : 0 }),
+    ...(usesLegacyTotals(c.id)
+      ? {}
+      : {
+          total_orders: c.orders,
+          avg_order_value: c.orders > 0 ? Math.round(c.spent_paise / c.orders / 100) : 0,
+        }),
     total_spent: toRupees(c.spent_paise),
     last_order_date: c.last_order,
     created_at: c.created_at,
@@ -70,7 +80,9 @@ export function likePattern(text: string): string {
 
 export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const all = db.prepare<[string], CustomerRow>(`${SELECT} WHERE c.franchise_id IN (SELECT value FROM json_each(?)) GROUP BY c.id ORDER BY c.name, c.id`);
+  const all = db.prepare<[string], CustomerRow>(
+    `${SELECT} WHERE c.franchise_id IN (SELECT value FROM json_each(?)) GROUP BY c.id ORDER BY c.name, c.id`,
+  );
   const search = db.prepare<[string, string, string, string, string], CustomerRow>(
     `${SELECT} WHERE c.franchise_id IN (SELECT value FROM json_each(?))
        AND (c.name LIKE ? ESCAPE '\\' OR c.phone LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\' OR c.phone LIKE ? ESCAPE '\\')
@@ -83,7 +95,13 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
     const term = (queryRecord(request).search ?? '').trim().slice(0, 100);
     const digits = term.replace(/\D/g, '');
     const rows = term
-      ? search.all(scope.json, likePattern(term), likePattern(term), likePattern(term), digits.length >= 3 ? likePattern(digits.slice(-10)) : likePattern(term))
+      ? search.all(
+          scope.json,
+          likePattern(term),
+          likePattern(term),
+          likePattern(term),
+          digits.length >= 3 ? likePattern(digits.slice(-10)) : likePattern(term),
+        )
       : all.all(scope.json);
     return { success: true, customers: rows.map(listRecord), total: rows.length };
   });

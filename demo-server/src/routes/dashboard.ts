@@ -42,7 +42,18 @@ function figures(db: Db, scopeJson: string, now: number): Figures {
   const twoDaysAgo = new Date(now - 2 * DAY_MS).toISOString();
   const tomorrow = new Date(startOfToday(now) + DAY_MS).toISOString();
   const invoices = db
-    .prepare<Record<string, string>, { billed: number; paid: number; outstanding: number; today: number; month: number; n: number; overdue: number }>(
+    .prepare<
+      Record<string, string>,
+      {
+        billed: number;
+        paid: number;
+        outstanding: number;
+        today: number;
+        month: number;
+        n: number;
+        overdue: number;
+      }
+    >(
       `SELECT COALESCE(SUM(CASE WHEN status != 'cancelled' THEN total_paise END), 0) AS billed,
          COALESCE(SUM(CASE WHEN status != 'cancelled' THEN amount_paid_paise END), 0) AS paid,
          COALESCE(SUM(CASE WHEN status != 'cancelled' THEN total_paise - amount_paid_paise END), 0) AS outstanding,
@@ -54,7 +65,20 @@ function figures(db: Db, scopeJson: string, now: number): Figures {
     )
     .get({ scope: scopeJson, today, month, weekAgo });
   const orders = db
-    .prepare<Record<string, string>, Omit<Figures, 'billedPaise' | 'paidPaise' | 'outstandingPaise' | 'todayPaise' | 'monthPaise' | 'invoices' | 'overdueInvoices' | 'customers'>>(
+    .prepare<
+      Record<string, string>,
+      Omit<
+        Figures,
+        | 'billedPaise'
+        | 'paidPaise'
+        | 'outstandingPaise'
+        | 'todayPaise'
+        | 'monthPaise'
+        | 'invoices'
+        | 'overdueInvoices'
+        | 'customers'
+      >
+    >(
       `SELECT
          COALESCE(SUM(CASE WHEN approval_status = 'pending' OR (approval_status IS NULL AND status = 'pending') THEN 1 END), 0) AS awaitingApproval,
          COALESCE(SUM(CASE WHEN status NOT IN ('delivered', 'cancelled') THEN 1 END), 0) AS active,
@@ -70,7 +94,11 @@ function figures(db: Db, scopeJson: string, now: number): Figures {
        FROM customer_orders WHERE franchise_id IN (SELECT value FROM json_each(@scope))`,
     )
     .get({ scope: scopeJson, today, tomorrow, twoDaysAgo });
-  const customers = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM customers WHERE franchise_id IN (SELECT value FROM json_each(?))').get(scopeJson);
+  const customers = db
+    .prepare<[string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM customers WHERE franchise_id IN (SELECT value FROM json_each(?))',
+    )
+    .get(scopeJson);
   if (!invoices || !orders) throw new Error('dashboard aggregates returned nothing');
   return {
     billedPaise: invoices.billed,
@@ -91,10 +119,20 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
     "SELECT COUNT(*) AS n FROM users WHERE franchise_id IN (SELECT value FROM json_each(@scope)) AND (@role = '' OR role = @role) AND status = 'active'",
   );
   const staffCount = { get: (scope: string, role: string) => staffCountQuery.get({ scope, role }) };
-  const franchiseCounts = db.prepare<[string], { kind: string; status: string; subscription_end: string | null; subscription_fee_paise: number }>(
+  const franchiseCounts = db.prepare<
+    [string],
+    {
+      kind: string;
+      status: string;
+      subscription_end: string | null;
+      subscription_fee_paise: number;
+    }
+  >(
     "SELECT kind, status, subscription_end, subscription_fee_paise FROM franchises WHERE kind != 'head_office' AND (kind = 'master' OR id IN (SELECT value FROM json_each(?)))",
   );
-  const outletStatus = db.prepare<[string], { status: string }>('SELECT status FROM franchises WHERE id IN (SELECT value FROM json_each(?))');
+  const outletStatus = db.prepare<[string], { status: string }>(
+    'SELECT status FROM franchises WHERE id IN (SELECT value FROM json_each(?))',
+  );
 
   app.get('/api/dashboard/super-admin', async (request) => {
     const user = currentUser(request);
@@ -105,7 +143,9 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
     const soon = new Date(now + 30 * DAY_MS).toISOString();
     const nowIso = new Date(now).toISOString();
     const franchises = franchiseCounts.all(scope.json);
-    const subscribed = franchises.filter((x) => x.status === 'active' && x.subscription_end !== null && x.subscription_end > nowIso);
+    const subscribed = franchises.filter(
+      (x) => x.status === 'active' && x.subscription_end !== null && x.subscription_end > nowIso,
+    );
     return {
       success: true,
       overview: {
@@ -119,7 +159,8 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
         active_alerts: f.stuck + f.overdueInvoices,
       },
       subscriptions: {
-        master_active: franchises.filter((x) => x.kind === 'master' && x.status === 'active').length,
+        master_active: franchises.filter((x) => x.kind === 'master' && x.status === 'active')
+          .length,
         sub_active: franchises.filter((x) => x.kind === 'outlet' && x.status === 'active').length,
         active: subscribed.length,
         expiring_soon: subscribed.filter((x) => (x.subscription_end ?? '') <= soon).length,
@@ -129,7 +170,8 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.get('/api/dashboard/super-franchise-admin', async (request) => {
     const user = currentUser(request);
-    if (user.role !== 'master_admin') throw forbidden('The master franchise dashboard is for master franchise accounts');
+    if (user.role !== 'master_admin')
+      throw forbidden('The master franchise dashboard is for master franchise accounts');
     const scope = scopeOf(db, user);
     const f = figures(db, scope.json, Date.now());
     return {
@@ -137,7 +179,8 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
       data: {
         stats: {
           totalSubFranchises: scope.outletIds.length,
-          activeSubFranchises: outletStatus.all(scope.json).filter((o) => o.status === 'active').length,
+          activeSubFranchises: outletStatus.all(scope.json).filter((o) => o.status === 'active')
+            .length,
           totalUsers: staffCount.get(scope.json, '')?.n ?? 0,
           deliveryBoys: staffCount.get(scope.json, 'delivery_boy')?.n ?? 0,
           totalInvoices: f.invoices,

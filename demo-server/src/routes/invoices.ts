@@ -42,7 +42,10 @@ const PAYMENT_STATUSES = ['paid', 'unpaid', 'partial'] as const;
 export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const byId = db.prepare<[number], InvoiceRow>('SELECT * FROM invoices WHERE id = ?');
-  const list = db.prepare<[string, number | null, number | null, string | null, string | null], InvoiceRow>(
+  const list = db.prepare<
+    [string, number | null, number | null, string | null, string | null],
+    InvoiceRow
+  >(
     `SELECT * FROM invoices WHERE franchise_id IN (SELECT value FROM json_each(?))
        AND (? IS NULL OR customer_id = ?) AND (? IS NULL OR status = ?)
      ORDER BY created_at DESC, id DESC`,
@@ -51,8 +54,13 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     `SELECT invoice_items.* FROM invoice_items JOIN invoices ON invoices.id = invoice_items.invoice_id
      WHERE invoices.franchise_id IN (SELECT value FROM json_each(?)) ORDER BY invoice_items.invoice_id, invoice_items.position`,
   );
-  const contact = db.prepare<[number], { email: string | null; address: string | null; gstin: string | null }>('SELECT email, address, gstin FROM customers WHERE id = ?');
-  const outletRow = db.prepare<[number], PdfOutlet & { code: string }>('SELECT name, address, city, pincode, gstin, phone, code FROM franchises WHERE id = ?');
+  const contact = db.prepare<
+    [number],
+    { email: string | null; address: string | null; gstin: string | null }
+  >('SELECT email, address, gstin FROM customers WHERE id = ?');
+  const outletRow = db.prepare<[number], PdfOutlet & { code: string }>(
+    'SELECT name, address, city, pincode, gstin, phone, code FROM franchises WHERE id = ?',
+  );
 
   const visibleInvoice = (scope: Scope, id: number): InvoiceRow => {
     const row = byId.get(id);
@@ -69,13 +77,19 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
   };
 
   const detail = (row: InvoiceRow): Json =>
-    invoiceDetailAnswer(row, linesOf(db, row.id), row.customer_id === null ? undefined : contact.get(row.customer_id), outletRow.get(row.franchise_id)?.name ?? '');
+    invoiceDetailAnswer(
+      row,
+      linesOf(db, row.id),
+      row.customer_id === null ? undefined : contact.get(row.customer_id),
+      outletRow.get(row.franchise_id)?.name ?? '',
+    );
 
   app.get('/api/invoices', async (request) => {
     const scope = scopeOf(db, currentUser(request));
     const query = queryRecord(request);
     const customerId = query.customer_id ? Number(query.customer_id) : null;
-    if (customerId !== null && !Number.isSafeInteger(customerId)) throw badRequest('customer_id must be a customer id');
+    if (customerId !== null && !Number.isSafeInteger(customerId))
+      throw badRequest('customer_id must be a customer id');
     const status = query.status && query.status !== 'all' ? query.status : null;
     const rows = list.all(scope.json, customerId, customerId, status, status);
     const lines = new Map<number, InvoiceLineRow[]>();
@@ -84,17 +98,28 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
       if (group) group.push(line);
       else lines.set(line.invoice_id, [line]);
     }
-    return { success: true, invoices: rows.map((row) => invoiceListRecord(row, lines.get(row.id) ?? [])), total: rows.length };
+    return {
+      success: true,
+      invoices: rows.map((row) => invoiceListRecord(row, lines.get(row.id) ?? [])),
+      total: rows.length,
+    };
   });
 
-  app.get('/api/invoices/:id', async (request) => detail(visibleInvoice(scopeOf(db, currentUser(request)), idParam(request, 'Invoice'))));
+  app.get('/api/invoices/:id', async (request) =>
+    detail(visibleInvoice(scopeOf(db, currentUser(request)), idParam(request, 'Invoice'))),
+  );
 
   const setStatus = db.prepare('UPDATE invoices SET status = ?, updated_at = ? WHERE id = ?');
   const moveTo = (row: InvoiceRow, target: InvoiceStatus): void => {
     if (row.status === target) return;
     const current = isInvoiceStatus(row.status) ? row.status : 'pending';
     if (!invoiceTransitions[current].includes(target)) {
-      throw new HttpError(409, current === 'cancelled' || current === 'delivered' ? `Invoice is ${current} and cannot change` : `Cannot move an invoice from ${current} to ${target}`);
+      throw new HttpError(
+        409,
+        current === 'cancelled' || current === 'delivered'
+          ? `Invoice is ${current} and cannot change`
+          : `Cannot move an invoice from ${current} to ${target}`,
+      );
     }
     setStatus.run(target, new Date().toISOString(), row.id);
   };
@@ -110,10 +135,13 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     const body = bodyRecord(request);
     const status = body.status;
     const payment = optionalString(body, 'payment_status', 20);
-    if (status !== undefined && !isInvoiceStatus(status)) throw badRequest('status must be one of pending, processing, ready, delivered, cancelled');
-    if (payment !== undefined && !(PAYMENT_STATUSES as readonly string[]).includes(payment)) throw badRequest('payment_status must be paid, unpaid or partial');
+    if (status !== undefined && !isInvoiceStatus(status))
+      throw badRequest('status must be one of pending, processing, ready, delivered, cancelled');
+    if (payment !== undefined && !(PAYMENT_STATUSES as readonly string[]).includes(payment))
+      throw badRequest('payment_status must be paid, unpaid or partial');
     const deliveryDate = optionalString(body, 'delivery_date', 30);
-    if (deliveryDate !== undefined && Number.isNaN(Date.parse(deliveryDate))) throw badRequest('delivery_date must be a date');
+    if (deliveryDate !== undefined && Number.isNaN(Date.parse(deliveryDate)))
+      throw badRequest('delivery_date must be a date');
     db.transaction(() => {
       if (status !== undefined) moveTo(row, status);
       updatePayment.run({
@@ -132,7 +160,10 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     const user = currentUser(request);
     const row = writableInvoice(user, idParam(request, 'Invoice'));
     const target = bodyRecord(request).target_state;
-    if (!isInvoiceStatus(target)) throw badRequest('target_state must be one of pending, processing, ready, delivered, cancelled');
+    if (!isInvoiceStatus(target))
+      throw badRequest(
+        'target_state must be one of pending, processing, ready, delivered, cancelled',
+      );
     moveTo(row, target);
     return { success: true, ...detail(visibleInvoice(scopeOf(db, user), row.id)) };
   });
@@ -143,7 +174,10 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!outlet) throw notFound('Outlet');
     const pdf = await renderInvoicePdf(row, linesOf(db, row.id), outlet);
     const fileName = `${invoiceLabel(row).replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
-    return reply.type('application/pdf').header('Content-Disposition', `attachment; filename="${fileName}"`).send(pdf);
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `attachment; filename="${fileName}"`)
+      .send(pdf);
   });
 
   registerInvoiceCreation(app, ctx);
@@ -159,7 +193,12 @@ interface ParsedLine {
 function numberField(record: Json, key: string): number | undefined {
   const value = record[key];
   if (value === undefined || value === null) return undefined;
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   if (!Number.isFinite(n)) throw badRequest(`${key} must be a number`);
   return n;
 }
@@ -174,33 +213,51 @@ function parseLines(body: Json): ParsedLine[] {
     const itemName = optionalString(line, 'item_name', 120)?.trim();
     if (!itemName) throw badRequest(`Item ${index + 1} needs an item_name`);
     const quantity = numberField(line, 'quantity');
-    if (quantity === undefined || !Number.isInteger(quantity) || quantity < 1 || quantity > 999) throw badRequest(`Item ${index + 1}: quantity must be a whole number from 1 to 999`);
+    if (quantity === undefined || !Number.isInteger(quantity) || quantity < 1 || quantity > 999)
+      throw badRequest(`Item ${index + 1}: quantity must be a whole number from 1 to 999`);
     const price = numberField(line, 'price_per_item');
-    if (price === undefined || price <= 0 || price > 100_000) throw badRequest(`Item ${index + 1}: price_per_item must be above 0`);
+    if (price === undefined || price <= 0 || price > 100_000)
+      throw badRequest(`Item ${index + 1}: price_per_item must be above 0`);
     const unitPaise = toPaise(price);
     const total = numberField(line, 'total_price');
-    if (total !== undefined && Math.abs(toPaise(total) - unitPaise * quantity) > 1) throw badRequest(`Item ${index + 1}: total_price does not match quantity times price`);
+    if (total !== undefined && Math.abs(toPaise(total) - unitPaise * quantity) > 1)
+      throw badRequest(`Item ${index + 1}: total_price does not match quantity times price`);
     const rateCardId = numberField(line, 'rate_card_id');
-    if (rateCardId !== undefined && !Number.isSafeInteger(rateCardId)) throw badRequest(`Item ${index + 1}: unknown rate card`);
+    if (rateCardId !== undefined && !Number.isSafeInteger(rateCardId))
+      throw badRequest(`Item ${index + 1}: unknown rate card`);
     return { itemName, rateCardId: rateCardId ?? null, quantity, unitPaise };
   });
 }
 
 function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const customer = db.prepare<[number], { id: number; franchise_id: number }>('SELECT id, franchise_id FROM customers WHERE id = ?');
-  const customerByPhone = db.prepare<[number, string], { id: number }>('SELECT id FROM customers WHERE franchise_id = ? AND phone = ? ORDER BY id LIMIT 1');
-  const insertCustomer = db.prepare("INSERT INTO customers (franchise_id, name, phone, email, address, gstin, status, created_at) VALUES (?, ?, ?, NULL, NULL, NULL, 'active', ?)");
-  const rateCard = db.prepare<[number], { franchise_id: number; price_paise: number }>('SELECT franchise_id, price_paise FROM rate_cards WHERE id = ?');
-  const outletCode = db.prepare<[number], { code: string }>('SELECT code FROM franchises WHERE id = ?');
-  const invoiceCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM invoices WHERE franchise_id = ?');
+  const customer = db.prepare<[number], { id: number; franchise_id: number }>(
+    'SELECT id, franchise_id FROM customers WHERE id = ?',
+  );
+  const customerByPhone = db.prepare<[number, string], { id: number }>(
+    'SELECT id FROM customers WHERE franchise_id = ? AND phone = ? ORDER BY id LIMIT 1',
+  );
+  const insertCustomer = db.prepare(
+    "INSERT INTO customers (franchise_id, name, phone, email, address, gstin, status, created_at) VALUES (?, ?, ?, NULL, NULL, NULL, 'active', ?)",
+  );
+  const rateCard = db.prepare<[number], { franchise_id: number; price_paise: number }>(
+    'SELECT franchise_id, price_paise FROM rate_cards WHERE id = ?',
+  );
+  const outletCode = db.prepare<[number], { code: string }>(
+    'SELECT code FROM franchises WHERE id = ?',
+  );
+  const invoiceCount = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM invoices WHERE franchise_id = ?',
+  );
   const insertInvoice = db.prepare(
     `INSERT INTO invoices (franchise_id, customer_id, invoice_number, customer_name, customer_phone, status, payment_status, payment_method,
        amount_paid_paise, subtotal_paise, cgst_paise, sgst_paise, total_paise, notes, delivery_date, created_by, created_at, updated_at)
      VALUES (@franchise, @customer, @number, @name, @phone, 'pending', 'unpaid', NULL, 0, @subtotal, @cgst, @sgst, @total, @notes,
        @deliveryDate, @createdBy, @now, @now)`,
   );
-  const insertLine = db.prepare('INSERT INTO invoice_items (invoice_id, position, rate_card_id, item_name, quantity, unit_price_paise, total_paise) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const insertLine = db.prepare(
+    'INSERT INTO invoice_items (invoice_id, position, rate_card_id, item_name, quantity, unit_price_paise, total_paise) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   const byId = db.prepare<[number], InvoiceRow>('SELECT * FROM invoices WHERE id = ?');
 
   app.post('/api/invoices', async (request, reply) => {
@@ -214,12 +271,14 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
     if (!name) throw badRequest('Please enter customer name');
     if (name.length > 100) throw badRequest('Customer name is too long (max 100 characters)');
     const phone = digitsOf(optionalString(body, 'customer_phone', 30) ?? '');
-    if (!INDIAN_MOBILE_PATTERN.test(phone)) throw badRequest('Please enter a valid 10-digit Indian mobile number');
+    if (!INDIAN_MOBILE_PATTERN.test(phone))
+      throw badRequest('Please enter a valid 10-digit Indian mobile number');
     const lines = parseLines(body);
     for (const line of lines) {
       if (line.rateCardId === null) continue;
       const card = rateCard.get(line.rateCardId);
-      if (!card || card.franchise_id !== outletId || card.price_paise <= 0) throw badRequest(`Unknown rate card ${line.rateCardId}`);
+      if (!card || card.franchise_id !== outletId || card.price_paise <= 0)
+        throw badRequest(`Unknown rate card ${line.rateCardId}`);
     }
     const subtotal = lines.reduce((sum, l) => sum + l.unitPaise * l.quantity, 0);
     const gst = gstSplit(subtotal);
@@ -231,7 +290,8 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
     ];
     for (const [key, expected] of claimed) {
       const sent = numberField(body, key);
-      if (sent !== undefined && Math.abs(toPaise(sent) - expected) > 2) throw badRequest(`${key} does not match the items`);
+      if (sent !== undefined && Math.abs(toPaise(sent) - expected) > 2)
+        throw badRequest(`${key} does not match the items`);
     }
     const gstRate = numberField(body, 'gst_rate');
     if (gstRate !== undefined && gstRate !== 18) throw badRequest('gst_rate must be 18');
@@ -240,7 +300,12 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
     const rawCustomerId = body.customer_id;
     let customerId: number | null = null;
     if (rawCustomerId !== undefined && rawCustomerId !== null && rawCustomerId !== '') {
-      const id = typeof rawCustomerId === 'number' ? rawCustomerId : typeof rawCustomerId === 'string' && /^\d+$/.test(rawCustomerId) ? Number(rawCustomerId) : NaN;
+      const id =
+        typeof rawCustomerId === 'number'
+          ? rawCustomerId
+          : typeof rawCustomerId === 'string' && /^\d+$/.test(rawCustomerId)
+            ? Number(rawCustomerId)
+            : NaN;
       const found = Number.isSafeInteger(id) ? customer.get(id) : undefined;
       if (!found || found.franchise_id !== outletId) throw notFound('Customer');
       customerId = found.id;
@@ -248,7 +313,10 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
 
     const now = new Date();
     const id = db.transaction((): number => {
-      const customerRow = customerId ?? customerByPhone.get(outletId, phone)?.id ?? Number(insertCustomer.run(outletId, name, phone, now.toISOString()).lastInsertRowid);
+      const customerRow =
+        customerId ??
+        customerByPhone.get(outletId, phone)?.id ??
+        Number(insertCustomer.run(outletId, name, phone, now.toISOString()).lastInsertRowid);
       const seed = outlets.find((o) => o.id === outletId);
       const code = outletCode.get(outletId)?.code ?? 'OUT';
       const seq = (invoiceCount.get(outletId)?.n ?? 0) + 1;
@@ -268,11 +336,23 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
         now: now.toISOString(),
       });
       const invoiceId = Number(result.lastInsertRowid);
-      lines.forEach((line, position) => insertLine.run(invoiceId, position, line.rateCardId, line.itemName, line.quantity, line.unitPaise, line.unitPaise * line.quantity));
+      lines.forEach((line, position) =>
+        insertLine.run(
+          invoiceId,
+          position,
+          line.rateCardId,
+          line.itemName,
+          line.quantity,
+          line.unitPaise,
+          line.unitPaise * line.quantity,
+        ),
+      );
       return invoiceId;
     })();
     const row = byId.get(id);
     if (!row) throw new HttpError(500, 'Invoice was not stored');
-    return reply.code(201).send({ success: true, invoice: invoiceListRecord(row, linesOf(db, id)) });
+    return reply
+      .code(201)
+      .send({ success: true, invoice: invoiceListRecord(row, linesOf(db, id)) });
   });
 }

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { badRequest, bodyRecord, currentUser, positiveIntQuery, queryRecord, requiredString, optionalString } from '../http';
+import {
+  badRequest,
+  bodyRecord,
+  currentUser,
+  positiveIntQuery,
+  queryRecord,
+  requiredString,
+  optionalString,
+} from '../http';
 
 interface NotificationRow {
   id: number;
@@ -14,7 +22,9 @@ interface NotificationRow {
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const list = db.prepare<[number, number], NotificationRow>('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?');
+  const list = db.prepare<[number, number], NotificationRow>(
+    'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+  );
   const counts = db.prepare<[number], { total: number; unread: number }>(
     'SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN read = 1 THEN 0 ELSE 1 END), 0) AS unread FROM notifications WHERE user_id = ?',
   );
@@ -40,15 +50,21 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
   });
 
   const markOne = db.prepare('UPDATE notifications SET read = 1 WHERE id = ? AND user_id = ?');
-  const markAll = db.prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND (read IS NULL OR read = 0)');
+  const markAll = db.prepare(
+    'UPDATE notifications SET read = 1 WHERE user_id = ? AND (read IS NULL OR read = 0)',
+  );
   app.put('/api/notifications', async (request) => {
     const user = currentUser(request);
     const body = bodyRecord(request);
     if (body.markAllRead === true) return { success: true, updated: markAll.run(user.id).changes };
     const ids = body.notificationIds;
-    if (!Array.isArray(ids) || ids.length === 0 || ids.length > 500) throw badRequest('Send notificationIds (a list) or markAllRead: true');
-    const parsed = ids.map((id: unknown) => (typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN));
-    if (!parsed.every((id) => Number.isSafeInteger(id) && id > 0)) throw badRequest('notificationIds must be notification ids');
+    if (!Array.isArray(ids) || ids.length === 0 || ids.length > 500)
+      throw badRequest('Send notificationIds (a list) or markAllRead: true');
+    const parsed = ids.map((id: unknown) =>
+      typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN,
+    );
+    if (!parsed.every((id) => Number.isSafeInteger(id) && id > 0))
+      throw badRequest('notificationIds must be notification ids');
     let updated = 0;
     db.transaction(() => {
       for (const id of parsed) updated += markOne.run(id, user.id).changes;
@@ -66,7 +82,14 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     const user = currentUser(request);
     const body = bodyRecord(request);
     const token = requiredString(body, 'token', 'token', 500);
-    upsertToken.run(token, user.id, optionalString(body, 'platform', 20) ?? null, optionalString(body, 'device_id', 120) ?? null, optionalString(body, 'role', 40) ?? user.role, new Date().toISOString());
+    upsertToken.run(
+      token,
+      user.id,
+      optionalString(body, 'platform', 20) ?? null,
+      optionalString(body, 'device_id', 120) ?? null,
+      optionalString(body, 'role', 40) ?? user.role,
+      new Date().toISOString(),
+    );
     return { success: true };
   });
 

@@ -3,7 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import { inScope, requireRole, scopeOf } from '../access';
 import type { AuthUser } from '../auth';
 import type { ServerContext } from '../context';
-import { badRequest, bodyRecord, currentUser, HttpError, idParam, notFound, optionalString, queryRecord, type Json } from '../http';
+import {
+  badRequest,
+  bodyRecord,
+  currentUser,
+  HttpError,
+  idParam,
+  notFound,
+  optionalString,
+  queryRecord,
+  type Json,
+} from '../http';
 import { toRupeeText, toRupees } from '../money';
 
 export interface OrderRow {
@@ -49,11 +59,22 @@ interface OrderItemRow {
   total_paise: number;
 }
 
-export const ORDER_STATUSES = ['pending', 'confirmed', 'picked_up', 'processing', 'ready', 'out_for_delivery', 'delivered', 'cancelled'] as const;
+export const ORDER_STATUSES = [
+  'pending',
+  'confirmed',
+  'picked_up',
+  'processing',
+  'ready',
+  'out_for_delivery',
+  'delivered',
+  'cancelled',
+] as const;
 
 /** A booking without an approval decision that is still "pending" also waits for approval. */
 export function awaitsApproval(row: Pick<OrderRow, 'approval_status' | 'status'>): boolean {
-  return row.approval_status === 'pending' || (row.approval_status === null && row.status === 'pending');
+  return (
+    row.approval_status === 'pending' || (row.approval_status === null && row.status === 'pending')
+  );
 }
 
 /** Accounts that may decide on bookings: everyone above the counter except the accountant. */
@@ -71,8 +92,18 @@ function itemRecords(orderId: number, items: readonly OrderItemRow[]): Json[] {
   const legacy = orderId % 5 === 3;
   return items.map((item) =>
     legacy
-      ? { name: item.service_name, quantity: item.quantity, price: toRupeeText(item.unit_price_paise), subtotal: toRupees(item.total_paise) }
-      : { service_name: item.service_name, quantity: item.quantity, unit_price: toRupees(item.unit_price_paise), total: toRupees(item.total_paise) },
+      ? {
+          name: item.service_name,
+          quantity: item.quantity,
+          price: toRupeeText(item.unit_price_paise),
+          subtotal: toRupees(item.total_paise),
+        }
+      : {
+          service_name: item.service_name,
+          quantity: item.quantity,
+          unit_price: toRupees(item.unit_price_paise),
+          total: toRupees(item.total_paise),
+        },
   );
 }
 
@@ -81,7 +112,12 @@ function itemRecords(orderId: number, items: readonly OrderItemRow[]): Json[] {
 export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): Json {
   const camel = row.id % 7 === 2;
   const legacyTotals = row.id % 4 === 1;
-  const total = row.total_paise === null ? null : row.id % 3 === 0 ? toRupeeText(row.total_paise) : toRupees(row.total_paise);
+  const total =
+    row.total_paise === null
+      ? null
+      : row.id % 3 === 0
+        ? toRupeeText(row.total_paise)
+        : toRupees(row.total_paise);
   const tax = row.tax_paise === null ? null : toRupees(row.tax_paise);
   const centre =
     row.collection_center_name === null && row.collection_center_address === null
@@ -91,14 +127,28 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): Json
         : { name: row.collection_center_name, address: row.collection_center_address };
   return {
     id: row.id,
-    ...(row.booking_number === null ? {} : row.id % 6 === 4 ? { invoice_number: row.booking_number } : { booking_number: row.booking_number }),
+    ...(row.booking_number === null
+      ? {}
+      : row.id % 6 === 4
+        ? { invoice_number: row.booking_number }
+        : { booking_number: row.booking_number }),
     franchise_id: row.franchise_id,
     customer_id: row.customer_id,
     status: row.status,
     ...(row.approval_status === null ? {} : { approval_status: row.approval_status }),
     ...(camel
-      ? { customerName: row.customer_name, phone: row.customer_phone, email: row.customer_email, address: row.pickup_address }
-      : { customer_name: row.customer_name, customer_phone: row.customer_phone, customer_email: row.customer_email, pickup_address: row.pickup_address }),
+      ? {
+          customerName: row.customer_name,
+          phone: row.customer_phone,
+          email: row.customer_email,
+          address: row.pickup_address,
+        }
+      : {
+          customer_name: row.customer_name,
+          customer_phone: row.customer_phone,
+          customer_email: row.customer_email,
+          pickup_address: row.pickup_address,
+        }),
     [row.id % 5 === 3 ? 'services' : 'items']: itemRecords(row.id, items),
     ...(tax === null ? {} : legacyTotals ? { gst: tax } : { tax_amount: tax }),
     ...(total === null ? {} : legacyTotals ? { total } : { total_amount: total }),
@@ -107,9 +157,19 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): Json
     pickup_date: row.pickup_date,
     delivery_date: row.delivery_date,
     delivery_address: row.delivery_address,
-    ...(row.dropoff_channel === null ? {} : camel ? { dropoffChannel: row.dropoff_channel } : { dropoff_channel: row.dropoff_channel }),
-    ...(centre === null ? {} : camel ? { collectionCenter: centre } : { collection_center: centre }),
-    ...(camel ? { notes: row.special_instructions } : { special_instructions: row.special_instructions }),
+    ...(row.dropoff_channel === null
+      ? {}
+      : camel
+        ? { dropoffChannel: row.dropoff_channel }
+        : { dropoff_channel: row.dropoff_channel }),
+    ...(centre === null
+      ? {}
+      : camel
+        ? { collectionCenter: centre }
+        : { collection_center: centre }),
+    ...(camel
+      ? { notes: row.special_instructions }
+      : { special_instructions: row.special_instructions }),
     booking_image: row.has_image ? `/media/bookings/${row.id}/photo.jpg` : null,
     booking_audio: row.has_audio ? `/media/bookings/${row.id}/voice-note.m4a` : null,
     delivery_boy_name: row.delivery_boy_name,
@@ -126,7 +186,9 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): Json
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const byId = db.prepare<[number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ?`);
-  const itemsOf = db.prepare<[number], OrderItemRow>('SELECT service_name, quantity, unit_price_paise, total_paise FROM customer_order_items WHERE order_id = ? ORDER BY id');
+  const itemsOf = db.prepare<[number], OrderItemRow>(
+    'SELECT service_name, quantity, unit_price_paise, total_paise FROM customer_order_items WHERE order_id = ? ORDER BY id',
+  );
   const inScopeList = db.prepare<[string, string | null, string | null], OrderRow>(
     `${ORDER_SELECT} WHERE o.franchise_id IN (SELECT value FROM json_each(?)) AND (? IS NULL OR o.status = ?) ORDER BY o.created_at DESC, o.id DESC`,
   );
@@ -185,7 +247,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     return { success: true, data: orderRecord(row, itemsOf.all(row.id)) };
   });
 
-  const countRequest = db.prepare('UPDATE customer_orders SET approve_requests = approve_requests + 1 WHERE id = ?');
+  const countRequest = db.prepare(
+    'UPDATE customer_orders SET approve_requests = approve_requests + 1 WHERE id = ?',
+  );
   const approve = db.prepare(
     "UPDATE customer_orders SET approval_status = 'approved', status = 'confirmed', approvals_applied = approvals_applied + 1, updated_at = ? WHERE id = ?",
   );
@@ -201,20 +265,34 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         return 'approved';
       }
       if (row.approval_status === 'approved') return 'unchanged';
-      throw new HttpError(409, `Order is ${row.approval_status ?? row.status} and cannot be approved`);
+      throw new HttpError(
+        409,
+        `Order is ${row.approval_status ?? row.status} and cannot be approved`,
+      );
     })();
-    if (outcome === 'approved') ctx.realtime.broadcast({ type: 'order.updated', orderId: row.id, status: 'confirmed' });
-    return { success: true, message: outcome === 'approved' ? 'Order approved' : 'Order was already approved', data: answer(row.id) };
+    if (outcome === 'approved')
+      ctx.realtime.broadcast({ type: 'order.updated', orderId: row.id, status: 'confirmed' });
+    return {
+      success: true,
+      message: outcome === 'approved' ? 'Order approved' : 'Order was already approved',
+      data: answer(row.id),
+    };
   });
 
-  const reject = db.prepare("UPDATE customer_orders SET approval_status = 'rejected', status = 'cancelled', rejection_reason = ?, updated_at = ? WHERE id = ?");
+  const reject = db.prepare(
+    "UPDATE customer_orders SET approval_status = 'rejected', status = 'cancelled', rejection_reason = ?, updated_at = ? WHERE id = ?",
+  );
   app.post('/api/franchise/orders/:id/reject', async (request) => {
     const user = currentUser(request);
     const row = writableOrder(user, idParam(request, 'Order'));
     const reason = optionalString(bodyRecord(request), 'reason', 500)?.trim();
     if (!reason) throw badRequest('Rejection reason is required');
     if (row.approval_status !== 'rejected') {
-      if (!awaitsApproval(row)) throw new HttpError(409, `Order is ${row.approval_status ?? row.status} and cannot be rejected`);
+      if (!awaitsApproval(row))
+        throw new HttpError(
+          409,
+          `Order is ${row.approval_status ?? row.status} and cannot be rejected`,
+        );
       reject.run(reason, new Date().toISOString(), row.id);
       ctx.realtime.broadcast({ type: 'order.updated', orderId: row.id, status: 'cancelled' });
     }
@@ -231,11 +309,18 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     const row = writableOrder(user, idParam(request, 'Order'));
     const body = bodyRecord(request);
     const status = body.status;
-    if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status)) throw badRequest(`status must be one of ${ORDER_STATUSES.join(', ')}`);
+    if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status))
+      throw badRequest(`status must be one of ${ORDER_STATUSES.join(', ')}`);
     const reason = optionalString(body, 'cancellation_reason', 500)?.trim();
     if (status !== row.status) {
-      if (row.status === 'delivered' || row.status === 'cancelled') throw new HttpError(409, `Order is ${row.status} and cannot change`);
-      update.run({ id: row.id, status, reason: status === 'cancelled' ? reason || 'Cancelled by admin' : null, now: new Date().toISOString() });
+      if (row.status === 'delivered' || row.status === 'cancelled')
+        throw new HttpError(409, `Order is ${row.status} and cannot change`);
+      update.run({
+        id: row.id,
+        status,
+        reason: status === 'cancelled' ? reason || 'Cancelled by admin' : null,
+        now: new Date().toISOString(),
+      });
       ctx.realtime.broadcast({ type: 'order.updated', orderId: row.id, status });
     }
     return { success: true, data: answer(row.id) };

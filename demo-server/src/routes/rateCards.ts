@@ -17,12 +17,27 @@ interface RateCardRow {
 // Rate cards were entered through three generations of the chain's back office, each naming
 // the service and its price differently; the id decides which form a card keeps.
 function rateCardRecord(card: RateCardRow): Json {
-  const common = { id: card.id, franchise_id: card.franchise_id, unit: card.unit, is_active: card.price_paise > 0 };
+  const common = {
+    id: card.id,
+    franchise_id: card.franchise_id,
+    unit: card.unit,
+    is_active: card.price_paise > 0,
+  };
   switch (card.id % 3) {
     case 0:
-      return { ...common, service_name: card.item_name, service_type: card.service_type, rate: toRupees(card.price_paise) };
+      return {
+        ...common,
+        service_name: card.item_name,
+        service_type: card.service_type,
+        rate: toRupees(card.price_paise),
+      };
     case 1:
-      return { ...common, item_name: card.item_name, service_type: card.service_type, price_per_item: toRupees(card.price_paise) };
+      return {
+        ...common,
+        item_name: card.item_name,
+        service_type: card.service_type,
+        price_per_item: toRupees(card.price_paise),
+      };
     default:
       return { ...common, name: card.item_name, price: toRupeeText(card.price_paise) };
   }
@@ -30,12 +45,15 @@ function rateCardRecord(card: RateCardRow): Json {
 
 export function registerRateCardRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const list = db.prepare<[string], RateCardRow>('SELECT * FROM rate_cards WHERE franchise_id IN (SELECT value FROM json_each(?)) ORDER BY franchise_id, id');
+  const list = db.prepare<[string], RateCardRow>(
+    'SELECT * FROM rate_cards WHERE franchise_id IN (SELECT value FROM json_each(?)) ORDER BY franchise_id, id',
+  );
 
   app.get('/api/rate-cards', async (request) => {
     const scope = scopeOf(db, currentUser(request));
     const wanted = Number(queryRecord(request).franchise_id);
-    const ids = Number.isSafeInteger(wanted) && scope.outletIds.includes(wanted) ? [wanted] : scope.outletIds;
+    const ids =
+      Number.isSafeInteger(wanted) && scope.outletIds.includes(wanted) ? [wanted] : scope.outletIds;
     return { success: true, data: list.all(JSON.stringify(ids)).map(rateCardRecord) };
   });
 }

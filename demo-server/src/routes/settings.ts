@@ -2,7 +2,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireRole } from '../access';
 import type { ServerContext } from '../context';
-import { badRequest, bodyRecord, currentUser, EMAIL_PATTERN, forbidden, isRecord, notFound, optionalString, type Json } from '../http';
+import {
+  badRequest,
+  bodyRecord,
+  currentUser,
+  EMAIL_PATTERN,
+  forbidden,
+  isRecord,
+  notFound,
+  optionalString,
+  type Json,
+} from '../http';
 import { validPhone } from './auth';
 
 interface FranchiseRow {
@@ -25,8 +35,12 @@ interface FranchiseRow {
 const GSTIN_PATTERN = /^\d{2}[A-Z0-9]{13}$/i;
 
 /** Business fields shared by outlet and master franchise forms; empty text clears a field. */
-function businessFields(body: Json): Partial<Record<'address' | 'city' | 'state' | 'pincode' | 'gstin' | 'phone' | 'email', string>> {
-  const fields: Partial<Record<'address' | 'city' | 'state' | 'pincode' | 'gstin' | 'phone' | 'email', string>> = {};
+function businessFields(
+  body: Json,
+): Partial<Record<'address' | 'city' | 'state' | 'pincode' | 'gstin' | 'phone' | 'email', string>> {
+  const fields: Partial<
+    Record<'address' | 'city' | 'state' | 'pincode' | 'gstin' | 'phone' | 'email', string>
+  > = {};
   const address = optionalString(body, 'address', 300);
   const city = optionalString(body, 'city', 80);
   const state = optionalString(body, 'state', 80);
@@ -36,7 +50,8 @@ function businessFields(body: Json): Partial<Record<'address' | 'city' | 'state'
   const email = optionalString(body, 'email', 200)?.trim();
   if (pincode && !/^\d{6}$/.test(pincode)) throw badRequest('Pincode must be 6 digits');
   if (gstin && !GSTIN_PATTERN.test(gstin)) throw badRequest('GSTIN must be 15 characters');
-  if (phone !== undefined && !validPhone(phone)) throw badRequest('Please enter a valid 10-digit phone number, or leave it blank.');
+  if (phone !== undefined && !validPhone(phone))
+    throw badRequest('Please enter a valid 10-digit phone number, or leave it blank.');
   if (email && !EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid email address');
   if (address !== undefined) fields.address = address.trim();
   if (city !== undefined) fields.city = city.trim();
@@ -57,11 +72,24 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
        pincode = COALESCE(@pincode, pincode), gstin = COALESCE(@gstin, gstin), opening_time = COALESCE(@openingTime, opening_time),
        closing_time = COALESCE(@closingTime, closing_time), timezone = COALESCE(@timezone, timezone) WHERE id = @id`,
   );
-  const blank = { name: null, email: null, phone: null, address: null, city: null, state: null, pincode: null, gstin: null, openingTime: null, closingTime: null, timezone: null };
+  const blank = {
+    name: null,
+    email: null,
+    phone: null,
+    address: null,
+    city: null,
+    state: null,
+    pincode: null,
+    gstin: null,
+    openingTime: null,
+    closingTime: null,
+    timezone: null,
+  };
 
   const outletOf = (franchiseId: number | null): FranchiseRow => {
     const row = franchiseId === null ? undefined : franchise.get(franchiseId);
-    if (!row || row.kind !== 'outlet') throw forbidden('Franchise settings belong to an outlet account');
+    if (!row || row.kind !== 'outlet')
+      throw forbidden('Franchise settings belong to an outlet account');
     return row;
   };
 
@@ -83,7 +111,9 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
     },
   });
 
-  app.get('/api/franchise-settings', async (request) => outletSettings(outletOf(currentUser(request).franchiseId)));
+  app.get('/api/franchise-settings', async (request) =>
+    outletSettings(outletOf(currentUser(request).franchiseId)),
+  );
 
   app.put('/api/franchise-settings', async (request) => {
     const user = currentUser(request);
@@ -104,7 +134,9 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
     return outletSettings(outletOf(row.id));
   });
 
-  const userRow = db.prepare<[number], { name: string; email: string; phone: string | null }>('SELECT name, email, phone FROM users WHERE id = ?');
+  const userRow = db.prepare<[number], { name: string; email: string; phone: string | null }>(
+    'SELECT name, email, phone FROM users WHERE id = ?',
+  );
   const masterOf = (franchiseId: number | null): FranchiseRow => {
     const row = franchiseId === null ? undefined : franchise.get(franchiseId);
     if (!row || row.kind !== 'master') throw notFound('Master franchise');
@@ -115,33 +147,60 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
     return {
       success: true,
       settings: {
-        profile: { name: profile?.name ?? '', email: profile?.email ?? '', phone: profile?.phone ?? '' },
-        franchise: { id: row.id, name: row.name, email: row.email, phone: row.phone, address: row.address, city: row.city, state: row.state, pincode: row.pincode, gstin: row.gstin },
+        profile: {
+          name: profile?.name ?? '',
+          email: profile?.email ?? '',
+          phone: profile?.phone ?? '',
+        },
+        franchise: {
+          id: row.id,
+          name: row.name,
+          email: row.email,
+          phone: row.phone,
+          address: row.address,
+          city: row.city,
+          state: row.state,
+          pincode: row.pincode,
+          gstin: row.gstin,
+        },
       },
     };
   };
 
   app.get('/api/master-franchise-settings', async (request) => {
     const user = currentUser(request);
-    requireRole(user, ['master_admin'], 'Master franchise settings belong to a master franchise account');
+    requireRole(
+      user,
+      ['master_admin'],
+      'Master franchise settings belong to a master franchise account',
+    );
     return masterSettings(user.id, masterOf(user.franchiseId));
   });
 
-  const updateUser = db.prepare('UPDATE users SET name = COALESCE(?, name), full_name = COALESCE(?, full_name), phone = COALESCE(?, phone) WHERE id = ?');
+  const updateUser = db.prepare(
+    'UPDATE users SET name = COALESCE(?, name), full_name = COALESCE(?, full_name), phone = COALESCE(?, phone) WHERE id = ?',
+  );
   app.put('/api/master-franchise-settings', async (request) => {
     const user = currentUser(request);
-    requireRole(user, ['master_admin'], 'Master franchise settings belong to a master franchise account');
+    requireRole(
+      user,
+      ['master_admin'],
+      'Master franchise settings belong to a master franchise account',
+    );
     const row = masterOf(user.franchiseId);
     const body = bodyRecord(request);
     const profile = body.profile === undefined ? {} : body.profile;
     const business = body.franchise === undefined ? {} : body.franchise;
-    if (!isRecord(profile) || !isRecord(business)) throw badRequest('profile and franchise must be objects');
+    if (!isRecord(profile) || !isRecord(business))
+      throw badRequest('profile and franchise must be objects');
     const profileName = optionalString(profile, 'name', 100)?.trim();
     const profilePhone = optionalString(profile, 'phone', 20)?.trim();
     if (profileName !== undefined && profileName === '') throw badRequest('Name is required');
-    if (profilePhone !== undefined && !validPhone(profilePhone)) throw badRequest('Please enter a valid 10-digit phone number, or leave it blank.');
+    if (profilePhone !== undefined && !validPhone(profilePhone))
+      throw badRequest('Please enter a valid 10-digit phone number, or leave it blank.');
     const businessName = optionalString(business, 'name', 120)?.trim();
-    if (businessName !== undefined && businessName === '') throw badRequest('Business name is required');
+    if (businessName !== undefined && businessName === '')
+      throw badRequest('Business name is required');
     const fields = businessFields(business);
     db.transaction(() => {
       updateUser.run(profileName ?? null, profileName ?? null, profilePhone ?? null, user.id);

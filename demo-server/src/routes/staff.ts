@@ -2,7 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { isHeadOffice, requireRole, scopeOf } from '../access';
 import type { ServerContext } from '../context';
-import { badRequest, bodyRecord, currentUser, digitsOf, EMAIL_PATTERN, forbidden, HttpError, INDIAN_MOBILE_PATTERN, optionalString, type Json } from '../http';
+import {
+  badRequest,
+  bodyRecord,
+  currentUser,
+  digitsOf,
+  EMAIL_PATTERN,
+  forbidden,
+  HttpError,
+  INDIAN_MOBILE_PATTERN,
+  optionalString,
+  type Json,
+} from '../http';
 import { hashPassword } from '../password';
 
 interface StaffRow {
@@ -58,7 +69,8 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.get('/api/franchise/staff', async (request) => {
     const user = currentUser(request);
-    if (!isHeadOffice(user.role) && user.role !== 'master_admin' && user.franchiseId === null) throw forbidden();
+    if (!isHeadOffice(user.role) && user.role !== 'master_admin' && user.franchiseId === null)
+      throw forbidden();
     const rows = list.all(scopeOf(db, user).json);
     return { success: true, staff: rows.map(staffRecord), total: rows.length };
   });
@@ -75,16 +87,37 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext): v
     const role = body.role ?? 'staff';
     if (fullName.length < 2) throw badRequest("Please enter the staff member's full name.");
     if (!EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid email address.');
-    if (phone !== '' && !INDIAN_MOBILE_PATTERN.test(phone)) throw badRequest('Phone must be a 10-digit Indian mobile number.');
+    if (phone !== '' && !INDIAN_MOBILE_PATTERN.test(phone))
+      throw badRequest('Phone must be a 10-digit Indian mobile number.');
     if (password.length < 8) throw badRequest('Password must be at least 8 characters.');
-    if (typeof role !== 'string' || !(NEW_MEMBER_ROLES as readonly string[]).includes(role)) throw badRequest('role must be staff, delivery_boy or collection_agent');
-    if (emailTaken.get(email)) throw new HttpError(409, 'An account with this email already exists');
+    if (typeof role !== 'string' || !(NEW_MEMBER_ROLES as readonly string[]).includes(role))
+      throw badRequest('role must be staff, delivery_boy or collection_agent');
+    if (emailTaken.get(email))
+      throw new HttpError(409, 'An account with this email already exists');
     const passwordHash = await hashPassword(password);
     // Checked again after the await: another request may have taken the address meanwhile.
-    if (emailTaken.get(email)) throw new HttpError(409, 'An account with this email already exists');
-    const id = Number(insert.run(email, passwordHash, role, fullName, fullName, phone || null, user.franchiseId, new Date().toISOString()).lastInsertRowid);
+    if (emailTaken.get(email))
+      throw new HttpError(409, 'An account with this email already exists');
+    const id = Number(
+      insert.run(
+        email,
+        passwordHash,
+        role,
+        fullName,
+        fullName,
+        phone || null,
+        user.franchiseId,
+        new Date().toISOString(),
+      ).lastInsertRowid,
+    );
     const row = byId.get(id);
     if (!row) throw new HttpError(500, 'Staff member was not stored');
-    return reply.code(201).send({ success: true, message: `${fullName} has been added to your team.`, staff: staffRecord(row) });
+    return reply
+      .code(201)
+      .send({
+        success: true,
+        message: `${fullName} has been added to your team.`,
+        staff: staffRecord(row),
+      });
   });
 }

@@ -2,7 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { isHeadOffice, requireRole, scopeOf } from '../access';
 import type { ServerContext } from '../context';
-import { badRequest, bodyRecord, currentUser, forbidden, HttpError, isRecord, notFound, positiveIntQuery, queryRecord, type Json } from '../http';
+import {
+  badRequest,
+  bodyRecord,
+  currentUser,
+  forbidden,
+  HttpError,
+  isRecord,
+  notFound,
+  positiveIntQuery,
+  queryRecord,
+  type Json,
+} from '../http';
 import { taxAt, toRupeeText, toRupees } from '../money';
 import { likePattern } from './customers';
 
@@ -85,7 +96,13 @@ function orderRecord(o: SupplyOrderRow, lines: readonly SupplyLineRow[]): Json {
     payment_status: o.payment_status,
     total_amount: o.id % 2 === 1 ? toRupeeText(o.total_paise) : toRupees(o.total_paise),
     item_count: lines.length,
-    items: lines.map((l) => ({ product_id: l.product_id, name: l.name, quantity: l.quantity, unit_price: toRupees(l.unit_price_paise), tax_rate: l.tax_rate })),
+    items: lines.map((l) => ({
+      product_id: l.product_id,
+      name: l.name,
+      quantity: l.quantity,
+      unit_price: toRupees(l.unit_price_paise),
+      tax_rate: l.tax_rate,
+    })),
     created_at: o.created_at,
     updated_at: o.updated_at,
     delivered_at: o.delivered_at,
@@ -93,14 +110,22 @@ function orderRecord(o: SupplyOrderRow, lines: readonly SupplyLineRow[]): Json {
 }
 
 function positiveId(value: unknown, what: string): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
   if (!Number.isSafeInteger(n) || n <= 0) throw badRequest(`${what} must be an id`);
   return n;
 }
 
 export function registerSupplyRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const products = db.prepare<{ search: string | null; pattern: string; limit: number }, ProductRow>(
+  const products = db.prepare<
+    { search: string | null; pattern: string; limit: number },
+    ProductRow
+  >(
     `SELECT * FROM products WHERE (@search IS NULL OR name LIKE @pattern ESCAPE '\\' OR category LIKE @pattern ESCAPE '\\') ORDER BY name LIMIT @limit`,
   );
   const product = db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?');
@@ -109,11 +134,16 @@ export function registerSupplyRoutes(app: FastifyInstance, ctx: ServerContext): 
     const query = queryRecord(request);
     const search = (query.search ?? '').trim().slice(0, 100);
     const limit = positiveIntQuery(query, 'limit', 50, 200);
-    const rows = products.all({ search: search ? search : null, pattern: likePattern(search), limit });
+    const rows = products.all({
+      search: search ? search : null,
+      pattern: likePattern(search),
+      limit,
+    });
     return { success: true, products: rows.map(productRecord), total: rows.length };
   });
 
-  const ORDER_SELECT = 'SELECT so.*, f.name AS franchise_name FROM supply_orders so JOIN franchises f ON f.id = so.franchise_id';
+  const ORDER_SELECT =
+    'SELECT so.*, f.name AS franchise_name FROM supply_orders so JOIN franchises f ON f.id = so.franchise_id';
   const orders = db.prepare<[string, string | null, string | null, number], SupplyOrderRow>(
     `${ORDER_SELECT} WHERE so.franchise_id IN (SELECT value FROM json_each(?)) AND (? IS NULL OR so.status = ?)
      ORDER BY so.created_at DESC, so.id DESC LIMIT ?`,
@@ -138,7 +168,9 @@ export function registerSupplyRoutes(app: FastifyInstance, ctx: ServerContext): 
     `INSERT INTO supply_orders (franchise_id, order_number, status, payment_status, total_paise, created_by, created_at, updated_at, delivered_at)
      VALUES (?, ?, 'pending', 'unpaid', ?, ?, ?, ?, NULL)`,
   );
-  const insertLine = db.prepare('INSERT INTO supply_order_items (supply_order_id, product_id, quantity, unit_price_paise, tax_rate) VALUES (?, ?, ?, ?, ?)');
+  const insertLine = db.prepare(
+    'INSERT INTO supply_order_items (supply_order_id, product_id, quantity, unit_price_paise, tax_rate) VALUES (?, ?, ?, ?, ?)',
+  );
   const setStatus = db.prepare(
     "UPDATE supply_orders SET status = ?, updated_at = ?, delivered_at = CASE WHEN ? = 'delivered' THEN ? ELSE delivered_at END WHERE id = ?",
   );
@@ -153,13 +185,20 @@ export function registerSupplyRoutes(app: FastifyInstance, ctx: ServerContext): 
       const outletId = user.franchiseId;
       if (outletId === null) throw forbidden('Only outlets can order supplies');
       const items = body.items;
-      if (!Array.isArray(items) || items.length === 0 || items.length > 50) throw badRequest('items must list 1 to 50 products');
+      if (!Array.isArray(items) || items.length === 0 || items.length > 50)
+        throw badRequest('items must list 1 to 50 products');
       const wanted = new Map<number, number>();
       for (const item of items) {
         if (!isRecord(item)) throw badRequest('Each item needs product_id and quantity');
         const id = positiveId(item.product_id, 'product_id');
         const quantity = item.quantity;
-        if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > 10_000) throw badRequest('quantity must be a whole number from 1 to 10000');
+        if (
+          typeof quantity !== 'number' ||
+          !Number.isInteger(quantity) ||
+          quantity < 1 ||
+          quantity > 10_000
+        )
+          throw badRequest('quantity must be a whole number from 1 to 10000');
         wanted.set(id, (wanted.get(id) ?? 0) + quantity);
       }
       const lines = [...wanted].map(([id, quantity]) => {
@@ -167,11 +206,20 @@ export function registerSupplyRoutes(app: FastifyInstance, ctx: ServerContext): 
         if (!row) throw badRequest(`Unknown product ${id}`);
         return { row, quantity, taxRate: row.tax_rate || DEFAULT_TAX_RATE };
       });
-      const total = lines.reduce((sum, l) => sum + l.row.unit_price_paise * l.quantity + taxAt(l.row.unit_price_paise * l.quantity, l.taxRate), 0);
+      const total = lines.reduce(
+        (sum, l) =>
+          sum +
+          l.row.unit_price_paise * l.quantity +
+          taxAt(l.row.unit_price_paise * l.quantity, l.taxRate),
+        0,
+      );
       const id = db.transaction((): number => {
         const number = `SO-2425-${String((count.get()?.n ?? 0) + 1).padStart(4, '0')}`;
-        const orderId = Number(insertOrder.run(outletId, number, total, user.id, now, now).lastInsertRowid);
-        for (const l of lines) insertLine.run(orderId, l.row.id, l.quantity, l.row.unit_price_paise, l.taxRate);
+        const orderId = Number(
+          insertOrder.run(outletId, number, total, user.id, now, now).lastInsertRowid,
+        );
+        for (const l of lines)
+          insertLine.run(orderId, l.row.id, l.quantity, l.row.unit_price_paise, l.taxRate);
         return orderId;
       })();
       const row = orderById.get(id);
@@ -180,13 +228,15 @@ export function registerSupplyRoutes(app: FastifyInstance, ctx: ServerContext): 
     }
 
     if (body.action === 'update_status') {
-      if (!isHeadOffice(user.role)) throw forbidden('Only head office can change supply order states');
+      if (!isHeadOffice(user.role))
+        throw forbidden('Only head office can change supply order states');
       const row = orderById.get(positiveId(body.order_id, 'order_id'));
       if (!row) throw notFound('Supply order');
       const target = body.status;
       if (typeof target !== 'string' || target === '') throw badRequest('status is required');
       if (target !== row.status) {
-        if (!nextSupplyStates(row.status).includes(target)) throw new HttpError(409, `A ${row.status} supply order cannot move to ${target}`);
+        if (!nextSupplyStates(row.status).includes(target))
+          throw new HttpError(409, `A ${row.status} supply order cannot move to ${target}`);
         setStatus.run(target, now, target, now, row.id);
       }
       const updated = orderById.get(row.id);
