@@ -29,7 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     apiUrl,
-    apiDomain: env.EXPO_PUBLIC_API_DOMAIN ?? new URL(apiUrl).hostname,
+    apiDomain: env.EXPO_PUBLIC_API_DOMAIN ?? (apiUrl === 'same-origin' ? '' : new URL(apiUrl).hostname),
     supportPhone: env.EXPO_PUBLIC_SUPPORT_PHONE ?? '+91 80471 92200',
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@vorla.in',
     supportWhatsapp: env.EXPO_PUBLIC_SUPPORT_WHATSAPP ?? '918047192200',

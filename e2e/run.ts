@@ -23,9 +23,9 @@ function testFiles(dir: string): string[] {
 async function main(): Promise<number> {
   findChromium();
   const port = Number(process.env.E2E_PORT ?? 8543);
-  const apiUrl = `https://localhost:${port}`;
+  // One build serves every port: it talks to the server it was loaded from.
   const webDir = path.join(root, 'dist-e2e');
-  ensureWebBuild({ outDir: webDir, apiUrl, quiet: true });
+  ensureWebBuild({ outDir: webDir, apiUrl: 'same-origin', quiet: true });
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vorla-e2e-'));
   // Tokens live a short time here so that expiry paths can be reached in a test.

@@ -2,7 +2,7 @@
 // than the app's sources. The address is baked into the bundle at build time, like the
 // production server's address in a release build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -31,8 +31,36 @@ function readStamp(outDir: string): Stamp | null {
   }
 }
 
+function sleep(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** Several test runs on one machine may want the same build: one builds, the others wait. */
+function withBuildLock(outDir: string, build: () => void): void {
+  const lock = `${outDir}.lock`;
+  const deadline = Date.now() + 10 * 60_000;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`Gave up waiting for the build lock ${lock}`);
+      sleep(500);
+    }
+  }
+  try {
+    build();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 export function ensureWebBuild(options: { outDir: string; apiUrl: string; quiet?: boolean }): void {
   const outDir = path.resolve(root, options.outDir);
+  withBuildLock(outDir, () => buildIfStale(outDir, options));
+}
+
+function buildIfStale(outDir: string, options: { apiUrl: string; quiet?: boolean }): void {
   const sourcesMtime = Math.max(...sourceEntries.map(newestMtime));
   const stamp = readStamp(outDir);
   if (
@@ -46,7 +74,7 @@ export function ensureWebBuild(options: { outDir: string; apiUrl: string; quiet?
   if (!options.quiet) console.log(`Building the web app for ${options.apiUrl} into ${outDir} …`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
     {
       cwd: root,
       stdio: options.quiet ? 'pipe' : 'inherit',

@@ -22,9 +22,23 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.length > 0 ? value : fallback;
 }
 
+/**
+ * A web build may be configured with the base URL "same-origin": it then talks to the server it
+ * was served from. The demo server and the browser tests use this so that one build serves
+ * every port.
+ */
+export const SAME_ORIGIN = 'same-origin';
+
+function resolveApiUrl(configured: string): string {
+  if (configured === SAME_ORIGIN && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return configured.replace(/\/+$/, '');
+}
+
 function readConfig(): AppConfig {
   const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
-  const apiUrl = text(extra.apiUrl, 'https://api.vorla.in').replace(/\/+$/, '');
+  const apiUrl = resolveApiUrl(text(extra.apiUrl, 'https://api.vorla.in'));
   let domain = '';
   try {
     domain = new URL(apiUrl).hostname;
@@ -33,7 +47,7 @@ function readConfig(): AppConfig {
   }
   return {
     apiUrl,
-    apiDomain: text(extra.apiDomain, domain),
+    apiDomain: extra.apiUrl === SAME_ORIGIN ? domain : text(extra.apiDomain, domain),
     supportPhone: text(extra.supportPhone, '+91 80471 92200'),
     supportEmail: text(extra.supportEmail, 'support@vorla.in'),
     supportWhatsapp: text(extra.supportWhatsapp, '918047192200'),

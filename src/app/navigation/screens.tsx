@@ -1,34 +1,29 @@
-// Which component draws each route. Screens not built yet show their title.
+// Which component draws each route; each business area lists its own screens.
 import type { ComponentType } from 'react';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { accountScreens } from '@/screens/account/routes';
+import { operationsScreens } from '@/screens/operations/routes';
+import { salesScreens } from '@/screens/sales/routes';
+
 import type { MainTabName, RootStackParamList } from './types';
 
-function placeholder(title: string): ComponentType {
-  function Placeholder() {
-    return <PlaceholderScreen title={title} />;
-  }
-  Placeholder.displayName = `Placeholder(${title})`;
-  return Placeholder;
-}
-
 export const tabScreens: Record<MainTabName, ComponentType> = {
-  Dashboard: placeholder('Dashboard'),
-  Customers: placeholder('Customers'),
-  Invoices: placeholder('Invoices'),
-  Supplies: placeholder('Supplies'),
-  Staff: placeholder('Staff'),
-  Settings: placeholder('Settings'),
+  Dashboard: accountScreens.Dashboard,
+  Customers: salesScreens.Customers,
+  Invoices: salesScreens.Invoices,
+  Supplies: operationsScreens.Supplies,
+  Staff: operationsScreens.Staff,
+  Settings: operationsScreens.Settings,
 };
 
 type DetailRoute = Exclude<keyof RootStackParamList, 'Login' | 'Main'>;
 
 export const detailScreens: Record<DetailRoute, ComponentType> = {
-  CustomerDetail: placeholder('Customer Details'),
-  InvoiceDetail: placeholder('Invoice Details'),
-  CreateInvoice: placeholder('Create Invoice'),
-  OrderDetail: placeholder('Order Details'),
-  Notifications: placeholder('Notifications'),
-  EditProfile: placeholder('Edit Profile'),
-  HelpCenter: placeholder('Help & Support'),
+  CustomerDetail: salesScreens.CustomerDetail,
+  InvoiceDetail: salesScreens.InvoiceDetail,
+  CreateInvoice: salesScreens.CreateInvoice,
+  OrderDetail: operationsScreens.OrderDetail,
+  Notifications: accountScreens.Notifications,
+  EditProfile: accountScreens.EditProfile,
+  HelpCenter: accountScreens.HelpCenter,
 };

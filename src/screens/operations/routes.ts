@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+
+import { placeholder } from '../placeholder';
+
+/** Screens of the supplies, staff, settings and orders area, by route name. */
+export const operationsScreens: {
+  Supplies: ComponentType;
+  Staff: ComponentType;
+  Settings: ComponentType;
+  OrderDetail: ComponentType;
+} = {
+  Supplies: placeholder('Supplies'),
+  Staff: placeholder('Staff'),
+  Settings: placeholder('Settings'),
+  OrderDetail: placeholder('Order Details'),
+};
