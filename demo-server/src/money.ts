@@ -3,7 +3,7 @@ export function toRupees(paise: number): number {
   return Math.round(paise) / 100;
 }
 
-/** Numeric text with two decimals, the way part of the chain's records send money. */
+/** Numeric text with two decimals, the way some of the chain's records send money. */
 export function toRupeeText(paise: number): string {
   return (Math.round(paise) / 100).toFixed(2);
 }

@@ -79,7 +79,7 @@ function productRecord(p: ProductRow): Json {
     name: p.name,
     category: p.category,
     unit: p.unit,
-    // Part of the catalogue was imported from spreadsheets and carries prices as text.
+    // Some of the catalogue was imported from spreadsheets and carries prices as text.
     unit_price: p.id % 2 === 0 ? toRupeeText(p.unit_price_paise) : toRupees(p.unit_price_paise),
     tax_rate: p.tax_rate,
     stock_quantity: p.stock_quantity,
