@@ -132,10 +132,7 @@ export class RequestPipeline {
   private isRefreshing = false;
   private refreshOutcome: Promise<boolean> | null = null;
   private refreshWaiters: Deferred[] = [];
-  private inflightGets = new Map<
-    string,
-    { result: Promise<unknown>; signal: AbortSignal | undefined }
-  >();
+  private inflightGets = new Map<string, Promise<unknown>>();
 
   constructor(protected readonly deps: ApiServiceDeps) {}
 
@@ -435,24 +432,23 @@ export class RequestPipeline {
     const { skipDedup = false, skipCache } = options;
     if (!skipDedup) {
       const running = this.inflightGets.get(path);
-      // A read whose starter has already cancelled it is about to fail with "Request cancelled";
-      // joining it would hand that failure to a caller that never cancelled.
-      if (running && !running.signal?.aborted)
-        return this.joined(running.result, path, externalSignal, options);
+      if (running) return this.joined(running, path, externalSignal, options);
     }
     const result = this.request(path, {}, DEFAULT_TIMEOUT_MS, { externalSignal, skipCache });
     if (!skipDedup) {
-      const entry = { result, signal: externalSignal };
       const settle = () => {
-        if (this.inflightGets.get(path) === entry) this.inflightGets.delete(path);
+        if (this.inflightGets.get(path) === result) this.inflightGets.delete(path);
       };
       result.then(settle, settle);
-      this.inflightGets.set(path, entry);
+      this.inflightGets.set(path, result);
     }
     return result;
   }
 
-  /** The shared read's outcome; if its starter cancels it later, this caller reads again on its own. */
+  /**
+   * The shared read's outcome. Its starter may cancel it; a caller that joined and did not
+   * cancel must not receive "Request cancelled", so it reads again on its own.
+   */
   private async joined(
     result: Promise<unknown>,
     path: string,
