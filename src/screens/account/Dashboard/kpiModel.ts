@@ -1,0 +1,473 @@
+// The dashboard's display model: one shape for every kind of administrator, so the screen draws
+// figures without knowing which server answer they came from.
+import { formatCurrency } from '@/ui/format/format';
+import { colors } from '@/ui/theme/tokens';
+
+import type { ResolvedRole } from './model';
+
+/** Tabs a tile can open. */
+export type KpiTarget = 'Customers' | 'Invoices' | 'Supplies' | 'Staff';
+
+export type Kpi = {
+  key: string;
+  label: string;
+  value: string;
+  iconName: string;
+  /** A theme colour; its square is the same colour tinted. */
+  tint: `#${string}`;
+  target?: KpiTarget;
+};
+
+export type DashboardModel = {
+  headlineLabel: string;
+  headline: string;
+  secondaryHeadlineLabel: string;
+  secondaryHeadline: string;
+  unreadNotifications: number;
+  kpis: Kpi[];
+};
+
+/** Whole-number counts the screen works out from its other requests. */
+export type DashboardCounts = {
+  pendingApprovalsCount: number;
+  pendingSupplyOrders: number;
+  deliveredSupplyOrders: number;
+  unreadNotifications: number;
+};
+
+type Fields = Record<string, unknown>;
+
+const DECIMAL_NUMBER = /^[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/** A server figure as a number: numbers as they are, decimal texts parsed, anything else 0. */
+export function toNumber(value: unknown): number {
+  let parsed = 0;
+  if (typeof value === 'number') parsed = value;
+  else if (typeof value === 'string') {
+    const trimmed = value.trim();
+    parsed = DECIMAL_NUMBER.test(trimmed) ? Number(trimmed) : 0;
+  }
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** The decimal digits of a non-negative finite number as written (shortest form), split at the point. */
+function decimalParts(magnitude: number): { whole: string; fraction: string } {
+  const [mantissa = '0', exponentText = '0'] = String(magnitude).split('e');
+  const [intDigits = '0', fracDigits = ''] = mantissa.split('.');
+  const exponent = Number(exponentText);
+  const digits = intDigits + fracDigits;
+  const point = intDigits.length + exponent;
+  if (point <= 0) return { whole: '0', fraction: '0'.repeat(-point) + digits };
+  if (point >= digits.length) return { whole: digits.padEnd(point, '0'), fraction: '' };
+  return { whole: digits.slice(0, point), fraction: digits.slice(point) };
+}
+
+function groupIndian(digits: string): string {
+  if (digits.length <= 3) return digits;
+  return `${digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',')},${digits.slice(-3)}`;
+}
+
+/** Indian grouping, at most three decimals with trailing zeros dropped, halves away from zero. */
+export function formatCount(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const { whole, fraction } = decimalParts(Math.abs(value));
+  const padded = fraction.padEnd(4, '0');
+  let thousandths = BigInt(whole) * 1000n + BigInt(padded.slice(0, 3));
+  if (Number(padded[3]) >= 5) thousandths += 1n;
+  if (thousandths === 0n) return '0';
+  const wholeText = (thousandths / 1000n).toString();
+  const fractionText = (thousandths % 1000n).toString().padStart(3, '0').replace(/0+$/, '');
+  const sign = value < 0 ? '-' : '';
+  return `${sign}${groupIndian(wholeText)}${fractionText ? `.${fractionText}` : ''}`;
+}
+
+/** Present and not null, false, 0 or an empty text. */
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+function group(value: unknown): Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Fields)
+    : {};
+}
+
+const count = (value: unknown): string => formatCount(toNumber(value));
+const amount = (value: unknown): string => formatCurrency(toNumber(value));
+
+function headOfficeModel(answer: Fields, counts: DashboardCounts): DashboardModel {
+  const overview = group(answer.overview);
+  const subscriptions = group(answer.subscriptions);
+  return {
+    headlineLabel: 'Total Revenue',
+    headline: amount(overview.total_revenue),
+    secondaryHeadlineLabel: 'MRR (active subs)',
+    secondaryHeadline: amount(overview.mrr),
+    unreadNotifications: counts.unreadNotifications,
+    kpis: [
+      {
+        key: 'franchises',
+        label: 'Master Franchises',
+        value: count(subscriptions.master_active),
+        iconName: 'business',
+        tint: colors.apps.franchise,
+      },
+      {
+        key: 'sub_franchises',
+        label: 'Sub-Franchises',
+        value: count(subscriptions.sub_active),
+        iconName: 'storefront',
+        tint: colors.info,
+      },
+      {
+        key: 'customers',
+        label: 'Customers',
+        value: count(overview.total_customers),
+        iconName: 'people',
+        tint: colors.apps.customer,
+        target: 'Customers',
+      },
+      {
+        key: 'orders',
+        label: 'Total Orders',
+        value: count(overview.total_orders),
+        iconName: 'receipt',
+        tint: colors.warning,
+        target: 'Invoices',
+      },
+      {
+        key: 'active_deliveries',
+        label: 'Active Deliveries',
+        value: count(overview.active_deliveries),
+        iconName: 'bicycle',
+        tint: colors.apps.delivery,
+      },
+      {
+        key: 'active_db',
+        label: 'Delivery Boys',
+        value: count(overview.active_delivery_boys),
+        iconName: 'walk',
+        tint: colors.apps.delivery,
+      },
+      {
+        key: 'stuck',
+        label: 'Stuck Orders',
+        value: count(overview.stuck_orders),
+        iconName: 'alert',
+        tint: colors.danger,
+      },
+      {
+        key: 'alerts',
+        label: 'Active Alerts',
+        value: count(overview.active_alerts),
+        iconName: 'notifications',
+        tint: colors.warning,
+      },
+      {
+        key: 'subs_active',
+        label: 'Active Subs',
+        value: count(subscriptions.active),
+        iconName: 'card',
+        tint: colors.success,
+      },
+      {
+        key: 'subs_exp_soon',
+        label: 'Expiring Soon',
+        value: count(subscriptions.expiring_soon),
+        iconName: 'time',
+        tint: colors.warning,
+      },
+      {
+        key: 'supply_pending',
+        label: 'Supply Pending',
+        value: formatCount(counts.pendingSupplyOrders),
+        iconName: 'cube',
+        tint: colors.info,
+        target: 'Supplies',
+      },
+      {
+        key: 'supply_delivered',
+        label: 'Supplies Delivered',
+        value: formatCount(counts.deliveredSupplyOrders),
+        iconName: 'checkmark-done-circle',
+        tint: colors.success,
+        target: 'Supplies',
+      },
+    ],
+  };
+}
+
+function masterFranchiseModel(answer: Fields, counts: DashboardCounts): DashboardModel {
+  const stats = group(group(answer.data).stats);
+  return {
+    headlineLabel: 'Network Revenue',
+    headline: amount(stats.totalRevenue),
+    secondaryHeadlineLabel: 'Pending Payments',
+    secondaryHeadline: amount(stats.pendingRevenue),
+    unreadNotifications: counts.unreadNotifications,
+    kpis: [
+      {
+        key: 'sub_franchises',
+        label: 'Sub-Franchises',
+        value: count(stats.totalSubFranchises),
+        iconName: 'storefront',
+        tint: colors.apps.franchise,
+      },
+      {
+        key: 'sub_active',
+        label: 'Active Outlets',
+        value: count(stats.activeSubFranchises),
+        iconName: 'storefront-outline',
+        tint: colors.success,
+      },
+      {
+        key: 'users',
+        label: 'Team Size',
+        value: count(stats.totalUsers),
+        iconName: 'people',
+        tint: colors.info,
+        target: 'Staff',
+      },
+      {
+        key: 'delivery_boys',
+        label: 'Delivery Boys',
+        value: count(stats.deliveryBoys),
+        iconName: 'bicycle',
+        tint: colors.apps.delivery,
+      },
+      {
+        key: 'invoices',
+        label: 'Total Invoices',
+        value: count(stats.totalInvoices),
+        iconName: 'receipt',
+        tint: colors.warning,
+        target: 'Invoices',
+      },
+      {
+        key: 'paid_rev',
+        label: 'Paid Revenue',
+        value: amount(stats.paidRevenue),
+        iconName: 'cash',
+        tint: colors.success,
+      },
+      {
+        key: 'completed_deliveries',
+        label: 'Completed Deliveries',
+        value: count(stats.completedDeliveries),
+        iconName: 'checkmark-done-circle',
+        tint: colors.success,
+      },
+      {
+        key: 'in_transit',
+        label: 'In Transit',
+        value: count(stats.inTransitDeliveries),
+        iconName: 'navigate',
+        tint: colors.info,
+      },
+      {
+        key: 'stuck',
+        label: 'Stuck Orders',
+        value: count(stats.stuckOrders),
+        iconName: 'alert',
+        tint: colors.danger,
+      },
+      {
+        key: 'alerts',
+        label: 'Active Alerts',
+        value: count(stats.activeAlerts),
+        iconName: 'notifications',
+        tint: colors.warning,
+      },
+      {
+        key: 'pending_supply',
+        label: 'Supply Pending',
+        value: formatCount(counts.pendingSupplyOrders),
+        iconName: 'cube',
+        tint: colors.info,
+        target: 'Supplies',
+      },
+      {
+        key: 'supply_delivered',
+        label: 'Supplies Delivered',
+        value: formatCount(counts.deliveredSupplyOrders),
+        iconName: 'checkmark-done-circle',
+        tint: colors.success,
+        target: 'Supplies',
+      },
+    ],
+  };
+}
+
+function outletModel(answer: Fields, counts: DashboardCounts): DashboardModel {
+  const kpis = group(group(answer.data).kpis);
+  return {
+    headlineLabel: "Today's Revenue",
+    headline: amount(kpis.todaysRevenue),
+    secondaryHeadlineLabel: 'Pending Payments',
+    secondaryHeadline: amount(kpis.pendingPayments),
+    unreadNotifications: counts.unreadNotifications,
+    kpis: [
+      {
+        key: 'pickups_today',
+        label: "Today's Pickups",
+        value: count(kpis.todaysPickups),
+        iconName: 'cube',
+        tint: colors.apps.collection,
+      },
+      {
+        key: 'deliveries_today',
+        label: "Today's Deliveries",
+        value: count(kpis.todaysDeliveries),
+        iconName: 'bicycle',
+        tint: colors.apps.delivery,
+      },
+      {
+        key: 'in_process',
+        label: 'In Process',
+        value: count(kpis.inProcessOrders),
+        iconName: 'sync',
+        tint: colors.info,
+      },
+      {
+        key: 'pending_orders',
+        label: 'Pending Orders',
+        value: count(kpis.pendingOrders),
+        iconName: 'receipt',
+        tint: colors.warning,
+      },
+      {
+        key: 'completed_today',
+        label: 'Completed Today',
+        value: count(kpis.completedOrdersToday),
+        iconName: 'checkmark-circle',
+        tint: colors.success,
+      },
+      {
+        key: 'stuck',
+        label: 'Stuck Orders',
+        value: count(kpis.stuckOrders),
+        iconName: 'alert',
+        tint: colors.danger,
+      },
+      {
+        key: 'alerts',
+        label: 'Active Alerts',
+        value: count(kpis.activeAlerts),
+        iconName: 'notifications',
+        tint: colors.warning,
+      },
+      {
+        key: 'pending_approvals',
+        label: 'Pending Approvals',
+        value: formatCount(counts.pendingApprovalsCount),
+        iconName: 'alert-circle',
+        tint: colors.warning,
+      },
+      {
+        key: 'pending_supply',
+        label: 'Supply Pending',
+        value: formatCount(counts.pendingSupplyOrders),
+        iconName: 'cube',
+        tint: colors.info,
+        target: 'Supplies',
+      },
+      {
+        key: 'supply_delivered',
+        label: 'Supplies Delivered',
+        value: formatCount(counts.deliveredSupplyOrders),
+        iconName: 'checkmark-done-circle',
+        tint: colors.success,
+        target: 'Supplies',
+      },
+    ],
+  };
+}
+
+function fallbackModel(answer: Fields, counts: DashboardCounts): DashboardModel {
+  const stats = group(answer.stats);
+  return {
+    headlineLabel: "Today's Revenue",
+    headline: amount(stats.todayRevenue),
+    secondaryHeadlineLabel: 'This Month',
+    secondaryHeadline: amount(stats.monthlyRevenue),
+    unreadNotifications: counts.unreadNotifications,
+    kpis: [
+      {
+        key: 'customers',
+        label: 'Total Customers',
+        value: count(stats.totalCustomers),
+        iconName: 'people',
+        tint: colors.info,
+        target: 'Customers',
+      },
+      {
+        key: 'active_orders',
+        label: 'Active Orders',
+        value: count(stats.activeOrders),
+        iconName: 'receipt',
+        tint: colors.warning,
+        target: 'Invoices',
+      },
+      {
+        key: 'pickups',
+        label: 'Pending Pickups',
+        value: count(stats.pendingPickups),
+        iconName: 'bicycle',
+        tint: colors.apps.franchise,
+      },
+      {
+        key: 'completed',
+        label: 'Completed Today',
+        value: count(stats.completedToday),
+        iconName: 'checkmark-circle',
+        tint: colors.success,
+      },
+      {
+        key: 'approvals',
+        label: 'Pending Approvals',
+        value: formatCount(counts.pendingApprovalsCount),
+        iconName: 'alert-circle',
+        tint: colors.warning,
+      },
+      {
+        key: 'supply_pending',
+        label: 'Supply Pending',
+        value: formatCount(counts.pendingSupplyOrders),
+        iconName: 'cube',
+        tint: colors.info,
+        target: 'Supplies',
+      },
+      {
+        key: 'supply_delivered',
+        label: 'Supplies Delivered',
+        value: formatCount(counts.deliveredSupplyOrders),
+        iconName: 'checkmark-done-circle',
+        tint: colors.success,
+        target: 'Supplies',
+      },
+    ],
+  };
+}
+
+/**
+ * The model for a role and its statistics answer (`undefined` when the request failed). An answer
+ * that does not pass its role's shape test gets the fallback model, read from its `stats`.
+ */
+export function buildModel(
+  role: ResolvedRole,
+  answer: unknown,
+  counts: DashboardCounts,
+): DashboardModel {
+  const fields = group(answer);
+  const isPresent = answer !== undefined && answer !== null;
+  if (role === 'super_admin' && isPresent && isSet(fields.overview)) {
+    return headOfficeModel(fields, counts);
+  }
+  if (role === 'master_admin' && isSet(fields.success) && isSet(fields.data)) {
+    return masterFranchiseModel(fields, counts);
+  }
+  if (role === 'sub_admin' && isSet(fields.success) && isSet(fields.data)) {
+    return outletModel(fields, counts);
+  }
+  return fallbackModel(fields, counts);
+}
