@@ -9,9 +9,9 @@ import { ensureWebBuild } from './webBuild';
 async function main(): Promise<void> {
   const port = Number(process.env.DEMO_PORT ?? 8443);
   const host = 'localhost';
-  const apiUrl = `https://${host}:${port}`;
+  // The demo build talks to the server it is loaded from: this one.
   const webDir = path.resolve(__dirname, '..', 'dist');
-  ensureWebBuild({ outDir: webDir, apiUrl });
+  ensureWebBuild({ outDir: webDir, apiUrl: 'same-origin' });
 
   const server = await startDemoServer({
     port,

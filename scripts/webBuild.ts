@@ -8,6 +8,9 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 const sourceEntries = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
 const STAMP = '.build-stamp.json';
+// Metro caches transformed modules across builds without noticing a changed server address, so
+// a build for another address than the previous one starts from a clear cache.
+const LAST_ADDRESS = path.join(root, 'node_modules', '.cache', 'vorla-web-build-address');
 
 function newestMtime(entry: string): number {
   const full = path.join(root, entry);
@@ -72,9 +75,16 @@ function buildIfStale(outDir: string, options: { apiUrl: string; quiet?: boolean
     return;
   }
   if (!options.quiet) console.log(`Building the web app for ${options.apiUrl} into ${outDir} …`);
+  let lastAddress = '';
+  try {
+    lastAddress = readFileSync(LAST_ADDRESS, 'utf8');
+  } catch {
+    lastAddress = '';
+  }
+  const clear = lastAddress !== options.apiUrl ? ['--clear'] : [];
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear],
     {
       cwd: root,
       stdio: options.quiet ? 'pipe' : 'inherit',
@@ -87,4 +97,6 @@ function buildIfStale(outDir: string, options: { apiUrl: string; quiet?: boolean
     throw new Error(`expo export failed with status ${result.status ?? 'unknown'}`);
   }
   writeFileSync(path.join(outDir, STAMP), JSON.stringify({ apiUrl: options.apiUrl, sourcesMtime }));
+  mkdirSync(path.dirname(LAST_ADDRESS), { recursive: true });
+  writeFileSync(LAST_ADDRESS, options.apiUrl);
 }

@@ -67,7 +67,9 @@ export function LoginScreen() {
 
   useEffect(() => {
     let shown = true;
-    apiService.get('/platform-branding').then(
+    // Public branding is not kept in the response cache: a sign-out leaves that cache empty, and
+    // without an answer the built-in defaults serve.
+    apiService.get('/platform-branding', undefined, { skipCache: true }).then(
       (answer) => {
         if (shown && answer) setBranding((current) => applyBranding(current, answer));
       },
@@ -85,7 +87,9 @@ export function LoginScreen() {
     try {
       const result = await login(email.trim(), password, role);
       if (!result.success) {
-        showAlert('Login Failed', result.error || 'Please check your credentials', [{ text: 'OK' }]);
+        showAlert('Login Failed', result.error || 'Please check your credentials', [
+          { text: 'OK' },
+        ]);
       }
     } catch (error) {
       const message = error instanceof Error ? error.message : '';
@@ -234,7 +238,11 @@ export function LoginScreen() {
 
           <View style={styles.credit}>
             <Text style={styles.creditText}>Designed & Developed by</Text>
-            <Pressable onPress={handlePartner} role="link" accessibilityLabel={branding.partnerName}>
+            <Pressable
+              onPress={handlePartner}
+              role="link"
+              accessibilityLabel={branding.partnerName}
+            >
               <Text style={styles.partner}>{branding.partnerName}</Text>
             </Pressable>
           </View>
