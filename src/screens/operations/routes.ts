@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { placeholder } from '../placeholder';
 
+import { SuppliesScreen } from './Supplies/SuppliesScreen';
+
 /** Screens of the supplies, staff, settings and orders area, by route name. */
 export const operationsScreens: {
   Supplies: ComponentType;
@@ -9,7 +11,7 @@ export const operationsScreens: {
   Settings: ComponentType;
   OrderDetail: ComponentType;
 } = {
-  Supplies: placeholder('Supplies'),
+  Supplies: SuppliesScreen,
   Staff: placeholder('Staff'),
   Settings: placeholder('Settings'),
   OrderDetail: placeholder('Order Details'),

@@ -1,0 +1,91 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatCurrency } from '@/ui/format/format';
+import { borderRadius, colors, glassmorphism, spacing, typography } from '@/ui/theme/tokens';
+
+import { cartTotal, type CartLine } from '../model';
+
+type Props = {
+  cart: readonly CartLine[];
+  isSubmitting: boolean;
+  onStep: (productId: CartLine['product_id'], step: 1 | -1) => void;
+  onSubmit: () => void;
+};
+
+export function CartCard({ cart, isSubmitting, onStep, onSubmit }: Props) {
+  const total = formatCurrency(cartTotal(cart));
+  return (
+    <View style={styles.card} accessibilityLabel="Cart">
+      <Text style={styles.title} role="heading">
+        Cart
+      </Text>
+      {cart.map((line, index) => (
+        <View key={line.product_id !== undefined ? String(line.product_id) : `line-${index}`} style={styles.row}>
+          <View style={styles.lineText}>
+            <Text style={styles.name}>{line.name}</Text>
+            <Text style={styles.price}>{`${formatCurrency(line.unit_price)} / ${line.unit}`}</Text>
+          </View>
+          <Pressable
+            role="button"
+            accessibilityLabel={`Remove one ${line.name}`}
+            onPress={() => onStep(line.product_id, -1)}
+            hitSlop={spacing.sm}
+          >
+            <Ionicons name="remove-circle-outline" size={26} color={colors.apps.franchise} />
+          </Pressable>
+          <Text style={styles.quantity} accessibilityLabel={`Quantity of ${line.name}`}>
+            {line.quantity}
+          </Text>
+          <Pressable
+            role="button"
+            accessibilityLabel={`Add one ${line.name}`}
+            onPress={() => onStep(line.product_id, 1)}
+            hitSlop={spacing.sm}
+          >
+            <Ionicons name="add-circle-outline" size={26} color={colors.apps.franchise} />
+          </Pressable>
+        </View>
+      ))}
+      <Pressable
+        role="button"
+        accessibilityLabel={isSubmitting ? 'Submitting...' : `Submit ${total}`}
+        aria-disabled={isSubmitting}
+        disabled={isSubmitting}
+        onPress={onSubmit}
+        style={({ pressed }) => [
+          styles.submit,
+          isSubmitting && styles.submitDisabled,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={styles.submitText}>{isSubmitting ? 'Submitting...' : `Submit ${total}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...glassmorphism.card, padding: spacing.lg, marginBottom: spacing.lg, gap: spacing.md },
+  title: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.text.primary },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  lineText: { flex: 1 },
+  name: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  price: { fontSize: typography.fontSize.sm, color: colors.text.muted },
+  quantity: {
+    minWidth: 28,
+    textAlign: 'center',
+    fontSize: typography.fontSize.md,
+    fontWeight: '700',
+    color: colors.text.primary,
+  },
+  submit: {
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.apps.franchise,
+  },
+  submitDisabled: { opacity: 0.6 },
+  submitText: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.light },
+  pressed: { opacity: 0.8 },
+});
