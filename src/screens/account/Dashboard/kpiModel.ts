@@ -1,9 +1,13 @@
 // The dashboard's display model: one shape for every kind of administrator, so the screen draws
 // figures without knowing which server answer they came from.
+import type { Ionicons } from '@expo/vector-icons';
+
 import { formatCurrency } from '@/ui/format/format';
 import { colors } from '@/ui/theme/tokens';
 
 import type { ResolvedRole } from './model';
+
+export type IconName = keyof typeof Ionicons.glyphMap;
 
 /** Tabs a tile can open. */
 export type KpiTarget = 'Customers' | 'Invoices' | 'Supplies' | 'Staff';
@@ -12,7 +16,7 @@ export type Kpi = {
   key: string;
   label: string;
   value: string;
-  iconName: string;
+  iconName: IconName;
   /** A theme colour; its square is the same colour tinted. */
   tint: `#${string}`;
   target?: KpiTarget;

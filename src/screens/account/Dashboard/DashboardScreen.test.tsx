@@ -1,0 +1,304 @@
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ApiError, MESSAGES, apiService } from '@/api/ApiService';
+import type { AuthState, User } from '@/auth/types';
+import { showAlert } from '@/platform/alerts';
+
+import { DashboardScreen } from './DashboardScreen';
+
+// The machine may be busy with other suites; answers here are immediate, so waiting longer hides nothing.
+configure({ asyncUtilTimeout: 5000 });
+
+const mockNavigate = jest.fn();
+let mockAuth: AuthState;
+
+jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+function authFor(user: User, franchiseName: string | null = 'Indiranagar'): AuthState {
+  return {
+    user,
+    isLoading: false,
+    isAuthenticated: true,
+    franchiseId: '101',
+    franchiseName,
+    login: jest.fn(),
+    logout: jest.fn(),
+  };
+}
+
+type Answers = {
+  stats?: unknown;
+  approvals?: unknown;
+  supplyOrders?: unknown;
+  notifications?: unknown;
+};
+
+const failure = () =>
+  Promise.reject(new ApiError('http', 'HTTP error! status: 500', { status: 500 }));
+const answer = (value: unknown) => (value === undefined ? failure() : Promise.resolve(value));
+
+/** Each request answers from `answers` at the time it is made; an absent entry fails. */
+function serve(answers: () => Answers) {
+  const stats = jest
+    .spyOn(apiService, 'getDashboardStats')
+    .mockImplementation(() => answer(answers().stats));
+  const approvals = jest
+    .spyOn(apiService, 'getPendingApprovals')
+    .mockImplementation(() => answer(answers().approvals));
+  const supply = jest
+    .spyOn(apiService, 'getSupplyOrders')
+    .mockImplementation(() => answer(answers().supplyOrders));
+  const get = jest
+    .spyOn(apiService, 'get')
+    .mockImplementation(() => answer(answers().notifications));
+  return { stats, approvals, supply, get };
+}
+
+function deferred() {
+  let resolve: (value: unknown) => void = () => undefined;
+  const promise = new Promise<unknown>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const outletStats = (todaysPickups: number) => ({
+  success: true,
+  data: { kpis: { todaysPickups } },
+});
+
+function tileValue(key: string): string {
+  const tile = screen.getByTestId(`kpi-${key}`);
+  return String(tile.props.accessibilityLabel).split(': ')[1] ?? '';
+}
+
+async function refresh() {
+  const scroll = screen.getByTestId('dashboard-scroll');
+  await act(async () => {
+    scroll.props.refreshControl.props.onRefresh();
+  });
+}
+
+beforeEach(() => {
+  mockAuth = authFor({ id: 7, role: 'sub_admin', name: 'Store Admin (Main Road)' });
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(showAlert).mockClear();
+  mockNavigate.mockClear();
+});
+
+describe('one load sends four requests together, each with the load signal', () => {
+  test.each<[string, string]>([
+    ['super_admin', 'super_admin'],
+    ['admin', 'super_admin'],
+    ['master_admin', 'master_admin'],
+    ['sub_admin', 'sub_admin'],
+    ['staff', 'other'],
+  ])('role %p asks for the %p statistics', async (role, resolved) => {
+    mockAuth = authFor({ role, name: 'A' });
+    const calls = serve(() => ({}));
+    render(<DashboardScreen />);
+    await screen.findByTestId('revenue-card');
+    expect(calls.stats).toHaveBeenCalledWith(resolved, expect.any(AbortSignal));
+    expect(calls.approvals).toHaveBeenCalledWith(expect.any(AbortSignal));
+    expect(calls.supply).toHaveBeenCalledWith({ limit: 100 }, expect.any(AbortSignal));
+    expect(calls.get).toHaveBeenCalledWith('/notifications?limit=1', expect.any(AbortSignal));
+    const signal = calls.stats.mock.calls[0]?.[1];
+    expect(calls.get.mock.calls[0]?.[1]).toBe(signal);
+  });
+});
+
+describe('counts shown on the tiles and the bell', () => {
+  test('approvals as a bare list, exact supply statuses and a text unread count', async () => {
+    serve(() => ({
+      stats: outletStats(4),
+      approvals: [{ id: 1 }, { id: 2 }, { id: 3 }],
+      supplyOrders: {
+        orders: [
+          { status: 'pending' },
+          { status: 'Pending' },
+          { status: 'received' },
+          { status: 'delivered' },
+        ],
+      },
+      notifications: { unreadCount: '7' },
+    }));
+    render(<DashboardScreen />);
+    await screen.findByTestId('revenue-card');
+    expect(tileValue('pending_approvals')).toBe('3');
+    expect(tileValue('pending_supply')).toBe('1');
+    expect(tileValue('supply_delivered')).toBe('2');
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('7');
+  });
+
+  test.each<[unknown, string | null]>([
+    [150, '150'],
+    [1, '1'],
+    [0, null],
+    ['many', null],
+    ['', null],
+  ])('unreadCount %p shows the badge %p', async (unreadCount, badge) => {
+    serve(() => ({ stats: outletStats(1), notifications: { unreadCount } }));
+    render(<DashboardScreen />);
+    await screen.findByTestId('revenue-card');
+    if (badge === null) expect(screen.queryByTestId('notification-badge')).toBeNull();
+    else expect(screen.getByTestId('notification-badge')).toHaveTextContent(badge);
+  });
+
+  test('approvals whose orders field is a text count 0', async () => {
+    serve(() => ({ stats: outletStats(1), approvals: { orders: '3 orders' } }));
+    render(<DashboardScreen />);
+    await screen.findByTestId('revenue-card');
+    expect(tileValue('pending_approvals')).toBe('0');
+  });
+});
+
+describe('failures', () => {
+  test('all four requests failing shows the fallback figures with zeros and no alert', async () => {
+    serve(() => ({}));
+    render(<DashboardScreen />);
+    const card = await screen.findByTestId('revenue-card');
+    expect(within(card).getByText("Today's Revenue")).toBeTruthy();
+    expect(within(card).getAllByText('₹0.00')).toHaveLength(2);
+    expect(within(card).getByText('This Month')).toBeTruthy();
+    for (const key of ['customers', 'active_orders', 'approvals', 'supply_pending']) {
+      expect(tileValue(key)).toBe('0');
+    }
+    expect(screen.queryByTestId('notification-badge')).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  test('only the failed statistics fall back; the other answers still count', async () => {
+    serve(() => ({ approvals: { orders: [{}, {}] }, notifications: { unreadCount: 2 } }));
+    render(<DashboardScreen />);
+    await screen.findByTestId('revenue-card');
+    expect(tileValue('approvals')).toBe('2');
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('2');
+  });
+
+  test('an answer that breaks the model alerts once and keeps the previous figures', async () => {
+    let stats: unknown = outletStats(5);
+    serve(() => ({ stats }));
+    render(<DashboardScreen />);
+    await screen.findByTestId('revenue-card');
+    expect(tileValue('pickups_today')).toBe('5');
+
+    stats = {
+      success: true,
+      get data(): unknown {
+        throw new Error('unreadable');
+      },
+    };
+    await refresh();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to load dashboard data');
+    expect(console.error).toHaveBeenCalledWith('Error fetching dashboard data:', expect.any(Error));
+    expect(tileValue('pickups_today')).toBe('5');
+  });
+
+  test('a cancelled request is passed over like any failed one, without a message', async () => {
+    jest
+      .spyOn(apiService, 'getDashboardStats')
+      .mockRejectedValue(new ApiError('cancelled', MESSAGES.cancelled));
+    serve(() => ({}));
+    render(<DashboardScreen />);
+    await screen.findByTestId('revenue-card');
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('a load superseded by a newer one changes nothing', () => {
+  test.each<[string, boolean]>([
+    ['its answers arrive after the newer load settled', false],
+    ['its answers arrive before the newer load settled', true],
+  ])('%s', async (_title, oldFirst) => {
+    const first = deferred();
+    const second = deferred();
+    const pending = [first, second];
+    const stats = jest.spyOn(apiService, 'getDashboardStats');
+    serve(() => ({}));
+    stats.mockImplementation(() => (pending.shift() ?? first).promise);
+
+    const view = render(<DashboardScreen />);
+    // The franchise name arriving after sign-in starts a second load.
+    mockAuth = authFor(mockAuth.user ?? {}, 'Indiranagar Main');
+    view.rerender(<DashboardScreen />);
+    expect(stats).toHaveBeenCalledTimes(2);
+    expect(stats.mock.calls[0]?.[1]?.aborted).toBe(true);
+    expect(stats.mock.calls[1]?.[1]?.aborted).toBe(false);
+
+    if (oldFirst) {
+      await act(async () => first.resolve(outletStats(111)));
+      // Still the newer load's loader: the old answers changed nothing.
+      expect(screen.getByLabelText('Loading your dashboard…')).toBeTruthy();
+      await act(async () => second.resolve(outletStats(222)));
+    } else {
+      await act(async () => second.resolve(outletStats(222)));
+      await act(async () => first.resolve(outletStats(111)));
+    }
+    expect(tileValue('pickups_today')).toBe('222');
+  });
+});
+
+describe('refresh, header and navigation', () => {
+  test('pull-to-refresh keeps the figures on screen until the new model replaces them', async () => {
+    let pickups = 1;
+    const next = deferred();
+    const stats = jest.spyOn(apiService, 'getDashboardStats');
+    serve(() => ({}));
+    stats.mockImplementation(() =>
+      pickups === 1 ? Promise.resolve(outletStats(1)) : next.promise,
+    );
+    render(<DashboardScreen />);
+    await screen.findByTestId('revenue-card');
+    pickups = 2;
+    const scroll = screen.getByTestId('dashboard-scroll');
+    act(() => {
+      scroll.props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByLabelText('Loading your dashboard…')).toBeNull();
+    expect(tileValue('pickups_today')).toBe('1');
+    expect(screen.getByTestId('dashboard-scroll').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => next.resolve(outletStats(2)));
+    expect(tileValue('pickups_today')).toBe('2');
+    expect(screen.getByTestId('dashboard-scroll').props.refreshControl.props.refreshing).toBe(
+      false,
+    );
+  });
+
+  test('the name line shows the bracketed outlet name under the name', async () => {
+    mockAuth = authFor({ role: 'sub_admin', full_name: '', name: 'Store Admin (Main Road)' });
+    serve(() => ({ stats: outletStats(1) }));
+    render(<DashboardScreen />);
+    expect(await screen.findByText('Store Admin')).toBeTruthy();
+    expect(screen.getByText('Main Road')).toBeTruthy();
+  });
+
+  test('a tile with a target opens its tab; one without does not react', async () => {
+    serve(() => ({ stats: outletStats(1) }));
+    render(<DashboardScreen />);
+    await screen.findByTestId('revenue-card');
+    fireEvent.press(screen.getByTestId('kpi-pending_supply'));
+    expect(mockNavigate).toHaveBeenCalledWith('Main', { screen: 'Supplies' });
+    mockNavigate.mockClear();
+    expect(screen.getByTestId('kpi-stuck').props.onPress).toBeUndefined();
+    fireEvent.press(screen.getByTestId('kpi-stuck'));
+    expect(mockNavigate).not.toHaveBeenCalled();
+  });
+
+  test('the bell opens the notifications', async () => {
+    serve(() => ({ stats: outletStats(1), notifications: { unreadCount: 3 } }));
+    render(<DashboardScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Notifications, 3 unread' }));
+    expect(mockNavigate).toHaveBeenCalledWith('Notifications');
+  });
+});

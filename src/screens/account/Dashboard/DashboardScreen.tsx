@@ -1,0 +1,306 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { apiService, isCancellation } from '@/api/ApiService';
+import type { MainTabScreenProps } from '@/app/navigation/types';
+import { useAuth } from '@/auth/AuthProvider';
+import { showAlert } from '@/platform/alerts';
+import { formatCurrency } from '@/ui/format/format';
+import { IroningLoader } from '@/ui/loading/IroningLoader';
+import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { borderRadius, colors, glassmorphism, spacing, tint, typography } from '@/ui/theme/tokens';
+
+import { buildModel, type DashboardModel, type Kpi } from './kpiModel';
+import { deriveCounts, greetingFor, nameAndSubtitle, resolveRole } from './model';
+
+type Navigation = MainTabScreenProps<'Dashboard'>['navigation'];
+
+/** A request that fails for any reason counts as no answer; the others go on regardless. */
+const orAbsent = (request: Promise<unknown>): Promise<unknown> => request.catch(() => undefined);
+
+const KpiTile = memo(function KpiTile({
+  kpi,
+  width,
+  onOpen,
+}: {
+  kpi: Kpi;
+  width: number;
+  onOpen: (target: NonNullable<Kpi['target']>) => void;
+}) {
+  const content = (
+    <>
+      <View style={[styles.tileIcon, { backgroundColor: tint(kpi.tint, '18') }]}>
+        <Ionicons name={kpi.iconName} size={20} color={kpi.tint} />
+      </View>
+      <Text style={styles.tileValue} numberOfLines={1}>
+        {kpi.value}
+      </Text>
+      <Text style={styles.tileLabel} numberOfLines={2}>
+        {kpi.label}
+      </Text>
+    </>
+  );
+  const label = `${kpi.label}: ${kpi.value}`;
+  const { target } = kpi;
+  if (target === undefined) {
+    return (
+      <View
+        style={[styles.tile, { width }]}
+        testID={`kpi-${kpi.key}`}
+        accessible
+        accessibilityLabel={label}
+      >
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={[styles.tile, { width }]}
+      testID={`kpi-${kpi.key}`}
+      role="button"
+      accessibilityLabel={label}
+      accessibilityHint={`Opens ${target}`}
+      onPress={() => onOpen(target)}
+    >
+      {content}
+    </Pressable>
+  );
+});
+
+export function DashboardScreen() {
+  const { user, franchiseName } = useAuth();
+  const navigation = useNavigation<Navigation>();
+  const nextSignal = useAbortOnUnmount();
+  const { width: windowWidth } = useWindowDimensions();
+  const role = resolveRole(user?.role);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [model, setModel] = useState<DashboardModel | null>(null);
+
+  const load = useCallback(async () => {
+    const signal = nextSignal();
+    setLoading(true);
+    const [stats, approvals, supplyOrders, notifications] = await Promise.all([
+      orAbsent(apiService.getDashboardStats(role, signal)),
+      orAbsent(apiService.getPendingApprovals(signal)),
+      orAbsent(apiService.getSupplyOrders({ limit: 100 }, signal)),
+      orAbsent(apiService.get('/notifications?limit=1', signal)),
+    ]);
+    // A newer load (or leaving the screen) took over: its outcome is the one to show.
+    if (signal.aborted) return;
+    try {
+      setModel(buildModel(role, stats, deriveCounts({ approvals, supplyOrders, notifications })));
+    } catch (error) {
+      if (!isCancellation(error)) {
+        console.error('Error fetching dashboard data:', error);
+        showAlert('Error', 'Failed to load dashboard data');
+      }
+    }
+    setLoading(false);
+  }, [nextSignal, role]);
+
+  // The franchise display name is stored shortly after sign-in; its arrival reloads the figures.
+  useEffect(() => {
+    // A load marks itself running as it starts; that is the point of starting it here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load, franchiseName]);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [load]);
+
+  const openTab = useCallback(
+    (target: NonNullable<Kpi['target']>) => navigation.navigate('Main', { screen: target }),
+    [navigation],
+  );
+
+  if (loading && !refreshing) {
+    return (
+      <View style={styles.loader}>
+        <IroningLoader message="Loading your dashboard…" />
+      </View>
+    );
+  }
+
+  const { name, subtitle } = nameAndSubtitle(user, role);
+  const unread = model?.unreadNotifications ?? 0;
+  const tileWidth = (windowWidth - 2 * spacing.lg - spacing.md) / 2;
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      testID="dashboard-scroll"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void handleRefresh()}
+          tintColor={colors.apps.franchise}
+          colors={[colors.apps.franchise]}
+        />
+      }
+    >
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>
+          <Text style={styles.name} numberOfLines={1} role="heading">
+            {name}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+        <Pressable
+          style={styles.bell}
+          role="button"
+          accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
+          onPress={() => navigation.navigate('Notifications')}
+        >
+          <Ionicons name="notifications-outline" size={22} color={colors.text.primary} />
+          {unread > 0 ? (
+            <View style={styles.badge} testID="notification-badge">
+              <Text style={styles.badgeText}>{String(unread)}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      </View>
+
+      <View style={styles.revenueCard} testID="revenue-card">
+        <Text style={styles.revenueLabel}>{model?.headlineLabel ?? "Today's Revenue"}</Text>
+        <Text style={styles.revenueAmount} numberOfLines={1} adjustsFontSizeToFit>
+          {model?.headline ?? formatCurrency(0)}
+        </Text>
+        {model && model.secondaryHeadline !== '' ? (
+          <View style={styles.secondaryRow}>
+            <Text style={styles.secondaryLabel}>{model.secondaryHeadlineLabel}</Text>
+            <Text style={styles.secondaryAmount}>{model.secondaryHeadline}</Text>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.grid}>
+        {model?.kpis.map((kpi) => (
+          <KpiTile key={kpi.key} kpi={kpi} width={tileWidth} onOpen={openTab} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loader: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  root: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
+  headerText: { flex: 1, marginRight: spacing.md },
+  greeting: { color: colors.text.muted, fontSize: typography.fontSize.sm },
+  name: {
+    color: colors.text.primary,
+    fontSize: typography.fontSize.xxl,
+    fontWeight: 'bold',
+    marginTop: spacing.xxs,
+  },
+  subtitle: {
+    color: colors.apps.franchise,
+    fontSize: typography.fontSize.sm,
+    fontWeight: '600',
+    marginTop: spacing.xxs,
+  },
+  bell: {
+    width: 44,
+    height: 44,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  badge: {
+    position: 'absolute',
+    top: -spacing.xs,
+    right: -spacing.xs,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: spacing.xs,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.danger,
+  },
+  badgeText: { color: colors.text.light, fontSize: typography.fontSize.xs, fontWeight: '700' },
+  revenueCard: {
+    backgroundColor: colors.apps.franchise,
+    borderRadius: borderRadius.xl,
+    padding: spacing.xl,
+    marginBottom: spacing.lg,
+  },
+  revenueLabel: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.sm,
+    fontWeight: '600',
+    opacity: 0.9,
+  },
+  revenueAmount: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.xxxl,
+    fontWeight: 'bold',
+    marginTop: spacing.xs,
+  },
+  secondaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: spacing.lg,
+    paddingTop: spacing.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.glass.dark,
+  },
+  secondaryLabel: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.xs,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+    opacity: 0.9,
+  },
+  secondaryAmount: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.md,
+    fontWeight: '700',
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  tile: { ...glassmorphism.cardFrost, borderRadius: borderRadius.lg, padding: spacing.md },
+  tileIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
+  tileValue: { color: colors.text.primary, fontSize: typography.fontSize.xl, fontWeight: 'bold' },
+  tileLabel: { color: colors.text.muted, fontSize: typography.fontSize.xs, marginTop: spacing.xxs },
+});

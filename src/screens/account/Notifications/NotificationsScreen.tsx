@@ -1,0 +1,278 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { apiService, isCancellation } from '@/api/ApiService';
+import type { RootStackScreenProps } from '@/app/navigation/types';
+import { borderRadius, colors, spacing, tint, typography } from '@/ui/theme/tokens';
+
+import {
+  iconForType,
+  isUnread,
+  markRead,
+  messageOf,
+  notificationList,
+  relativeTime,
+  titleOf,
+  unreadCount,
+  type NotificationItem,
+} from './model';
+
+type Navigation = RootStackScreenProps<'Notifications'>['navigation'];
+
+type Props = { appColor?: `#${string}` };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const NotificationCard = memo(function NotificationCard({
+  notification,
+  appColor,
+  now,
+  onPress,
+}: {
+  notification: NotificationItem;
+  appColor: `#${string}`;
+  now: number;
+  onPress: (notification: NotificationItem) => void;
+}) {
+  const unread = isUnread(notification);
+  const title = titleOf(notification);
+  const message = messageOf(notification);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={unread ? `${title}, unread` : title}
+      accessibilityState={{ selected: !unread }}
+      testID={`notification-${String(notification.id)}`}
+      onPress={() => onPress(notification)}
+      style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}
+    >
+      <View style={[styles.icon, { backgroundColor: tint(appColor, '18') }]}>
+        <Ionicons name={iconForType(notification.type)} size={20} color={appColor} />
+      </View>
+      <View style={styles.body}>
+        <Text
+          style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+        {message !== '' ? (
+          <Text style={styles.message} numberOfLines={2}>
+            {message}
+          </Text>
+        ) : null}
+        <Text style={styles.age}>{relativeTime(notification.created_at, now)}</Text>
+      </View>
+      {unread ? (
+        <View style={[styles.dot, { backgroundColor: appColor }]} testID="unread-dot" />
+      ) : null}
+    </Pressable>
+  );
+});
+
+export function NotificationsScreen({ appColor = colors.primary }: Props) {
+  const navigation = useNavigation<Navigation>();
+  const [notifications, setNotifications] = useState<NotificationItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  // Ages are counted from the time of the last answer, so they stay put between loads.
+  const [now, setNow] = useState(() => Date.now());
+  const mountedRef = useRef(true);
+  const unread = unreadCount(notifications);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async (signal?: AbortSignal) => {
+    try {
+      const answer = await apiService.get('/notifications?limit=50', signal);
+      if (mountedRef.current) {
+        setNotifications(notificationList(answer));
+        setNow(Date.now());
+      }
+    } catch (error) {
+      if (!isCancellation(error)) console.error('[Notifications] fetch failed:', errorText(error));
+    } finally {
+      if (mountedRef.current) setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const controller = new AbortController();
+      setLoading(true);
+      void load(controller.signal);
+      return () => controller.abort();
+    }, [load]),
+  );
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (mountedRef.current) setRefreshing(false);
+  }, [load]);
+
+  const handlePress = useCallback((notification: NotificationItem) => {
+    if (!isUnread(notification)) return;
+    setNotifications((list) => markRead(list, notification.id));
+    apiService.put('/notifications', { notificationIds: [notification.id] }).catch((error) => {
+      console.error('[Notifications] mark read failed:', errorText(error));
+    });
+  }, []);
+
+  const handleMarkAll = useCallback(() => {
+    if (unread === 0) return;
+    setNotifications((list) => markRead(list, null));
+    apiService.put('/notifications', { markAllRead: true }).catch((error) => {
+      console.error('[Notifications] mark all read failed:', errorText(error));
+    });
+  }, [unread]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () =>
+        unread > 0 ? (
+          <Pressable
+            role="button"
+            accessibilityLabel="Mark all read"
+            hitSlop={8}
+            onPress={handleMarkAll}
+          >
+            <Text style={[styles.markAll, { color: appColor }]}>Mark all read</Text>
+          </Pressable>
+        ) : null,
+    });
+  }, [navigation, unread, appColor, handleMarkAll]);
+
+  const renderItem = useCallback<ListRenderItem<NotificationItem>>(
+    ({ item }) => (
+      <NotificationCard notification={item} appColor={appColor} now={now} onPress={handlePress} />
+    ),
+    [appColor, now, handlePress],
+  );
+
+  if (loading && notifications.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator
+          size="large"
+          color={appColor}
+          accessibilityLabel="Loading notifications"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.root}
+      contentContainerStyle={notifications.length === 0 ? styles.emptyContent : styles.content}
+      data={notifications}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={renderItem}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void handleRefresh()}
+          tintColor={appColor}
+          colors={[appColor]}
+        />
+      }
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <View style={[styles.emptyIcon, { backgroundColor: tint(appColor, '14') }]}>
+            <Ionicons name="notifications-off-outline" size={36} color={appColor} />
+          </View>
+          <Text style={styles.emptyTitle} role="heading">
+            No notifications yet
+          </Text>
+          <Text style={styles.emptyText}>
+            Updates about orders, payments and approvals will show up here.
+          </Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, gap: spacing.sm },
+  emptyContent: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  markAll: {
+    fontSize: typography.fontSize.sm,
+    fontWeight: '700',
+    marginHorizontal: spacing.lg,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+  },
+  cardUnread: { borderColor: colors.border, backgroundColor: colors.surfaceElevated },
+  cardRead: { borderColor: colors.borderLight, backgroundColor: colors.surface },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1 },
+  title: { color: colors.text.primary, fontSize: typography.fontSize.md },
+  titleUnread: { fontWeight: '800' },
+  titleRead: { fontWeight: '600' },
+  message: {
+    color: colors.text.secondary,
+    fontSize: typography.fontSize.sm,
+    marginTop: spacing.xxs,
+  },
+  age: { color: colors.text.tertiary, fontSize: typography.fontSize.xs, marginTop: spacing.xs },
+  dot: { width: 10, height: 10, borderRadius: borderRadius.full },
+  empty: { alignItems: 'center' },
+  emptyIcon: {
+    width: 80,
+    height: 80,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.lg,
+  },
+  emptyTitle: {
+    color: colors.text.primary,
+    fontSize: typography.fontSize.lg,
+    fontWeight: '700',
+    marginBottom: spacing.xs,
+  },
+  emptyText: {
+    color: colors.text.muted,
+    fontSize: typography.fontSize.sm,
+    textAlign: 'center',
+  },
+});
