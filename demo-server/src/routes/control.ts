@@ -97,6 +97,39 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     };
   });
 
+  // Fresh bookings waiting for approval, copied from one of the outlet's own, for runs that
+  // approve many orders (the reliability run). Answers the new ids.
+  const pendingTemplate = db.prepare<[number], { id: number }>(
+    "SELECT id FROM customer_orders WHERE franchise_id = ? AND approval_status = 'pending' ORDER BY id LIMIT 1",
+  );
+  const copyBooking = db.prepare<[string, string, string, number]>(
+    `INSERT INTO customer_orders (franchise_id, customer_id, booking_number, status, approval_status, payment_status,
+       payment_method, dropoff_channel, collection_center_name, collection_center_address, pickup_address,
+       delivery_address, pickup_date, delivery_date, special_instructions, has_image, has_audio, tax_paise, total_paise,
+       created_at, updated_at)
+     SELECT franchise_id, customer_id, ?, 'pending', 'pending', payment_status, payment_method, dropoff_channel,
+       collection_center_name, collection_center_address, pickup_address, delivery_address, pickup_date, delivery_date,
+       special_instructions, has_image, has_audio, tax_paise, total_paise, ?, ?
+     FROM customer_orders WHERE id = ?`,
+  );
+  app.post('/__control/pending-orders', async (request) => {
+    const body = bodyRecord(request);
+    const franchiseId = body.franchiseId;
+    const count = body.count;
+    if (typeof franchiseId !== 'number' || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 500) {
+      throw badRequest('franchiseId and a count from 1 to 500 are required');
+    }
+    const template = pendingTemplate.get(franchiseId);
+    if (!template) throw notFound('Pending booking');
+    const now = new Date().toISOString();
+    const ids = db.transaction(() =>
+      Array.from({ length: count }, (_, index) =>
+        Number(copyBooking.run(`BK-R${Date.now()}-${index + 1}`, now, now, template.id).lastInsertRowid),
+      ),
+    )();
+    return { success: true, ids };
+  });
+
   app.get('/__control/faults', async () => ({ success: true, ...ctx.faults.describe() }));
   app.post('/__control/faults', async (request) => {
     const body: unknown = request.body;
