@@ -1,0 +1,192 @@
+import {
+  addItem,
+  buildCreateBody,
+  buildLookupRows,
+  buildPrefill,
+  buildRateCards,
+  createdMessage,
+  filterNameInput,
+  filterPhoneInput,
+  invoiceTotals,
+  lookupTerm,
+  updateQuantity,
+  validateInvoice,
+  type FormInput,
+  type ItemLine,
+  type RateCard,
+} from './model';
+
+const card = (id: string, price: number, name = `Card ${id}`): RateCard => ({ id, name, price, hasServerId: true });
+const line = (id: string, price: number, quantity: number): ItemLine => ({ id, name: `L${id}`, price, quantity, hasServerId: true });
+
+describe('rate cards', () => {
+  test('names, prices and ids fall back in order; cards without a usable price are dropped', () => {
+    const cards = buildRateCards({
+      success: true,
+      data: [
+        { id: 3, service_name: 'Dry clean', rate: 120 },
+        { id: 4, item_name: 'Shirt', service_type: 'wash', price_per_item: 40 },
+        { id: 5, name: 'Saree', price: '250.00' },
+        { service_type: 'Ironing', price: 15 },
+        { id: 7, name: 'Free', price: 0 },
+        { id: 8, name: 'Missing' },
+        { id: 9, name: 'Ask', price: 'on request' },
+        { id: 10, price: 30 },
+      ],
+    });
+    expect(cards.map((c) => [c.id, c.name, c.price])).toEqual([
+      ['3', 'Dry clean', 120],
+      ['4', 'Shirt', 40],
+      ['5', 'Saree', 250],
+      ['4', 'Ironing', 15],
+      ['10', 'Service', 30],
+    ]);
+  });
+
+  test.each([
+    ['a list', [{ id: 1, price: 5 }], 1],
+    ['rate_cards of a record', { rate_cards: [{ id: 1, price: 5 }] }, 1],
+    ['another shape', { data: 'x' }, 0],
+  ])('the answer may be %s', (_title, answer, count) => {
+    expect(buildRateCards(answer)).toHaveLength(count);
+  });
+});
+
+describe('lookup rows and prefill', () => {
+  test('rows need an id and a name', () => {
+    const rows = buildLookupRows({
+      customers: [
+        { id: 1, name: 'Aarav', phone: '98450' },
+        { customer_id: 6, customer_name: 'Old', mobile: '99' },
+        { id: 2, first_name: 'Meera', last_name: 'Nair' },
+        { name: 'No id' },
+        { id: 3, name: '' },
+      ],
+    });
+    expect(rows).toEqual([
+      { id: '1', name: 'Aarav', phone: '98450' },
+      { id: '6', name: 'Old', phone: '99' },
+      { id: '2', name: 'Meera Nair', phone: '' },
+    ]);
+  });
+
+  test.each([
+    ['ab', undefined],
+    ['  ab  ', undefined],
+    [' abc ', 'abc'],
+  ])('lookup text "%s" sends %s', (text, term) => {
+    expect(lookupTerm(text)).toBe(term);
+  });
+
+  test('prefill reads data, else the answer, and keeps the route id without one', () => {
+    expect(buildPrefill({ data: { id: 5, customer_name: 'Old', mobile: '98' } }, '9')).toEqual({ customerId: '5', name: 'Old', phone: '98' });
+    expect(buildPrefill({}, 9)).toEqual({ customerId: '9', name: '', phone: '' });
+  });
+});
+
+describe('field filters', () => {
+  test.each([
+    ["O'Brien-Smith, Jr.", "O'Brien-Smith, Jr."],
+    ['Zoë <b>', 'Zo b'],
+    ['Ravi 2', 'Ravi 2'],
+  ])('name "%s" keeps "%s"', (typed, kept) => {
+    expect(filterNameInput(typed)).toBe(kept);
+  });
+
+  test.each([
+    ['', '98450 1', '984501'],
+    ['9845012345', '98450123456', '9845012345'],
+    ['+91 98450 12345', '+91 98450 1234', '+91 98450 12345'],
+    ['', '+91-98', '9198'],
+  ])('phone "%s" edited to "%s" keeps "%s"', (previous, edited, kept) => {
+    expect(filterPhoneInput(previous, edited)).toBe(kept);
+  });
+});
+
+describe('lines', () => {
+  test('the same card twice is one line of 2; minus on 1 removes the line', () => {
+    let lines = addItem([], card('1', 40));
+    lines = addItem(lines, card('2', 25));
+    lines = addItem(lines, card('1', 40));
+    expect(lines.map((l) => [l.id, l.quantity])).toEqual([['1', 2], ['2', 1]]);
+    lines = updateQuantity(lines, '2', -1);
+    expect(lines.map((l) => l.id)).toEqual(['1']);
+    expect(updateQuantity(lines, '1', 1)[0]?.quantity).toBe(3);
+  });
+
+  test.each([
+    ['40 × 2 + 25 × 1', [line('1', 40, 2), line('2', 25, 1)], { subtotal: 105, taxAmount: 18.9, total: 123.9 }],
+    ['99.99 × 1', [line('1', 99.99, 1)], { subtotal: 99.99, taxAmount: 17.9982, total: 117.9882 }],
+    ['0.1 × 1 + 0.2 × 1', [line('1', 0.1, 1), line('2', 0.2, 1)], { subtotal: 0.3, taxAmount: 0.054, total: 0.354 }],
+    ['no lines', [], { subtotal: 0, taxAmount: 0, total: 0 }],
+  ])('totals of %s', (_title, lines, expected) => {
+    expect(invoiceTotals(lines)).toEqual(expected);
+  });
+
+  test.each([
+    [[line('1', 40, 2), line('2', 25, 1)], 'Invoice created successfully for ₹123.90'],
+    [[line('1', 0.25, 1)], 'Invoice created successfully for ₹0.30'],
+    [[line('1', 1000, 10)], 'Invoice created successfully for ₹11800.00'],
+  ])('the confirmation for %j', (lines, message) => {
+    expect(createdMessage(lines)).toBe(message);
+  });
+});
+
+const form = (overrides: Partial<FormInput> = {}): FormInput => ({
+  customerName: 'Aarav Sharma',
+  customerPhone: '9845012345',
+  customerId: undefined,
+  lines: [line('1', 40, 2), line('2', 25, 1)],
+  notes: '',
+  ...overrides,
+});
+
+describe('checks before sending', () => {
+  test.each([
+    [{ customerName: '  ' }, 'Please enter customer name'],
+    [{ customerPhone: ' ' }, 'Please enter customer phone'],
+    [{ customerPhone: '5845012345' }, 'Please enter a valid 10-digit Indian mobile number'],
+    [{ customerPhone: '+91 98450 12345' }, 'Please enter a valid 10-digit Indian mobile number'],
+    [{ lines: [] }, 'Please add at least one item'],
+    [{ customerName: '<<>>' }, 'Customer name cannot be empty'],
+    [{ customerName: 'a'.repeat(101) }, 'Customer name is too long (max 100 characters)'],
+    [{ customerPhone: '98450 12345' }, undefined],
+    [{ customerName: 'a'.repeat(100) }, undefined],
+  ])('%j → %s', (overrides, message) => {
+    expect(validateInvoice(form(overrides))).toBe(message);
+  });
+});
+
+describe('create body', () => {
+  test('carries unrounded totals, the trimmed phone with its blanks and the chosen customer', () => {
+    expect(buildCreateBody(form({ customerId: '12', customerPhone: ' 98450 12345 ', customerName: ' <Aarav> ' }))).toEqual({
+      customer_name: 'Aarav',
+      customer_id: '12',
+      customer_phone: '98450 12345',
+      items: [
+        { item_name: 'L1', rate_card_id: 1, quantity: 2, price_per_item: 40, total_price: 80 },
+        { item_name: 'L2', rate_card_id: 2, quantity: 1, price_per_item: 25, total_price: 25 },
+      ],
+      subtotal: 105,
+      tax_amount: 18.9,
+      total_amount: 123.9,
+      gst_rate: 18,
+    });
+  });
+
+  test.each([
+    ['blank notes are left out', { notes: '   ' }, (b: Record<string, unknown>) => expect(b).not.toHaveProperty('notes')],
+    ['notes lose < and >', { notes: ' <b>starch</b> ' }, (b: Record<string, unknown>) => expect(b.notes).toBe('bstarch/b')],
+    ['no customer id is left out', {}, (b: Record<string, unknown>) => expect(b).not.toHaveProperty('customer_id')],
+  ])('%s', (_title, overrides, check) => {
+    check(buildCreateBody(form(overrides)));
+  });
+
+  test.each([
+    ['a text key', { id: 'shirt-wash', hasServerId: true }],
+    ['a card that came without an id', { id: '4', hasServerId: false }],
+  ])('%s goes out without rate_card_id', (_title, idFields) => {
+    const body = buildCreateBody(form({ lines: [{ ...line('x', 10, 1), ...idFields }] }));
+    expect((body.items as Record<string, unknown>[])[0]).not.toHaveProperty('rate_card_id');
+  });
+});

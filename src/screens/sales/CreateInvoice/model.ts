@@ -1,0 +1,196 @@
+import { asRecord, firstSet, isRecord, isSet, leadingNumber, listOf, textOf } from '../fields';
+
+export type RateCard = {
+  id: string;
+  name: string;
+  price: number;
+  /** False when the server sent no id and the position stands in for it. */
+  hasServerId: boolean;
+};
+
+export type LookupRow = { id: string; name: string; phone: string };
+
+export type ItemLine = { id: string; name: string; price: number; quantity: number; hasServerId: boolean };
+
+export const LOOKUP_MIN_LENGTH = 3;
+export const LOOKUP_DEBOUNCE_MS = 300;
+export const GST_RATE = 18;
+export const MAX_NAME_LENGTH = 100;
+
+/** The rate card answer: a list, or a record holding it under `data`, else `rate_cards`. */
+export function buildRateCards(answer: unknown): RateCard[] {
+  const cards = listOf(answer, 'data', 'rate_cards');
+  const built: RateCard[] = [];
+  cards.forEach((card, position) => {
+    const c = asRecord(card);
+    const price = leadingNumber(firstSet(c.price_per_item, c.price, c.rate) ?? 0);
+    if (!(price > 0)) return;
+    const hasServerId = isSet(c.id);
+    built.push({
+      id: hasServerId ? textOf(c.id) : String(position + 1),
+      name: textOf(firstSet(c.item_name, c.service_name, c.service_type, c.name, 'Service')),
+      price,
+      hasServerId,
+    });
+  });
+  return built;
+}
+
+/** Lookup rows; records without any id, and rows without a name, cannot be chosen. */
+export function buildLookupRows(answer: unknown): LookupRow[] {
+  const rows: LookupRow[] = [];
+  for (const record of listOf(answer, 'customers', 'data')) {
+    const r = asRecord(record);
+    const id = firstSet(r.id, r.customer_id);
+    if (id === undefined) continue;
+    const joined = `${textOf(r.first_name ?? '')} ${textOf(r.last_name ?? '')}`.trim();
+    const name = textOf(firstSet(r.name, r.customer_name, joined));
+    if (name === '') continue;
+    rows.push({ id: textOf(id), name, phone: textOf(firstSet(r.phone, r.mobile)) });
+  }
+  return rows;
+}
+
+/** The term of a lookup, or none when the trimmed text is too short to send. */
+export function lookupTerm(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed.length >= LOOKUP_MIN_LENGTH ? trimmed : undefined;
+}
+
+export type Prefill = { customerId: string; name: string; phone: string };
+
+export function buildPrefill(answer: unknown, routeCustomerId: unknown): Prefill {
+  const wrapped = isRecord(answer) ? firstSet(answer.data, answer) : answer;
+  const r = asRecord(wrapped);
+  return {
+    customerId: textOf(firstSet(r.id, routeCustomerId)),
+    name: textOf(firstSet(r.name, r.customer_name)),
+    phone: textOf(firstSet(r.phone, r.mobile)),
+  };
+}
+
+/** What the name field keeps of an edit: ASCII letters, digits, whitespace and . - ' , */
+export function filterNameInput(text: string): string {
+  return text.replace(/[^A-Za-z0-9\s.\-',]/g, '');
+}
+
+/** Digits only; an edit that leaves more than ten is refused and the field keeps its value. */
+export function filterPhoneInput(previous: string, edited: string): string {
+  const digits = edited.replace(/\D/g, '');
+  return digits.length > 10 ? previous : digits;
+}
+
+export function addItem(lines: readonly ItemLine[], card: RateCard): ItemLine[] {
+  if (lines.some((line) => line.id === card.id)) {
+    return lines.map((line) => (line.id === card.id ? { ...line, quantity: line.quantity + 1 } : line));
+  }
+  return [
+    ...lines,
+    { id: card.id, name: card.name, price: card.price, quantity: 1, hasServerId: card.hasServerId },
+  ];
+}
+
+export function updateQuantity(lines: readonly ItemLine[], id: string, change: 1 | -1): ItemLine[] {
+  return lines
+    .map((line) => (line.id === id ? { ...line, quantity: Math.max(0, line.quantity + change) } : line))
+    .filter((line) => line.quantity > 0);
+}
+
+export type Totals = { subtotal: number; taxAmount: number; total: number };
+
+/**
+ * Unrounded 18 %, as the server expects, but worked out from integer paise: rate card prices are
+ * whole paise, and adding rupee fractions in binary would leave 0.1 + 0.2 = 0.30000000000000004.
+ */
+export function invoiceTotals(lines: readonly ItemLine[]): Totals {
+  const paise = subtotalPaise(lines);
+  return {
+    subtotal: paise / 100,
+    taxAmount: (paise * GST_RATE) / 10_000,
+    total: (paise * (100 + GST_RATE)) / 10_000,
+  };
+}
+
+export function lineTotal(line: ItemLine): number {
+  return (Math.round(line.price * 100) * line.quantity) / 100;
+}
+
+/** "<" and ">" never reach the server, whatever came from a prefill. */
+export const cleanText = (text: string): string => text.trim().replace(/[<>]/g, '');
+
+export type FormInput = {
+  customerName: string;
+  customerPhone: string;
+  customerId: string | undefined;
+  lines: readonly ItemLine[];
+  notes: string;
+};
+
+/** The first failing check's message, in the order the user meets them; none when all pass. */
+export function validateInvoice(form: FormInput): string | undefined {
+  const phoneDigits = form.customerPhone.trim().replace(/\D/g, '');
+  if (form.customerName.trim() === '') return 'Please enter customer name';
+  if (form.customerPhone.trim() === '') return 'Please enter customer phone';
+  if (!/^[6-9]\d{9}$/.test(phoneDigits)) return 'Please enter a valid 10-digit Indian mobile number';
+  if (form.lines.length === 0) return 'Please add at least one item';
+  const name = cleanText(form.customerName);
+  if (name === '') return 'Customer name cannot be empty';
+  if (name.length > MAX_NAME_LENGTH) return 'Customer name is too long (max 100 characters)';
+  return undefined;
+}
+
+const WHOLE_NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** The line's rate card id, when it is one the server gave and reads wholly as a number. */
+function rateCardId(line: ItemLine): number | undefined {
+  if (!line.hasServerId || !WHOLE_NUMBER_TEXT.test(line.id)) return undefined;
+  const n = Number(line.id);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export function buildCreateBody(form: FormInput): Record<string, unknown> {
+  const totals = invoiceTotals(form.lines);
+  const notes = cleanText(form.notes);
+  return {
+    customer_name: cleanText(form.customerName),
+    ...(form.customerId ? { customer_id: form.customerId } : {}),
+    customer_phone: form.customerPhone.trim(),
+    items: form.lines.map((line) => {
+      const id = rateCardId(line);
+      return {
+        item_name: line.name,
+        ...(id === undefined ? {} : { rate_card_id: id }),
+        quantity: line.quantity,
+        price_per_item: line.price,
+        total_price: lineTotal(line),
+      };
+    }),
+    subtotal: totals.subtotal,
+    tax_amount: totals.taxAmount,
+    total_amount: totals.total,
+    ...(notes === '' ? {} : { notes }),
+    gst_rate: GST_RATE,
+  };
+}
+
+function subtotalPaise(lines: readonly ItemLine[]): number {
+  let paise = 0;
+  for (const line of lines) paise += Math.round(line.price * 100) * line.quantity;
+  return paise;
+}
+
+/**
+ * "₹123.90": the total with two decimals and no grouping. Rounded half up on the exact value in
+ * integer arithmetic, so a total of 0.295 reads 0.30 and not the binary 0.29.
+ */
+export function createdMessage(lines: readonly ItemLine[]): string {
+  const totalPaise = Math.floor((subtotalPaise(lines) * (100 + GST_RATE) + 50) / 100);
+  const rupees = Math.floor(totalPaise / 100);
+  const paise = String(totalPaise % 100).padStart(2, '0');
+  return `Invoice created successfully for ₹${rupees}.${paise}`;
+}
+
+export function createErrorMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  return message || 'Failed to create invoice';
+}

@@ -1,0 +1,163 @@
+import {
+  asRecord,
+  convertNumber,
+  dateTimeText,
+  firstPresent,
+  firstSet,
+  isRecord,
+  isSet,
+  leadingNumber,
+  numericDateText,
+  textOf,
+} from '../fields';
+
+export type InvoiceLine = {
+  id: string;
+  name: string;
+  quantity: number;
+  price: number;
+  total: number;
+};
+
+export type InvoiceRecord = {
+  id: string;
+  invoiceNumber: string;
+  customer: { name: string; phone: string; email: string; address: string; gstin: string | undefined };
+  items: InvoiceLine[];
+  subtotal: number;
+  cgst: number;
+  sgst: number;
+  total: number;
+  status: string;
+  paymentStatus: string;
+  paymentMethod: string | undefined;
+  createdAt: string;
+  deliveryDate: string | undefined;
+  notes: string | undefined;
+};
+
+/**
+ * Two decimals on the exact decimal value, ties upward. Server amounts are whole paise, so they are
+ * brought back to integer paise first; the binary value of 0.045 would otherwise round down.
+ */
+export function toTwoDecimals(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  const scaled = value * 100;
+  const nearest = Math.round(scaled);
+  if (Math.abs(scaled - nearest) < 1e-7) return nearest / 100;
+  // Already finer than a paisa: the first fraction digit after the paise decides.
+  return Math.floor(scaled + 0.5) / 100;
+}
+
+/** 9 % of the subtotal to the paisa, halves upward, worked out in integer paise. */
+export function ninePercent(subtotal: number): number {
+  if (!Number.isFinite(subtotal)) return NaN;
+  const paise = subtotal * 100;
+  const wholePaise = Math.round(paise);
+  if (Math.abs(paise - wholePaise) < 1e-7) return Math.floor((wholePaise * 9 + 50) / 100) / 100;
+  return toTwoDecimals(subtotal * 0.09);
+}
+
+function buildLine(line: unknown, position: number): InvoiceLine {
+  const l = asRecord(line);
+  const quantity = convertNumber(firstSet(l.quantity));
+  const safeQuantity = Number.isFinite(quantity) && quantity !== 0 ? quantity : 1;
+  const price = leadingNumber(firstPresent(l.price_per_item, l.price, l.unit_price) ?? 0);
+  const total = leadingNumber(firstPresent(l.total_price, l.total, l.line_total) ?? safeQuantity * price);
+  return {
+    id: textOf(firstSet(l.id, String(position + 1))),
+    name: textOf(firstSet(l.name, l.service_name, l.item_name, 'Item')),
+    quantity: safeQuantity,
+    price,
+    total,
+  };
+}
+
+function lineSum(lines: readonly InvoiceLine[]): number {
+  let paise = 0;
+  for (const line of lines) if (Number.isFinite(line.total)) paise += Math.round(line.total * 100);
+  return paise / 100;
+}
+
+/** The first candidate that is a list; an empty list counts, as it is set. */
+function firstList(...candidates: unknown[]): unknown[] {
+  for (const candidate of candidates) if (Array.isArray(candidate)) return candidate;
+  return [];
+}
+
+export function buildInvoiceRecord(answer: unknown, routeInvoiceId: unknown): InvoiceRecord {
+  const outer = isRecord(answer) ? firstSet(answer.data, answer) : answer;
+  const d = asRecord(outer);
+  const h = asRecord(firstSet(d.invoice, d));
+  const customer = asRecord(h.customer);
+  const rawLines = firstList(d.items, h.items, h.invoice_items);
+  const items = rawLines.map(buildLine);
+
+  const subtotal = leadingNumber(firstPresent(h.subtotal_amount, h.subtotal) ?? lineSum(items));
+  const cgst = leadingNumber(firstPresent(h.cgst_amount, h.cgst) ?? ninePercent(subtotal));
+  const sgst = leadingNumber(firstPresent(h.sgst_amount, h.sgst) ?? ninePercent(subtotal));
+  const total = leadingNumber(
+    firstPresent(h.total_amount, h.total) ?? toTwoDecimals(subtotal + cgst + sgst),
+  );
+  const createdAt = firstSet(h.created_at);
+  const deliveryDate = firstSet(h.delivery_date);
+  const gstin = firstSet(h.customer_gstin, customer.gstin);
+  const paymentMethod = firstSet(h.payment_method);
+  const notes = firstSet(h.notes, h.special_instructions);
+  return {
+    id: textOf(firstSet(h.id, routeInvoiceId)),
+    invoiceNumber: textOf(
+      firstSet(h.invoice_number, h.invoiceNumber, `INV-${textOf(routeInvoiceId)}`),
+    ),
+    customer: {
+      name: textOf(firstSet(h.customer_name, customer.name, 'Customer')),
+      phone: textOf(firstSet(h.customer_phone, customer.phone)),
+      email: textOf(firstSet(h.customer_email, customer.email)),
+      address: textOf(firstSet(h.customer_address, customer.address)),
+      gstin: gstin === undefined ? undefined : textOf(gstin),
+    },
+    items,
+    subtotal,
+    cgst,
+    sgst,
+    total,
+    status: textOf(firstSet(h.status, 'pending')),
+    paymentStatus: textOf(firstSet(h.payment_status, isSet(h.paid) ? 'paid' : undefined, 'unpaid')),
+    paymentMethod: paymentMethod === undefined ? undefined : textOf(paymentMethod),
+    createdAt: createdAt === undefined ? '' : dateTimeText(createdAt),
+    deliveryDate: deliveryDate === undefined ? undefined : numericDateText(deliveryDate) || undefined,
+    notes: notes === undefined ? undefined : textOf(notes),
+  };
+}
+
+/** The five lines of the text share. */
+export function shareMessage(invoice: InvoiceRecord, formatAmount: (amount: unknown) => string): string {
+  return [
+    `Invoice ${invoice.invoiceNumber}`,
+    `Customer: ${invoice.customer.name}`,
+    `Total: ${formatAmount(isFinite(invoice.total) ? invoice.total : 0)}`,
+    '',
+    'Vorla Laundry',
+  ].join('\n');
+}
+
+/** Letters, digits, "_" and "-" stay; every other character becomes "_". */
+export function pdfFileName(invoice: Pick<InvoiceRecord, 'id' | 'invoiceNumber'>): string {
+  const label = invoice.invoiceNumber || `invoice-${invoice.id}`;
+  return `${label.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
+}
+
+export function pdfAddress(apiUrl: string, id: string): string {
+  return `${apiUrl}/api/invoices/${encodeURIComponent(id)}/pdf`;
+}
+
+export type ReadyCheck = { allowed: true } | { allowed: false; message: string };
+
+/** Mark-as-ready stays pressable for every status; closed states answer with an explanation. */
+export function readyCheck(status: string): ReadyCheck {
+  if (status === 'cancelled')
+    return { allowed: false, message: 'Cancelled invoices cannot be moved to ready' };
+  if (status === 'ready' || status === 'delivered')
+    return { allowed: false, message: `Invoice is already ${status}` };
+  return { allowed: true };
+}

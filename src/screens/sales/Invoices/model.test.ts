@@ -1,0 +1,92 @@
+import { colors } from '@/ui/theme/tokens';
+
+import {
+  buildInvoiceRow,
+  buildInvoiceRows,
+  getPaymentStatusColor,
+  getStatusColor,
+  searchInvoices,
+  statusQuery,
+} from './model';
+
+describe('invoice row fallbacks', () => {
+  test.each([
+    ['number from invoice_number', { id: 1, invoice_number: 'VOR-1' }, 'invoiceNumber', 'VOR-1'],
+    ['number from invoiceNumber', { id: 1, invoiceNumber: 'B-1' }, 'invoiceNumber', 'B-1'],
+    ['number made from the id', { id: 42 }, 'invoiceNumber', 'INV-42'],
+    ['number made from invoice_id', { invoice_id: 43 }, 'invoiceNumber', 'INV-43'],
+    ['customer from customerName', { customerName: 'Riya' }, 'customerName', 'Riya'],
+    ['no customer', {}, 'customerName', 'Unknown'],
+    ['amount kept as text', { total_amount: '389.40' }, 'amount', '389.40'],
+    ['amount, else amount, else total', { total_amount: 0, total: 12 }, 'amount', 12],
+    ['no amount', {}, 'amount', 0],
+    ['items counted from the list', { items: [{}, {}, {}] }, 'items', 3],
+    ['item_count wins', { item_count: 2, items_count: 5 }, 'items', 2],
+    ['a zero count falls through', { item_count: 0, items_count: 5 }, 'items', 5],
+    ['no items', {}, 'items', 0],
+    ['no status', {}, 'status', 'pending'],
+    ['payment from paymentStatus', { paymentStatus: 'paid' }, 'paymentStatus', 'paid'],
+    ['no payment status', {}, 'paymentStatus', 'unpaid'],
+    ['date', { created_at: '2024-03-05T06:00:00Z' }, 'createdAt', '5 Mar 2024'],
+    ['no date', {}, 'createdAt', ''],
+  ] as const)('%s', (_title, record, field, expected) => {
+    expect(buildInvoiceRow(record)[field]).toEqual(expected);
+  });
+
+  test.each([
+    ['a list', [{ id: 1 }], 1],
+    ['invoices of a record', { invoices: [{ id: 1 }, { id: 2 }] }, 2],
+    ['data of a record', { data: [{ id: 1 }] }, 1],
+    ['another shape', 'oops', 0],
+  ])('the answer may be %s', (_title, answer, count) => {
+    expect(buildInvoiceRows(answer)).toHaveLength(count);
+  });
+
+  test('"all" sends no status', () => {
+    expect(statusQuery('all')).toEqual({});
+    expect(statusQuery('ready')).toEqual({ status: 'ready' });
+  });
+});
+
+describe('search over the settled text', () => {
+  const rows = buildInvoiceRows([
+    { id: 1, invoice_number: 'VOR-101-0001', customer_name: 'Aarav Sharma', status: 'ready', payment_status: 'unpaid' },
+    { id: 2, invoice_number: 'VOR-101-0002', customer_name: 'Meera Nair', status: 'already_ready' },
+    { id: 3, invoice_number: 'VOR-101-0003', customer_name: 'Kiran', status: 'pending' },
+  ]);
+  const ids = (text: string) => searchInvoices(rows, text).map((r) => r.id);
+
+  test.each([
+    ['blanks only show every row', '   ', ['1', '2', '3']],
+    ['number, any case', 'vor-101-0002', ['2']],
+    ['customer name', 'SHARMA', ['1']],
+    ['status contains the text', 'ready', ['1', '2']],
+    ['payment status is not searched', 'unpaid', []],
+    ['a leading blank must match too', ' nair', ['2']],
+    ['a leading blank nothing holds', ' aarav', []],
+    ['no match across two fields', '0003kiran', []],
+  ])('%s', (_title, text, expected) => {
+    expect(ids(text)).toEqual(expected);
+  });
+});
+
+test.each([
+  ['pending', colors.warning],
+  ['processing', colors.info],
+  ['ready', colors.apps.franchise],
+  ['delivered', colors.success],
+  ['cancelled', colors.danger],
+  ['Cancelled', colors.text.tertiary],
+  ['on_hold', colors.text.tertiary],
+])('status %s has its colour', (status, color) => {
+  expect(getStatusColor(status)).toBe(color);
+});
+
+test.each([
+  ['paid', colors.success],
+  ['unpaid', colors.danger],
+  ['partial', colors.warning],
+  ['refunded', colors.text.tertiary],
+])('payment %s has its colour', (status, color) => {
+  expect(getPaymentStatusColor(status)).toBe(color);
+});
