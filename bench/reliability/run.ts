@@ -9,8 +9,7 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { demoAccount } from '../../demo-server/src/accounts';
-import { franchiseIds } from '../../demo-server/src/accounts';
+import { demoAccount, franchiseIds } from '../../demo-server/src/accounts';
 import { startDemoServer } from '../../demo-server/src/server';
 import { ApiService } from '../../src/api/endpoints';
 import { MutationQueueService } from '../../src/api/mutationQueue';
