@@ -45,7 +45,7 @@ async function main(): Promise<number> {
     // The server runs in this process, so the tests run in a child without blocking it.
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
       {
         cwd: root,
         stdio: 'inherit',
