@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { placeholder } from '../placeholder';
 
+import { StaffScreen } from './Staff/StaffScreen';
 import { SuppliesScreen } from './Supplies/SuppliesScreen';
 
 /** Screens of the supplies, staff, settings and orders area, by route name. */
@@ -12,7 +13,7 @@ export const operationsScreens: {
   OrderDetail: ComponentType;
 } = {
   Supplies: SuppliesScreen,
-  Staff: placeholder('Staff'),
+  Staff: StaffScreen,
   Settings: placeholder('Settings'),
   OrderDetail: placeholder('Order Details'),
 };

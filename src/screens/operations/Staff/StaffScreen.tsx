@@ -1,0 +1,230 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { apiService, isCancellation } from '@/api/ApiService';
+import { useAuth } from '@/auth/AuthProvider';
+import { showAlert } from '@/platform/alerts';
+import { IroningLoader } from '@/ui/loading/IroningLoader';
+import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { borderRadius, colors, glassmorphism, spacing, typography } from '@/ui/theme/tokens';
+
+import { failureMessage } from '../values';
+
+import { AddStaffSheet } from './components/AddStaffSheet';
+import { StaffCard } from './components/StaffCard';
+import { StaffDetailSheet } from './components/StaffDetailSheet';
+import {
+  EMPTY_FORM,
+  staffListOf,
+  staffSummary,
+  validateNewStaff,
+  type StaffForm,
+  type StaffMember,
+} from './model';
+
+const STAFF_PATH = '/franchise/staff';
+
+function memberKey(member: StaffMember, index: number): string {
+  return member.id !== undefined ? String(member.id) : `index-${index}`;
+}
+
+export function StaffScreen() {
+  const { user } = useAuth();
+  const canAdd = user?.role === 'sub_admin';
+  const [staff, setStaff] = useState<StaffMember[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [selected, setSelected] = useState<StaffMember | null>(null);
+  const [isAddShown, setAddShown] = useState(false);
+  const [form, setForm] = useState<StaffForm>(EMPTY_FORM);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const nextSignal = useAbortOnUnmount();
+
+  const fetchStaff = useCallback(
+    async (isRefresh: boolean) => {
+      if (!isRefresh) setLoading(true);
+      try {
+        const answer = await apiService.get(STAFF_PATH, nextSignal());
+        setStaff(staffListOf(answer));
+      } catch (error) {
+        // A load replaced by a newer one, or ended by leaving the screen, changes nothing.
+        if (isCancellation(error)) return;
+        console.error('[StaffScreen] Failed to fetch staff:', error);
+        setStaff([]);
+        if (!isRefresh) showAlert('Error', 'Failed to load staff list. Please try again.');
+      } finally {
+        if (!isRefresh) setLoading(false);
+      }
+    },
+    [nextSignal],
+  );
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load, started once
+    void fetchStaff(false);
+  }, [fetchStaff]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await fetchStaff(true);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [fetchStaff]);
+
+  const openAdd = () => {
+    setForm(EMPTY_FORM);
+    setAddShown(true);
+  };
+
+  const handleCreateStaff = async () => {
+    if (submittingRef.current) return;
+    const checked = validateNewStaff(form);
+    if (!checked.ok) {
+      showAlert('Validation', checked.message);
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await apiService.post(STAFF_PATH, checked.body);
+      showAlert('Success', `${checked.body.full_name} has been added to your team.`);
+      setAddShown(false);
+      setForm(EMPTY_FORM);
+      void fetchStaff(true);
+    } catch (error) {
+      showAlert('Could not add staff', failureMessage(error) || 'Failed to add staff member.');
+    } finally {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const summary = useMemo(() => staffSummary(staff), [staff]);
+
+  const summaryCard = (
+    <View style={styles.summary}>
+      <SummaryItem label="Total Staff" value={summary.total} />
+      <SummaryItem label="Active" value={summary.active} />
+      <SummaryItem label="Delivery" value={summary.delivery} />
+      <SummaryItem label="Collection" value={summary.collection} />
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      {loading && !refreshing ? (
+        <View style={styles.fill}>
+          <View style={styles.summaryAlone}>{summaryCard}</View>
+          <View style={styles.centre}>
+            <IroningLoader message="Loading your team…" color={colors.apps.franchise} />
+          </View>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          data={staff}
+          keyExtractor={memberKey}
+          renderItem={({ item }) => <StaffCard member={item} onSelect={setSelected} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onRefresh()}
+              colors={[colors.apps.franchise]}
+              tintColor={colors.apps.franchise}
+            />
+          }
+          ListHeaderComponent={
+            <View>
+              {summaryCard}
+              <View style={styles.header}>
+                <Text style={styles.title} role="heading">
+                  Team Members
+                </Text>
+                {canAdd ? (
+                  <Pressable
+                    role="button"
+                    accessibilityLabel="Add Staff"
+                    onPress={openAdd}
+                    style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+                  >
+                    <Ionicons name="add" size={18} color={colors.text.light} />
+                    <Text style={styles.addText}>Add Staff</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            </View>
+          }
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Ionicons name="people-outline" size={48} color={colors.text.tertiary} />
+              <Text style={styles.emptyTitle}>No staff members</Text>
+              <Text style={styles.emptyText}>Add your first team member</Text>
+            </View>
+          }
+        />
+      )}
+      {selected ? <StaffDetailSheet member={selected} onClose={() => setSelected(null)} /> : null}
+      {isAddShown ? (
+        <AddStaffSheet
+          form={form}
+          isSubmitting={submitting}
+          onChange={setForm}
+          onCancel={() => setAddShown(false)}
+          onSubmit={() => void handleCreateStaff()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function SummaryItem({ label, value }: { label: string; value: number }) {
+  return (
+    <View style={styles.summaryItem} accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.summaryValue}>{value}</Text>
+      <Text style={styles.summaryLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  summaryAlone: { padding: spacing.lg, paddingBottom: 0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  summary: {
+    ...glassmorphism.card,
+    flexDirection: 'row',
+    paddingVertical: spacing.lg,
+    marginBottom: spacing.lg,
+  },
+  summaryItem: { flex: 1, alignItems: 'center' },
+  summaryValue: { fontSize: typography.fontSize.xl, fontWeight: '700', color: colors.apps.franchise },
+  summaryLabel: { fontSize: typography.fontSize.xs, color: colors.text.muted, marginTop: spacing.xxs },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.md,
+  },
+  title: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.text.primary },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: colors.apps.franchise,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.full,
+  },
+  addText: { fontSize: typography.fontSize.sm, fontWeight: '600', color: colors.text.light },
+  pressed: { opacity: 0.8 },
+  empty: { alignItems: 'center', paddingVertical: spacing.xxxl, gap: spacing.xs },
+  emptyTitle: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  emptyText: { fontSize: typography.fontSize.sm, color: colors.text.muted },
+});

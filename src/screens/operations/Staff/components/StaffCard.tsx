@@ -1,0 +1,124 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { borderRadius, colors, glassmorphism, spacing, tint, typography } from '@/ui/theme/tokens';
+
+import {
+  getRoleColor,
+  getRoleLabel,
+  staffInitials,
+  staffStatusColor,
+  todayStatTexts,
+  type StaffMember,
+  type StatKey,
+} from '../model';
+
+const STAT_ICONS: Record<StatKey, 'receipt-outline' | 'bicycle-outline' | 'cube-outline'> = {
+  orders: 'receipt-outline',
+  deliveries: 'bicycle-outline',
+  collections: 'cube-outline',
+};
+
+export function Avatar({ member, size }: { member: StaffMember; size: number }) {
+  const roleColor = getRoleColor(member.role);
+  return (
+    <View
+      style={[
+        styles.avatar,
+        { width: size, height: size, backgroundColor: tint(roleColor, '20') },
+      ]}
+    >
+      <Text style={[styles.initials, { color: roleColor, fontSize: size * 0.36 }]}>
+        {staffInitials(member.name)}
+      </Text>
+      <View style={[styles.dot, { backgroundColor: staffStatusColor(member.status) }]} />
+    </View>
+  );
+}
+
+export function RoleBadge({ role }: { role: string }) {
+  const color = getRoleColor(role);
+  return (
+    <View style={[styles.badge, { backgroundColor: tint(color, '15') }]}>
+      <Text style={[styles.badgeText, { color }]}>{getRoleLabel(role)}</Text>
+    </View>
+  );
+}
+
+type Props = { member: StaffMember; onSelect: (member: StaffMember) => void };
+
+export const StaffCard = memo(function StaffCard({ member, onSelect }: Props) {
+  const stats = member.todayStats ? todayStatTexts(member.todayStats) : [];
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${member.name || 'Unnamed'}, ${getRoleLabel(member.role)}`}
+      onPress={() => onSelect(member)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <Avatar member={member} size={48} />
+        <View style={styles.main}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {member.name}
+            </Text>
+            <RoleBadge role={member.role} />
+          </View>
+          <View style={styles.phoneRow}>
+            <Ionicons name="call-outline" size={14} color={colors.text.muted} />
+            <Text style={styles.phone}>{member.phone || 'No phone'}</Text>
+          </View>
+        </View>
+        <Ionicons name="chevron-forward" size={20} color={colors.text.tertiary} />
+      </View>
+      {stats.length > 0 ? (
+        <View style={styles.stats}>
+          {stats.map((stat) => (
+            <View key={stat.key} style={styles.stat}>
+              <Ionicons name={STAT_ICONS[stat.key]} size={13} color={colors.text.secondary} />
+              <Text style={styles.statText}>{stat.text}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { ...glassmorphism.cardFrost, padding: spacing.lg, marginBottom: spacing.md },
+  pressed: { opacity: 0.8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  avatar: { borderRadius: borderRadius.full, alignItems: 'center', justifyContent: 'center' },
+  initials: { fontWeight: '700' },
+  dot: {
+    position: 'absolute',
+    right: 1,
+    bottom: 1,
+    width: 12,
+    height: 12,
+    borderRadius: borderRadius.full,
+    borderWidth: 2,
+    borderColor: colors.surface,
+  },
+  main: { flex: 1, gap: spacing.xs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { flexShrink: 1, fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  badge: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: borderRadius.full },
+  badgeText: { fontSize: typography.fontSize.xs, fontWeight: '600' },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  phone: { fontSize: typography.fontSize.sm, color: colors.text.muted },
+  stats: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+  stat: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.background,
+  },
+  statText: { fontSize: typography.fontSize.xs, color: colors.text.secondary },
+});

@@ -1,0 +1,119 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { linking } from '@/platform/linking';
+import { borderRadius, colors, spacing, tint, typography } from '@/ui/theme/tokens';
+
+import { Overlay } from '../../components/Overlay';
+import { staffStatusColor, staffStatusLabel, todayLine, type StaffMember } from '../model';
+
+import { Avatar, RoleBadge } from './StaffCard';
+
+// Without an app for the link there is nothing more to do; the row stays as it was.
+function openQuietly(url: string): void {
+  linking.openUrl(url).catch(() => undefined);
+}
+
+type IconName = 'call-outline' | 'mail-outline' | 'calendar-outline' | 'stats-chart-outline';
+
+function DetailRow({
+  icon,
+  label,
+  value,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  onPress?: () => void;
+}) {
+  const content = (
+    <>
+      <Ionicons name={icon} size={18} color={colors.apps.franchise} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowLabel}>{label}</Text>
+        <Text style={styles.rowValue}>{value}</Text>
+      </View>
+      {onPress ? <Ionicons name="chevron-forward" size={18} color={colors.text.tertiary} /> : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.row} accessibilityLabel={`${label}: ${value}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable role="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.row}>
+      {content}
+    </Pressable>
+  );
+}
+
+export function StaffDetailSheet({ member, onClose }: { member: StaffMember; onClose: () => void }) {
+  const statusColor = staffStatusColor(member.status);
+  const { phone, email } = member;
+  return (
+    <Overlay variant="sheet" label="Staff member" onRequestClose={onClose} closeOnBackdrop>
+      <View style={styles.head}>
+        <Avatar member={member} size={64} />
+        <Text style={styles.name}>{member.name || 'Unnamed'}</Text>
+        <View style={styles.badges}>
+          <RoleBadge role={member.role} />
+          <View style={[styles.status, { backgroundColor: tint(statusColor, '15') }]}>
+            <Text style={[styles.statusText, { color: statusColor }]}>
+              {staffStatusLabel(member.status)}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <DetailRow
+        icon="call-outline"
+        label="Phone"
+        value={phone || 'Not provided'}
+        onPress={phone ? () => openQuietly(`tel:${phone}`) : undefined}
+      />
+      <DetailRow
+        icon="mail-outline"
+        label="Email"
+        value={email || 'Not provided'}
+        onPress={email ? () => openQuietly(`mailto:${email}`) : undefined}
+      />
+      <DetailRow icon="calendar-outline" label="Joined" value={member.joinedDate || 'Unknown'} />
+      {member.todayStats ? (
+        <DetailRow icon="stats-chart-outline" label="Today" value={todayLine(member.todayStats)} />
+      ) : null}
+      <Pressable role="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+        <Text style={styles.closeText}>Close</Text>
+      </Pressable>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
+  name: { fontSize: typography.fontSize.xl, fontWeight: '700', color: colors.text.primary },
+  badges: { flexDirection: 'row', gap: spacing.sm },
+  status: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: borderRadius.full },
+  statusText: { fontSize: typography.fontSize.xs, fontWeight: '600' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLight,
+  },
+  rowText: { flex: 1 },
+  rowLabel: { fontSize: typography.fontSize.xs, color: colors.text.muted },
+  rowValue: { fontSize: typography.fontSize.md, color: colors.text.primary },
+  close: {
+    marginTop: spacing.lg,
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.background,
+  },
+  closeText: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+});

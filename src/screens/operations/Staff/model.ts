@@ -1,0 +1,198 @@
+import { colors } from '@/ui/theme/tokens';
+
+import { asRecord, firstTruthy, idOf, isRecord, textOf } from '../values';
+
+export type TodayStats = {
+  orders: number | undefined;
+  deliveries: number | undefined;
+  collections: number | undefined;
+};
+
+export type StaffMember = {
+  id: string | number | undefined;
+  name: string;
+  role: string;
+  phone: string;
+  email: string;
+  status: string;
+  joinedDate: string;
+  todayStats: TodayStats | undefined;
+};
+
+const joinedFormat = new Intl.DateTimeFormat('en-IN', { month: 'short', year: 'numeric' });
+
+/** Short month and year ("Mar 2024"); empty when the value is not a date. */
+export function joinedDateOf(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? '' : joinedFormat.format(date);
+}
+
+function count(value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function todayStatsOf(value: unknown): TodayStats | undefined {
+  if (!isRecord(value)) return undefined;
+  return {
+    orders: count(value.orders),
+    deliveries: count(value.deliveries),
+    collections: count(value.collections),
+  };
+}
+
+export function staffMemberOf(value: unknown): StaffMember {
+  const m = asRecord(value);
+  const joinedName = `${textOf(m.first_name)} ${textOf(m.last_name)}`.trim();
+  return {
+    id: idOf(firstTruthy(m.id, m.user_id)),
+    name: textOf(m.name) || joinedName,
+    role: textOf(firstTruthy(m.franchise_role, m.role)) || 'staff',
+    phone: textOf(firstTruthy(m.phone, m.mobile)),
+    email: textOf(m.email),
+    status: textOf(m.status) || 'active',
+    joinedDate: joinedDateOf(firstTruthy(m.createdAt, m.created_at)),
+    todayStats: todayStatsOf(m.today_stats),
+  };
+}
+
+/** The staff list whether the server sends it bare or wrapped in `staff` or `data`. */
+export function staffListOf(answer: unknown): StaffMember[] {
+  if (Array.isArray(answer)) return answer.map(staffMemberOf);
+  const record = asRecord(answer);
+  for (const candidate of [record.staff, record.data]) {
+    if (Array.isArray(candidate)) return candidate.map(staffMemberOf);
+  }
+  return [];
+}
+
+export type StaffSummary = { total: number; active: number; delivery: number; collection: number };
+
+export function staffSummary(staff: readonly StaffMember[]): StaffSummary {
+  return {
+    total: staff.length,
+    active: staff.filter((m) => m.status === 'active').length,
+    delivery: staff.filter((m) => m.role === 'delivery_boy').length,
+    collection: staff.filter((m) => m.role === 'collection_agent').length,
+  };
+}
+
+const ROLE_PRESENTATION: Record<string, { label: string; color: `#${string}` }> = {
+  manager: { label: 'Manager', color: colors.apps.franchise },
+  staff: { label: 'Staff', color: colors.info },
+  delivery_boy: { label: 'Delivery', color: colors.apps.delivery },
+  collection_agent: { label: 'Collection', color: colors.apps.collection },
+};
+
+export function getRoleLabel(role: string): string {
+  return ROLE_PRESENTATION[role]?.label ?? role;
+}
+
+export function getRoleColor(role: string): `#${string}` {
+  return ROLE_PRESENTATION[role]?.color ?? colors.text.tertiary;
+}
+
+export function staffStatusColor(status: string): `#${string}` {
+  switch (status) {
+    case 'active':
+      return colors.success;
+    case 'inactive':
+      return colors.danger;
+    case 'on_leave':
+      return colors.warning;
+    default:
+      return colors.text.tertiary;
+  }
+}
+
+export function staffStatusLabel(status: string): string {
+  if (status === 'on_leave') return 'On Leave';
+  return status.charAt(0).toUpperCase() + status.slice(1);
+}
+
+/** Up to two capital initials of the name's words, "?" when there are none. */
+export function staffInitials(name: string): string {
+  const initials = (name || '?')
+    .split(/\s+/)
+    .filter((part) => part.length > 0)
+    .map((part) => part.charAt(0))
+    .slice(0, 2)
+    .join('')
+    .toUpperCase();
+  return initials || '?';
+}
+
+export type StatKey = keyof TodayStats;
+
+/** Today's counts that are present (0 included), as "{n} orders" and the like. */
+export function todayStatTexts(stats: TodayStats): { key: StatKey; text: string }[] {
+  const words: Record<StatKey, string> = {
+    orders: 'orders',
+    deliveries: 'deliveries',
+    collections: 'collections',
+  };
+  return (['orders', 'deliveries', 'collections'] as const)
+    .filter((key) => stats[key] !== undefined)
+    .map((key) => ({ key, text: `${String(stats[key])} ${words[key]}` }));
+}
+
+export function todayLine(stats: TodayStats): string {
+  const texts = todayStatTexts(stats).map((item) => item.text);
+  return texts.length > 0 ? texts.join(' · ') : 'No activity';
+}
+
+export type NewStaffRole = 'staff' | 'delivery_boy' | 'collection_agent';
+
+export const ROLE_CHOICES: readonly { key: NewStaffRole; label: string }[] = [
+  { key: 'staff', label: 'Staff' },
+  { key: 'delivery_boy', label: 'Delivery' },
+  { key: 'collection_agent', label: 'Collection' },
+];
+
+export type StaffForm = {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  role: NewStaffRole;
+};
+
+export const EMPTY_FORM: StaffForm = { name: '', email: '', phone: '', password: '', role: 'staff' };
+
+/** The phone field keeps digits only, at most ten of them. */
+export function phoneInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 10);
+}
+
+export type NewStaffBody = {
+  full_name: string;
+  email: string;
+  phone?: string;
+  password: string;
+  role: NewStaffRole;
+};
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const INDIAN_MOBILE = /^[6-9]\d{9}$/;
+
+/** The body to send, or the first validation message, checked in a fixed order. */
+export function validateNewStaff(
+  form: StaffForm,
+): { ok: true; body: NewStaffBody } | { ok: false; message: string } {
+  const fullName = form.name.trim();
+  const email = form.email.trim().toLowerCase();
+  const phone = form.phone.replace(/\D/g, '');
+  if (fullName.length < 2) return { ok: false, message: "Please enter the staff member's full name." };
+  if (!EMAIL.test(email)) return { ok: false, message: 'Please enter a valid email address.' };
+  if (phone !== '' && !INDIAN_MOBILE.test(phone)) {
+    return { ok: false, message: 'Phone must be a 10-digit Indian mobile number.' };
+  }
+  if (form.password.length < 8) {
+    return { ok: false, message: 'Password must be at least 8 characters.' };
+  }
+  const body: NewStaffBody = { full_name: fullName, email, password: form.password, role: form.role };
+  if (phone !== '') body.phone = phone;
+  return { ok: true, body };
+}
