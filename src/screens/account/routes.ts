@@ -2,14 +2,25 @@ import { createElement, type ComponentType } from 'react';
 
 import { colors } from '@/ui/theme/tokens';
 
-import { placeholder } from '../placeholder';
-
 import { DashboardScreen } from './Dashboard/DashboardScreen';
+import { EditProfileScreen } from './EditProfile/EditProfileScreen';
+import { HelpScreen } from './Help/HelpScreen';
 import { NotificationsScreen } from './Notifications/NotificationsScreen';
 
 // The stack routes draw these screens in the franchise app's own colour and name.
 function FranchiseNotifications() {
   return createElement(NotificationsScreen, { appColor: colors.apps.franchise });
+}
+
+function FranchiseEditProfile() {
+  return createElement(EditProfileScreen, { appColor: colors.apps.franchise });
+}
+
+function FranchiseHelp() {
+  return createElement(HelpScreen, {
+    appColor: colors.apps.franchise,
+    appName: 'Vorla Franchise Admin',
+  });
 }
 
 /** Screens of the account and overview area, by route name. */
@@ -21,6 +32,6 @@ export const accountScreens: {
 } = {
   Dashboard: DashboardScreen,
   Notifications: FranchiseNotifications,
-  EditProfile: placeholder('Edit Profile'),
-  HelpCenter: placeholder('Help & Support'),
+  EditProfile: FranchiseEditProfile,
+  HelpCenter: FranchiseHelp,
 };

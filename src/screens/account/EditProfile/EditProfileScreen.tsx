@@ -1,0 +1,250 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { apiService } from '@/api/ApiService';
+import type { RootStackScreenProps } from '@/app/navigation/types';
+import { showAlert } from '@/platform/alerts';
+import { borderRadius, colors, spacing, typography } from '@/ui/theme/tokens';
+
+import {
+  EMPTY_PROFILE,
+  editName,
+  editPhone,
+  phoneHint,
+  profileFromAnswer,
+  savedRecord,
+  validateProfile,
+  type ProfileForm,
+} from './model';
+
+type Navigation = RootStackScreenProps<'EditProfile'>['navigation'];
+
+type Props = { appColor?: `#${string}` };
+
+/** The back button's circle: white at 20 % opacity. */
+const BACK_BUTTON_FILL = 'rgba(255, 255, 255, 0.2)';
+
+function Field({
+  label,
+  hint,
+  ...input
+}: { label: string; hint?: string | null } & TextInputProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={[styles.input, input.multiline ? styles.inputMultiline : null]}
+        placeholderTextColor={colors.text.tertiary}
+        accessibilityLabel={label}
+        {...input}
+      />
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+export function EditProfileScreen({ appColor = colors.primary }: Props) {
+  const navigation = useNavigation<Navigation>();
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE);
+  const mountedRef = useRef(true);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    void apiService
+      .getProfile()
+      .then(
+        (answer) => {
+          if (mountedRef.current) setForm(profileFromAnswer(answer));
+        },
+        (error: unknown) => {
+          console.error('[EditProfile] Failed to fetch:', error);
+        },
+      )
+      .finally(() => {
+        if (mountedRef.current) setLoading(false);
+      });
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const change = (field: keyof ProfileForm) => (text: string) =>
+    setForm((current) => ({ ...current, [field]: text }));
+
+  const handleSave = async () => {
+    const problem = validateProfile(form);
+    if (problem !== null) {
+      showAlert('Error', problem);
+      return;
+    }
+    setSaving(true);
+    try {
+      await apiService.updateProfile(savedRecord(form));
+      showAlert('Success', 'Profile updated successfully', [
+        { text: 'OK', onPress: () => navigation.goBack() },
+      ]);
+    } catch {
+      showAlert('Error', 'Failed to update profile. Please try again.');
+    } finally {
+      if (mountedRef.current) setSaving(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={appColor} accessibilityLabel="Loading profile" />
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <View style={[styles.titleBar, { backgroundColor: appColor }]}>
+        <Pressable
+          style={styles.back}
+          role="button"
+          accessibilityLabel="Go back"
+          onPress={() => navigation.goBack()}
+        >
+          <Ionicons name="arrow-back" size={22} color={colors.text.light} />
+        </Pressable>
+        <Text style={styles.title} role="heading">
+          Edit Profile
+        </Text>
+        <View style={styles.backSpacer} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Field
+          label="Full Name"
+          placeholder="Enter your full name"
+          value={form.name}
+          onChangeText={(text) => change('name')(editName(text))}
+          autoComplete="name"
+        />
+        <Field
+          label="Email Address"
+          placeholder="Enter your email"
+          value={form.email}
+          onChangeText={change('email')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+        />
+        {/*
+          No maxLength here: it would cut a pasted "98765 43210" before its blanks are dropped,
+          and hide a loaded number with the country code. editPhone keeps ten digits at most.
+        */}
+        <Field
+          label="Phone Number"
+          placeholder="Enter 10-digit phone number"
+          value={form.phone}
+          onChangeText={(text) => change('phone')(editPhone(text))}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          hint={phoneHint(form.phone)}
+        />
+        <Field
+          label="Address"
+          placeholder="Enter your address"
+          value={form.address}
+          onChangeText={change('address')}
+          multiline
+          numberOfLines={3}
+        />
+        <Pressable
+          style={[styles.save, { backgroundColor: appColor }, saving && styles.saveBusy]}
+          role="button"
+          accessibilityLabel="Save Changes"
+          aria-disabled={saving}
+          aria-busy={saving}
+          disabled={saving}
+          onPress={() => void handleSave()}
+        >
+          {saving ? (
+            <ActivityIndicator color={colors.text.light} />
+          ) : (
+            <Text style={styles.saveText}>Save Changes</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BACK_BUTTON_FILL,
+  },
+  backSpacer: { width: 40, height: 40 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.text.light,
+    fontSize: typography.fontSize.lg,
+    fontWeight: '700',
+  },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  field: { marginBottom: spacing.lg },
+  label: {
+    color: colors.text.secondary,
+    fontSize: typography.fontSize.xs,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+    marginBottom: spacing.xs,
+  },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    fontSize: typography.fontSize.md,
+    color: colors.text.primary,
+  },
+  inputMultiline: { minHeight: 88, textAlignVertical: 'top' },
+  hint: { color: colors.text.tertiary, fontSize: typography.fontSize.xs, marginTop: spacing.xs },
+  save: {
+    minHeight: 50,
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.sm,
+  },
+  saveBusy: { opacity: 0.7 },
+  saveText: { color: colors.text.light, fontSize: typography.fontSize.md, fontWeight: '700' },
+});

@@ -1,0 +1,67 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { linking } from '@/platform/linking';
+import { accountScreens } from '@/screens/account/routes';
+
+import { HelpScreen } from './HelpScreen';
+import { FAQ } from './model';
+
+const mockGoBack = jest.fn();
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack }),
+}));
+
+const question = (index: number) => screen.getByRole('button', { name: FAQ[index]?.question });
+const openAnswers = () => FAQ.filter((entry) => screen.queryByText(entry.answer) !== null);
+
+let openUrl: jest.SpyInstance;
+beforeEach(() => {
+  openUrl = jest.spyOn(linking, 'openUrl').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('questions open one at a time: third, then fifth, then fifth again closes all', () => {
+  render(<HelpScreen />);
+  expect(openAnswers()).toHaveLength(0);
+  fireEvent.press(question(2));
+  expect(openAnswers()).toEqual([FAQ[2]]);
+  fireEvent.press(question(4));
+  expect(openAnswers()).toEqual([FAQ[4]]);
+  expect(question(2)).toBeCollapsed();
+  expect(question(4)).toBeExpanded();
+  fireEvent.press(question(4));
+  expect(openAnswers()).toHaveLength(0);
+});
+
+test('the route shows the franchise app name and mails with it in the subject', () => {
+  const Route = accountScreens.HelpCenter;
+  render(<Route />);
+  expect(screen.getByText('Vorla Franchise Admin')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Email: support@vorl...' }));
+  expect(openUrl).toHaveBeenCalledWith(
+    'mailto:support@vorla.in?subject=Support%20Request%20-%20Vorla%20Franchise%20Admin',
+  );
+});
+
+test('without inputs the footer names Vorla Laundry', () => {
+  render(<HelpScreen />);
+  expect(screen.getByText('Vorla Laundry')).toBeTruthy();
+  expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+});
+
+test.each<[string, string]>([
+  ['Call Us: +91 80471 92200', 'tel:+918047192200'],
+  ['WhatsApp: Chat with us', 'https://wa.me/918047192200?text=Hi%20Vorla%20Support'],
+])('%s opens %s', (card, url) => {
+  render(<HelpScreen />);
+  fireEvent.press(screen.getByRole('button', { name: card }));
+  expect(openUrl).toHaveBeenCalledWith(url);
+});
+
+test('the back button goes back', () => {
+  render(<HelpScreen />);
+  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(mockGoBack).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,232 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Fragment, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackScreenProps } from '@/app/navigation/types';
+import { config } from '@/config';
+import { linking } from '@/platform/linking';
+import { borderRadius, colors, glassmorphism, spacing, tint, typography } from '@/ui/theme/tokens';
+
+import { FAQ, callLink, emailDisplay, emailLink, toggleQuestion, whatsappLink } from './model';
+
+type Navigation = RootStackScreenProps<'HelpCenter'>['navigation'];
+
+type Props = { appColor?: `#${string}`; appName?: string };
+
+/** The back button's circle: white at 20 % opacity. */
+const BACK_BUTTON_FILL = 'rgba(255, 255, 255, 0.2)';
+
+function ContactCard({
+  icon,
+  iconColor,
+  circleColor,
+  label,
+  value,
+  onPress,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  iconColor: string;
+  circleColor: string;
+  label: string;
+  value: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.contact}
+      role="button"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={onPress}
+    >
+      <View style={[styles.contactCircle, { backgroundColor: circleColor }]}>
+        <Ionicons name={icon} size={22} color={iconColor} />
+      </View>
+      <Text style={styles.contactLabel}>{label}</Text>
+      <Text style={styles.contactValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </Pressable>
+  );
+}
+
+// A failure to open a link is left to the platform: the screen has nothing better to offer.
+const open = (url: string) => void linking.openUrl(url);
+
+export function HelpScreen({ appColor = colors.primary, appName = 'Vorla Laundry' }: Props) {
+  const navigation = useNavigation<Navigation>();
+  const [openQuestion, setOpenQuestion] = useState<number | null>(null);
+
+  const handleCall = () => open(callLink(config.supportPhone));
+  const handleEmail = () => open(emailLink(config.supportEmail, appName));
+  const handleWhatsApp = () => open(whatsappLink(config.supportWhatsapp));
+
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      <View style={[styles.titleBar, { backgroundColor: appColor }]}>
+        <Pressable
+          style={styles.back}
+          role="button"
+          accessibilityLabel="Go back"
+          onPress={() => navigation.goBack()}
+        >
+          <Ionicons name="arrow-back" size={22} color={colors.text.light} />
+        </Pressable>
+        <Text style={styles.title} role="heading">
+          Help & Support
+        </Text>
+        <View style={styles.backSpacer} />
+      </View>
+
+      <Text style={styles.heading} role="heading">
+        Get in Touch
+      </Text>
+      <View style={styles.contacts}>
+        <ContactCard
+          icon="call"
+          iconColor={colors.success}
+          circleColor={tint(colors.success, '15')}
+          label="Call Us"
+          value={config.supportPhone}
+          onPress={handleCall}
+        />
+        <ContactCard
+          icon="mail"
+          iconColor={colors.primary}
+          circleColor={tint(colors.primary, '15')}
+          label="Email"
+          value={emailDisplay(config.supportEmail)}
+          onPress={handleEmail}
+        />
+        <ContactCard
+          icon="logo-whatsapp"
+          iconColor={colors.whatsapp}
+          circleColor={tint(colors.whatsapp, '15')}
+          label="WhatsApp"
+          value="Chat with us"
+          onPress={handleWhatsApp}
+        />
+      </View>
+
+      <Text style={styles.heading} role="heading">
+        Frequently Asked Questions
+      </Text>
+      <View style={styles.faq}>
+        {FAQ.map((entry, index) => {
+          const isOpen = openQuestion === index;
+          return (
+            <Fragment key={entry.question}>
+              {index > 0 ? <View style={styles.separator} /> : null}
+              <Pressable
+                style={styles.question}
+                role="button"
+                accessibilityLabel={entry.question}
+                aria-expanded={isOpen}
+                onPress={() => setOpenQuestion((current) => toggleQuestion(current, index))}
+              >
+                <Text style={styles.questionText}>{entry.question}</Text>
+                <Ionicons
+                  name={isOpen ? 'chevron-up' : 'chevron-down'}
+                  size={18}
+                  color={colors.text.muted}
+                />
+              </Pressable>
+              {isOpen ? (
+                <View style={styles.answer}>
+                  <Text style={styles.answerText}>{entry.answer}</Text>
+                </View>
+              ) : null}
+            </Fragment>
+          );
+        })}
+      </View>
+
+      <View style={styles.footer}>
+        <Text style={styles.footerName}>{appName}</Text>
+        <Text style={styles.footerText}>Version 1.0.0</Text>
+        <Text style={styles.footerText}>© Vorla Smart Laundry. All rights reserved.</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: spacing.xxl },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BACK_BUTTON_FILL,
+  },
+  backSpacer: { width: 40, height: 40 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.text.light,
+    fontSize: typography.fontSize.lg,
+    fontWeight: '700',
+  },
+  heading: {
+    color: colors.text.primary,
+    fontSize: typography.fontSize.lg,
+    fontWeight: '700',
+    marginTop: spacing.xl,
+    marginBottom: spacing.md,
+    marginHorizontal: spacing.lg,
+  },
+  contacts: { flexDirection: 'row', gap: spacing.sm, marginHorizontal: spacing.lg },
+  contact: {
+    ...glassmorphism.cardFrost,
+    flex: 1,
+    alignItems: 'center',
+    padding: spacing.md,
+    borderRadius: borderRadius.lg,
+  },
+  contactCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
+  contactLabel: { color: colors.text.primary, fontSize: typography.fontSize.sm, fontWeight: '700' },
+  contactValue: {
+    color: colors.text.muted,
+    fontSize: typography.fontSize.xs,
+    marginTop: spacing.xxs,
+  },
+  faq: { ...glassmorphism.cardFrost, marginHorizontal: spacing.lg, borderRadius: borderRadius.lg },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  question: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  questionText: {
+    flex: 1,
+    color: colors.text.primary,
+    fontSize: typography.fontSize.md,
+    fontWeight: '600',
+  },
+  answer: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  answerText: {
+    color: colors.text.secondary,
+    fontSize: typography.fontSize.sm,
+    lineHeight: typography.fontSize.sm * typography.lineHeight.normal,
+  },
+  footer: { alignItems: 'center', marginTop: spacing.xxl, gap: spacing.xxs },
+  footerName: { color: colors.text.secondary, fontSize: typography.fontSize.md, fontWeight: '700' },
+  footerText: { color: colors.text.tertiary, fontSize: typography.fontSize.xs },
+});
