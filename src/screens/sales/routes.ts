@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 
-import { placeholder } from '../placeholder';
+import { CreateInvoiceScreen } from './CreateInvoice/CreateInvoiceScreen';
+import { CustomerDetailScreen } from './CustomerDetail/CustomerDetailScreen';
+import { CustomersScreen } from './Customers/CustomersScreen';
+import { InvoiceDetailScreen } from './InvoiceDetail/InvoiceDetailScreen';
+import { InvoicesScreen } from './Invoices/InvoicesScreen';
 
 /** Screens of the customers and invoices area, by route name. */
 export const salesScreens: {
@@ -10,9 +14,9 @@ export const salesScreens: {
   InvoiceDetail: ComponentType;
   CreateInvoice: ComponentType;
 } = {
-  Customers: placeholder('Customers'),
-  Invoices: placeholder('Invoices'),
-  CustomerDetail: placeholder('Customer Details'),
-  InvoiceDetail: placeholder('Invoice Details'),
-  CreateInvoice: placeholder('Create Invoice'),
+  Customers: CustomersScreen,
+  Invoices: InvoicesScreen,
+  CustomerDetail: CustomerDetailScreen,
+  InvoiceDetail: InvoiceDetailScreen,
+  CreateInvoice: CreateInvoiceScreen,
 };

@@ -1,0 +1,354 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { apiService, isCancellation } from '@/api/ApiService';
+import type { MainTabScreenProps } from '@/app/navigation/types';
+import { useAuth } from '@/auth/AuthProvider';
+import { showAlert } from '@/platform/alerts';
+import { formatCurrency } from '@/ui/format/format';
+import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { borderRadius, colors, shadows, spacing, tint, typography } from '@/ui/theme/tokens';
+
+import { canBill, capitalizeWords, textOf } from '../fields';
+import {
+  SEARCH_SETTLE_MS,
+  STATUS_CHIPS,
+  buildInvoiceRows,
+  getPaymentStatusColor,
+  getStatusColor,
+  searchInvoices,
+  statusQuery,
+  type InvoiceRow,
+  type StatusFilter,
+} from './model';
+
+type Navigation = MainTabScreenProps<'Invoices'>['navigation'];
+
+const CARD_HEIGHT = 100;
+const CARD_GAP = spacing.sm;
+const ITEM_HEIGHT = CARD_HEIGHT + CARD_GAP;
+
+const InvoiceCard = memo(function InvoiceCard({
+  row,
+  onOpen,
+}: {
+  row: InvoiceRow;
+  onOpen: (id: string) => void;
+}) {
+  const statusColor = getStatusColor(row.status);
+  const paymentColor = getPaymentStatusColor(row.paymentStatus);
+  return (
+    <Pressable
+      style={styles.card}
+      role="button"
+      accessibilityLabel={`Invoice ${row.invoiceNumber}, ${row.customerName}`}
+      onPress={() => onOpen(row.id)}
+    >
+      <View style={styles.cardTop}>
+        <View style={styles.cardTitle}>
+          <Text style={styles.number} numberOfLines={1}>
+            {row.invoiceNumber}
+          </Text>
+          <Text style={styles.customer} numberOfLines={1}>
+            {row.customerName}
+          </Text>
+        </View>
+        <View style={styles.badges}>
+          <View style={[styles.badge, { backgroundColor: tint(statusColor, '20') }]}>
+            <Text style={[styles.badgeText, { color: statusColor }]} numberOfLines={1}>
+              {capitalizeWords(row.status)}
+            </Text>
+          </View>
+          <View style={[styles.badge, styles.payment, { backgroundColor: tint(paymentColor, '20') }]}>
+            <Ionicons
+              name={row.paymentStatus === 'paid' ? 'checkmark-circle' : 'alert-circle'}
+              size={12}
+              color={paymentColor}
+            />
+            <Text style={[styles.badgeText, { color: paymentColor }]} numberOfLines={1}>
+              {capitalizeWords(row.paymentStatus)}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.cardBottom}>
+        <Text style={styles.meta} numberOfLines={1}>
+          {`${textOf(row.items)} items`}
+          {row.createdAt === '' ? '' : `  ·  ${row.createdAt}`}
+        </Text>
+        <Text style={styles.amount}>{formatCurrency(row.amount)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const keyOf = (row: InvoiceRow, index: number): string => (row.id === '' ? `#${index}` : row.id);
+
+const layoutOf = (_data: ArrayLike<InvoiceRow> | null | undefined, index: number) => ({
+  length: ITEM_HEIGHT,
+  offset: ITEM_HEIGHT * index,
+  index,
+});
+
+export function InvoicesScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { user } = useAuth();
+  const nextSignal = useAbortOnUnmount();
+  const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
+  const [searchText, setSearchText] = useState('');
+  const [settledText, setSettledText] = useState('');
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const [rows, setRows] = useState<InvoiceRow[]>([]);
+
+  const fetchInvoices = useCallback(async (filter: StatusFilter, signal: AbortSignal) => {
+    setIsLoading(true);
+    try {
+      const answer = await apiService.getInvoices(statusQuery(filter), signal);
+      if (!signal.aborted) setRows(buildInvoiceRows(answer));
+    } catch (error) {
+      if (signal.aborted || isCancellation(error)) return;
+      console.error('[InvoicesScreen] Failed to fetch invoices:', error);
+      setRows([]);
+      showAlert('Error', 'Failed to load invoices. Pull down to refresh.', [{ text: 'OK' }]);
+    } finally {
+      // A superseded load leaves the indicator to the newer one, so the rows of the old filter
+      // never show under the new chip.
+      if (!signal.aborted) setIsLoading(false);
+    }
+  }, []);
+
+  // Runs on every focus and, while focused, whenever the chip changes.
+  useFocusEffect(
+    useCallback(() => {
+      void fetchInvoices(statusFilter, nextSignal());
+    }, [fetchInvoices, nextSignal, statusFilter]),
+  );
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      // Re-filtering thousands of rows may take more than a frame on a slow phone; as a
+      // transition it yields to typing.
+      startTransition(() => setSettledText(searchText));
+    }, SEARCH_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [searchText]);
+
+  const onRefresh = useCallback(async () => {
+    setIsRefreshing(true);
+    try {
+      await fetchInvoices(statusFilter, nextSignal());
+    } finally {
+      setIsRefreshing(false);
+    }
+  }, [fetchInvoices, nextSignal, statusFilter]);
+
+  const openInvoice = useCallback(
+    (invoiceId: string) => navigation.navigate('InvoiceDetail', { invoiceId }),
+    [navigation],
+  );
+
+  const shown = useMemo(() => searchInvoices(rows, settledText), [rows, settledText]);
+
+  const renderInvoiceCard = useCallback<ListRenderItem<InvoiceRow>>(
+    ({ item }) => <InvoiceCard row={item} onOpen={openInvoice} />,
+    [openInvoice],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.searchRow}>
+        <View style={styles.searchBar}>
+          <Ionicons name="search" size={20} color={colors.text.tertiary} />
+          <TextInput
+            style={styles.searchInput}
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Search invoices..."
+            placeholderTextColor={colors.text.tertiary}
+            accessibilityLabel="Search invoices"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+          />
+        </View>
+        {canBill(user?.role) ? (
+          <Pressable
+            style={styles.addButton}
+            role="button"
+            accessibilityLabel="Create Invoice"
+            onPress={() => navigation.navigate('CreateInvoice')}
+          >
+            <Ionicons name="add" size={24} color={colors.text.light} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          role="radiogroup"
+          accessibilityLabel="Invoice status"
+        >
+          {STATUS_CHIPS.map((chip) => {
+            const selected = chip.key === statusFilter;
+            return (
+              <Pressable
+                key={chip.key}
+                role="radio"
+                accessibilityLabel={chip.label}
+                aria-checked={selected}
+                aria-selected={selected}
+                style={[styles.chip, selected && styles.chipSelected]}
+                onPress={() => setStatusFilter(chip.key)}
+              >
+                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                  {chip.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+
+      {isLoading && !isRefreshing ? (
+        <View style={styles.center}>
+          <ActivityIndicator
+            size="large"
+            color={colors.apps.franchise}
+            accessibilityLabel="Loading invoices"
+          />
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderInvoiceCard}
+          getItemLayout={layoutOf}
+          initialNumToRender={7}
+          maxToRenderPerBatch={7}
+          windowSize={7}
+          removeClippedSubviews
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
+          refreshControl={
+            <RefreshControl
+              refreshing={isRefreshing}
+              onRefresh={onRefresh}
+              colors={[colors.apps.franchise]}
+              tintColor={colors.apps.franchise}
+            />
+          }
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Ionicons name="receipt-outline" size={56} color={colors.text.tertiary} />
+              <Text style={styles.emptyTitle}>No invoices found</Text>
+              <Text style={styles.emptyHint}>Create your first invoice</Text>
+            </View>
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+  },
+  searchBar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    height: 46,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  searchInput: {
+    flex: 1,
+    height: '100%',
+    fontSize: typography.fontSize.md,
+    color: colors.text.primary,
+  },
+  addButton: {
+    width: 46,
+    height: 46,
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.apps.franchise,
+    ...shadows.sm,
+  },
+  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  chip: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipSelected: { backgroundColor: colors.apps.franchise, borderColor: colors.apps.franchise },
+  chipText: { fontSize: typography.fontSize.sm, fontWeight: '600', color: colors.text.secondary },
+  chipTextSelected: { color: colors.text.light },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+  emptyContent: { flexGrow: 1, paddingHorizontal: spacing.lg },
+  card: {
+    height: CARD_HEIGHT,
+    marginBottom: CARD_GAP,
+    padding: spacing.md,
+    justifyContent: 'space-between',
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.surface,
+    ...shadows.sm,
+  },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  cardTitle: { flex: 1 },
+  number: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
+  customer: { marginTop: spacing.xxs, fontSize: typography.fontSize.sm, color: colors.text.secondary },
+  badges: { alignItems: 'flex-end', gap: spacing.xs },
+  badge: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: borderRadius.full,
+  },
+  payment: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  badgeText: { fontSize: typography.fontSize.xs, fontWeight: '600' },
+  cardBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  meta: { flex: 1, fontSize: typography.fontSize.xs, color: colors.text.muted },
+  amount: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.apps.franchise },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyTitle: {
+    marginTop: spacing.md,
+    fontSize: typography.fontSize.lg,
+    fontWeight: '600',
+    color: colors.text.primary,
+  },
+  emptyHint: { marginTop: spacing.xs, fontSize: typography.fontSize.sm, color: colors.text.secondary },
+});
