@@ -28,11 +28,23 @@ test.each([
 });
 
 describe('applyBranding', () => {
-  const defaults = { partnerName: 'Quorvex', partnerUrl: 'https://vorla.in', supportPhone: '+91 1' };
+  const defaults = {
+    partnerName: 'Quorvex',
+    partnerUrl: 'https://vorla.in',
+    supportPhone: '+91 1',
+  };
   test.each<[string, unknown, typeof defaults]>([
     ['nothing', null, defaults],
-    ['an empty link keeps the default', { partnerName: 'Acme', partnerUrl: '' }, { ...defaults, partnerName: 'Acme' }],
-    ['a missing phone keeps the default', { partnerUrl: 'https://acme.in' }, { ...defaults, partnerUrl: 'https://acme.in' }],
+    [
+      'an empty link keeps the default',
+      { partnerName: 'Acme', partnerUrl: '' },
+      { ...defaults, partnerName: 'Acme' },
+    ],
+    [
+      'a missing phone keeps the default',
+      { partnerUrl: 'https://acme.in' },
+      { ...defaults, partnerUrl: 'https://acme.in' },
+    ],
     ['non-text members are ignored', { supportPhone: 42 }, defaults],
   ])('%s', (_name, answer, expected) => {
     expect(applyBranding(defaults, answer)).toEqual(expected);
