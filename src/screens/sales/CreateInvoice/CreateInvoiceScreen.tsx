@@ -105,11 +105,12 @@ export function CreateInvoiceScreen() {
   const runLookup = useCallback(
     async (term: string, generation: number) => {
       setIsLookupBusy(true);
+      const signal = nextLookupSignal();
       try {
-        const answer = await apiService.getCustomers({ search: term }, nextLookupSignal());
+        const answer = await apiService.getCustomers({ search: term }, signal);
         if (generation === lookupGeneration.current) setLookupResults(buildLookupRows(answer));
       } catch (error) {
-        if (generation !== lookupGeneration.current) return;
+        if (signal.aborted || generation !== lookupGeneration.current) return;
         console.error('[CreateInvoice] Customer lookup failed:', error);
         setLookupResults([]);
       } finally {

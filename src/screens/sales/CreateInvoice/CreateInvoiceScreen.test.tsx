@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showAlert } from '@/platform/alerts';
+import { fakeServer } from '@/test/salesFakes';
+
+import { CreateInvoiceScreen } from './CreateInvoiceScreen';
+
+jest.mock('@/api/ApiService', () => jest.requireActual('@/test/salesFakes').fakeApiModule);
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
+const mockRoute: { params: { customerId?: string } | undefined } = { params: undefined };
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ goBack: mockGoBack, navigate: jest.fn() }),
+  useRoute: () => mockRoute,
+}));
+
+const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
+const RATE_CARDS = { success: true, data: [{ id: 4, item_name: 'Shirt', price_per_item: 40 }] };
+const AARAV = { id: 1, name: 'Aarav Sharma', phone: '9845012345' };
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+async function typeLookup(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Customer Lookup'), text);
+  await act(async () => {
+    jest.advanceTimersByTime(300);
+  });
+}
+
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.useFakeTimers();
+  fakeServer.reset();
+  alerts.mockClear();
+  mockGoBack.mockClear();
+  mockRoute.params = undefined;
+});
+
+afterEach(() => {
+  consoleError.mockRestore();
+  jest.useRealTimers();
+});
+
+test('a lookup sent while the first-show loads run cancels neither of them', async () => {
+  mockRoute.params = { customerId: '1' };
+  render(<CreateInvoiceScreen />);
+  await typeLookup('Mee');
+  const lookup = fakeServer.last('GET', '/customers?lookup=true&search=Mee');
+  expect(lookup.signal?.aborted).toBe(false);
+
+  fakeServer.last('GET', '/rate-cards').resolve(RATE_CARDS);
+  fakeServer.last('GET', '/customers/1').resolve({ success: true, data: AARAV });
+  await settle();
+
+  expect(screen.getByLabelText('Customer Name').props.value).toBe('Aarav Sharma');
+  expect(alerts).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+  expect(screen.getByRole('button', { name: 'Shirt, ₹40.00' })).toBeTruthy();
+});
+
+test('rows that answer after the lookup text dropped below three characters are dropped', async () => {
+  render(<CreateInvoiceScreen />);
+  await typeLookup('Aar');
+  fireEvent.changeText(screen.getByLabelText('Customer Lookup'), 'Aa');
+  fakeServer.last('GET', '/customers?lookup=true&search=Aar').resolve({ customers: [AARAV] });
+  await settle();
+  expect(screen.queryByRole('button', { name: /^Choose/ })).toBeNull();
+  expect(screen.queryByText('Searching...')).toBeNull();
+});
+
+test('rows of an older lookup that answer after a customer was chosen are dropped', async () => {
+  render(<CreateInvoiceScreen />);
+  await typeLookup('Aar');
+  fakeServer.last('GET', '/customers?lookup=true&search=Aar').resolve({ customers: [AARAV] });
+  await settle();
+  await typeLookup('Aarav');
+  fireEvent.press(screen.getByRole('button', { name: 'Choose Aarav Sharma, 9845012345' }));
+  fakeServer.last('GET', '/customers?lookup=true&search=Aarav').resolve({ customers: [AARAV] });
+  await settle();
+  expect(screen.queryByRole('button', { name: /^Choose/ })).toBeNull();
+  expect(screen.getByLabelText('Phone Number').props.value).toBe('9845012345');
+});
+
+test('a second tap while the invoice is being created sends nothing more', async () => {
+  render(<CreateInvoiceScreen />);
+  fakeServer.last('GET', '/rate-cards').resolve(RATE_CARDS);
+  await settle();
+  fireEvent.changeText(screen.getByLabelText('Customer Name'), 'Riya');
+  fireEvent.changeText(screen.getByLabelText('Phone Number'), '9876543210');
+  fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Shirt, ₹40.00' }));
+
+  const submit = screen.getByRole('button', { name: 'Create Invoice' });
+  fireEvent.press(submit);
+  fireEvent.press(submit);
+  expect(fakeServer.to('POST', '/invoices')).toHaveLength(1);
+  expect(fakeServer.last('POST', '/invoices').body).toMatchObject({
+    customer_name: 'Riya',
+    customer_phone: '9876543210',
+    items: [{ item_name: 'Shirt', rate_card_id: 4, quantity: 1, price_per_item: 40, total_price: 40 }],
+    total_amount: 47.2,
+  });
+
+  fakeServer.last('POST', '/invoices').resolve({ success: true });
+  await settle();
+  expect(alerts).toHaveBeenCalledWith(
+    'Invoice Created',
+    'Invoice created successfully for ₹47.20',
+    expect.any(Array),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Create Invoice' }));
+  expect(fakeServer.to('POST', '/invoices')).toHaveLength(1);
+});
+
+test('a failed rate card load says so once and leaves the sheet empty', async () => {
+  render(<CreateInvoiceScreen />);
+  fakeServer.last('GET', '/rate-cards').reject(new Error('HTTP error! status: 500'));
+  await settle();
+  expect(alerts).toHaveBeenCalledWith('Rate Cards', 'Could not load service pricing. Please try again.', expect.any(Array));
+  expect(consoleError).toHaveBeenCalledWith('[CreateInvoice] Failed to load rate cards:', expect.any(Error));
+  fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+  expect(alerts).toHaveBeenLastCalledWith('Rate Cards', 'No rate cards available', expect.any(Array));
+});

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showAlert } from '@/platform/alerts';
+import { fakeServer } from '@/test/salesFakes';
+
+import { InvoicesScreen } from './InvoicesScreen';
+
+jest.mock('@/api/ApiService', () => jest.requireActual('@/test/salesFakes').fakeApiModule);
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => ({ user: { role: 'sub_admin' } }) }));
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useNavigation: () => ({ navigate: jest.fn() }),
+    // The screen is in focus for the whole test.
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+
+const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
+const invoice = (id: number, status: string) => ({ id, invoice_number: `VOR-${id}`, customer_name: 'Riya', status, total_amount: 100 });
+
+async function answer(path: string, body: unknown) {
+  await act(async () => {
+    fakeServer.last('GET', path).resolve(body);
+  });
+}
+
+beforeEach(() => {
+  fakeServer.reset();
+  alerts.mockClear();
+});
+
+test('a load superseded by a newer chip is silent and never shows the old rows', async () => {
+  render(<InvoicesScreen />);
+  await answer('/invoices', { invoices: [invoice(1, 'pending'), invoice(2, 'ready')] });
+  expect(screen.getByText('VOR-1')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('radio', { name: 'Pending' }));
+  const pending = fakeServer.last('GET', '/invoices?status=pending');
+  fireEvent.press(screen.getByRole('radio', { name: 'Ready' }));
+  await act(async () => {
+    await Promise.resolve();
+  });
+
+  expect(pending.signal?.aborted).toBe(true);
+  expect(alerts).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Loading invoices')).toBeTruthy();
+  expect(screen.queryByText('VOR-1')).toBeNull();
+
+  await answer('/invoices?status=ready', { invoices: [invoice(2, 'ready')] });
+  expect(screen.queryByText('VOR-1')).toBeNull();
+  expect(screen.getByText('VOR-2')).toBeTruthy();
+});
+
+test('a failed load empties the list and says so once', async () => {
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  render(<InvoicesScreen />);
+  await act(async () => {
+    fakeServer.last('GET', '/invoices').reject(new Error('HTTP error! status: 500'));
+  });
+  expect(alerts).toHaveBeenCalledTimes(1);
+  expect(alerts).toHaveBeenCalledWith('Error', 'Failed to load invoices. Pull down to refresh.', expect.any(Array));
+  expect(screen.getByText('No invoices found')).toBeTruthy();
+  expect(screen.getByText('Create your first invoice')).toBeTruthy();
+  consoleError.mockRestore();
+});
