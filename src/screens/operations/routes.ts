@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { placeholder } from '../placeholder';
 
+import { SettingsScreen } from './Settings/SettingsScreen';
 import { StaffScreen } from './Staff/StaffScreen';
 import { SuppliesScreen } from './Supplies/SuppliesScreen';
 
@@ -14,6 +15,6 @@ export const operationsScreens: {
 } = {
   Supplies: SuppliesScreen,
   Staff: StaffScreen,
-  Settings: placeholder('Settings'),
+  Settings: SettingsScreen,
   OrderDetail: placeholder('Order Details'),
 };

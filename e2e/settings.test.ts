@@ -1,0 +1,127 @@
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { DemoAccountKey } from '../demo-server/src/settings';
+
+import { alertDialog, signIn } from './support/app';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { expect } from './support/expect';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('button', { name: 'Save Settings' })).toBeVisible();
+}
+
+async function dismiss(page: Page, title: string, message: string): Promise<void> {
+  const dialog = alertDialog(page, title);
+  await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function save(page: Page, message: string): Promise<void> {
+  await page.getByRole('button', { name: 'Save Settings' }).click();
+  await dismiss(page, 'Saved', message);
+  // The save reloads the form; wait until it is drawn again.
+  await expect(page.getByRole('button', { name: 'Save Settings' })).toBeVisible();
+}
+
+/**
+ * Changes one field, saves, reloads the app and checks the value came back from the server;
+ * then writes the original value back, since other areas read these records.
+ */
+async function roundTrip(key: DemoAccountKey, label: string, value: string, message: string) {
+  const { context, page } = await newPhonePage(browser);
+  await signIn(page, key);
+  await openSettings(page);
+  const field = page.getByLabel(label, { exact: true });
+  const original = await field.inputValue();
+  await field.fill(value);
+  await save(page, message);
+  await expect(field).toHaveValue(value);
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeSelected();
+  await openSettings(page);
+  await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+
+  await page.getByLabel(label, { exact: true }).fill(original);
+  await save(page, message);
+  await expect(page.getByLabel(label, { exact: true })).toHaveValue(original);
+  await context.close();
+}
+
+describe('franchise settings', () => {
+  test('an outlet saves its city and sees it again after a reload', async () => {
+    await roundTrip('outletWest', 'City', `Mumbai ${Date.now() % 1000}`, 'Settings updated successfully.');
+  });
+
+  test('a master franchise saves its phone and sees it again after a reload', async () => {
+    await roundTrip('master', 'Phone', '98450 12345', 'Settings updated successfully.');
+  });
+
+  test('head office saves its name and sees it again after a reload', async () => {
+    await roundTrip('hq', 'Name', `HQ Desk ${Date.now() % 1000}`, 'Profile updated successfully.');
+  });
+
+  test('head office has no business section and its e-mail is read-only', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await signIn(page, 'hq');
+    await openSettings(page);
+    await expect(page.getByText('Vorla Smart Laundry (HQ)', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Business Name', { exact: true })).toHaveCount(0);
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue('hq@vorla.in');
+    const readOnly = await page.getByLabel('Email', { exact: true }).getAttribute('readonly');
+    if (readOnly === null) throw new Error('the e-mail field should be read-only for head office');
+    await context.close();
+  });
+
+  test('an accountant may type but not save, and a short phone is refused first', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await signIn(page, 'accounts');
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Save Settings' }).click();
+    await dismiss(page, 'Settings', 'This account type cannot edit settings from mobile.');
+    await context.close();
+
+    const outlet = await newPhonePage(browser);
+    await signIn(outlet.page, 'outletWest');
+    await openSettings(outlet.page);
+    await outlet.page.getByLabel('Phone', { exact: true }).fill('98450');
+    await outlet.page.getByRole('button', { name: 'Save Settings' }).click();
+    await dismiss(outlet.page, 'Invalid phone', 'Please enter a valid 10-digit phone number, or leave it blank.');
+    await expect(outlet.page.getByLabel('Phone', { exact: true })).toHaveValue('98450');
+    await outlet.context.close();
+  });
+
+  test('signing out asks first; cancelling stays, confirming returns to the sign-in screen', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await signIn(page, 'staff');
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    let dialog = alertDialog(page, 'Logout');
+    await expect(dialog.getByText('Are you sure you want to logout?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Settings' })).toBeSelected();
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    dialog = alertDialog(page, 'Logout');
+    await dialog.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Settings' })).toHaveCount(0);
+    // The sign-out is kept: a reload does not bring the tabs back.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await context.close();
+  });
+});

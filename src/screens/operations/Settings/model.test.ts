@@ -1,0 +1,245 @@
+import type { User } from '@/auth/types';
+
+import {
+  INITIAL_FORM,
+  fieldAccess,
+  formFromLoad,
+  isAcceptablePhone,
+  normalizeDisplayName,
+  saveRequest,
+  settingsHeader,
+  settingsRoleClass,
+  supportDialLink,
+  updateField,
+  type SettingsForm,
+} from './model';
+
+const user: User = {
+  id: 5,
+  role: 'sub_admin',
+  name: 'Ravi Kumar (Franchise Owner)',
+  full_name: 'Ravi K',
+  email: 'outlet@vorla.in',
+  phone: '9845000001',
+};
+
+describe('normalizeDisplayName', () => {
+  test.each([
+    ['Indiranagar (Franchise)', 'Indiranagar'],
+    ['Indiranagar (sub-FRANCHISE outlet)  ', 'Indiranagar'],
+    ['Ravi Kumar (Owner)', 'Ravi Kumar'],
+    ['Head Office (HQ)', 'Head Office'],
+    ['Priya (Staffing lead)', 'Priya'],
+    ['Priya (superadministrator)', 'Priya'],
+    // Kept whole: no role word, or the parenthesis is not at the end.
+    ['Koramangala (Bengaluru)', 'Koramangala (Bengaluru)'],
+    ['Ravi (Owner) Kumar', 'Ravi (Owner) Kumar'],
+    // Only the last parenthesis goes.
+    ['A (staff) (manager)', 'A (staff)'],
+    ['  Plain  ', 'Plain'],
+    [undefined, ''],
+    [null, ''],
+  ])('%p becomes %p', (value, expected) => {
+    expect(normalizeDisplayName(value)).toBe(expected);
+  });
+});
+
+describe('role classes', () => {
+  test.each([
+    ['super_admin', 'headOffice'],
+    ['admin', 'headOffice'],
+    ['Super_Admin', 'other'],
+    ['master_admin', 'master'],
+    ['sub_admin', 'outlet'],
+    ['staff', 'other'],
+    ['accountant', 'other'],
+  ])('%p edits as %p', (role, roleClass) => {
+    expect(settingsRoleClass(role)).toBe(roleClass);
+  });
+});
+
+describe('loading the form', () => {
+  test('head office reads its profile, always names the HQ business and keeps the hours', () => {
+    const form = formFromLoad(
+      'headOffice',
+      { user: { name: 'HQ Admin (Admin)', email: '', phone: '9845000000', address: 'MG Road' } },
+      { ...user, role: 'super_admin', email: 'hq@vorla.in' },
+      'ignored',
+    );
+    expect(form).toEqual({
+      ...INITIAL_FORM,
+      accountName: 'HQ Admin',
+      accountEmail: 'hq@vorla.in',
+      phone: '9845000000',
+      businessName: 'Vorla Smart Laundry (HQ)',
+      address: 'MG Road',
+    });
+  });
+
+  test('a master franchise reads profile and franchise, falling back to the sign-in state', () => {
+    const form = formFromLoad(
+      'master',
+      { settings: { profile: { name: '', email: 'm@vorla.in' }, franchise: { city: 'Bengaluru', gstin: '29abcde1234f1z5' } } },
+      { ...user, role: 'master_admin' },
+      'South Master (Master Franchise)',
+    );
+    expect(form).toEqual({
+      ...INITIAL_FORM,
+      accountName: 'Ravi Kumar',
+      accountEmail: 'm@vorla.in',
+      phone: '9845000001',
+      businessName: 'South Master',
+      city: 'Bengaluru',
+      // Loaded values stay as the server sent them.
+      gstin: '29abcde1234f1z5',
+    });
+  });
+
+  test('an outlet without opening hours gets 08:00 to 21:00 in Asia/Kolkata', () => {
+    const form = formFromLoad(
+      'outlet',
+      { settings: { franchiseName: 'Indiranagar', phone: '', pincode: 560038, openingTime: null } },
+      user,
+      null,
+    );
+    expect(form).toEqual({
+      ...INITIAL_FORM,
+      accountName: 'Ravi Kumar',
+      accountEmail: 'outlet@vorla.in',
+      phone: '9845000001',
+      businessName: 'Indiranagar',
+      pincode: '560038',
+    });
+  });
+
+  test('a missing settings record leaves every outlet field at its initial value', () => {
+    expect(formFromLoad('outlet', {}, null, null)).toEqual(INITIAL_FORM);
+  });
+
+  test('other accounts are filled from the sign-in state, "Admin" without a name', () => {
+    expect(formFromLoad('other', undefined, { role: 'staff' }, 'Indiranagar (Franchise)')).toEqual({
+      ...INITIAL_FORM,
+      accountName: 'Admin',
+      businessName: 'Indiranagar',
+    });
+  });
+});
+
+describe('saving', () => {
+  const form: SettingsForm = {
+    ...INITIAL_FORM,
+    accountName: '  Ravi  ',
+    accountEmail: 'outlet@vorla.in',
+    phone: ' +91 98450 00001 ',
+    businessName: 'Indiranagar',
+    address: '12 CMH Road',
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    pincode: '560038',
+    gstin: '29ABCDE1234F1Z5',
+  };
+
+  test('head office sends only a trimmed name and phone, each when present', () => {
+    expect(saveRequest('headOffice', form)).toEqual({
+      kind: 'profile',
+      body: { name: 'Ravi', phone: '+91 98450 00001' },
+    });
+    expect(saveRequest('headOffice', { ...form, accountName: '   ', phone: '' })).toEqual({
+      kind: 'profile',
+      body: {},
+    });
+  });
+
+  test('a master franchise sends its profile and franchise records, the name as typed', () => {
+    expect(saveRequest('master', { ...form, phone: '  ' })).toEqual({
+      kind: 'put',
+      path: '/master-franchise-settings',
+      body: {
+        profile: { name: '  Ravi  ', phone: '' },
+        franchise: {
+          name: 'Indiranagar',
+          address: '12 CMH Road',
+          city: 'Bengaluru',
+          state: 'Karnataka',
+          pincode: '560038',
+          gstin: '29ABCDE1234F1Z5',
+        },
+      },
+    });
+  });
+
+  test('an outlet sends every business field and the hours, in order', () => {
+    const request = saveRequest('outlet', form);
+    expect(request).toEqual({
+      kind: 'put',
+      path: '/franchise-settings',
+      body: {
+        franchiseName: 'Indiranagar',
+        email: 'outlet@vorla.in',
+        phone: '+91 98450 00001',
+        address: '12 CMH Road',
+        city: 'Bengaluru',
+        state: 'Karnataka',
+        pincode: '560038',
+        openingTime: '08:00',
+        closingTime: '21:00',
+        timezone: 'Asia/Kolkata',
+        gstin: '29ABCDE1234F1Z5',
+      },
+    });
+    expect(Object.keys(request?.body ?? {})).toEqual([
+      'franchiseName', 'email', 'phone', 'address', 'city', 'state', 'pincode',
+      'openingTime', 'closingTime', 'timezone', 'gstin',
+    ]);
+  });
+
+  test('other accounts cannot save', () => {
+    expect(saveRequest('other', form)).toBeNull();
+  });
+
+  test.each([
+    ['', true],
+    ['   ', true],
+    ['+91 98450 00001', true],
+    ['98450', false],
+    ['98450-0000', false],
+    ['98450-00001', true],
+    ['123456789012345', true],
+  ])('phone %p acceptable: %p', (phone, acceptable) => {
+    expect(isAcceptablePhone(phone)).toBe(acceptable);
+  });
+
+  test('a typed GSTIN is stored in capitals; other fields as typed', () => {
+    expect(updateField(INITIAL_FORM, 'gstin', '29abcde').gstin).toBe('29ABCDE');
+    expect(updateField(INITIAL_FORM, 'city', 'bengaluru').city).toBe('bengaluru');
+  });
+});
+
+describe('what the screen shows', () => {
+  test.each([
+    ['headOffice', true, false, null, false],
+    ['master', true, false, 'Master Franchise Details', false],
+    ['outlet', false, true, 'Franchise Details', true],
+    ['other', false, false, 'Franchise Details', false],
+  ] as const)('%s: name %p, email %p, section %p, hours %p', (roleClass, name, email, title, hours) => {
+    expect(fieldAccess(roleClass)).toEqual({ name, email, businessTitle: title, showsHours: hours });
+  });
+
+  test('the header falls back to the user, then to fixed texts', () => {
+    expect(settingsHeader(INITIAL_FORM, user, 'Indiranagar (Franchise)')).toEqual({
+      name: 'Ravi Kumar',
+      email: 'outlet@vorla.in',
+      business: 'Indiranagar',
+    });
+    expect(settingsHeader(INITIAL_FORM, null, null)).toEqual({
+      name: 'Admin',
+      email: 'No email on file',
+      business: 'Franchise',
+    });
+  });
+
+  test('the support number is dialled without its blanks', () => {
+    expect(supportDialLink('+91 80471 92200')).toBe('tel:+918047192200');
+    expect(supportDialLink('')).toBeNull();
+  });
+});

@@ -1,0 +1,251 @@
+import type { User } from '@/auth/types';
+
+import { asRecord, firstTruthy, textOf, type JsonRecord } from '../values';
+
+/** Which settings an account edits, by the exact role text. */
+export type SettingsRoleClass = 'headOffice' | 'master' | 'outlet' | 'other';
+
+export function settingsRoleClass(role: unknown): SettingsRoleClass {
+  if (role === 'super_admin' || role === 'admin') return 'headOffice';
+  if (role === 'master_admin') return 'master';
+  if (role === 'sub_admin') return 'outlet';
+  return 'other';
+}
+
+export type SettingsForm = {
+  accountName: string;
+  accountEmail: string;
+  phone: string;
+  businessName: string;
+  address: string;
+  city: string;
+  state: string;
+  pincode: string;
+  gstin: string;
+  openingTime: string;
+  closingTime: string;
+  timezone: string;
+};
+
+export type SettingsField = keyof SettingsForm;
+
+export const INITIAL_FORM: SettingsForm = {
+  accountName: '',
+  accountEmail: '',
+  phone: '',
+  businessName: '',
+  address: '',
+  city: '',
+  state: '',
+  pincode: '',
+  gstin: '',
+  openingTime: '08:00',
+  closingTime: '21:00',
+  timezone: 'Asia/Kolkata',
+};
+
+export const HEAD_OFFICE_BUSINESS_NAME = 'Vorla Smart Laundry (HQ)';
+
+/** A typed value as stored: GSTINs are kept in capitals. */
+export function updateField(form: SettingsForm, field: SettingsField, value: string): SettingsForm {
+  return { ...form, [field]: field === 'gstin' ? value.toUpperCase() : value };
+}
+
+const ROLE_WORDS = /admin|franchise|manager|owner|staff|hq/i;
+
+/**
+ * A name without the role note that older records append, as in "Ravi Kumar (Franchise Owner)":
+ * only a final parenthesis naming a role is dropped, with the blanks around it.
+ */
+export function normalizeDisplayName(value: unknown): string {
+  const text = textOf(value).trim();
+  const match = /\s*\(([^)]*)\)\s*$/.exec(text);
+  if (!match || !ROLE_WORDS.test(match[1] ?? '')) return text;
+  return text.slice(0, match.index);
+}
+
+function text(...values: readonly unknown[]): string {
+  return textOf(firstTruthy(...values));
+}
+
+export function loadPath(roleClass: SettingsRoleClass): string | null {
+  switch (roleClass) {
+    case 'headOffice':
+      return '/auth/profile';
+    case 'master':
+      return '/master-franchise-settings';
+    case 'outlet':
+      return '/franchise-settings';
+    case 'other':
+      return null;
+  }
+}
+
+/**
+ * The whole form for the role from its load answer (none for the class "other"): fields the
+ * class does not load take their initial values.
+ */
+export function formFromLoad(
+  roleClass: SettingsRoleClass,
+  answer: unknown,
+  user: User | null,
+  franchiseName: string | null,
+): SettingsForm {
+  const u: JsonRecord = user ?? {};
+  switch (roleClass) {
+    case 'headOffice': {
+      const p = asRecord(asRecord(answer).user);
+      return {
+        ...INITIAL_FORM,
+        accountName: normalizeDisplayName(text(p.full_name, p.name, u.full_name, u.name)),
+        accountEmail: text(p.email, u.email),
+        phone: text(p.phone, u.phone),
+        businessName: HEAD_OFFICE_BUSINESS_NAME,
+        address: text(p.address),
+      };
+    }
+    case 'master': {
+      const s = asRecord(asRecord(answer).settings);
+      const profile = asRecord(s.profile);
+      const business = asRecord(s.franchise);
+      return {
+        ...INITIAL_FORM,
+        accountName: normalizeDisplayName(text(profile.name, u.name, u.full_name)),
+        accountEmail: text(profile.email, u.email),
+        phone: text(profile.phone, u.phone),
+        businessName: normalizeDisplayName(text(business.name, franchiseName)),
+        address: text(business.address),
+        city: text(business.city),
+        state: text(business.state),
+        pincode: text(business.pincode),
+        gstin: text(business.gstin),
+      };
+    }
+    case 'outlet': {
+      const s = asRecord(asRecord(answer).settings);
+      return {
+        accountName: normalizeDisplayName(text(u.name, u.full_name)),
+        accountEmail: text(u.email),
+        phone: text(s.phone, u.phone),
+        businessName: normalizeDisplayName(text(s.franchiseName, franchiseName)),
+        address: text(s.address),
+        city: text(s.city),
+        state: text(s.state),
+        pincode: text(s.pincode),
+        gstin: text(s.gstin),
+        openingTime: text(s.openingTime) || INITIAL_FORM.openingTime,
+        closingTime: text(s.closingTime) || INITIAL_FORM.closingTime,
+        timezone: text(s.timezone) || INITIAL_FORM.timezone,
+      };
+    }
+    case 'other':
+      return {
+        ...INITIAL_FORM,
+        accountName: normalizeDisplayName(text(u.name, u.full_name)) || 'Admin',
+        accountEmail: text(u.email),
+        phone: text(u.phone),
+        businessName: normalizeDisplayName(franchiseName),
+      };
+  }
+}
+
+export type SaveRequest =
+  | { kind: 'profile'; body: JsonRecord }
+  | { kind: 'put'; path: string; body: JsonRecord };
+
+/** What a save sends for the role; the class "other" cannot save. */
+export function saveRequest(roleClass: SettingsRoleClass, form: SettingsForm): SaveRequest | null {
+  const phone = form.phone.trim();
+  switch (roleClass) {
+    case 'headOffice': {
+      const body: JsonRecord = {};
+      const name = form.accountName.trim();
+      if (name !== '') body.name = name;
+      if (phone !== '') body.phone = phone;
+      return { kind: 'profile', body };
+    }
+    case 'master':
+      return {
+        kind: 'put',
+        path: '/master-franchise-settings',
+        body: {
+          profile: { name: form.accountName, phone },
+          franchise: {
+            name: form.businessName,
+            address: form.address,
+            city: form.city,
+            state: form.state,
+            pincode: form.pincode,
+            gstin: form.gstin,
+          },
+        },
+      };
+    case 'outlet':
+      return {
+        kind: 'put',
+        path: '/franchise-settings',
+        body: {
+          franchiseName: form.businessName,
+          email: form.accountEmail,
+          phone,
+          address: form.address,
+          city: form.city,
+          state: form.state,
+          pincode: form.pincode,
+          openingTime: form.openingTime,
+          closingTime: form.closingTime,
+          timezone: form.timezone,
+          gstin: form.gstin,
+        },
+      };
+    case 'other':
+      return null;
+  }
+}
+
+/** A phone is accepted blank, or with at least ten digits wherever they stand. */
+export function isAcceptablePhone(phone: string): boolean {
+  const trimmed = phone.trim();
+  return trimmed === '' || (trimmed.match(/[0-9]/g)?.length ?? 0) >= 10;
+}
+
+export type FieldAccess = {
+  name: boolean;
+  email: boolean;
+  businessTitle: string | null;
+  showsHours: boolean;
+};
+
+/** Which fields the class may edit, and which sections it sees. */
+export function fieldAccess(roleClass: SettingsRoleClass): FieldAccess {
+  switch (roleClass) {
+    case 'headOffice':
+      return { name: true, email: false, businessTitle: null, showsHours: false };
+    case 'master':
+      return { name: true, email: false, businessTitle: 'Master Franchise Details', showsHours: false };
+    case 'outlet':
+      return { name: false, email: true, businessTitle: 'Franchise Details', showsHours: true };
+    case 'other':
+      return { name: false, email: false, businessTitle: 'Franchise Details', showsHours: false };
+  }
+}
+
+export type SettingsHeader = { name: string; email: string; business: string };
+
+export function settingsHeader(
+  form: SettingsForm,
+  user: User | null,
+  franchiseName: string | null,
+): SettingsHeader {
+  return {
+    name: form.accountName || normalizeDisplayName(user?.name) || 'Admin',
+    email: form.accountEmail || textOf(user?.email) || 'No email on file',
+    business: form.businessName || normalizeDisplayName(franchiseName) || 'Franchise',
+  };
+}
+
+/** A dial link for a support number written for people ("+91 80471 92200"). */
+export function supportDialLink(phone: string): string | null {
+  const dialable = phone.replace(/[^\d+]/g, '');
+  return /\d/.test(dialable) ? `tel:${dialable}` : null;
+}
