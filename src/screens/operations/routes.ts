@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { placeholder } from '../placeholder';
-
+import { OrderDetailScreen } from './OrderDetail/OrderDetailScreen';
 import { SettingsScreen } from './Settings/SettingsScreen';
 import { StaffScreen } from './Staff/StaffScreen';
 import { SuppliesScreen } from './Supplies/SuppliesScreen';
@@ -16,5 +15,5 @@ export const operationsScreens: {
   Supplies: SuppliesScreen,
   Staff: StaffScreen,
   Settings: SettingsScreen,
-  OrderDetail: placeholder('Order Details'),
+  OrderDetail: OrderDetailScreen,
 };

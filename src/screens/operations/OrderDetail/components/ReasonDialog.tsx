@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { borderRadius, colors, spacing, typography } from '@/ui/theme/tokens';
+
+import { Overlay } from '../../components/Overlay';
+import type { ReasonMode } from '../model';
+
+type Props = {
+  mode: ReasonMode;
+  reason: string;
+  onChangeReason: (reason: string) => void;
+  onClose: () => void;
+  onConfirm: () => void;
+};
+
+export function ReasonDialog({ mode, reason, onChangeReason, onClose, onConfirm }: Props) {
+  const title = mode === 'reject' ? 'Reject Order' : 'Cancel Order';
+  const confirmLabel = mode === 'reject' ? 'Reject' : 'Cancel Order';
+  return (
+    <Overlay variant="dialog" label={title} onRequestClose={onClose} closeOnBackdrop={false}>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <Text style={styles.prompt}>Please provide a reason:</Text>
+      <TextInput
+        accessibilityLabel="Reason"
+        value={reason}
+        onChangeText={onChangeReason}
+        placeholder="Enter reason..."
+        placeholderTextColor={colors.text.tertiary}
+        multiline
+        autoFocus
+        style={styles.input}
+      />
+      <View style={styles.buttons}>
+        <Pressable role="button" accessibilityLabel="Cancel" onPress={onClose} style={[styles.button, styles.cancel]}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel={confirmLabel}
+          onPress={onConfirm}
+          style={[styles.button, styles.confirm]}
+        >
+          <Text style={styles.confirmText}>{confirmLabel}</Text>
+        </Pressable>
+      </View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.text.primary },
+  prompt: { marginTop: spacing.sm, fontSize: typography.fontSize.sm, color: colors.text.secondary },
+  input: {
+    marginTop: spacing.md,
+    minHeight: 90,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    padding: spacing.md,
+    fontSize: typography.fontSize.md,
+    color: colors.text.primary,
+    textAlignVertical: 'top',
+  },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
+  button: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.md },
+  cancel: { backgroundColor: colors.background },
+  cancelText: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  confirm: { backgroundColor: colors.error },
+  confirmText: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.light },
+});

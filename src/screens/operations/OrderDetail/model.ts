@@ -1,0 +1,229 @@
+import { colors } from '@/ui/theme/tokens';
+
+import { asRecord, firstTruthy, isRecord, textOf, type JsonRecord } from '../values';
+
+export type OrderItem = { name: string; quantity: unknown; price: number; total: number };
+
+export type Person = { name: string; phone: string };
+
+export type DropoffChannel = string;
+
+export type OrderRecord = {
+  bookingNumber: string;
+  status: string;
+  approvalStatus: string;
+  customerName: string;
+  customerPhone: string;
+  customerEmail: string;
+  items: OrderItem[];
+  subtotal: number;
+  gst: number;
+  total: number;
+  paymentStatus: string;
+  paymentMethod: string;
+  pickupDate: string;
+  deliveryDate: string;
+  pickupAddress: string;
+  deliveryAddress: string;
+  dropoffChannel: DropoffChannel;
+  collectionCenter: { name: string; address: string } | undefined;
+  notes: string;
+  createdAt: string;
+  hasImage: boolean;
+  hasAudio: boolean;
+  deliveryBoy: Person | undefined;
+  collectionAgent: Person | undefined;
+};
+
+/** The leading decimal number of the value's text; not-a-number when it has none. */
+export function parseDecimal(value: unknown): number {
+  return parseFloat(textOf(value));
+}
+
+const shortDateFormat = new Intl.DateTimeFormat('en-IN', {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+});
+
+function dateOf(value: unknown): Date | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Weekday, day and month ("Tue, 5 Mar"); "TBD" when absent; an unreadable date as sent. */
+export function shortDate(value: unknown): string {
+  if (!value) return 'TBD';
+  const date = dateOf(value);
+  return date ? shortDateFormat.format(date) : textOf(value) || 'TBD';
+}
+
+function dateTime(value: unknown): string {
+  if (!value) return '';
+  const date = dateOf(value);
+  return date ? date.toLocaleString('en-IN') : textOf(value);
+}
+
+function text(...values: readonly unknown[]): string {
+  return textOf(firstTruthy(...values));
+}
+
+function itemOf(value: unknown): OrderItem {
+  const item = asRecord(value);
+  const price = firstTruthy(item.unit_price, item.price, item.rate);
+  const total = firstTruthy(item.total, item.subtotal);
+  return {
+    name: text(item.service_name, item.name, item.item_name) || 'Service',
+    quantity: firstTruthy(item.quantity) ?? 1,
+    price: price === undefined ? 0 : parseDecimal(price),
+    total: total === undefined ? 0 : parseDecimal(total),
+  };
+}
+
+function personOf(name: unknown, phone: unknown): Person | undefined {
+  return name ? { name: textOf(name), phone: textOf(phone) } : undefined;
+}
+
+/** The order object of the answer: its `data`, else its `order`, else the answer itself. */
+export function orderObjectOf(answer: unknown): JsonRecord {
+  const record = asRecord(answer);
+  const inner = firstTruthy(record.data, record.order);
+  return isRecord(inner) ? inner : record;
+}
+
+export function orderRecordOf(order: JsonRecord, orderId: unknown): OrderRecord {
+  const list = firstTruthy(order.items, order.services);
+  const items = Array.isArray(list) ? list.map(itemOf) : [];
+  const subtotal = items.reduce((sum, item) => sum + item.total, 0);
+  const tax = firstTruthy(order.tax_amount, order.gst);
+  const total = firstTruthy(order.total_amount, order.total);
+  const centreValue = firstTruthy(order.collection_center, order.collectionCenter);
+  const centre = isRecord(centreValue)
+    ? { name: text(centreValue.name, centreValue.business_name), address: text(centreValue.address) }
+    : undefined;
+  const dropoffChannel = text(order.dropoff_channel, order.dropoffChannel) || 'doorstep_pickup';
+  const deliveryAddress =
+    dropoffChannel === 'hub_dropoff'
+      ? text(centre?.address, order.delivery_address) || 'Collection point'
+      : text(order.delivery_address, order.pickup_address) || 'Same as pickup';
+  return {
+    bookingNumber:
+      text(order.booking_number, order.invoice_number) || `ORD-${textOf(orderId).slice(0, 8)}`,
+    status: text(order.status) || 'pending',
+    approvalStatus: text(order.approval_status, order.status) || 'pending',
+    customerName: text(order.customer_name, order.customerName) || 'Customer',
+    customerPhone: text(order.customer_phone, order.phone),
+    customerEmail: text(order.customer_email, order.email),
+    items,
+    subtotal,
+    gst: tax === undefined ? Number((subtotal * 0.18).toFixed(2)) : parseDecimal(tax),
+    total: total === undefined ? 0 : parseDecimal(total),
+    paymentStatus: text(order.payment_status) || 'unpaid',
+    paymentMethod: text(order.payment_method) || 'COD',
+    pickupDate: shortDate(order.pickup_date),
+    deliveryDate: shortDate(order.delivery_date),
+    pickupAddress: text(order.pickup_address, order.address) || 'Not specified',
+    deliveryAddress,
+    dropoffChannel,
+    collectionCenter: centre,
+    notes: text(order.special_instructions, order.notes),
+    createdAt: dateTime(order.created_at),
+    hasImage: Boolean(order.booking_image),
+    hasAudio: Boolean(order.booking_audio),
+    deliveryBoy: personOf(order.delivery_boy_name, order.delivery_boy_phone),
+    collectionAgent: personOf(order.collection_agent_name, order.collection_agent_phone),
+  };
+}
+
+export function isHubDropoff(order: OrderRecord): boolean {
+  return order.dropoffChannel === 'hub_dropoff';
+}
+
+export type TimelineRows = {
+  first: { icon: 'business-outline' | 'arrow-up-circle'; label: string };
+  secondLabel: string;
+};
+
+export function timelineRows(order: OrderRecord): TimelineRows {
+  return isHubDropoff(order)
+    ? { first: { icon: 'business-outline', label: 'Customer Drop-off' }, secondLabel: 'Return to Collection Point' }
+    : { first: { icon: 'arrow-up-circle', label: 'Pickup' }, secondLabel: 'Delivery' };
+}
+
+export function isPendingApproval(order: OrderRecord): boolean {
+  return order.approvalStatus === 'pending';
+}
+
+const STATUS_COLORS: Record<string, `#${string}`> = {
+  pending: colors.warning,
+  pending_approval: colors.warning,
+  confirmed: colors.info,
+  picked_up: '#8B5CF6',
+  processing: '#6366F1',
+  ready: colors.success,
+  out_for_delivery: '#F97316',
+  delivered: '#22C55E',
+  cancelled: colors.error,
+};
+
+export function statusColor(order: OrderRecord): `#${string}` {
+  const key = isPendingApproval(order) ? 'pending_approval' : order.status;
+  return STATUS_COLORS[key] ?? colors.text.muted;
+}
+
+export function statusBadgeText(order: OrderRecord): string {
+  return isPendingApproval(order) ? 'Pending Approval' : order.status.replace(/_/g, ' ').toUpperCase();
+}
+
+export type OrderAction = 'approve' | 'reject' | 'cancel';
+
+export function orderActions(order: OrderRecord): readonly OrderAction[] {
+  if (isPendingApproval(order)) return ['approve', 'reject'];
+  if (order.status !== 'cancelled' && order.status !== 'delivered') return ['cancel'];
+  return [];
+}
+
+export function paymentColor(order: OrderRecord): `#${string}` {
+  return order.paymentStatus === 'paid' ? colors.success : colors.warning;
+}
+
+export function itemLine(item: OrderItem, formatMoney: (amount: number) => string): string {
+  return `${textOf(item.quantity)} × ${formatMoney(item.price)}`;
+}
+
+/** The dialler gets the number exactly as stored; nothing to open without one. */
+export function callLink(phone: string): string | null {
+  return phone === '' ? null : `tel:${phone}`;
+}
+
+export const WHATSAPP_CHAT_BASE = 'https://wa.me/';
+
+/** A WhatsApp chat with the number's digits alone. */
+export function whatsAppLink(phone: string): string | null {
+  const digits = phone.replace(/[^0-9]/g, '');
+  return phone === '' || digits === '' ? null : `${WHATSAPP_CHAT_BASE}${digits}`;
+}
+
+export type ReasonMode = 'reject' | 'cancel';
+
+export type ReasonDecision =
+  | { kind: 'refuse'; message: string }
+  | { kind: 'reject'; reason: string }
+  | { kind: 'cancel'; reason: string };
+
+export function decideReason(mode: ReasonMode, typed: string): ReasonDecision {
+  const reason = typed.trim();
+  if (mode === 'reject') {
+    return reason === ''
+      ? { kind: 'refuse', message: 'Rejection reason is required' }
+      : { kind: 'reject', reason };
+  }
+  return { kind: 'cancel', reason: reason || 'Cancelled by admin' };
+}
+
+/** The answer of an approval or rejection: `success` truthy, else the server's `error` text. */
+export function actionOutcome(answer: unknown): { ok: true } | { ok: false; error: string } {
+  const record = asRecord(answer);
+  return record.success ? { ok: true } : { ok: false, error: textOf(record.error) };
+}
