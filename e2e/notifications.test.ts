@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { apiAs, type Json } from './support/accountApi';
+import { signIn } from './support/app';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { expect, waitUntil } from './support/expect';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+const list = async (api: Awaited<ReturnType<typeof apiAs>>) =>
+  ((await api.get('/notifications?limit=50')).notifications as Json[]) ?? [];
+
+describe('notifications', () => {
+  test('tapping an unread notification marks it read at once and on the server', async () => {
+    const api = await apiAs('outlet');
+    const unread = (await list(api)).find((n) => n.read !== true);
+    assert.ok(unread, 'the outlet has an unread notification');
+    const title = String(unread.title || 'Notification');
+
+    const { context, page } = await newPhonePage(browser);
+    await signIn(page, 'outlet');
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    const card = page.getByTestId(`notification-${String(unread.id)}`);
+    await expect(card).toBeVisible();
+    assert.equal(await card.getAttribute('aria-label'), `${title}, unread`);
+    await card.click();
+    assert.equal(await card.getAttribute('aria-label'), title);
+    await waitUntil(
+      async () => (await list(api)).find((n) => n.id === unread.id)?.read,
+      (read) => read === true,
+      'the server to hold the read mark',
+    );
+    await context.close();
+  });
+
+  test('"Mark all read" clears the dashboard badge once the dashboard loads again', async () => {
+    const api = await apiAs('master');
+    const { unreadCount } = await api.get('/notifications?limit=1');
+    assert.ok(
+      typeof unreadCount === 'number' && unreadCount > 0,
+      'the master account has unread notifications',
+    );
+
+    const { context, page } = await newPhonePage(browser);
+    await signIn(page, 'master');
+    await expect(page.getByTestId('notification-badge')).toHaveText(String(unreadCount));
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await page.getByRole('button', { name: 'Mark all read' }).click();
+    await expect(page.getByRole('button', { name: 'Mark all read' })).toBeHidden();
+    await waitUntil(
+      async () => (await api.get('/notifications?limit=1')).unreadCount,
+      (count) => count === 0,
+      'the server to count no unread notifications',
+    );
+
+    // The dashboard reads the count when it loads; opening the app again loads it.
+    await page.reload();
+    await expect(page.getByTestId('revenue-card')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    await expect(page.getByTestId('notification-badge')).toHaveCount(0);
+    await context.close();
+  });
+});
