@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, typography } from '@/ui/theme/tokens';
+import { colors, spacing, typography } from '@/ui/theme/tokens';
 
 import { tabScreens } from './screens';
 import { tabBarMetrics } from './tabBar';
@@ -45,7 +45,15 @@ export function MainTabs() {
           paddingBottom: metrics.paddingBottom,
           height: metrics.height,
         },
-        tabBarLabelStyle: { fontSize: typography.fontSize.xs, fontWeight: '600', marginTop: 1 },
+        tabBarLabelStyle: {
+          fontSize: typography.fontSize.xs,
+          fontWeight: '600',
+          marginTop: 1,
+          // Six tabs share a phone's width: a label may use its button's side padding, so that
+          // "Dashboard" and "Customers" are not cut.
+          marginHorizontal: -spacing.xs,
+          maxWidth: 80,
+        },
         tabBarIcon: ({ color, size }) => (
           <Ionicons name={TAB_ICONS[route.name]} size={size} color={color} />
         ),
