@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { alertDialog, signIn } from './support/app';
+import { apiAs } from './support/accountApi';
+import { control, launchBrowser, newPhonePage } from './support/browser';
+import { expect, waitUntil } from './support/expect';
+import { keepAppFilesForOffline, storedQueue } from './support/offline';
+
+// Outlet 101's booking 1 waits for approval in every seed; no other test decides it.
+const ORDER_ID = 1;
+
+type OrderState = { approvalStatus: string; approveRequests: number; approvalsApplied: number };
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+describe('offline', () => {
+  test('going offline shows the bar, and the lists keep what they last loaded', async () => {
+    const outlet = await apiAs('outlet');
+    const invoices = (await outlet.get('/invoices')) as { invoices?: { invoice_number?: string }[] };
+    const customers = (await outlet.get('/customers')) as {
+      customers?: { name?: string; customer_name?: string }[];
+    };
+    const invoiceNumber = invoices.invoices?.[0]?.invoice_number ?? '';
+    const customerName = customers.customers?.[0]?.name ?? customers.customers?.[0]?.customer_name ?? '';
+    assert.ok(invoiceNumber && customerName, 'the outlet has invoices and customers');
+
+    const { context, page } = await newPhonePage(browser);
+    await signIn(page, 'outlet');
+    await page.getByRole('tab', { name: 'Invoices' }).click();
+    await expect(page.getByText(invoiceNumber, { exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Customers' }).click();
+    await expect(page.getByText(customerName, { exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+
+    await context.setOffline(true);
+    await expect(page.getByText('No internet connection')).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Invoices' }).click();
+    await expect(page.getByText(invoiceNumber, { exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Customers' }).click();
+    await expect(page.getByText(customerName, { exact: true })).toBeVisible();
+    await expect(page.getByText('No internet connection')).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByText('No internet connection')).toHaveCount(0);
+    await context.close();
+  });
+
+  test('an approval made offline is kept through a reload and sent once when back online', async () => {
+    const before = (await control(`orders/${ORDER_ID}`)) as OrderState;
+    assert.equal(before.approvalsApplied, 0);
+
+    const { context, page } = await newPhonePage(browser);
+    await keepAppFilesForOffline(page, context);
+    await signIn(page, 'outlet');
+    await page.goto(`/orders/${ORDER_ID}`);
+    const approve = page.getByRole('button', { name: 'Approve Order' });
+    await expect(approve).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await approve.click();
+    const dialog = alertDialog(page, 'Error');
+    await expect(dialog.getByText('Failed to approve order')).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    const queued = await storedQueue(page);
+    assert.deepEqual(
+      queued.map((record) => `${record.method} ${record.endpoint}`),
+      [`POST /franchise/orders/${ORDER_ID}/approve`],
+    );
+
+    // Restarting the app while still offline keeps the approval.
+    await page.reload();
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    assert.equal((await storedQueue(page)).length, 1);
+    assert.equal(((await control(`orders/${ORDER_ID}`)) as OrderState).approveRequests, 0);
+
+    await context.setOffline(false);
+    await expect(page.getByText('No internet connection')).toHaveCount(0);
+    const after = await waitUntil(
+      () => control(`orders/${ORDER_ID}`) as Promise<OrderState>,
+      (state) => state.approvalsApplied > 0,
+      'the queued approval to reach the server',
+    );
+    await waitUntil(() => storedQueue(page), (records) => records.length === 0, 'an empty queue');
+    assert.equal(after.approvalStatus, 'approved');
+    assert.equal(after.approvalsApplied, 1);
+    assert.equal(after.approveRequests, 1);
+    await context.close();
+  });
+});
