@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { demoAccount } from '../demo-server/src/accounts';
+import { seedFacts } from '../demo-server/src/seed';
+import { formatCurrency } from '../src/ui/format/format';
+
+import { signIn } from './support/app';
+import { baseUrl, launchBrowser, newPhonePage } from './support/browser';
+import { expect } from './support/expect';
+
+type Json = Record<string, unknown>;
+
+/** Reads the API as the outlet account, for figures that other test files may have changed. */
+async function outletApi(path: string): Promise<Json> {
+  const account = demoAccount('outlet');
+  const login = await fetch(`${baseUrl()}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: account.email, password: account.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const response = await fetch(`${baseUrl()}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await response.json()) as Json;
+}
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+// A failed test must not leave its page running into the next one.
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+async function phonePage() {
+  const opened = await newPhonePage(browser);
+  contexts.push(opened.context);
+  return opened;
+}
+
+async function openCustomers(page: Page) {
+  await signIn(page, 'outlet');
+  await page.getByRole('tab', { name: 'Customers' }).click();
+  await expect(page.getByRole('button', { name: /^Aarav Sharma,/ })).toBeVisible();
+}
+
+const cards = (page: Page) => page.getByRole('button', { name: /, (\d[\d ]*|No phone)$/ });
+
+describe('customers', () => {
+  test('search narrows at once and asks the server from three characters', async () => {
+    const { page } = await phonePage();
+    await openCustomers(page);
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/customers' && url.searchParams.has('search'))
+        searches.push(url.searchParams.get('search') ?? '');
+    });
+    const field = page.getByLabel('Search customers');
+
+    // Two characters: no server search, only local narrowing.
+    await field.pressSequentially('aa');
+    await expect(page.getByRole('button', { name: /^Aarav Sharma,/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Rohan /i })).toHaveCount(0);
+
+    const searched = page.waitForResponse((response) => response.url().includes('search=aarav'));
+    await field.pressSequentially('rav', { delay: 30 });
+    await searched;
+    await expect(page.getByRole('button', { name: /^Aarav Sharma,/ })).toBeVisible();
+    await expect(cards(page)).toHaveCount(
+      ((await outletApi('/customers?lookup=true&search=aarav')).customers as unknown[]).length,
+    );
+    assert.deepEqual(searches, ['aarav'], 'only the settled text goes to the server');
+
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(field).toHaveValue('');
+    await expect(page.getByText('Total', { exact: true })).toBeVisible();
+
+    // By phone: the digits of Aarav's number, as the server has them.
+    const aarav = (await outletApi(`/customers/${seedFacts.knownInvoiceCustomerId}`)).data as Json;
+    const phone = String(aarav.phone ?? aarav.mobile);
+    await field.fill(phone.slice(0, 6));
+    await expect(page.getByRole('button', { name: `Aarav Sharma, ${phone}` })).toBeVisible();
+    await field.fill('zzzzqq');
+    await expect(page.getByText('No customers found')).toBeVisible();
+    await expect(page.getByText('Try a different search term')).toBeVisible();
+  });
+
+  test('a customer opens with the server figures and the recent orders', async () => {
+    const { page } = await phonePage();
+    await openCustomers(page);
+    const id = seedFacts.knownInvoiceCustomerId;
+    const customer = (await outletApi(`/customers/${id}`)).data as Json;
+    const invoices = (await outletApi(`/invoices?customer_id=${id}`)).invoices as Json[];
+
+    await page.getByRole('button', { name: /^Aarav Sharma,/ }).click();
+    await expect(page.getByRole('heading', { name: 'Aarav Sharma' })).toBeVisible();
+    const orders = Number(customer.total_orders) || invoices.length;
+    await expect(page.getByLabel(`Total Orders: ${orders}`)).toBeVisible();
+    await expect(page.getByLabel(`Total Spent: ${formatCurrency(customer.total_spent)}`)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Order of / })).toHaveCount(Math.min(5, invoices.length));
+    if (invoices.length > 5) {
+      await page.getByRole('button', { name: 'View All' }).click();
+      await expect(page.getByRole('button', { name: /^Order of / })).toHaveCount(invoices.length);
+    }
+
+    // The oldest order is invoice 1 of the seed.
+    await page.getByRole('button', { name: /^Order of / }).last().click();
+    await expect(page.getByRole('heading', { name: 'VOR-IND-0001' })).toBeVisible();
+  });
+});
