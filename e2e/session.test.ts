@@ -54,6 +54,27 @@ describe('session', () => {
     await context.close();
   });
 
+  test('several requests rejected together sign out once; signing in again sticks', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await signIn(page, 'outlet');
+    const rejected: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 401) rejected.push(new URL(response.url()).pathname);
+    });
+    await control('revoke-tokens', {});
+    // The restore asks the server nothing; the dashboard's requests then meet the 401s together.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    assert.ok(rejected.length >= 2, `several requests were rejected: ${rejected.join(', ')}`);
+
+    // A second sign-out from the same burst would throw this new session out again.
+    await signIn(page, 'outlet');
+    await page.getByRole('tab', { name: 'Customers' }).click();
+    await expect(page.getByRole('tab', { name: 'Customers' })).toBeSelected();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
+    await context.close();
+  });
+
   test('a window under 760 units high uses the compact login layout', async () => {
     const { context, page } = await newPhonePage(browser, { width: 412, height: 700 });
     await page.goto('/');
