@@ -1,0 +1,187 @@
+// Dashboard load time against its slowest request, in Chromium at 4× CPU throttling. The demo
+// server holds back each of the dashboard's four endpoints by a different time; a load that
+// really runs its requests side by side finishes shortly after the slowest one.
+// Run with `npx tsx bench/dashboard/run.ts`; prints a table.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { demoAccount } from '../../demo-server/src/accounts';
+import { startDemoServer } from '../../demo-server/src/server';
+import { findChromium } from '../../e2e/support/chromium';
+import { ensureWebBuild } from '../../scripts/webBuild';
+
+const root = path.resolve(__dirname, '..', '..');
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+const GOAL_RATIO = 1.15;
+
+/** Hold-back per endpoint for the outlet account, in ms: all different, the slowest last. */
+const DELAYS: readonly { label: string; path: string; ms: number }[] = [
+  { label: 'statistics', path: '/api/dashboard/franchise', ms: 450 },
+  { label: 'approvals', path: '/api/franchise/orders/pending-approval', ms: 700 },
+  { label: 'supply orders', path: '/api/procurement', ms: 300 },
+  { label: 'notifications', path: '/api/notifications', ms: 900 },
+];
+
+export type DashboardRun = { slowestRequestMs: number; loadMs: number; ratio: number };
+
+export type DashboardBenchResult = {
+  runs: DashboardRun[];
+  medianLoadMs: number;
+  medianSlowestRequestMs: number;
+  medianRatio: number;
+  goalRatio: number;
+  meetsGoal: boolean;
+};
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
+// Set before the app starts: the moment the first figure tile is drawn, watched from the page.
+const WATCH_TILES = `
+  window.__tilesShownAt = null;
+  new MutationObserver(function () {
+    if (window.__tilesShownAt === null && document.querySelector('[data-testid^="kpi-"]')) {
+      window.__tilesShownAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Reloads the signed-in app and times its dashboard load from its first request to its tiles. */
+async function measureOnce(page: Page): Promise<DashboardRun> {
+  await page.reload();
+  await page.waitForFunction('window.__tilesShownAt !== null', undefined, { timeout: 60_000 });
+  const timing = (await page.evaluate(`(() => {
+    const paths = ${JSON.stringify(DELAYS.map((d) => d.path))};
+    const entries = performance.getEntriesByType('resource').filter(function (entry) {
+      const p = new URL(entry.name).pathname;
+      return paths.indexOf(p) !== -1;
+    });
+    return {
+      count: entries.length,
+      firstStart: Math.min.apply(null, entries.map(function (e) { return e.startTime; })),
+      slowest: Math.max.apply(null, entries.map(function (e) { return e.responseEnd - e.startTime; })),
+      shownAt: window.__tilesShownAt,
+      detail: entries.map(function (e) { return new URL(e.name).pathname + ' ' + e.startTime.toFixed(0) + '-' + e.responseEnd.toFixed(0); }).join(', '),
+    };
+  })()`)) as {
+    count: number;
+    firstStart: number;
+    slowest: number;
+    shownAt: number;
+    detail: string;
+  };
+  if (timing.count !== DELAYS.length) {
+    throw new Error(`expected one request per endpoint, saw ${timing.count}`);
+  }
+  const loadMs = timing.shownAt - timing.firstStart;
+  // BENCH_DETAIL=1 prints each request's start and end and the moment the tiles were drawn.
+  if (process.env.BENCH_DETAIL) console.log(timing.detail, 'tiles at', timing.shownAt.toFixed(0));
+  return { slowestRequestMs: timing.slowest, loadMs, ratio: loadMs / timing.slowest };
+}
+
+export async function runDashboardBench(
+  options: { runs?: number; print?: boolean } = {},
+): Promise<DashboardBenchResult> {
+  const runs = options.runs ?? RUNS;
+  const print = options.print ?? true;
+  const webDir = path.join(root, 'dist-e2e');
+  ensureWebBuild({ outDir: 'dist-e2e', apiUrl: 'same-origin', quiet: true });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vorla-bench-dashboard-'));
+  const server = await startDemoServer({
+    port: 0,
+    dataDir,
+    reset: true,
+    control: true,
+    webDir,
+    quiet: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      ignoreHTTPSErrors: true,
+      baseURL: server.url,
+      locale: 'en-IN',
+      timezoneId: 'Asia/Kolkata',
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    await page.addInitScript(WATCH_TILES);
+
+    const outlet = demoAccount('outlet');
+    await page.goto('/');
+    await page.getByLabel('Email').fill(outlet.email);
+    await page.getByLabel('Password', { exact: true }).fill(outlet.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByTestId('revenue-card').waitFor();
+
+    for (const delay of DELAYS) {
+      await page.request.post(`${server.url}/__control/delays`, {
+        data: { path: delay.path, ms: delay.ms },
+      });
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // One unmeasured load warms the browser's caches of the bundle and fonts.
+    await measureOnce(page);
+    const results: DashboardRun[] = [];
+    for (let i = 0; i < runs; i += 1) results.push(await measureOnce(page));
+
+    const summary: DashboardBenchResult = {
+      runs: results,
+      medianLoadMs: median(results.map((r) => r.loadMs)),
+      medianSlowestRequestMs: median(results.map((r) => r.slowestRequestMs)),
+      medianRatio: median(results.map((r) => r.ratio)),
+      goalRatio: GOAL_RATIO,
+      meetsGoal: median(results.map((r) => r.ratio)) <= GOAL_RATIO,
+    };
+    if (print) printTable(summary);
+    await context.close();
+    return summary;
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function printTable(result: DashboardBenchResult): void {
+  const delays = DELAYS.map((d) => `${d.label} ${d.ms} ms`).join(', ');
+  console.log(
+    `Dashboard load, Chromium at ${CPU_SLOWDOWN}× CPU slowdown; server hold-backs: ${delays}`,
+  );
+  console.log('| run | slowest request (ms) | dashboard load (ms) | load / slowest |');
+  console.log('|---|---|---|---|');
+  result.runs.forEach((run, index) => {
+    console.log(
+      `| ${index + 1} | ${run.slowestRequestMs.toFixed(0)} | ${run.loadMs.toFixed(0)} | ${run.ratio.toFixed(3)} |`,
+    );
+  });
+  console.log(
+    `| median | ${result.medianSlowestRequestMs.toFixed(0)} | ${result.medianLoadMs.toFixed(0)} | ${result.medianRatio.toFixed(3)} |`,
+  );
+  console.log(
+    `Goal: load at most ${result.goalRatio}× the slowest request — ${result.meetsGoal ? 'met' : 'NOT met'}.`,
+  );
+}
+
+if (require.main === module) {
+  runDashboardBench().catch((error: unknown) => {
+    console.error('[bench/dashboard] failed:', error);
+    process.exit(1);
+  });
+}
