@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { IroningLoader } from './IroningLoader';
+import { IroningLoader as NativeIroningLoader } from './IroningLoader';
+import { IroningLoader as WebIroningLoader } from './IroningLoader.web';
 import { ironingLoaderGeometry } from './ironingLoaderGeometry';
 
 describe('IroningLoader', () => {
@@ -13,10 +14,11 @@ describe('IroningLoader', () => {
   });
 
   test.each([
-    ['Loading your team…', 'Loading your team…'],
-    ['', 'Loading'],
-    [undefined, 'Loading'],
-  ])('message %p is drawn and announced as %p', (message, label) => {
+    ['native', NativeIroningLoader, 'Loading your team…', 'Loading your team…'],
+    ['native', NativeIroningLoader, '', 'Loading'],
+    ['web', WebIroningLoader, 'Loading invoice…', 'Loading invoice…'],
+    ['web', WebIroningLoader, undefined, 'Loading'],
+  ])('%s: message %p is drawn and announced as %p', (_variant, IroningLoader, message, label) => {
     render(<IroningLoader message={message} />);
     expect(screen.getByLabelText(label)).toBeTruthy();
     if (message) expect(screen.getByTestId('ironing-loader-message')).toHaveTextContent(message);
