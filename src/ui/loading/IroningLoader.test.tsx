@@ -1,3 +1,4 @@
+/* eslint-disable import/no-duplicates -- the native and web loaders are imported side by side on purpose */
 import { render, screen } from '@testing-library/react-native';
 
 import { IroningLoader as NativeIroningLoader } from './IroningLoader';
