@@ -387,7 +387,15 @@ export class RequestPipeline {
       if (signal?.aborted) throw new ApiError('cancelled', MESSAGES.cancelled);
       const outcome = await this.attempt(url, path, method, options, timeoutMs, signal);
       if (outcome.type === 'success') {
-        if (isCacheable) this.deps.cache.set(path, outcome.data).catch(() => undefined);
+        if (isCacheable) {
+          // Serialising and storing the answer can take a while for a long list, and on the web
+          // the store is synchronous: the write waits for the next turn so the caller is not
+          // held up by it.
+          const data = outcome.data;
+          this.deps.timers.setTimeout(() => {
+            this.deps.cache.set(path, data).catch(() => undefined);
+          }, 0);
+        }
         return outcome.data;
       }
       if (outcome.type === 'token-refreshed') {

@@ -117,7 +117,8 @@ export function makeHarness(options: HarnessOptions = {}) {
 
 /** The waits the pipeline slept, without the attempt timeouts. */
 export function backoffWaits(delays: readonly number[], timeoutMs = 30_000): number[] {
-  return delays.filter((ms) => ms !== timeoutMs);
+  // Attempt timers and the cache write deferred to the next turn (0 ms) are not waits.
+  return delays.filter((ms) => ms !== timeoutMs && ms !== 0);
 }
 
 /** Settles a promise while Jest's fake clock runs, and gives back its failure message or value. */
