@@ -50,7 +50,8 @@ async function roundTrip(key: DemoAccountKey, label: string, value: string, mess
   await expect(field).toHaveValue(value);
 
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeSelected();
+  // The address bar holds the tab, so the reload comes back to Settings.
+  await expect(page.getByRole('tab', { name: 'Settings' })).toBeSelected();
   await openSettings(page);
   await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
 

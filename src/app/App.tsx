@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
 import { AlertHost } from '@/platform/AlertHost';
+import { launchLink } from '@/platform/initialUrl';
 import { OfflineBanner } from '@/services/connectivity/OfflineBanner';
 import { ErrorBoundary } from '@/services/errors/ErrorBoundary';
 import { UpdatePrompt } from '@/services/update/UpdatePrompt';
@@ -12,7 +13,11 @@ import { colors } from '@/ui/theme/tokens';
 
 import { appAuthDeps } from './appDeps';
 import { AppNavigator } from './navigation/AppNavigator';
+import { DeepLinkHandler } from './navigation/DeepLinkHandler';
+import { buildLinking } from './navigation/linking';
 import { navigationTheme } from './navigation/theme';
+
+const linking = buildLinking(launchLink.webOrigin());
 
 export function App() {
   return (
@@ -21,10 +26,11 @@ export function App() {
         <View style={styles.root}>
           <UpdatePrompt appKey="franchise" />
           <AuthProvider deps={appAuthDeps}>
-            <NavigationContainer theme={navigationTheme}>
+            <NavigationContainer theme={navigationTheme} linking={linking}>
               <StatusBar style="dark" />
               <OfflineBanner />
               <AppNavigator />
+              <DeepLinkHandler />
             </NavigationContainer>
           </AuthProvider>
           <AlertHost />

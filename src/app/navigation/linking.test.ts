@@ -1,0 +1,96 @@
+import { getStateFromPath, type NavigationState } from '@react-navigation/native';
+
+import {
+  linkTarget,
+  linkingConfig,
+  linkingPrefixes,
+  orderIdOfNotification,
+  orderPath,
+  pathOfState,
+  pathOfUrl,
+} from './linking';
+
+describe('incoming links', () => {
+  test('an order link opens the order over the tabs', () => {
+    const state = getStateFromPath('/orders/42', linkingConfig);
+    expect(state?.routes.map((route) => route.name)).toEqual(['Main', 'OrderDetail']);
+    expect(state?.routes[1]?.params).toEqual({ orderId: '42' });
+  });
+
+  test.each([
+    ['/invoices', 'Invoices'],
+    ['/supplies', 'Supplies'],
+    ['/settings', 'Settings'],
+    ['/', 'Dashboard'],
+  ])('%s selects the %s tab', (path, tab) => {
+    const state = getStateFromPath(path, linkingConfig);
+    const main = state?.routes[0];
+    expect(main?.name).toBe('Main');
+    expect(main?.state?.routes.at(-1)?.name).toBe(tab);
+  });
+
+  test.each([
+    ['vorlafranchise://orders/42', ['vorlafranchise://'], '/orders/42'],
+    ['https://localhost:8563/orders/7?x=1', ['vorlafranchise://', 'https://localhost:8563'], '/orders/7?x=1'],
+    ['https://elsewhere.example/orders/7', ['vorlafranchise://', 'https://localhost:8563'], null],
+  ])('%s under the prefixes %j has the path %p', (url, prefixes, path) => {
+    expect(pathOfUrl(url, prefixes)).toBe(path);
+  });
+
+  test('a device only answers to the scheme; a browser also to its own origin', () => {
+    expect(linkingPrefixes(null)).toEqual(['vorlafranchise://']);
+    expect(linkingPrefixes('https://admin.example')).toEqual(['vorlafranchise://', 'https://admin.example']);
+  });
+
+  test.each([
+    ['/orders/42', 'OrderDetail'],
+    ['/invoices', 'Main'],
+    ['/', null],
+    ['/login', null],
+  ])('a pending %s opens %p after the sign-in', (path, target) => {
+    expect(linkTarget(path)).toBe(target);
+  });
+});
+
+describe('the address bar', () => {
+  const tabs = (index: number) => ({
+    key: 'main',
+    name: 'Main',
+    state: {
+      index,
+      routes: ['Dashboard', 'Customers', 'Invoices', 'Supplies', 'Staff', 'Settings'].map((name) => ({
+        key: name,
+        name,
+      })),
+    },
+  });
+  const stack = (routes: NavigationState['routes']) =>
+    ({ key: 'stack', index: routes.length - 1, routes, routeNames: [], stale: false, type: 'stack' }) as unknown as NavigationState;
+
+  test('a tab and an order have addresses', () => {
+    expect(pathOfState(stack([tabs(2)] as never), linkingConfig)).toBe('/invoices');
+    expect(
+      pathOfState(stack([tabs(0), { key: 'o', name: 'OrderDetail', params: { orderId: 9 } }] as never), linkingConfig),
+    ).toBe('/orders/9');
+  });
+
+  test('a screen without an address keeps the address of the screen beneath it', () => {
+    expect(pathOfState(stack([tabs(0), { key: 'n', name: 'Notifications' }] as never), linkingConfig)).toBe('/');
+  });
+});
+
+describe('notification taps', () => {
+  test.each([
+    [{ orderId: 42 }, 42],
+    [{ order_id: ' 17 ' }, '17'],
+    [{ orderId: '', order_id: 5 }, 5],
+    [{ type: 'invoice' }, null],
+    [{ orderId: {} }, null],
+  ])('%p is about order %p', (data, orderId) => {
+    expect(orderIdOfNotification(data)).toBe(orderId);
+  });
+
+  test('order ids are written into the path safely', () => {
+    expect(orderPath('a/b')).toBe('/orders/a%2Fb');
+  });
+});

@@ -1,0 +1,110 @@
+// Addresses of the app's screens: "vorlafranchise://orders/42" on a device, "/orders/42" in a
+// browser. The same table turns incoming links into routes and, in a browser, routes into the
+// address bar.
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from './types';
+
+/** The scheme registered for the app (app.config.ts). */
+export const APP_SCHEME = 'vorlafranchise://';
+
+export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  // A link to a detail screen opens it over the tabs, so that going back lands on the app.
+  initialRouteName: 'Main',
+  screens: {
+    Login: 'login',
+    Main: {
+      screens: {
+        Dashboard: '',
+        Customers: 'customers',
+        Invoices: 'invoices',
+        Supplies: 'supplies',
+        Staff: 'staff',
+        Settings: 'settings',
+      },
+    },
+    CustomerDetail: 'customers/:customerId',
+    InvoiceDetail: 'invoices/:invoiceId',
+    OrderDetail: 'orders/:orderId',
+  },
+};
+
+type RootRoute = keyof RootStackParamList;
+
+/** Routes with an address of their own; the others keep the address of the screen beneath. */
+const ADDRESSED: ReadonlySet<string> = new Set<RootRoute>([
+  'Login',
+  'Main',
+  'CustomerDetail',
+  'InvoiceDetail',
+  'OrderDetail',
+]);
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/**
+ * The address of a state: unaddressed screens on top of the stack (notifications, profile,
+ * help, a new invoice) are left out, so a reload there reopens the screen they were opened from.
+ */
+export function pathOfState(state: AnyState, options?: Parameters<typeof getPathFromState>[1]): string {
+  const focused = state.index ?? state.routes.length - 1;
+  const routes = state.routes.slice(0, focused + 1);
+  while (routes.length > 1 && !ADDRESSED.has(routes[routes.length - 1]!.name)) routes.pop();
+  const trimmed = { ...state, routes, index: routes.length - 1 } as AnyState;
+  return getPathFromState(trimmed as Parameters<typeof getPathFromState>[0], options);
+}
+
+export function linkingPrefixes(webOrigin: string | null): string[] {
+  return webOrigin ? [APP_SCHEME, webOrigin] : [APP_SCHEME];
+}
+
+export function buildLinking(webOrigin: string | null): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: linkingPrefixes(webOrigin),
+    config: linkingConfig,
+    getPathFromState: pathOfState,
+  };
+}
+
+/** The path of a link under one of the prefixes ("/orders/42"), or null for a foreign link. */
+export function pathOfUrl(url: string, prefixes: readonly string[]): string | null {
+  for (const prefix of prefixes) {
+    if (url.startsWith(prefix)) {
+      const rest = url.slice(prefix.length);
+      return rest.startsWith('/') ? rest : `/${rest}`;
+    }
+  }
+  return null;
+}
+
+/** The root route a path opens ("OrderDetail"), or null when it opens nothing in particular. */
+export function linkTarget(path: string): RootRoute | null {
+  const state = getStateFromPath<RootStackParamList>(path, linkingConfig);
+  const routes = state?.routes ?? [];
+  const top = routes[routes.length - 1];
+  if (!top) return null;
+  const name = top.name as RootRoute;
+  // The sign-in screen and the bare dashboard are where the app opens anyway.
+  if (name === 'Login') return null;
+  if (name === 'Main' && (path === '/' || path === '')) return null;
+  return name;
+}
+
+export function orderPath(orderId: string | number): string {
+  return `/orders/${encodeURIComponent(String(orderId))}`;
+}
+
+/** The order a push notification is about: `orderId`, or `order_id` from older senders. */
+export function orderIdOfNotification(data: Record<string, unknown>): string | number | null {
+  for (const value of [data.orderId, data.order_id]) {
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return null;
+}
