@@ -152,4 +152,42 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     ctx.faults.setDelay(path, ms);
     return { success: true, ...ctx.faults.describe() };
   });
+
+  // Benchmarks need an outlet with a given number of invoices: the newest beyond `count` are
+  // removed, and missing ones are copies (lines included) of the outlet's existing invoices.
+  const outletInvoices = db.prepare<[number], { id: number }>(
+    'SELECT id FROM invoices WHERE franchise_id = ? ORDER BY created_at, id',
+  );
+  const dropInvoice = db.prepare('DELETE FROM invoices WHERE id = ?');
+  const copyInvoice = db.prepare(
+    `INSERT INTO invoices (franchise_id, customer_id, invoice_number, customer_name, customer_phone, status, payment_status,
+       payment_method, amount_paid_paise, subtotal_paise, cgst_paise, sgst_paise, total_paise, notes, delivery_date, created_by,
+       created_at, updated_at)
+     SELECT franchise_id, customer_id, ?, customer_name, customer_phone, status, payment_status, payment_method,
+       amount_paid_paise, subtotal_paise, cgst_paise, sgst_paise, total_paise, notes, delivery_date, created_by, created_at, updated_at
+     FROM invoices WHERE id = ?`,
+  );
+  const copyLines = db.prepare(
+    `INSERT INTO invoice_items (invoice_id, position, rate_card_id, item_name, quantity, unit_price_paise, total_paise)
+     SELECT ?, position, rate_card_id, item_name, quantity, unit_price_paise, total_paise FROM invoice_items WHERE invoice_id = ?`,
+  );
+  app.post('/__control/bulk-invoices', async (request) => {
+    const body = bodyRecord(request);
+    const { outletId, count } = body;
+    if (typeof outletId !== 'number' || !Number.isSafeInteger(outletId))
+      throw badRequest('outletId must be an outlet id');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 20_000)
+      throw badRequest('count must be a whole number from 1 to 20000');
+    const existing = outletInvoices.all(outletId).map((row) => row.id);
+    if (existing.length === 0) throw notFound('Outlet');
+    db.transaction(() => {
+      for (const id of existing.slice(count)) dropInvoice.run(id);
+      for (let n = existing.length; n < count; n += 1) {
+        const template = existing[n % existing.length] as number;
+        const copy = Number(copyInvoice.run(`BULK-${outletId}-${n + 1}`, template).lastInsertRowid);
+        copyLines.run(copy, template);
+      }
+    })();
+    return { success: true, invoices: outletInvoices.all(outletId).length };
+  });
 }

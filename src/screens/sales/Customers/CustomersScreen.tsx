@@ -153,6 +153,18 @@ export function CustomersScreen() {
   const shown = useMemo(() => filterCustomers(rows, searchText), [rows, searchText]);
   const totals = useMemo(() => customerTotals(rows), [rows]);
 
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={isRefreshing}
+        onRefresh={onRefresh}
+        colors={[colors.apps.franchise]}
+        tintColor={colors.apps.franchise}
+      />
+    ),
+    [isRefreshing, onRefresh],
+  );
+
   const renderCustomerCard = useCallback<ListRenderItem<CustomerRow>>(
     ({ item }) => <CustomerCard row={item} onOpen={openCustomer} />,
     [openCustomer],
@@ -206,20 +218,14 @@ export function CustomersScreen() {
           renderItem={renderCustomerCard}
           getItemLayout={layoutOf}
           initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={7}
+          maxToRenderPerBatch={4}
+          // One screen above and below: a re-filter then redraws about 20 cards, not 50.
+          windowSize={3}
           removeClippedSubviews
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
-          refreshControl={
-            <RefreshControl
-              refreshing={isRefreshing}
-              onRefresh={onRefresh}
-              colors={[colors.apps.franchise]}
-              tintColor={colors.apps.franchise}
-            />
-          }
+          refreshControl={refreshControl}
           ListEmptyComponent={
             <View style={styles.empty}>
               <Ionicons name="people-outline" size={56} color={colors.text.tertiary} />

@@ -95,6 +95,16 @@ const InvoiceCard = memo(function InvoiceCard({
   );
 });
 
+function EmptyInvoices() {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="receipt-outline" size={56} color={colors.text.tertiary} />
+      <Text style={styles.emptyTitle}>No invoices found</Text>
+      <Text style={styles.emptyHint}>Create your first invoice</Text>
+    </View>
+  );
+}
+
 const keyOf = (row: InvoiceRow, index: number): string => (row.id === '' ? `#${index}` : row.id);
 
 const layoutOf = (_data: ArrayLike<InvoiceRow> | null | undefined, index: number) => ({
@@ -162,6 +172,19 @@ export function InvoicesScreen() {
   );
 
   const shown = useMemo(() => searchInvoices(rows, settledText), [rows, settledText]);
+
+  // Kept stable so that typing in the search field does not redraw the list before it settles.
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={isRefreshing}
+        onRefresh={onRefresh}
+        colors={[colors.apps.franchise]}
+        tintColor={colors.apps.franchise}
+      />
+    ),
+    [isRefreshing, onRefresh],
+  );
 
   const renderInvoiceCard = useCallback<ListRenderItem<InvoiceRow>>(
     ({ item }) => <InvoiceCard row={item} onOpen={openInvoice} />,
@@ -241,27 +264,15 @@ export function InvoicesScreen() {
           renderItem={renderInvoiceCard}
           getItemLayout={layoutOf}
           initialNumToRender={7}
-          maxToRenderPerBatch={7}
-          windowSize={7}
+          maxToRenderPerBatch={4}
+          // One screen above and below: a re-filter then redraws about 20 cards, not 50.
+          windowSize={3}
           removeClippedSubviews
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
-          refreshControl={
-            <RefreshControl
-              refreshing={isRefreshing}
-              onRefresh={onRefresh}
-              colors={[colors.apps.franchise]}
-              tintColor={colors.apps.franchise}
-            />
-          }
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <Ionicons name="receipt-outline" size={56} color={colors.text.tertiary} />
-              <Text style={styles.emptyTitle}>No invoices found</Text>
-              <Text style={styles.emptyHint}>Create your first invoice</Text>
-            </View>
-          }
+          refreshControl={refreshControl}
+          ListEmptyComponent={EmptyInvoices}
         />
       )}
     </View>
