@@ -1,50 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demoAccount } from '../demo-server/src/accounts';
 import { seedFacts } from '../demo-server/src/seed';
 import { formatCurrency } from '../src/ui/format/format';
 
+import { apiAs, type Json } from './support/accountApi';
 import { signIn } from './support/app';
-import { baseUrl, launchBrowser, newPhonePage } from './support/browser';
+import { phonePagesPerTest } from './support/browser';
 import { expect } from './support/expect';
 
-type Json = Record<string, unknown>;
-
 /** Reads the API as the outlet account, for figures that other test files may have changed. */
-async function outletApi(path: string): Promise<Json> {
-  const account = demoAccount('outlet');
-  const login = await fetch(`${baseUrl()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: account.email, password: account.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const response = await fetch(`${baseUrl()}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await response.json()) as Json;
-}
+const outletApi = async (path: string): Promise<Json> => (await apiAs('outlet')).get(path);
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-
-// A failed test must not leave its page running into the next one.
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-async function phonePage() {
-  const opened = await newPhonePage(browser);
-  contexts.push(opened.context);
-  return opened;
-}
+const phonePage = phonePagesPerTest();
 
 async function openCustomers(page: Page) {
   await signIn(page, 'outlet');

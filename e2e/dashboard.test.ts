@@ -178,7 +178,8 @@ describe('dashboard navigation', () => {
   test('the bell shows the unread count and opens Notifications', async () => {
     const { context, page } = await newPhonePage(browser);
     await signIn(page, 'outlet');
-    const { unreadCount } = await (await apiAs('outlet')).get('/notifications?limit=1');
+    const outlet = await apiAs('outlet');
+    const { unreadCount } = await outlet.get('/notifications?limit=1');
     assert.ok(
       typeof unreadCount === 'number' && unreadCount > 0,
       'the outlet has unread notifications',
@@ -187,7 +188,7 @@ describe('dashboard navigation', () => {
     await page.getByRole('button', { name: `Notifications, ${unreadCount} unread` }).click();
     await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
     await expect(page.locator('[data-testid^="notification-"]:not([data-testid="notification-badge"])')).toHaveCount(
-      ((await (await apiAs('outlet')).get('/notifications?limit=50')).notifications as unknown[])
+      ((await outlet.get('/notifications?limit=50')).notifications as unknown[])
         .length,
     );
     await context.close();

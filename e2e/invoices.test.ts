@@ -1,56 +1,27 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demoAccount } from '../demo-server/src/accounts';
 import { seedFacts } from '../demo-server/src/seed';
 
+import { apiAs, type Json } from './support/accountApi';
 import { alertDialog, signIn } from './support/app';
-import { baseUrl, launchBrowser, newPhonePage } from './support/browser';
+import { phonePagesPerTest } from './support/browser';
 import { expect, waitUntil } from './support/expect';
 
-type Json = Record<string, unknown>;
-
-let token = '';
+let outlet: ReturnType<typeof apiAs> | undefined;
 /** Reads the API as the outlet account, so expectations follow whatever other files changed. */
 async function outletApi(path: string): Promise<Json> {
-  if (!token) {
-    const account = demoAccount('outlet');
-    const login = await fetch(`${baseUrl()}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: account.email, password: account.password }),
-    });
-    token = ((await login.json()) as { token: string }).token;
-  }
-  const response = await fetch(`${baseUrl()}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await response.json()) as Json;
+  outlet ??= apiAs('outlet');
+  return (await outlet).get(path);
 }
 
 const invoiceList = async (query = ''): Promise<Json[]> => (await outletApi(`/invoices${query}`)).invoices as Json[];
 const invoiceCards = (page: Page) => page.getByRole('button', { name: /^Invoice / });
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-
-// A failed test must not leave its page running into the next one.
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-async function phonePage() {
-  const opened = await newPhonePage(browser);
-  contexts.push(opened.context);
-  return opened;
-}
+const phonePage = phonePagesPerTest();
 
 async function openInvoices(page: Page) {
   await signIn(page, 'outlet');

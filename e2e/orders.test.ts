@@ -5,8 +5,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { demoAccount } from '../demo-server/src/accounts';
 
+import { apiAs } from './support/accountApi';
 import { alertDialog, fillLogin, signIn } from './support/app';
-import { baseUrl, control, launchBrowser, newPhonePage } from './support/browser';
+import { control, launchBrowser, newPhonePage } from './support/browser';
 import { expect } from './support/expect';
 
 type OrderSummary = { id: number; booking_number: string | null; status: string; approval_status: string };
@@ -15,17 +16,7 @@ type OrderState = { status: string; approvalStatus: string | null };
 /** Orders another area relies on: 1 and 3 wait for approval in its offline test, 2 is the seed's approved one. */
 const RESERVED = new Set([1, 2, 3]);
 
-async function outletGet(path: string): Promise<unknown> {
-  const account = demoAccount('outlet');
-  const login = await fetch(`${baseUrl()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: account.email, password: account.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const response = await fetch(`${baseUrl()}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  return response.json();
-}
+const outletGet = async (path: string): Promise<unknown> => (await apiAs('outlet')).get(path);
 
 async function pendingOrders(): Promise<OrderSummary[]> {
   const answer = (await outletGet('/franchise/orders/pending-approval')) as { orders: OrderSummary[] };

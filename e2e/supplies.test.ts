@@ -3,31 +3,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { demoAccount } from '../demo-server/src/accounts';
-import type { DemoAccountKey } from '../demo-server/src/settings';
-
+import { apiAs } from './support/accountApi';
 import { alertDialog, signIn } from './support/app';
-import { baseUrl, launchBrowser, newPhonePage } from './support/browser';
+import { launchBrowser, newPhonePage } from './support/browser';
 import { expect } from './support/expect';
 
 type SupplyOrderAnswer = { id: number; order_number: string; total_amount: string | number; status: string };
 
-async function apiGet(key: DemoAccountKey, path: string): Promise<unknown> {
-  const account = demoAccount(key);
-  const login = await fetch(`${baseUrl()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: account.email, password: account.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const response = await fetch(`${baseUrl()}/api${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return response.json();
-}
-
 async function outletSupplyOrders(): Promise<SupplyOrderAnswer[]> {
-  const answer = (await apiGet('outlet', '/procurement?limit=100')) as { orders: SupplyOrderAnswer[] };
+  const answer = (await (await apiAs('outlet')).get('/procurement?limit=100')) as { orders: SupplyOrderAnswer[] };
   return answer.orders;
 }
 

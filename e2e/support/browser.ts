@@ -1,3 +1,5 @@
+import { after, afterEach, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from './chromium';
@@ -51,4 +53,28 @@ export async function control(pathName: string, body?: unknown): Promise<unknown
   });
   if (!response.ok) throw new Error(`control ${pathName} answered ${response.status}`);
   return response.json();
+}
+
+/**
+ * One browser for the whole file, and a phone page maker whose pages are closed after each test,
+ * so that a failed test does not leave its page running into the next one.
+ */
+export function phonePagesPerTest(): () => Promise<{ context: BrowserContext; page: Page }> {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  return async () => {
+    if (!browser) throw new Error('The browser is launched in a before hook: open pages inside tests.');
+    const opened = await newPhonePage(browser);
+    contexts.push(opened.context);
+    return opened;
+  };
 }
