@@ -1,12 +1,12 @@
 // In the browser, Animated without a native driver steps every frame on the JavaScript thread,
 // which competes with the screen that is loading. The same two loops run here as CSS animations,
 // which the browser plays off that thread.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, spacing, typography } from '@/ui/theme/tokens';
+import { colors } from '@/ui/theme/tokens';
 
+import { IroningScene, type MovingView } from './IroningScene';
 import { ironingLoaderGeometry } from './ironingLoaderGeometry';
 
 type Props = {
@@ -64,80 +64,22 @@ function animationStyles(size: number) {
   });
 }
 
-export function IroningLoader({ size = 72, message, color = colors.primary }: Props) {
-  const geometry = useMemo(() => ironingLoaderGeometry(size), [size]);
-  const motion = useMemo(() => animationStyles(size), [size]);
+// Animated.View flattens styles, which would drop the CSS animation classes; the web styles
+// here hold no animated values, so a plain View carries them.
+const CssMoving: MovingView = ({ style, children }) => (
+  <View style={style as StyleProp<ViewStyle>}>{children}</View>
+);
 
+export function IroningLoader({ size = 72, message, color = colors.primary }: Props) {
+  const motion = useMemo(() => animationStyles(size), [size]);
   return (
-    <View
-      style={styles.container}
-      accessible
-      role="progressbar"
-      accessibilityLabel={message ? message : 'Loading'}
-      testID="ironing-loader"
-    >
-      <View style={[styles.scene, { width: geometry.sceneWidth, height: geometry.sceneHeight }]}>
-        <View style={[styles.steamRow, motion.glide]}>
-          <View style={[styles.steam, motion.steam]}>
-            {geometry.puffSizes.map((puff, index) => (
-              <View
-                key={index}
-                style={{
-                  width: puff,
-                  height: puff,
-                  borderRadius: puff / 2,
-                  backgroundColor: color,
-                  opacity: 0.5,
-                  marginLeft: index === 0 ? 0 : geometry.puffGap,
-                }}
-              />
-            ))}
-          </View>
-        </View>
-        <View style={motion.glide}>
-          <MaterialCommunityIcons name="iron" size={size} color={color} />
-        </View>
-        <View
-          style={{
-            width: geometry.boardWidth,
-            height: geometry.boardHeight,
-            borderRadius: geometry.boardRadius,
-            backgroundColor: colors.border,
-            marginTop: geometry.boardGap,
-          }}
-        />
-      </View>
-      {message ? (
-        <Text style={styles.message} testID="ironing-loader-message">
-          {message}
-        </Text>
-      ) : null}
-    </View>
+    <IroningScene
+      size={size}
+      message={message}
+      color={color}
+      glideStyle={motion.glide}
+      steamStyle={motion.steam}
+      Moving={CssMoving}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  container: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.md,
-  },
-  scene: {
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-  },
-  steamRow: {
-    position: 'absolute',
-    top: 0,
-  },
-  steam: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-  },
-  message: {
-    marginTop: spacing.sm,
-    color: colors.text.muted,
-    fontSize: typography.fontSize.sm,
-    fontWeight: '500',
-  },
-});
