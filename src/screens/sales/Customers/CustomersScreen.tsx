@@ -8,7 +8,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -17,6 +16,7 @@ import { apiService, isCancellation } from '@/api/ApiService';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { formatCurrency } from '@/ui/format/format';
+import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { borderRadius, colors, shadows, spacing, typography } from '@/ui/theme/tokens';
 
@@ -172,30 +172,14 @@ export function CustomersScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.searchBar}>
-        <Ionicons name="search" size={20} color={colors.text.tertiary} />
-        <TextInput
-          style={styles.searchInput}
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder="Search HQ customers..."
-          placeholderTextColor={colors.text.tertiary}
-          accessibilityLabel="Search customers"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-        />
-        {searchText !== '' ? (
-          <Pressable
-            role="button"
-            accessibilityLabel="Clear search"
-            hitSlop={spacing.sm}
-            onPress={() => setSearchText('')}
-          >
-            <Ionicons name="close-circle" size={20} color={colors.text.tertiary} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        value={searchText}
+        onChangeText={setSearchText}
+        placeholder="Search HQ customers..."
+        accessibilityLabel="Search customers"
+        clearable
+        style={styles.searchBar}
+      />
 
       <View style={styles.totals}>
         <Total label="Total" value={String(totals.total)} />
@@ -253,23 +237,8 @@ function Total({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
     marginHorizontal: spacing.lg,
     marginTop: spacing.md,
-    paddingHorizontal: spacing.md,
-    height: 46,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  searchInput: {
-    flex: 1,
-    height: '100%',
-    fontSize: typography.fontSize.md,
-    color: colors.text.primary,
   },
   totals: {
     flexDirection: 'row',
