@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -17,6 +16,7 @@ import {
 import { apiService } from '@/api/ApiService';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
+import { TitleBar } from '@/ui/components/TitleBar';
 import { borderRadius, colors, spacing, typography } from '@/ui/theme/tokens';
 
 import {
@@ -33,9 +33,6 @@ import {
 type Navigation = RootStackScreenProps<'EditProfile'>['navigation'];
 
 type Props = { appColor?: `#${string}` };
-
-/** The back button's circle: white at 20 % opacity. */
-const BACK_BUTTON_FILL = 'rgba(255, 255, 255, 0.2)';
 
 function Field({
   label,
@@ -118,20 +115,7 @@ export function EditProfileScreen({ appColor = colors.primary }: Props) {
       style={styles.root}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <View style={[styles.titleBar, { backgroundColor: appColor }]}>
-        <Pressable
-          style={styles.back}
-          role="button"
-          accessibilityLabel="Go back"
-          onPress={() => navigation.goBack()}
-        >
-          <Ionicons name="arrow-back" size={22} color={colors.text.light} />
-        </Pressable>
-        <Text style={styles.title} role="heading">
-          Edit Profile
-        </Text>
-        <View style={styles.backSpacer} />
-      </View>
+      <TitleBar title="Edit Profile" color={appColor} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Field
           label="Full Name"
@@ -194,28 +178,6 @@ export function EditProfileScreen({ appColor = colors.primary }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titleBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: borderRadius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: BACK_BUTTON_FILL,
-  },
-  backSpacer: { width: 40, height: 40 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: colors.text.light,
-    fontSize: typography.fontSize.lg,
-    fontWeight: '700',
-  },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   field: { marginBottom: spacing.lg },
   label: {

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { config } from '@/config';
 import { linking } from '@/platform/linking';
+import { TitleBar } from '@/ui/components/TitleBar';
 import { borderRadius, colors, glassmorphism, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import { FAQ, callLink, emailDisplay, emailLink, toggleQuestion, whatsappLink } from './model';
@@ -13,9 +14,6 @@ import { FAQ, callLink, emailDisplay, emailLink, toggleQuestion, whatsappLink } 
 type Navigation = RootStackScreenProps<'HelpCenter'>['navigation'];
 
 type Props = { appColor?: `#${string}`; appName?: string };
-
-/** The back button's circle: white at 20 % opacity. */
-const BACK_BUTTON_FILL = 'rgba(255, 255, 255, 0.2)';
 
 function ContactCard({
   icon,
@@ -63,20 +61,7 @@ export function HelpScreen({ appColor = colors.primary, appName = 'Vorla Laundry
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
-      <View style={[styles.titleBar, { backgroundColor: appColor }]}>
-        <Pressable
-          style={styles.back}
-          role="button"
-          accessibilityLabel="Go back"
-          onPress={() => navigation.goBack()}
-        >
-          <Ionicons name="arrow-back" size={22} color={colors.text.light} />
-        </Pressable>
-        <Text style={styles.title} role="heading">
-          Help & Support
-        </Text>
-        <View style={styles.backSpacer} />
-      </View>
+      <TitleBar title="Help & Support" color={appColor} onBack={() => navigation.goBack()} />
 
       <Text style={styles.heading} role="heading">
         Get in Touch
@@ -153,28 +138,6 @@ export function HelpScreen({ appColor = colors.primary, appName = 'Vorla Laundry
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: spacing.xxl },
-  titleBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: borderRadius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: BACK_BUTTON_FILL,
-  },
-  backSpacer: { width: 40, height: 40 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: colors.text.light,
-    fontSize: typography.fontSize.lg,
-    fontWeight: '700',
-  },
   heading: {
     color: colors.text.primary,
     fontSize: typography.fontSize.lg,
