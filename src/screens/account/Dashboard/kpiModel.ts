@@ -99,6 +99,34 @@ function group(value: unknown): Fields {
 const count = (value: unknown): string => formatCount(toNumber(value));
 const amount = (value: unknown): string => formatCurrency(toNumber(value));
 
+/**
+ * The two supply-order tiles every dashboard ends with. Their figures come from the screen's own
+ * order-list requests; the pending tile's key differs by role, so it is passed in.
+ */
+function supplyKpis(
+  counts: DashboardCounts,
+  pendingKey: 'supply_pending' | 'pending_supply',
+): Kpi[] {
+  return [
+    {
+      key: pendingKey,
+      label: 'Supply Pending',
+      value: formatCount(counts.pendingSupplyOrders),
+      iconName: 'cube',
+      tint: colors.info,
+      target: 'Supplies',
+    },
+    {
+      key: 'supply_delivered',
+      label: 'Supplies Delivered',
+      value: formatCount(counts.deliveredSupplyOrders),
+      iconName: 'checkmark-done-circle',
+      tint: colors.success,
+      target: 'Supplies',
+    },
+  ];
+}
+
 function headOfficeModel(answer: Fields, counts: DashboardCounts): DashboardModel {
   const overview = group(answer.overview);
   const subscriptions = group(answer.subscriptions);
@@ -181,22 +209,7 @@ function headOfficeModel(answer: Fields, counts: DashboardCounts): DashboardMode
         iconName: 'time',
         tint: colors.warning,
       },
-      {
-        key: 'supply_pending',
-        label: 'Supply Pending',
-        value: formatCount(counts.pendingSupplyOrders),
-        iconName: 'cube',
-        tint: colors.info,
-        target: 'Supplies',
-      },
-      {
-        key: 'supply_delivered',
-        label: 'Supplies Delivered',
-        value: formatCount(counts.deliveredSupplyOrders),
-        iconName: 'checkmark-done-circle',
-        tint: colors.success,
-        target: 'Supplies',
-      },
+      ...supplyKpis(counts, 'supply_pending'),
     ],
   };
 }
@@ -282,22 +295,7 @@ function masterFranchiseModel(answer: Fields, counts: DashboardCounts): Dashboar
         iconName: 'notifications',
         tint: colors.warning,
       },
-      {
-        key: 'pending_supply',
-        label: 'Supply Pending',
-        value: formatCount(counts.pendingSupplyOrders),
-        iconName: 'cube',
-        tint: colors.info,
-        target: 'Supplies',
-      },
-      {
-        key: 'supply_delivered',
-        label: 'Supplies Delivered',
-        value: formatCount(counts.deliveredSupplyOrders),
-        iconName: 'checkmark-done-circle',
-        tint: colors.success,
-        target: 'Supplies',
-      },
+      ...supplyKpis(counts, 'pending_supply'),
     ],
   };
 }
@@ -367,22 +365,7 @@ function outletModel(answer: Fields, counts: DashboardCounts): DashboardModel {
         iconName: 'alert-circle',
         tint: colors.warning,
       },
-      {
-        key: 'pending_supply',
-        label: 'Supply Pending',
-        value: formatCount(counts.pendingSupplyOrders),
-        iconName: 'cube',
-        tint: colors.info,
-        target: 'Supplies',
-      },
-      {
-        key: 'supply_delivered',
-        label: 'Supplies Delivered',
-        value: formatCount(counts.deliveredSupplyOrders),
-        iconName: 'checkmark-done-circle',
-        tint: colors.success,
-        target: 'Supplies',
-      },
+      ...supplyKpis(counts, 'pending_supply'),
     ],
   };
 }
@@ -433,22 +416,7 @@ function fallbackModel(answer: Fields, counts: DashboardCounts): DashboardModel 
         iconName: 'alert-circle',
         tint: colors.warning,
       },
-      {
-        key: 'supply_pending',
-        label: 'Supply Pending',
-        value: formatCount(counts.pendingSupplyOrders),
-        iconName: 'cube',
-        tint: colors.info,
-        target: 'Supplies',
-      },
-      {
-        key: 'supply_delivered',
-        label: 'Supplies Delivered',
-        value: formatCount(counts.deliveredSupplyOrders),
-        iconName: 'checkmark-done-circle',
-        tint: colors.success,
-        target: 'Supplies',
-      },
+      ...supplyKpis(counts, 'supply_pending'),
     ],
   };
 }
