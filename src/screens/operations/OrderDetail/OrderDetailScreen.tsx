@@ -309,30 +309,20 @@ export function OrderDetailScreen() {
               </Pressable>
             ) : null}
             {actions.includes('reject') ? (
-              <Pressable
-                role="button"
-                accessibilityLabel="Reject"
-                aria-disabled={busy}
-                disabled={busy}
+              <RefusalButton
+                label="Reject"
+                icon="close-circle"
+                busy={busy}
                 onPress={() => openDialog('reject')}
-                style={[styles.actionButton, styles.reject, busy && styles.dimmed]}
-              >
-                <Ionicons name="close-circle" size={20} color={colors.error} />
-                <Text style={[styles.actionText, styles.rejectText]}>Reject</Text>
-              </Pressable>
+              />
             ) : null}
             {actions.includes('cancel') ? (
-              <Pressable
-                role="button"
-                accessibilityLabel="Cancel Order"
-                aria-disabled={busy}
-                disabled={busy}
+              <RefusalButton
+                label="Cancel Order"
+                icon="ban"
+                busy={busy}
                 onPress={() => openDialog('cancel')}
-                style={[styles.actionButton, styles.reject, busy && styles.dimmed]}
-              >
-                <Ionicons name="ban" size={20} color={colors.error} />
-                <Text style={[styles.actionText, styles.rejectText]}>Cancel Order</Text>
-              </Pressable>
+              />
             ) : null}
           </View>
         ) : null}
@@ -347,6 +337,33 @@ export function OrderDetailScreen() {
         />
       ) : null}
     </View>
+  );
+}
+
+/** Reject and Cancel Order: outlined in red, both open the reason dialog. */
+function RefusalButton({
+  label,
+  icon,
+  busy,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.actionButton, styles.reject, busy && styles.dimmed]}
+    >
+      <Ionicons name={icon} size={20} color={colors.error} />
+      <Text style={[styles.actionText, styles.rejectText]}>{label}</Text>
+    </Pressable>
   );
 }
 
