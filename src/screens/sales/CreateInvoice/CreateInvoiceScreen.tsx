@@ -15,6 +15,7 @@ import {
 import { apiService } from '@/api/ApiService';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
+import { AmountRow } from '@/ui/components/AmountRow';
 import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { borderRadius, colors, shadows, spacing, tint, typography } from '@/ui/theme/tokens';
@@ -319,10 +320,10 @@ export function CreateInvoiceScreen() {
 
         {lines.length > 0 ? (
           <View style={styles.section}>
-            <SummaryRow label="Subtotal" value={totals.subtotal} />
-            <SummaryRow label="GST (18%)" value={totals.taxAmount} />
+            <AmountRow label="Subtotal" value={totals.subtotal} />
+            <AmountRow label="GST (18%)" value={totals.taxAmount} />
             <View style={styles.rule} />
-            <SummaryRow label="Total" value={totals.total} isTotal />
+            <AmountRow label="Total" value={totals.total} isTotal />
           </View>
         ) : null}
       </ScrollView>
@@ -393,15 +394,6 @@ export function CreateInvoiceScreen() {
           </View>
         </View>
       </Modal>
-    </View>
-  );
-}
-
-function SummaryRow({ label, value, isTotal = false }: { label: string; value: number; isTotal?: boolean }) {
-  return (
-    <View style={styles.summaryRow} accessible accessibilityLabel={`${label}: ${formatCurrency(value)}`}>
-      <Text style={isTotal ? styles.totalLabel : styles.summaryLabel}>{label}</Text>
-      <Text style={isTotal ? styles.totalValue : styles.summaryValue}>{formatCurrency(value)}</Text>
     </View>
   );
 }
@@ -485,12 +477,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: colors.text.primary,
   },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  summaryLabel: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
-  summaryValue: { fontSize: typography.fontSize.sm, color: colors.text.primary },
   rule: { height: 1, backgroundColor: colors.border },
-  totalLabel: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.text.primary },
-  totalValue: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.apps.franchise },
   footer: {
     padding: spacing.lg,
     backgroundColor: colors.surface,

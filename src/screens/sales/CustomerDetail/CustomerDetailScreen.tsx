@@ -9,6 +9,8 @@ import { useAuth } from '@/auth/AuthProvider';
 import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
+import { ErrorState } from '@/ui/components/ErrorState';
+import { IconTextRow } from '@/ui/components/IconTextRow';
 import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { borderRadius, colors, shadows, spacing, tint, typography } from '@/ui/theme/tokens';
@@ -98,15 +100,7 @@ export function CustomerDetailScreen() {
   }
 
   if (errorText !== null || customer === null) {
-    return (
-      <View style={styles.center}>
-        <Ionicons name="alert-circle-outline" size={56} color={colors.danger} />
-        <Text style={styles.errorText}>{errorText || 'Customer not found'}</Text>
-        <Pressable style={styles.retry} role="button" accessibilityLabel="Retry" onPress={retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
+    return <ErrorState message={errorText || 'Customer not found'} onRetry={retry} />;
   }
 
   const isActive = customer.status === 'active';
@@ -164,11 +158,11 @@ export function CustomerDetailScreen() {
         <Text style={styles.sectionTitle} role="heading">
           Contact Information
         </Text>
-        <ContactRow icon="call-outline" text={customer.phone || 'Not provided'} />
-        <ContactRow icon="mail-outline" text={customer.email || 'Not provided'} />
-        <ContactRow icon="location-outline" text={customer.address || 'Not provided'} />
+        <IconTextRow icon="call-outline" text={customer.phone || 'Not provided'} />
+        <IconTextRow icon="mail-outline" text={customer.email || 'Not provided'} />
+        <IconTextRow icon="location-outline" text={customer.address || 'Not provided'} />
         {customer.gstin !== undefined ? (
-          <ContactRow icon="document-text-outline" text={`GSTIN: ${customer.gstin}`} />
+          <IconTextRow icon="document-text-outline" text={`GSTIN: ${customer.gstin}`} />
         ) : null}
       </View>
 
@@ -286,15 +280,6 @@ function Figure({ label, value }: { label: string; value: string }) {
   );
 }
 
-function ContactRow({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <View style={styles.contactRow}>
-      <Ionicons name={icon} size={18} color={colors.text.secondary} />
-      <Text style={styles.contactText}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
@@ -306,20 +291,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   loadingText: { marginTop: spacing.md, color: colors.text.secondary, fontSize: typography.fontSize.md },
-  errorText: {
-    marginTop: spacing.md,
-    textAlign: 'center',
-    color: colors.text.primary,
-    fontSize: typography.fontSize.md,
-  },
-  retry: {
-    marginTop: spacing.lg,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.apps.franchise,
-  },
-  retryText: { color: colors.text.light, fontWeight: '600', fontSize: typography.fontSize.md },
   header: {
     alignItems: 'center',
     padding: spacing.xl,
@@ -385,8 +356,6 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
   toggle: { color: colors.apps.franchise, fontWeight: '600', fontSize: typography.fontSize.sm },
-  contactRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  contactText: { flex: 1, fontSize: typography.fontSize.sm, color: colors.text.primary },
   orderCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,6 +10,9 @@ import { showAlert } from '@/platform/alerts';
 import { downloadToCache } from '@/platform/download';
 import { secureStore } from '@/platform/secureStore';
 import { share } from '@/platform/share';
+import { AmountRow } from '@/ui/components/AmountRow';
+import { ErrorState } from '@/ui/components/ErrorState';
+import { IconTextRow } from '@/ui/components/IconTextRow';
 import { formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -188,15 +191,7 @@ export function InvoiceDetailScreen() {
   }
 
   if (errorText !== null || invoice === null) {
-    return (
-      <View style={styles.center}>
-        <Ionicons name="alert-circle-outline" size={56} color={colors.danger} />
-        <Text style={styles.errorText}>{errorText || 'Invoice not found'}</Text>
-        <Pressable style={styles.retry} role="button" accessibilityLabel="Retry" onPress={retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
+    return <ErrorState message={errorText || 'Invoice not found'} onRetry={retry} />;
   }
 
   const statusColor = getStatusColor(invoice.status);
@@ -238,11 +233,11 @@ export function InvoiceDetailScreen() {
           Customer Details
         </Text>
         <Text style={styles.customerName}>{invoice.customer.name}</Text>
-        <InfoRow icon="call-outline" text={invoice.customer.phone || 'Not provided'} />
-        <InfoRow icon="mail-outline" text={invoice.customer.email || 'Not provided'} />
-        <InfoRow icon="location-outline" text={invoice.customer.address || 'Not provided'} />
+        <IconTextRow icon="call-outline" text={invoice.customer.phone || 'Not provided'} />
+        <IconTextRow icon="mail-outline" text={invoice.customer.email || 'Not provided'} />
+        <IconTextRow icon="location-outline" text={invoice.customer.address || 'Not provided'} />
         {invoice.customer.gstin !== undefined ? (
-          <InfoRow icon="document-text-outline" text={`GSTIN: ${invoice.customer.gstin}`} />
+          <IconTextRow icon="document-text-outline" text={`GSTIN: ${invoice.customer.gstin}`} />
         ) : null}
       </View>
 
@@ -268,11 +263,11 @@ export function InvoiceDetailScreen() {
         <Text style={styles.sectionTitle} role="heading">
           Summary
         </Text>
-        <SummaryRow label="Subtotal" value={invoice.subtotal} />
-        <SummaryRow label="CGST (9%)" value={invoice.cgst} />
-        <SummaryRow label="SGST (9%)" value={invoice.sgst} />
+        <AmountRow label="Subtotal" value={invoice.subtotal} />
+        <AmountRow label="CGST (9%)" value={invoice.cgst} />
+        <AmountRow label="SGST (9%)" value={invoice.sgst} />
         <View style={styles.totalRule} />
-        <SummaryRow label="Total" value={invoice.total} isTotal />
+        <AmountRow label="Total" value={invoice.total} isTotal />
       </View>
 
       <View style={styles.boxes}>
@@ -370,24 +365,6 @@ function HeaderAction({
   );
 }
 
-function InfoRow({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <View style={styles.infoRow}>
-      <Ionicons name={icon} size={18} color={colors.text.secondary} />
-      <Text style={styles.infoText}>{text}</Text>
-    </View>
-  );
-}
-
-function SummaryRow({ label, value, isTotal = false }: { label: string; value: number; isTotal?: boolean }) {
-  return (
-    <View style={styles.summaryRow} accessible accessibilityLabel={`${label}: ${formatCurrency(value)}`}>
-      <Text style={isTotal ? styles.totalLabel : styles.summaryLabel}>{label}</Text>
-      <Text style={isTotal ? styles.totalValue : styles.summaryValue}>{formatCurrency(value)}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
@@ -398,20 +375,6 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.background,
   },
-  errorText: {
-    marginTop: spacing.md,
-    textAlign: 'center',
-    color: colors.text.primary,
-    fontSize: typography.fontSize.md,
-  },
-  retry: {
-    marginTop: spacing.lg,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.apps.franchise,
-  },
-  retryText: { color: colors.text.light, fontWeight: '600', fontSize: typography.fontSize.md },
   card: {
     padding: spacing.lg,
     gap: spacing.sm,
@@ -435,20 +398,13 @@ const styles = StyleSheet.create({
   headerActionText: { fontSize: typography.fontSize.xs, fontWeight: '600', color: colors.apps.franchise },
   sectionTitle: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
   customerName: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  infoText: { flex: 1, fontSize: typography.fontSize.sm, color: colors.text.primary },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
   lineRule: { borderBottomWidth: 1, borderBottomColor: colors.border },
   lineMain: { flex: 1, gap: spacing.xxs },
   lineName: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
   lineTotal: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
   muted: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  summaryLabel: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
-  summaryValue: { fontSize: typography.fontSize.sm, color: colors.text.primary },
   totalRule: { height: 1, backgroundColor: colors.border },
-  totalLabel: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.text.primary },
-  totalValue: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.apps.franchise },
   boxes: { flexDirection: 'row', gap: spacing.md },
   box: { flex: 1 },
   boxTitle: { fontSize: typography.fontSize.xs, fontWeight: '600', color: colors.text.secondary },
