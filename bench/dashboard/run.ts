@@ -2,18 +2,12 @@
 // server holds back each of the dashboard's four endpoints by a different time; a load that
 // really runs its requests side by side finishes shortly after the slowest one.
 // Run with `npx tsx bench/dashboard/run.ts`; prints a table.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoAccount } from '../../demo-server/src/accounts';
-import { startDemoServer } from '../../demo-server/src/server';
-import { findChromium } from '../../e2e/support/chromium';
-import { ensureWebBuild } from '../../scripts/webBuild';
+import { openBenchApp, throttleCpu } from '../support/app';
 
-const root = path.resolve(__dirname, '..', '..');
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const GOAL_RATIO = 1.15;
@@ -93,32 +87,9 @@ export async function runDashboardBench(
 ): Promise<DashboardBenchResult> {
   const runs = options.runs ?? RUNS;
   const print = options.print ?? true;
-  const webDir = path.join(root, 'dist-e2e');
-  ensureWebBuild({ outDir: 'dist-e2e', apiUrl: 'same-origin', quiet: true });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vorla-bench-dashboard-'));
-  const server = await startDemoServer({
-    port: 0,
-    dataDir,
-    reset: true,
-    control: true,
-    webDir,
-    quiet: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const app = await openBenchApp('dashboard');
+  const { server, context, page } = app;
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      ignoreHTTPSErrors: true,
-      baseURL: server.url,
-      locale: 'en-IN',
-      timezoneId: 'Asia/Kolkata',
-    });
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
     await page.addInitScript(WATCH_TILES);
 
     const outlet = demoAccount('outlet');
@@ -133,8 +104,7 @@ export async function runDashboardBench(
         data: { path: delay.path, ms: delay.ms },
       });
     }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttleCpu(app, CPU_SLOWDOWN);
 
     // One unmeasured load warms the browser's caches of the bundle and fonts.
     await measureOnce(page);
@@ -153,9 +123,7 @@ export async function runDashboardBench(
     await context.close();
     return summary;
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

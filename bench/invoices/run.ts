@@ -2,20 +2,16 @@
 // how much later the first cards are drawn with 2,000 invoices than with 20, and how long one
 // search keystroke over 2,000 rows takes to reach the screen. Run with
 // `npx tsx bench/invoices/run.ts`; prints a table. `runInvoicesBench()` returns the figures.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoAccount } from '../../demo-server/src/accounts';
 import { seedFacts } from '../../demo-server/src/seed';
-import { startDemoServer } from '../../demo-server/src/server';
-import { findChromium } from '../../e2e/support/chromium';
-import { ensureWebBuild } from '../../scripts/webBuild';
+import { openBenchApp, throttleCpu } from '../support/app';
 
-const root = path.resolve(__dirname, '..', '..');
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const SMALL = 20;
@@ -148,25 +144,12 @@ async function keystroke(page: Page): Promise<{ keystroke: number; longest: numb
 }
 
 export async function runInvoicesBench(): Promise<InvoicesBenchResult> {
-  const webDir = path.join(root, 'dist-e2e');
-  ensureWebBuild({ outDir: webDir, apiUrl: 'same-origin', quiet: true });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vorla-bench-invoices-'));
-  const server = await startDemoServer({ port: 0, dataDir, reset: true, control: true, webDir, quiet: true });
-  const ca = readFileSync(path.join(dataDir, 'localhost-cert.pem'));
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  const app = await openBenchApp('invoices');
+  const { server, context, page } = app;
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      ignoreHTTPSErrors: true,
-      baseURL: server.url,
-      locale: 'en-IN',
-      timezoneId: 'Asia/Kolkata',
-    });
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
+    const ca = readFileSync(path.join(app.dataDir, 'localhost-cert.pem'));
     await signIn(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttleCpu(app, CPU_SLOWDOWN);
 
     const firstCards = async (count: number): Promise<number> => {
       await control(server.url, ca, 'bulk-invoices', { outletId: seedFacts.outletId, count });
@@ -194,9 +177,7 @@ export async function runInvoicesBench(): Promise<InvoicesBenchResult> {
       runs: RUNS,
     };
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 
