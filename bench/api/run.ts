@@ -4,15 +4,15 @@
 // Node's fetch trusts NODE_EXTRA_CA_CERTS only from process start, so the first run makes a
 // self-signed certificate under bench/.artifacts (ignored by git) and starts itself again with it.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { QueryClient } from '@tanstack/query-core';
 import ky from 'ky';
-import { generate } from 'selfsigned';
 
+import { makeLocalhostCertificate } from '../../scripts/test-cert';
 import { ApiService } from '../../src/api/endpoints';
 import { MutationQueueService } from '../../src/api/mutationQueue';
 import type { FetchLike } from '../../src/api/requestPipeline';
@@ -27,22 +27,6 @@ const SEQUENTIAL = 2000;
 const CONCURRENT = 1000;
 const SLOW_STORE_MS = 500;
 const SLOW_STORE_REQUESTS = 40;
-
-async function makeCertificate(): Promise<void> {
-  const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
-    keySize: 2048,
-    algorithm: 'sha256',
-    extensions: [
-      { name: 'basicConstraints', cA: true },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true, keyCertSign: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      { name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] },
-    ],
-  });
-  mkdirSync(CERT_DIR, { recursive: true });
-  writeFileSync(CERT, pems.cert);
-  writeFileSync(KEY, pems.private);
-}
 
 // --- local server -------------------------------------------------------------------------------
 
@@ -348,7 +332,7 @@ async function queueCosts(origin: string, counters: Counters): Promise<void> {
 
 async function main(): Promise<void> {
   if (process.env.NODE_EXTRA_CA_CERTS !== CERT) {
-    await makeCertificate();
+    await makeLocalhostCertificate(CERT_DIR);
     const child = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
       stdio: 'inherit',
       env: { ...process.env, NODE_EXTRA_CA_CERTS: CERT },
