@@ -66,6 +66,17 @@ function setUp(options: FakeOptions = {}) {
   return { service, notifications, fetch, subscriptions };
 }
 
+/** The request number `call` went to the token route with this method and bearer token. */
+function expectTokenRequest(fetch: jest.Mock, call: number, method: string, bearer: string): void {
+  const [url, init] = fetch.mock.calls[call] as Parameters<PushFetch>;
+  expect(url).toBe(REGISTER_URL);
+  expect(init.method).toBe(method);
+  expect(init.headers).toEqual({
+    'Content-Type': 'application/json',
+    Authorization: `Bearer ${bearer}`,
+  });
+}
+
 function sentBody(fetch: jest.Mock, call = 0): unknown {
   const init = (fetch.mock.calls[call] as Parameters<PushFetch>)[1];
   return JSON.parse(init.body);
@@ -129,13 +140,7 @@ describe('initialize', () => {
     const { service, fetch } = setUp();
     await expect(service.initialize('bearer-1', '42', 'master_admin')).resolves.toBe(true);
     expect(fetch).toHaveBeenCalledTimes(1);
-    const [url, init] = fetch.mock.calls[0] as Parameters<PushFetch>;
-    expect(url).toBe(REGISTER_URL);
-    expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({
-      'Content-Type': 'application/json',
-      Authorization: 'Bearer bearer-1',
-    });
+    expectTokenRequest(fetch, 0, 'POST', 'bearer-1');
     expect(sentBody(fetch)).toEqual({
       token: 'fcm-token-1',
       platform: 'android',
@@ -249,13 +254,7 @@ describe('cleanup', () => {
     await service.initialize('bearer-at-sign-in', '42', 'staff');
     await service.cleanup();
     expect(fetch).toHaveBeenCalledTimes(2);
-    const [url, init] = fetch.mock.calls[1] as Parameters<PushFetch>;
-    expect(url).toBe(REGISTER_URL);
-    expect(init.method).toBe('DELETE');
-    expect(init.headers).toEqual({
-      'Content-Type': 'application/json',
-      Authorization: 'Bearer bearer-at-sign-in',
-    });
+    expectTokenRequest(fetch, 1, 'DELETE', 'bearer-at-sign-in');
     expect(sentBody(fetch, 1)).toEqual({ token: 'fcm-token-1' });
     expect(service.getToken()).toBeNull();
   });

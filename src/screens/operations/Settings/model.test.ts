@@ -59,72 +59,75 @@ describe('role classes', () => {
 });
 
 describe('loading the form', () => {
-  test('head office reads its profile, always names the HQ business and keeps the hours', () => {
-    const form = formFromLoad(
-      'headOffice',
-      { user: { name: 'HQ Admin (Admin)', email: '', phone: '9845000000', address: 'MG Road' } },
-      { ...user, role: 'super_admin', email: 'hq@vorla.in' },
-      'ignored',
-    );
-    expect(form).toEqual({
-      ...INITIAL_FORM,
-      accountName: 'HQ Admin',
-      accountEmail: 'hq@vorla.in',
-      phone: '9845000000',
-      businessName: 'Vorla Smart Laundry (HQ)',
-      address: 'MG Road',
-    });
-  });
-
-  test('a master franchise reads profile and franchise, falling back to the sign-in state', () => {
-    const form = formFromLoad(
-      'master',
-      { settings: { profile: { name: '', email: 'm@vorla.in' }, franchise: { city: 'Bengaluru', gstin: '29abcde1234f1z5' } } },
-      { ...user, role: 'master_admin' },
-      'South Master (Master Franchise)',
-    );
-    expect(form).toEqual({
-      ...INITIAL_FORM,
-      accountName: 'Ravi Kumar',
-      accountEmail: 'm@vorla.in',
-      phone: '9845000001',
-      businessName: 'South Master',
-      city: 'Bengaluru',
-      // Loaded values stay as the server sent them.
-      gstin: '29abcde1234f1z5',
-    });
-  });
-
-  test('an outlet without opening hours gets 08:00 to 21:00 in Asia/Kolkata', () => {
-    const form = formFromLoad(
-      'outlet',
-      { settings: { franchiseName: 'Indiranagar', phone: '', pincode: 560038, openingTime: null } },
-      user,
-      null,
-    );
-    expect(form).toEqual({
-      ...INITIAL_FORM,
-      accountName: 'Ravi Kumar',
-      accountEmail: 'outlet@vorla.in',
-      phone: '9845000001',
-      businessName: 'Indiranagar',
-      pincode: '560038',
-    });
-  });
-
-  test('a missing settings record leaves every outlet field at its initial value', () => {
-    expect(formFromLoad('outlet', {}, null, null)).toEqual(INITIAL_FORM);
-  });
-
-  test('other accounts are filled from the sign-in state, "Admin" without a name', () => {
-    expect(formFromLoad('other', undefined, { role: 'staff' }, 'Indiranagar (Franchise)')).toEqual({
-      ...INITIAL_FORM,
-      accountName: 'Admin',
-      businessName: 'Indiranagar',
-    });
+  test.each<{
+    name: string;
+    load: Parameters<typeof formFromLoad>;
+    expected: Partial<SettingsForm>;
+  }>([
+    {
+      name: 'head office reads its profile, always names the HQ business and keeps the hours',
+      load: [
+        'headOffice',
+        { user: { name: 'HQ Admin (Admin)', email: '', phone: '9845000000', address: 'MG Road' } },
+        { ...user, role: 'super_admin', email: 'hq@vorla.in' },
+        'ignored',
+      ],
+      expected: {
+        accountName: 'HQ Admin',
+        accountEmail: 'hq@vorla.in',
+        phone: '9845000000',
+        businessName: 'Vorla Smart Laundry (HQ)',
+        address: 'MG Road',
+      },
+    },
+    {
+      name: 'a master franchise reads profile and franchise, falling back to the sign-in state',
+      load: [
+        'master',
+        { settings: { profile: { name: '', email: 'm@vorla.in' }, franchise: { city: 'Bengaluru', gstin: '29abcde1234f1z5' } } },
+        { ...user, role: 'master_admin' },
+        'South Master (Master Franchise)',
+      ],
+      expected: {
+        accountName: 'Ravi Kumar',
+        accountEmail: 'm@vorla.in',
+        phone: '9845000001',
+        businessName: 'South Master',
+        city: 'Bengaluru',
+        // Loaded values stay as the server sent them.
+        gstin: '29abcde1234f1z5',
+      },
+    },
+    {
+      name: 'an outlet without opening hours gets 08:00 to 21:00 in Asia/Kolkata',
+      load: [
+        'outlet',
+        { settings: { franchiseName: 'Indiranagar', phone: '', pincode: 560038, openingTime: null } },
+        user,
+        null,
+      ],
+      expected: {
+        accountName: 'Ravi Kumar',
+        accountEmail: 'outlet@vorla.in',
+        phone: '9845000001',
+        businessName: 'Indiranagar',
+        pincode: '560038',
+      },
+    },
+    {
+      name: 'a missing settings record leaves every outlet field at its initial value',
+      load: ['outlet', {}, null, null],
+      expected: {},
+    },
+    {
+      name: 'other accounts are filled from the sign-in state, "Admin" without a name',
+      load: ['other', undefined, { role: 'staff' }, 'Indiranagar (Franchise)'],
+      expected: { accountName: 'Admin', businessName: 'Indiranagar' },
+    },
+  ])('$name', ({ load, expected }) => {
+    expect(formFromLoad(...load)).toEqual({ ...INITIAL_FORM, ...expected });
   });
 });
-
 describe('saving', () => {
   const form: SettingsForm = {
     ...INITIAL_FORM,
