@@ -27,4 +27,10 @@ export const apiService: ApiService = new ApiService({
   timers: systemTimers,
   cache: cacheService,
   getQueue: () => mutationQueueService,
+  // Cache writes wait for an idle moment (the next frame has been drawn) where the platform says
+  // when that is; both React Native and browsers do.
+  runInBackground: (task) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1_000 });
+    else systemTimers.setTimeout(task, 0);
+  },
 });

@@ -81,7 +81,15 @@ export type ApiServiceDeps = {
   cache: ResponseCache;
   /** Looked up at first use: the pipeline and the queue refer to each other. */
   getQueue: () => OfflineQueue;
+  /** Runs work that nobody waits for, such as cache writes; by default on the next turn. */
+  runInBackground?: (task: () => void) => void;
 };
+
+const runSoon =
+  (timers: Pick<Timers, 'setTimeout'>) =>
+  (task: () => void): void => {
+    timers.setTimeout(task, 0);
+  };
 
 type Attempt =
   | { type: 'success'; data: unknown }
@@ -389,12 +397,12 @@ export class RequestPipeline {
       if (outcome.type === 'success') {
         if (isCacheable) {
           // Serialising and storing the answer can take a while for a long list, and on the web
-          // the store is synchronous: the write waits for the next turn so the caller is not
-          // held up by it.
+          // the store is synchronous: the write waits until the app is idle so the caller, and
+          // the screen it draws, are not held up by it.
           const data = outcome.data;
-          this.deps.timers.setTimeout(() => {
+          (this.deps.runInBackground ?? runSoon(this.deps.timers))(() => {
             this.deps.cache.set(path, data).catch(() => undefined);
-          }, 0);
+          });
         }
         return outcome.data;
       }
