@@ -1,10 +1,10 @@
+import { isRecord, type JsonRecord } from './json';
 import { pathArg, withFormQuery, withQuery } from './query';
 import { DEFAULT_TIMEOUT_MS } from './retryPolicy';
 import { RequestPipeline } from './requestPipeline';
 import type { OperationType } from './mutationQueue';
 
-/** A record the server reads as given. */
-export type JsonRecord = Record<string, unknown>;
+export type { JsonRecord };
 /** An id written into a path; percent-encoded, so ordinary ids come out unchanged. */
 export type Id = string | number;
 
@@ -18,9 +18,6 @@ export type LoginAnswer = {
   error: string | undefined;
 };
 
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function parseLoginAnswer(answer: unknown): LoginAnswer {
   const record = isRecord(answer) ? answer : {};

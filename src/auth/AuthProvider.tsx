@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
+import { isRecord } from '@/api/json';
+
 import type { AuthDeps } from './authDeps';
 import { franchiseIdOf, resolveFranchiseDisplayName } from './franchise';
 import { ACCESS_DENIED_MESSAGE, isAdmittedRole } from './roles';
@@ -11,10 +13,6 @@ const AuthContext = createContext<AuthState | null>(null);
 type Session = { user: User | null; franchiseId: string | null; franchiseName: string | null };
 
 const SIGNED_OUT: Session = { user: null, franchiseId: null, franchiseName: null };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';

@@ -1,11 +1,10 @@
 // Reading helpers shared by the operations screens' models: the server sends loosely typed
 // records, and each screen picks its fields from a fixed list of alternative names.
 
-export type JsonRecord = Record<string, unknown>;
+import { isRecord, type JsonRecord } from '@/api/json';
 
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
+export type { JsonRecord };
 
 export function asRecord(value: unknown): JsonRecord {
   return isRecord(value) ? value : {};

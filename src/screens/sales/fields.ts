@@ -5,11 +5,11 @@
 // - `firstPresent` ("A, or if absent B"): only missing and null fall through.
 // Nothing here reads the clock or the platform.
 
-export type Fields = Record<string, unknown>;
+import { isRecord, type JsonRecord } from '@/api/json';
 
-export function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
+
+export type Fields = JsonRecord;
 
 /** The record itself, or an empty record for anything that is not one. */
 export function asRecord(value: unknown): Fields {

@@ -1,3 +1,5 @@
+import { isRecord } from '@/api/json';
+
 /** Leading whole number of a version piece (blanks and a sign may come first); else 0. */
 function pieceValue(piece: string): number {
   const match = /^\s*([+-]?\d+)/.exec(piece);
@@ -17,10 +19,6 @@ export function compareSemver(a: unknown, b: unknown): number {
 }
 
 export type UpdateOffer = { version: string; versionCode: number; downloadUrl: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The offered build when it is newer than the installed one; otherwise null. */
 export function findNewerBuild(

@@ -1,5 +1,6 @@
 // Display texts for server values and checks of user input. Everything here is pure except
 // `getRelativeTime` (reads the clock unless given `now`) and `debounce` (owns a timer).
+import { isRecord } from '@/api/json';
 
 const LOCALE = 'en-IN';
 
@@ -232,10 +233,6 @@ export function avatarIndex(name: string): number {
 
 export function getAvatarColor(name: string): string {
   return AVATAR_PALETTE[avatarIndex(name)] ?? AVATAR_PALETTE[0];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The list itself, or the first of the named fields (then `data`, `items`) holding a list. */
