@@ -34,6 +34,15 @@ const headerShown = {
   headerTitleStyle: { color: colors.text.primary },
 } as const;
 
+/** Signed-in routes drawn under the stack header, in the route table's order. */
+const HEADED_ROUTES = [
+  { name: 'CustomerDetail', title: 'Customer Details' },
+  { name: 'InvoiceDetail', title: 'Invoice Details' },
+  { name: 'CreateInvoice', title: 'Create Invoice' },
+  { name: 'OrderDetail', title: 'Order Details' },
+  { name: 'Notifications', title: 'Notifications' },
+] as const;
+
 /** The Login route alone, or the signed-in routes with the main tabs first. */
 export function AppNavigator() {
   const { isLoading, isAuthenticated } = useAuth();
@@ -48,31 +57,14 @@ export function AppNavigator() {
       {isAuthenticated ? (
         <>
           <Stack.Screen name="Main" component={MainTabs} />
-          <Stack.Screen
-            name="CustomerDetail"
-            component={detailScreens.CustomerDetail}
-            options={{ ...headerShown, title: 'Customer Details' }}
-          />
-          <Stack.Screen
-            name="InvoiceDetail"
-            component={detailScreens.InvoiceDetail}
-            options={{ ...headerShown, title: 'Invoice Details' }}
-          />
-          <Stack.Screen
-            name="CreateInvoice"
-            component={detailScreens.CreateInvoice}
-            options={{ ...headerShown, title: 'Create Invoice' }}
-          />
-          <Stack.Screen
-            name="OrderDetail"
-            component={detailScreens.OrderDetail}
-            options={{ ...headerShown, title: 'Order Details' }}
-          />
-          <Stack.Screen
-            name="Notifications"
-            component={detailScreens.Notifications}
-            options={{ ...headerShown, title: 'Notifications' }}
-          />
+          {HEADED_ROUTES.map(({ name, title }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={detailScreens[name]}
+              options={{ ...headerShown, title }}
+            />
+          ))}
           <Stack.Screen name="EditProfile" component={EditProfile} />
           <Stack.Screen name="HelpCenter" component={HelpCenter} />
         </>
