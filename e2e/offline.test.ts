@@ -7,7 +7,7 @@ import { alertDialog, signIn } from './support/app';
 import { apiAs } from './support/accountApi';
 import { control, launchBrowser, newPhonePage } from './support/browser';
 import { expect, waitUntil } from './support/expect';
-import { keepAppFilesForOffline, storedQueue } from './support/offline';
+import { keepAppFilesForOffline, reloadOffline, storedQueue } from './support/offline';
 
 // Outlet 101's booking 1 waits for approval in every seed; no other test decides it.
 const ORDER_ID = 1;
@@ -79,7 +79,7 @@ describe('offline', () => {
     );
 
     // Restarting the app while still offline keeps the approval.
-    await page.reload();
+    await reloadOffline(page, context);
     await expect(page.getByText('No internet connection')).toBeVisible();
     assert.equal((await storedQueue(page)).length, 1);
     assert.equal(((await control(`orders/${ORDER_ID}`)) as OrderState).approveRequests, 0);

@@ -37,3 +37,16 @@ export async function storedQueue(page: Page): Promise<{ endpoint: string; metho
   const text = await page.evaluate(() => localStorage.getItem('@mutation_queue'));
   return text ? (JSON.parse(text) as { endpoint: string; method: string }[]) : [];
 }
+
+/**
+ * Restarts the app while the browser is offline. Chromium gives a document loaded under an
+ * emulated offline network `navigator.onLine === true` until the emulation changes again, which
+ * no phone does, so the emulation is switched once more after the load to tell the new page.
+ */
+export async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await page.reload();
+  if (await page.evaluate(() => navigator.onLine)) {
+    await context.setOffline(false);
+    await context.setOffline(true);
+  }
+}
