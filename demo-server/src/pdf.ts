@@ -13,7 +13,7 @@ export interface PdfOutlet {
 }
 
 // The standard PDF fonts have no rupee sign, so amounts are written "Rs." on paper.
-function rs(paise: number): string {
+export function rs(paise: number): string {
   return `Rs. ${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 

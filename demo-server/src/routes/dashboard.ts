@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { isHeadOffice, scopeOf } from '../access';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import { currentUser, forbidden } from '../http';
+import { currentUser, forbidden, positiveIntQuery, queryRecord } from '../http';
 import { toRupeeText, toRupees } from '../money';
+import { localDate, nextDay } from '../reports/period';
 import { startOfToday } from '../time';
 
 const DAY_MS = 86_400_000;
@@ -133,6 +134,41 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
   const outletStatus = db.prepare<[string], { status: string }>(
     'SELECT status FROM franchises WHERE id IN (SELECT value FROM json_each(?))',
   );
+
+  // Days are the server's calendar days, oldest first, today last, days without sales as 0.
+  app.get('/api/dashboard/revenue-trend', async (request) => {
+    const scope = scopeOf(db, currentUser(request));
+    const days = positiveIntQuery(queryRecord(request), 'days', 14, 90);
+    const today = startOfToday(Date.now());
+    const first = new Date(today);
+    first.setDate(first.getDate() - (days - 1));
+    const rows = db
+      .prepare<{ scope: string; from: string }, { total_paise: number; created_at: string }>(
+        `SELECT total_paise, created_at FROM invoices
+         WHERE franchise_id IN (SELECT value FROM json_each(@scope)) AND status != 'cancelled'
+           AND created_at >= @from`,
+      )
+      .all({ scope: scope.json, from: first.toISOString() });
+    const totals = new Map<string, { paise: number; invoices: number }>();
+    for (let day = first.getTime(); day <= today; day = nextDay(day))
+      totals.set(localDate(day), { paise: 0, invoices: 0 });
+    for (const row of rows) {
+      const entry = totals.get(localDate(Date.parse(row.created_at)));
+      if (!entry) continue;
+      entry.paise += row.total_paise;
+      entry.invoices += 1;
+    }
+    return {
+      success: true,
+      data: {
+        days: [...totals.entries()].map(([date, t]) => ({
+          date,
+          revenue: toRupees(t.paise),
+          invoices: t.invoices,
+        })),
+      },
+    };
+  });
 
   app.get('/api/dashboard/super-admin', async (request) => {
     const user = currentUser(request);

@@ -9,6 +9,7 @@ import { registerNotificationRoutes } from './notifications';
 import { registerOrderRoutes } from './orders';
 import { registerPublicRoutes } from './public';
 import { registerRateCardRoutes } from './rateCards';
+import { registerReportRoutes } from './reports';
 import { registerSettingsRoutes } from './settings';
 import { registerStaffRoutes } from './staff';
 import { registerSupplyRoutes } from './supplies';
@@ -25,4 +26,5 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerSupplyRoutes(app, ctx);
   registerStaffRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
 }

@@ -1,0 +1,51 @@
+/** @jest-environment node */
+import { HttpError } from '../http';
+import { resolvePeriod } from './period';
+
+const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h).getTime();
+
+describe('resolvePeriod', () => {
+  test.each([
+    // name, now, first day, last day, slug
+    ['today', at(2026, 11, 14), '2026-11-14', '2026-11-14', '2026-11-14'],
+    ['this week', at(2026, 11, 15), '2026-11-09', '2026-11-15', 'week-2026-11-09'], // a Sunday
+    ['this week', at(2026, 11, 16), '2026-11-16', '2026-11-16', 'week-2026-11-16'], // a Monday
+    ['this month', at(2026, 11, 14), '2026-11-01', '2026-11-14', '2026-11'],
+    ['last month', at(2026, 12, 23), '2026-11-01', '2026-11-30', '2026-11'],
+    ['last month', at(2027, 1, 5), '2026-12-01', '2026-12-31', '2026-12'],
+    ['last month', at(2028, 3, 1, 0), '2028-02-01', '2028-02-29', '2028-02'],
+  ])('%s at %p covers %s to %s', (name, now, first, last, slug) => {
+    expect(resolvePeriod(name, now)).toMatchObject({ firstDay: first, lastDay: last, slug });
+  });
+
+  test('a custom period covers whole days, both ends included', () => {
+    const p = resolvePeriod('custom', at(2026, 12, 23), { from: '2026-11-03', to: '2026-11-05' });
+    expect(p).toMatchObject({
+      firstDay: '2026-11-03',
+      lastDay: '2026-11-05',
+      slug: '2026-11-03-to-2026-11-05',
+    });
+    expect(p.until - p.from).toBe(3 * 86_400_000);
+  });
+
+  test.each([
+    [{ from: '2025-12-23', to: '2026-12-23' }, null], // 366 days
+    [{ from: '2025-12-22', to: '2026-12-23' }, 'from and to may be at most 366 days apart'],
+    [{ from: '2026-12-23', to: '2026-12-24' }, 'to cannot be in the future'],
+    [{ from: '2026-11-05', to: '2026-11-04' }, 'from must not be after to'],
+    [{ from: '2026-02-30', to: '2026-03-01' }, 'from is not a calendar date'],
+    [{ from: '2026-11-01' }, 'to must be a date written YYYY-MM-DD'],
+    [{ from: '1/11/2026', to: '2026-11-04' }, 'from must be a date written YYYY-MM-DD'],
+  ])('custom %p: %p', (dates, message) => {
+    const run = () => resolvePeriod('custom', at(2026, 12, 23, 23), dates);
+    if (message === null) expect(run).not.toThrow();
+    else expect(run).toThrow(new HttpError(400, message));
+  });
+
+  test.each([undefined, '', 'yesterday', 'This Month'])(
+    'period %p is refused naming the field',
+    (name) => {
+      expect(() => resolvePeriod(name, at(2026, 12, 23))).toThrow(/^period must be one of/);
+    },
+  );
+});
