@@ -1,6 +1,10 @@
 import {
   avatarIndex,
-  debounce,
+  avatarInitials,
+  capitalizeWords,
+  dateTimeText,
+  dayMonthText,
+  formatCount,
   formatCurrency,
   formatDate,
   formatDateTime,
@@ -9,13 +13,11 @@ import {
   getAvatarColor,
   getInitials,
   getRelativeTime,
-  getStatusColor,
-  getStatusLabel,
-  isValidEmail,
-  isValidIndianPhone,
-  safeArray,
-  safeNumber,
+  monthYearText,
+  numericDateText,
+  shortDateText,
   truncateText,
+  weekdayDateText,
 } from './format';
 
 describe('formatCurrency', () => {
@@ -69,6 +71,32 @@ describe('date and time formats', () => {
   });
 });
 
+describe('date texts that are empty for anything but a date', () => {
+  const afternoon = '2024-03-05T14:30:05';
+  test.each([
+    [numericDateText, '5/3/2024'],
+    [shortDateText, '5 Mar 2024'],
+    [dateTimeText, '5/3/2024, 2:30:05 pm'],
+    [dayMonthText, '5 Mar'],
+    [weekdayDateText, 'Tue, 5 Mar'],
+    [monthYearText, 'Mar 2024'],
+  ])('%p of a date', (format, expected) => {
+    expect(format(afternoon)).toBe(expected);
+    expect(format(new Date(afternoon).getTime())).toBe(expected);
+  });
+
+  test.each([
+    [numericDateText],
+    [shortDateText],
+    [dateTimeText],
+    [dayMonthText],
+    [weekdayDateText],
+    [monthYearText],
+  ])('%p of no date is empty', (format) => {
+    for (const value of ['soon', '', null, undefined, {}, true]) expect(format(value)).toBe('');
+  });
+});
+
 describe('phone numbers', () => {
   test.each([
     ['+91-98765-43210', '+91 98765 43210'],
@@ -79,18 +107,6 @@ describe('phone numbers', () => {
     ['12345', '12345'],
   ])('formatPhoneNumber(%p) is %p', (input, expected) => {
     expect(formatPhoneNumber(input)).toBe(expected);
-  });
-
-  test.each([
-    ['9876543210', true],
-    ['0123456789', true],
-    ['+91 98765 43210', true],
-    ['919876543210', true],
-    ['929876543210', false],
-    ['98765', false],
-    ['098765432101', false],
-  ])('isValidIndianPhone(%p) is %p', (input, expected) => {
-    expect(isValidIndianPhone(input)).toBe(expected);
   });
 });
 
@@ -107,6 +123,24 @@ describe('names and texts', () => {
   });
 
   test.each([
+    ['sunrise laundry hub', 'SL'],
+    ['  x  ', 'X'],
+    ['   ', '?'],
+    ['', '?'],
+  ])('avatarInitials(%p) is %p', (name, expected) => {
+    expect(avatarInitials(name)).toBe(expected);
+  });
+
+  test.each([
+    ['out for delivery', 'Out For Delivery'],
+    ['paid', 'Paid'],
+    ['  two  blanks', '  Two  Blanks'],
+    ['', ''],
+  ])('capitalizeWords(%p) is %p', (text, expected) => {
+    expect(capitalizeWords(text)).toBe(expected);
+  });
+
+  test.each([
     ['Express ironing service', 12, 'Express i...'],
     ['Short', 12, 'Short'],
     ['Exactly twelv', 13, 'Exactly twelv'],
@@ -114,21 +148,6 @@ describe('names and texts', () => {
   ])('truncateText(%p, %p) is %p', (text, max, expected) => {
     expect(truncateText(text, max)).toBe(expected);
     expect(truncateText(text, max).length).toBeLessThanOrEqual(max);
-  });
-
-  test.each([
-    ['a@b.c', true],
-    ['owner@green-park.co.in', true],
-    ['a@.b', false],
-    ['a@b.', false],
-    ['a b@c.d', false],
-    ['a@b.c\n', false],
-    ['a\u00a0@b.c', false],
-    ['a@b@c.d', false],
-    ['@b.c', false],
-    ['abc', false],
-  ])('isValidEmail(%p) is %p', (text, expected) => {
-    expect(isValidEmail(text)).toBe(expected);
   });
 });
 
@@ -148,19 +167,6 @@ describe('getRelativeTime', () => {
   });
 });
 
-describe('statuses', () => {
-  test.each([
-    ['PAID', 'Paid', '#3B82F6'],
-    ['out_for_delivery', 'Out for Delivery', '#06B6D4'],
-    ['Inactive', 'Inactive', '#6B7280'],
-    ['On_Hold', 'On_Hold', '#6B7280'],
-    ['toString', 'toString', '#6B7280'],
-  ])('%p is labelled %p in %p', (status, label, color) => {
-    expect(getStatusLabel(status)).toBe(label);
-    expect(getStatusColor(status)).toBe(color);
-  });
-});
-
 describe('getAvatarColor keeps the running value exact', () => {
   test.each([
     ['', 0, '#EF4444'],
@@ -176,58 +182,23 @@ describe('getAvatarColor keeps the running value exact', () => {
   });
 });
 
-describe('safeArray and safeNumber', () => {
-  const list = [1, 2];
-  test.each<[unknown, string[], unknown[]]>([
-    [list, [], list],
-    [null, [], []],
-    ['text', [], []],
-    [{ customers: 'x', data: list }, ['customers'], list],
-    [{ customers: list, data: [9] }, ['customers'], list],
-    [{ items: list }, [], list],
-    [{ rows: list }, [], []],
-  ])('safeArray(%p, %p)', (value, fields, expected) => {
-    expect(safeArray(value, ...fields)).toEqual(expected);
-  });
-
-  test('a list is returned as the same object', () => {
-    expect(safeArray(list)).toBe(list);
-  });
-
-  test.each<[unknown, number | undefined, number]>([
-    [undefined, -1, -1],
-    ['abc', 7, 7],
-    [' 42', undefined, 42],
-    ['12.5 kg', undefined, 12.5],
-    ['1,234', undefined, 1],
-    ['1e3', undefined, 1000],
-    ['.5', undefined, 0.5],
-    [Infinity, 3, 3],
-    ['1e999', 3, 3],
-    [true, 2, 2],
-    [{}, 2, 2],
-    [-4.5, undefined, -4.5],
-  ])('safeNumber(%p, %p) is %p', (value, fallback, expected) => {
-    expect(safeNumber(value, fallback)).toBe(expected);
-  });
-});
-
-describe('debounce', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  test('runs once, the wait after the last call, with its arguments', () => {
-    const action = jest.fn();
-    const debounced = debounce(action, 300);
-    debounced('a');
-    jest.advanceTimersByTime(100);
-    debounced('b');
-    jest.advanceTimersByTime(100);
-    debounced('c');
-    jest.advanceTimersByTime(299);
-    expect(action).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(action).toHaveBeenCalledTimes(1);
-    expect(action).toHaveBeenCalledWith('c');
+describe('formatCount', () => {
+  test.each<[number, string]>([
+    [0, '0'],
+    [7, '7'],
+    [999, '999'],
+    [1000, '1,000'],
+    [123456, '1,23,456'],
+    [1234567, '12,34,567'],
+    [12.5, '12.5'],
+    [12.3456, '12.346'],
+    [1.0005, '1.001'],
+    [2.0004, '2'],
+    [-1234.5, '-1,234.5'],
+    [-0.0001, '0'],
+    [1e21, '1,00,00,00,00,00,00,00,00,00,000'],
+    [Number.NaN, '0'],
+  ])('%p is written %p', (value, expected) => {
+    expect(formatCount(value)).toBe(expected);
   });
 });

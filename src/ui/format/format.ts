@@ -1,24 +1,12 @@
-// Display texts for server values and checks of user input. Everything here is pure except
-// `getRelativeTime` (reads the clock unless given `now`) and `debounce` (owns a timer).
-import { isRecord } from '@/api/json';
+// Display texts for server values: money, counts, dates and times, phone numbers, names and the
+// avatar colour. Every date format is built once here, in the "en-IN" locale. Everything here is
+// pure except `getRelativeTime`, which reads the clock unless given `now`.
+import { convertNumber } from '@/api/read';
 
 const LOCALE = 'en-IN';
 
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function toAmount(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (trimmed === '') return 0;
-    return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : NaN;
-  }
-  return NaN;
-}
-
 /** Indian grouping of an integer's digits: last three, then pairs (12,34,567). */
-function groupIndian(digits: string): string {
+export function groupIndian(digits: string): string {
   if (digits.length <= 3) return digits;
   const head = digits.slice(0, -3);
   const tail = digits.slice(-3);
@@ -50,12 +38,38 @@ function toFixedHalfAway(magnitude: number): string {
 
 /** "₹" and the amount with Indian grouping and two decimals; a minus sign follows the "₹". */
 export function formatCurrency(amount: unknown): string {
-  let value = toAmount(amount);
+  let value = convertNumber(amount);
   if (!Number.isFinite(value)) value = 0;
   const fixed = toFixedHalfAway(Math.abs(value));
   const [whole = '0', fraction = '00'] = fixed.split('.');
   const negative = value < 0 && fixed !== '0.00';
   return `₹${negative ? '-' : ''}${groupIndian(whole)}.${fraction}`;
+}
+
+/** The decimal digits of a non-negative finite number as written (shortest form), split at the point. */
+function decimalParts(magnitude: number): { whole: string; fraction: string } {
+  const [mantissa = '0', exponentText = '0'] = String(magnitude).split('e');
+  const [intDigits = '0', fracDigits = ''] = mantissa.split('.');
+  const exponent = Number(exponentText);
+  const digits = intDigits + fracDigits;
+  const point = intDigits.length + exponent;
+  if (point <= 0) return { whole: '0', fraction: '0'.repeat(-point) + digits };
+  if (point >= digits.length) return { whole: digits.padEnd(point, '0'), fraction: '' };
+  return { whole: digits.slice(0, point), fraction: digits.slice(point) };
+}
+
+/** Indian grouping, at most three decimals with trailing zeros dropped, halves away from zero. */
+export function formatCount(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const { whole, fraction } = decimalParts(Math.abs(value));
+  const padded = fraction.padEnd(4, '0');
+  let thousandths = BigInt(whole) * 1000n + BigInt(padded.slice(0, 3));
+  if (Number(padded[3]) >= 5) thousandths += 1n;
+  if (thousandths === 0n) return '0';
+  const wholeText = (thousandths / 1000n).toString();
+  const fractionText = (thousandths % 1000n).toString().padStart(3, '0').replace(/0+$/, '');
+  const sign = value < 0 ? '-' : '';
+  return `${sign}${groupIndian(wholeText)}${fractionText ? `.${fractionText}` : ''}`;
 }
 
 type DateValue = string | number | Date | null | undefined;
@@ -82,13 +96,38 @@ const timeFormat = new Intl.DateTimeFormat(LOCALE, {
   hour12: true,
 });
 
+const numericDateFormat = new Intl.DateTimeFormat(LOCALE);
+
+// The same fields as the platform's `toLocaleString('en-IN')`.
+const numericDateTimeFormat = new Intl.DateTimeFormat(LOCALE, {
+  day: 'numeric',
+  month: 'numeric',
+  year: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+const dayMonthFormat = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short' });
+
+const weekdayDateFormat = new Intl.DateTimeFormat(LOCALE, {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+});
+
+const monthYearFormat = new Intl.DateTimeFormat(LOCALE, { month: 'short', year: 'numeric' });
+
 function datePart(date: Date): string {
   return dateFormat.format(date);
 }
 
 function timePart(date: Date): string {
   // ICU writes "02:30 pm" for en-IN; older data writes "PM" or a narrow no-break space.
-  return timeFormat.format(date).replace(/\u202f|\u00a0/g, ' ').replace(/AM|PM/, (m) => m.toLowerCase());
+  return timeFormat
+    .format(date)
+    .replace(/\u202f|\u00a0/g, ' ')
+    .replace(/AM|PM/, (m) => m.toLowerCase());
 }
 
 function unchanged(value: DateValue): string {
@@ -116,8 +155,54 @@ export function formatTime(value: DateValue): string {
   return date ? timePart(date) : unchanged(value);
 }
 
-function digitsOf(text: string): string {
+/** The digits of the text, everything else dropped. */
+export function digitsOf(text: string): string {
   return text.replace(/\D/g, '');
+}
+
+/** A text or a number read as a date, in the device's time zone; anything else is no date. */
+function readDate(value: unknown): Date | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function dateText(format: Intl.DateTimeFormat, value: unknown): string {
+  const date = readDate(value);
+  return date ? format.format(date) : '';
+}
+
+// Unlike `formatDate` and its kin, the `…Text` formats below give empty text for anything that is
+// not a date (0 is the epoch), so callers pick their own fallback with `||`.
+
+/** "5/3/2024". */
+export function numericDateText(value: unknown): string {
+  return dateText(numericDateFormat, value);
+}
+
+/** "5 Mar 2024". */
+export function shortDateText(value: unknown): string {
+  return dateText(dateFormat, value);
+}
+
+/** "5/3/2024, 2:30:05 pm". */
+export function dateTimeText(value: unknown): string {
+  return dateText(numericDateTimeFormat, value);
+}
+
+/** "5 Mar". */
+export function dayMonthText(value: unknown): string {
+  return dateText(dayMonthFormat, value);
+}
+
+/** "Tue, 5 Mar". */
+export function weekdayDateText(value: unknown): string {
+  return dateText(weekdayDateFormat, value);
+}
+
+/** "Mar 2024". */
+export function monthYearText(value: unknown): string {
+  return dateText(monthYearFormat, value);
 }
 
 /** "+91 98765 43210" or "98765 43210"; anything else comes back unchanged. */
@@ -130,17 +215,33 @@ export function formatPhoneNumber(phone: string): string {
   return phone;
 }
 
-/** Up to two upper-cased initials, or "?". */
-export function getInitials(name: string | null | undefined): string {
-  const trimmed = (name ?? '').trim();
-  if (trimmed === '') return '?';
-  return trimmed
+function firstLetters(name: string): string {
+  return name
     .split(' ')
     .filter((piece) => piece.length > 0)
     .map((piece) => piece.charAt(0))
-    .join('')
-    .toUpperCase()
-    .slice(0, 2);
+    .join('');
+}
+
+/** Up to two upper-cased initials of the trimmed name, or "?". */
+export function getInitials(name: string | null | undefined): string {
+  const trimmed = (name ?? '').trim();
+  if (trimmed === '') return '?';
+  return firstLetters(trimmed).toUpperCase().slice(0, 2);
+}
+
+/** The first two initials, upper-cased, of the name as given; "?" when there are none. */
+export function avatarInitials(name: string): string {
+  const initials = firstLetters(name).slice(0, 2).toUpperCase();
+  return initials === '' ? '?' : initials;
+}
+
+/** First letter of each blank-separated word upper-cased: "out for delivery" → "Out For Delivery". */
+export function capitalizeWords(text: string): string {
+  return text.replace(
+    /(^|\s)(\S)/g,
+    (_match, space: string, letter: string) => space + letter.toUpperCase(),
+  );
 }
 
 /** At most `maxLength` characters, the last three "..." when cut. */
@@ -159,52 +260,6 @@ export function getRelativeTime(value: DateValue, now: number = Date.now()): str
   if (seconds < 86_400) return `${Math.trunc(seconds / 3_600)} hr ago`;
   if (seconds < 604_800) return `${Math.trunc(seconds / 86_400)} days ago`;
   return formatDate(value);
-}
-
-export function isValidEmail(text: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/u.test(text);
-}
-
-/** Ten digits, or twelve beginning with the country code 91. */
-export function isValidIndianPhone(text: string): boolean {
-  const digits = digitsOf(text);
-  return digits.length === 10 || (digits.length === 12 && digits.startsWith('91'));
-}
-
-const STATUS_VOCABULARY: Readonly<Record<string, { label: string; color: string }>> = {
-  pending: { label: 'Pending', color: '#F59E0B' },
-  confirmed: { label: 'Confirmed', color: '#3B82F6' },
-  processing: { label: 'Processing', color: '#8B5CF6' },
-  ready: { label: 'Ready', color: '#3B82F6' },
-  out_for_delivery: { label: 'Out for Delivery', color: '#06B6D4' },
-  delivered: { label: 'Delivered', color: '#3B82F6' },
-  cancelled: { label: 'Cancelled', color: '#EF4444' },
-  assigned: { label: 'Assigned', color: '#3B82F6' },
-  picked_up: { label: 'Picked Up', color: '#8B5CF6' },
-  in_transit: { label: 'In Transit', color: '#06B6D4' },
-  failed: { label: 'Failed', color: '#EF4444' },
-  paid: { label: 'Paid', color: '#3B82F6' },
-  partial: { label: 'Partial', color: '#F59E0B' },
-  unpaid: { label: 'Unpaid', color: '#EF4444' },
-  active: { label: 'Active', color: '#3B82F6' },
-  inactive: { label: 'Inactive', color: '#6B7280' },
-};
-
-const UNLISTED_STATUS_COLOR = '#6B7280';
-
-function lookupStatus(status: string) {
-  const key = status.toLowerCase();
-  return Object.prototype.hasOwnProperty.call(STATUS_VOCABULARY, key)
-    ? STATUS_VOCABULARY[key]
-    : undefined;
-}
-
-export function getStatusColor(status: string): string {
-  return lookupStatus(status)?.color ?? UNLISTED_STATUS_COLOR;
-}
-
-export function getStatusLabel(status: string): string {
-  return lookupStatus(status)?.label ?? status;
 }
 
 const AVATAR_PALETTE = [
@@ -233,45 +288,4 @@ export function avatarIndex(name: string): number {
 
 export function getAvatarColor(name: string): string {
   return AVATAR_PALETTE[avatarIndex(name)] ?? AVATAR_PALETTE[0];
-}
-
-/** The list itself, or the first of the named fields (then `data`, `items`) holding a list. */
-export function safeArray<T = unknown>(value: unknown, ...fields: string[]): T[] {
-  if (Array.isArray(value)) return value as T[];
-  if (!isRecord(value)) return [];
-  for (const field of [...fields, 'data', 'items']) {
-    const candidate = value[field];
-    if (Array.isArray(candidate)) return candidate as T[];
-  }
-  return [];
-}
-
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
-
-/** A finite number from a number or the leading number of a text; else the fallback. */
-export function safeNumber(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'string') {
-    const match = LEADING_NUMBER.exec(value);
-    if (match?.[1]) {
-      const parsed = Number(match[1]);
-      if (Number.isFinite(parsed)) return parsed;
-    }
-  }
-  return fallback;
-}
-
-/** Trailing-edge debounce: only the last call within `wait` ms runs, with its arguments. */
-export function debounce<Args extends unknown[]>(
-  action: (...args: Args) => void,
-  wait: number,
-): (...args: Args) => void {
-  let handle: ReturnType<typeof setTimeout> | undefined;
-  return (...args: Args) => {
-    if (handle !== undefined) clearTimeout(handle);
-    handle = setTimeout(() => {
-      handle = undefined;
-      action(...args);
-    }, wait);
-  };
 }

@@ -1,7 +1,7 @@
 import { colors } from '@/ui/theme/tokens';
 
-import { buildModel, formatCount, toNumber, type DashboardCounts, type Kpi } from './kpiModel';
-import type { ResolvedRole } from './model';
+import { buildModel, type Kpi } from './kpiModel';
+import type { DashboardCounts, ResolvedRole } from './model';
 
 const counts: DashboardCounts = {
   pendingApprovalsCount: 3,
@@ -290,7 +290,7 @@ describe('buildModel fills headlines and values from each answer shape', () => {
   });
 });
 
-describe('server figures pass through toNumber before they are shown', () => {
+describe('server figures pass through decimalOrZero before they are shown', () => {
   test.each<[string, unknown, string]>([
     ['a text figure', '42', '42'],
     ['a text with surrounding blanks', '  42 ', '42'],
@@ -313,50 +313,5 @@ describe('server figures pass through toNumber before they are shown', () => {
     const answer = { success: true, data: { stats: { paidRevenue: 123456.5 } } };
     const paid = buildModel('master_admin', answer, counts).kpis.find((k) => k.key === 'paid_rev');
     expect(paid?.value).toBe('₹1,23,456.50');
-  });
-});
-
-describe('toNumber', () => {
-  test.each<[unknown, number]>([
-    [7, 7],
-    [-3.5, -3.5],
-    ['42', 42],
-    [' -1.5e3 ', -1500],
-    ['+8', 8],
-    ['', 0],
-    ['   ', 0],
-    [null, 0],
-    [undefined, 0],
-    ['1,234', 0],
-    ['12abc', 0],
-    ['0x10', 0],
-    ['1e999', 0],
-    [Number.NaN, 0],
-    [Number.POSITIVE_INFINITY, 0],
-    [true, 0],
-    [{}, 0],
-  ])('%p gives %p', (value, expected) => {
-    expect(toNumber(value)).toBe(expected);
-  });
-});
-
-describe('formatCount', () => {
-  test.each<[number, string]>([
-    [0, '0'],
-    [7, '7'],
-    [999, '999'],
-    [1000, '1,000'],
-    [123456, '1,23,456'],
-    [1234567, '12,34,567'],
-    [12.5, '12.5'],
-    [12.3456, '12.346'],
-    [1.0005, '1.001'],
-    [2.0004, '2'],
-    [-1234.5, '-1,234.5'],
-    [-0.0001, '0'],
-    [1e21, '1,00,00,00,00,00,00,00,00,00,000'],
-    [Number.NaN, '0'],
-  ])('%p is written %p', (value, expected) => {
-    expect(formatCount(value)).toBe(expected);
   });
 });

@@ -2,10 +2,11 @@
 // figures without knowing which server answer they came from.
 import type { Ionicons } from '@expo/vector-icons';
 
-import { formatCurrency } from '@/ui/format/format';
+import { asRecord, decimalOrZero, isSet, type JsonRecord } from '@/api/read';
+import { formatCount, formatCurrency } from '@/ui/format/format';
 import { colors } from '@/ui/theme/tokens';
 
-import type { ResolvedRole } from './model';
+import type { DashboardCounts, ResolvedRole } from './model';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -31,73 +32,8 @@ export type DashboardModel = {
   kpis: Kpi[];
 };
 
-/** Whole-number counts the screen works out from its other requests. */
-export type DashboardCounts = {
-  pendingApprovalsCount: number;
-  pendingSupplyOrders: number;
-  deliveredSupplyOrders: number;
-  unreadNotifications: number;
-};
-
-type Fields = Record<string, unknown>;
-
-const DECIMAL_NUMBER = /^[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-
-/** A server figure as a number: numbers as they are, decimal texts parsed, anything else 0. */
-export function toNumber(value: unknown): number {
-  let parsed = 0;
-  if (typeof value === 'number') parsed = value;
-  else if (typeof value === 'string') {
-    const trimmed = value.trim();
-    parsed = DECIMAL_NUMBER.test(trimmed) ? Number(trimmed) : 0;
-  }
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
-/** The decimal digits of a non-negative finite number as written (shortest form), split at the point. */
-function decimalParts(magnitude: number): { whole: string; fraction: string } {
-  const [mantissa = '0', exponentText = '0'] = String(magnitude).split('e');
-  const [intDigits = '0', fracDigits = ''] = mantissa.split('.');
-  const exponent = Number(exponentText);
-  const digits = intDigits + fracDigits;
-  const point = intDigits.length + exponent;
-  if (point <= 0) return { whole: '0', fraction: '0'.repeat(-point) + digits };
-  if (point >= digits.length) return { whole: digits.padEnd(point, '0'), fraction: '' };
-  return { whole: digits.slice(0, point), fraction: digits.slice(point) };
-}
-
-function groupIndian(digits: string): string {
-  if (digits.length <= 3) return digits;
-  return `${digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',')},${digits.slice(-3)}`;
-}
-
-/** Indian grouping, at most three decimals with trailing zeros dropped, halves away from zero. */
-export function formatCount(value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  const { whole, fraction } = decimalParts(Math.abs(value));
-  const padded = fraction.padEnd(4, '0');
-  let thousandths = BigInt(whole) * 1000n + BigInt(padded.slice(0, 3));
-  if (Number(padded[3]) >= 5) thousandths += 1n;
-  if (thousandths === 0n) return '0';
-  const wholeText = (thousandths / 1000n).toString();
-  const fractionText = (thousandths % 1000n).toString().padStart(3, '0').replace(/0+$/, '');
-  const sign = value < 0 ? '-' : '';
-  return `${sign}${groupIndian(wholeText)}${fractionText ? `.${fractionText}` : ''}`;
-}
-
-/** Present and not null, false, 0 or an empty text. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function group(value: unknown): Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Fields)
-    : {};
-}
-
-const count = (value: unknown): string => formatCount(toNumber(value));
-const amount = (value: unknown): string => formatCurrency(toNumber(value));
+const count = (value: unknown): string => formatCount(decimalOrZero(value));
+const amount = (value: unknown): string => formatCurrency(decimalOrZero(value));
 
 /**
  * The two supply-order tiles every dashboard ends with. Their figures come from the screen's own
@@ -127,9 +63,9 @@ function supplyKpis(
   ];
 }
 
-function headOfficeModel(answer: Fields, counts: DashboardCounts): DashboardModel {
-  const overview = group(answer.overview);
-  const subscriptions = group(answer.subscriptions);
+function headOfficeModel(answer: JsonRecord, counts: DashboardCounts): DashboardModel {
+  const overview = asRecord(answer.overview);
+  const subscriptions = asRecord(answer.subscriptions);
   return {
     headlineLabel: 'Total Revenue',
     headline: amount(overview.total_revenue),
@@ -214,8 +150,8 @@ function headOfficeModel(answer: Fields, counts: DashboardCounts): DashboardMode
   };
 }
 
-function masterFranchiseModel(answer: Fields, counts: DashboardCounts): DashboardModel {
-  const stats = group(group(answer.data).stats);
+function masterFranchiseModel(answer: JsonRecord, counts: DashboardCounts): DashboardModel {
+  const stats = asRecord(asRecord(answer.data).stats);
   return {
     headlineLabel: 'Network Revenue',
     headline: amount(stats.totalRevenue),
@@ -300,8 +236,8 @@ function masterFranchiseModel(answer: Fields, counts: DashboardCounts): Dashboar
   };
 }
 
-function outletModel(answer: Fields, counts: DashboardCounts): DashboardModel {
-  const kpis = group(group(answer.data).kpis);
+function outletModel(answer: JsonRecord, counts: DashboardCounts): DashboardModel {
+  const kpis = asRecord(asRecord(answer.data).kpis);
   return {
     headlineLabel: "Today's Revenue",
     headline: amount(kpis.todaysRevenue),
@@ -370,8 +306,8 @@ function outletModel(answer: Fields, counts: DashboardCounts): DashboardModel {
   };
 }
 
-function fallbackModel(answer: Fields, counts: DashboardCounts): DashboardModel {
-  const stats = group(answer.stats);
+function fallbackModel(answer: JsonRecord, counts: DashboardCounts): DashboardModel {
+  const stats = asRecord(answer.stats);
   return {
     headlineLabel: "Today's Revenue",
     headline: amount(stats.todayRevenue),
@@ -430,7 +366,7 @@ export function buildModel(
   answer: unknown,
   counts: DashboardCounts,
 ): DashboardModel {
-  const fields = group(answer);
+  const fields = asRecord(answer);
   const isPresent = answer !== undefined && answer !== null;
   if (role === 'super_admin' && isPresent && isSet(fields.overview)) {
     return headOfficeModel(fields, counts);

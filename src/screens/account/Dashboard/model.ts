@@ -1,8 +1,7 @@
 // What the dashboard works out around its figures: whose dashboard it is, the greeting and the
 // name line, and the counts taken from the approval, supply and notification answers.
+import { asRecord, decimalOrZero, stringOf } from '@/api/read';
 import type { User } from '@/auth/types';
-
-import { toNumber, type DashboardCounts } from './kpiModel';
 
 export type ResolvedRole = 'super_admin' | 'master_admin' | 'sub_admin' | 'other';
 
@@ -39,10 +38,6 @@ export function greetingFor(hour: number): string {
   return 'Good Evening';
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 // Outlet accounts are often named "Store Admin (Main Road)": the bracket names the outlet.
 const BRACKETED_SUFFIX = /\(([^)]+)\)\s*$/;
 const FINAL_GROUP = /\s*\([^)]*\)\s*$/;
@@ -52,7 +47,8 @@ export function nameAndSubtitle(
   user: Pick<User, 'full_name' | 'name' | 'email'> | null,
   role: ResolvedRole,
 ): { name: string; subtitle: string } {
-  const source = text(user?.full_name) || text(user?.name) || text(user?.email) || 'Admin';
+  const source =
+    stringOf(user?.full_name) || stringOf(user?.name) || stringOf(user?.email) || 'Admin';
   const suffix = BRACKETED_SUFFIX.exec(source);
   return {
     name: source.replace(FINAL_GROUP, ''),
@@ -60,9 +56,13 @@ export function nameAndSubtitle(
   };
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
+/** Whole-number counts the screen works out from its other requests. */
+export type DashboardCounts = {
+  pendingApprovalsCount: number;
+  pendingSupplyOrders: number;
+  deliveredSupplyOrders: number;
+  unreadNotifications: number;
+};
 
 /** Answers of the three side requests; `undefined` for one that failed. */
 export type SideAnswers = { approvals: unknown; supplyOrders: unknown; notifications: unknown };
@@ -72,20 +72,22 @@ export function deriveCounts({
   supplyOrders,
   notifications,
 }: SideAnswers): DashboardCounts {
-  const approvalOrders = record(approvals).orders;
+  const approvalOrders = asRecord(approvals).orders;
   const pendingApprovalsCount = Array.isArray(approvalOrders)
     ? approvalOrders.length
     : Array.isArray(approvals)
       ? approvals.length
       : 0;
-  const supplyList = record(supplyOrders).orders;
-  const statuses = Array.isArray(supplyList) ? supplyList.map((order) => record(order).status) : [];
+  const supplyList = asRecord(supplyOrders).orders;
+  const statuses = Array.isArray(supplyList)
+    ? supplyList.map((order) => asRecord(order).status)
+    : [];
   return {
     pendingApprovalsCount,
     pendingSupplyOrders: statuses.filter((status) => status === 'pending').length,
     deliveredSupplyOrders: statuses.filter(
       (status) => status === 'delivered' || status === 'received',
     ).length,
-    unreadNotifications: toNumber(record(notifications).unreadCount),
+    unreadNotifications: decimalOrZero(asRecord(notifications).unreadCount),
   };
 }

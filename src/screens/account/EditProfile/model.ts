@@ -1,5 +1,5 @@
 // The profile form: what it is filled from, what it sends, and what it refuses.
-import { isValidEmail } from '@/ui/format/format';
+import { isValidEmail } from '@/ui/format/validation';
 
 export type ProfileForm = { name: string; email: string; phone: string; address: string };
 

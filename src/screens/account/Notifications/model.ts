@@ -1,5 +1,6 @@
 // Reading the notification list and writing its ages; no clock here, `now` is passed in.
 import type { Ionicons } from '@expo/vector-icons';
+import { dayMonthText } from '@/ui/format/format';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -68,8 +69,6 @@ export function messageOf(notification: NotificationItem): string {
   return typeof notification.message === 'string' ? notification.message : '';
 }
 
-const dayMonth = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short' });
-
 /** "Just now", "5m ago", "3h ago", "2d ago", then the day and month ("5 Mar"); "" when unreadable. */
 export function relativeTime(value: unknown, now: number): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '';
@@ -82,5 +81,5 @@ export function relativeTime(value: unknown, now: number): string {
   if (hours < 24) return `${hours}h ago`;
   const days = Math.trunc(hours / 24);
   if (days < 7) return `${days}d ago`;
-  return dayMonth.format(time);
+  return dayMonthText(time);
 }

@@ -1,6 +1,7 @@
 import { colors } from '@/ui/theme/tokens';
 
-import { asRecord, firstTruthy, isRecord, textOf, type JsonRecord } from '../values';
+import { asRecord, firstSet, isRecord, textUnlessFalse, type JsonRecord } from '@/api/read';
+import { dateTimeText, weekdayDateText } from '@/ui/format/format';
 
 export type OrderItem = { name: string; quantity: unknown; price: number; total: number };
 
@@ -37,70 +38,59 @@ export type OrderRecord = {
 
 /** The leading decimal number of the value's text; not-a-number when it has none. */
 export function parseDecimal(value: unknown): number {
-  return parseFloat(textOf(value));
-}
-
-const shortDateFormat = new Intl.DateTimeFormat('en-IN', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-});
-
-function dateOf(value: unknown): Date | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return parseFloat(textUnlessFalse(value));
 }
 
 /** Weekday, day and month ("Tue, 5 Mar"); "TBD" when absent; an unreadable date as sent. */
 export function shortDate(value: unknown): string {
   if (!value) return 'TBD';
-  const date = dateOf(value);
-  return date ? shortDateFormat.format(date) : textOf(value) || 'TBD';
+  return weekdayDateText(value) || textUnlessFalse(value) || 'TBD';
 }
 
 function dateTime(value: unknown): string {
   if (!value) return '';
-  const date = dateOf(value);
-  return date ? date.toLocaleString('en-IN') : textOf(value);
+  return dateTimeText(value) || textUnlessFalse(value);
 }
 
 function text(...values: readonly unknown[]): string {
-  return textOf(firstTruthy(...values));
+  return textUnlessFalse(firstSet(...values));
 }
 
 function itemOf(value: unknown): OrderItem {
   const item = asRecord(value);
-  const price = firstTruthy(item.unit_price, item.price, item.rate);
-  const total = firstTruthy(item.total, item.subtotal);
+  const price = firstSet(item.unit_price, item.price, item.rate);
+  const total = firstSet(item.total, item.subtotal);
   return {
     name: text(item.service_name, item.name, item.item_name) || 'Service',
-    quantity: firstTruthy(item.quantity) ?? 1,
+    quantity: firstSet(item.quantity) ?? 1,
     price: price === undefined ? 0 : parseDecimal(price),
     total: total === undefined ? 0 : parseDecimal(total),
   };
 }
 
 function personOf(name: unknown, phone: unknown): Person | undefined {
-  return name ? { name: textOf(name), phone: textOf(phone) } : undefined;
+  return name ? { name: textUnlessFalse(name), phone: textUnlessFalse(phone) } : undefined;
 }
 
 /** The order object of the answer: its `data`, else its `order`, else the answer itself. */
 export function orderObjectOf(answer: unknown): JsonRecord {
   const record = asRecord(answer);
-  const inner = firstTruthy(record.data, record.order);
+  const inner = firstSet(record.data, record.order);
   return isRecord(inner) ? inner : record;
 }
 
 export function orderRecordOf(order: JsonRecord, orderId: unknown): OrderRecord {
-  const list = firstTruthy(order.items, order.services);
+  const list = firstSet(order.items, order.services);
   const items = Array.isArray(list) ? list.map(itemOf) : [];
   const subtotal = items.reduce((sum, item) => sum + item.total, 0);
-  const tax = firstTruthy(order.tax_amount, order.gst);
-  const total = firstTruthy(order.total_amount, order.total);
-  const centreValue = firstTruthy(order.collection_center, order.collectionCenter);
+  const tax = firstSet(order.tax_amount, order.gst);
+  const total = firstSet(order.total_amount, order.total);
+  const centreValue = firstSet(order.collection_center, order.collectionCenter);
   const centre = isRecord(centreValue)
-    ? { name: text(centreValue.name, centreValue.business_name), address: text(centreValue.address) }
+    ? {
+        name: text(centreValue.name, centreValue.business_name),
+        address: text(centreValue.address),
+      }
     : undefined;
   const dropoffChannel = text(order.dropoff_channel, order.dropoffChannel) || 'doorstep_pickup';
   const deliveryAddress =
@@ -109,7 +99,8 @@ export function orderRecordOf(order: JsonRecord, orderId: unknown): OrderRecord 
       : text(order.delivery_address, order.pickup_address) || 'Same as pickup';
   return {
     bookingNumber:
-      text(order.booking_number, order.invoice_number) || `ORD-${textOf(orderId).slice(0, 8)}`,
+      text(order.booking_number, order.invoice_number) ||
+      `ORD-${textUnlessFalse(orderId).slice(0, 8)}`,
     status: text(order.status) || 'pending',
     approvalStatus: text(order.approval_status, order.status) || 'pending',
     customerName: text(order.customer_name, order.customerName) || 'Customer',
@@ -147,7 +138,10 @@ export type TimelineRows = {
 
 export function timelineRows(order: OrderRecord): TimelineRows {
   return isHubDropoff(order)
-    ? { first: { icon: 'business-outline', label: 'Customer Drop-off' }, secondLabel: 'Return to Collection Point' }
+    ? {
+        first: { icon: 'business-outline', label: 'Customer Drop-off' },
+        secondLabel: 'Return to Collection Point',
+      }
     : { first: { icon: 'arrow-up-circle', label: 'Pickup' }, secondLabel: 'Delivery' };
 }
 
@@ -173,7 +167,9 @@ export function statusColor(order: OrderRecord): `#${string}` {
 }
 
 export function statusBadgeText(order: OrderRecord): string {
-  return isPendingApproval(order) ? 'Pending Approval' : order.status.replace(/_/g, ' ').toUpperCase();
+  return isPendingApproval(order)
+    ? 'Pending Approval'
+    : order.status.replace(/_/g, ' ').toUpperCase();
 }
 
 export type OrderAction = 'approve' | 'reject' | 'cancel';
@@ -189,7 +185,7 @@ export function paymentColor(order: OrderRecord): `#${string}` {
 }
 
 export function itemLine(item: OrderItem, formatMoney: (amount: number) => string): string {
-  return `${textOf(item.quantity)} × ${formatMoney(item.price)}`;
+  return `${textUnlessFalse(item.quantity)} × ${formatMoney(item.price)}`;
 }
 
 /** The dialler gets the number exactly as stored; nothing to open without one. */
@@ -225,5 +221,5 @@ export function decideReason(mode: ReasonMode, typed: string): ReasonDecision {
 /** The answer of an approval or rejection: `success` truthy, else the server's `error` text. */
 export function actionOutcome(answer: unknown): { ok: true } | { ok: false; error: string } {
   const record = asRecord(answer);
-  return record.success ? { ok: true } : { ok: false, error: textOf(record.error) };
+  return record.success ? { ok: true } : { ok: false, error: textUnlessFalse(record.error) };
 }

@@ -20,7 +20,7 @@ import { linking } from '@/platform/linking';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { borderRadius, colors, glassmorphism, spacing, tint, typography } from '@/ui/theme/tokens';
 
-import { failureMessage } from '../values';
+import { failureMessage } from '@/api/read';
 
 import {
   INITIAL_FORM,
@@ -49,7 +49,15 @@ type FieldProps = {
   keyboardType?: KeyboardTypeOptions;
 };
 
-function Field({ label, field, form, isEditable, onChange, placeholder, keyboardType }: FieldProps) {
+function Field({
+  label,
+  field,
+  form,
+  isEditable,
+  onChange,
+  placeholder,
+  keyboardType,
+}: FieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -68,7 +76,17 @@ function Field({ label, field, form, isEditable, onChange, placeholder, keyboard
   );
 }
 
-function Row({ icon, label, color, onPress }: { icon: IconName; label: string; color?: string; onPress: () => void }) {
+function Row({
+  icon,
+  label,
+  color,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  color?: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       role="button"
@@ -102,7 +120,8 @@ export function SettingsScreen() {
     try {
       const path = loadPath(roleClass);
       const answer = path === null ? undefined : await apiService.get(path, nextSignal());
-      if (loadId === loadIdRef.current) setForm(formFromLoad(roleClass, answer, user, franchiseName));
+      if (loadId === loadIdRef.current)
+        setForm(formFromLoad(roleClass, answer, user, franchiseName));
     } catch (error) {
       if (isCancellation(error) || loadId !== loadIdRef.current) return;
       console.log('[FranchiseSettings] Failed to load settings:', error);
@@ -168,7 +187,11 @@ export function SettingsScreen() {
   const fieldProps = { form, onChange: handleChange };
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.headerCard}>
         <View style={styles.headerIcon}>
           <Ionicons name="business-outline" size={28} color={colors.apps.franchise} />
@@ -194,9 +217,28 @@ export function SettingsScreen() {
             Account Contact
           </Text>
           <View style={styles.card}>
-            <Field label="Name" field="accountName" isEditable={access.name} placeholder="Owner name" {...fieldProps} />
-            <Field label="Email" field="accountEmail" isEditable={access.email} keyboardType="email-address" {...fieldProps} />
-            <Field label="Phone" field="phone" isEditable keyboardType="phone-pad" placeholder="9876543210" {...fieldProps} />
+            <Field
+              label="Name"
+              field="accountName"
+              isEditable={access.name}
+              placeholder="Owner name"
+              {...fieldProps}
+            />
+            <Field
+              label="Email"
+              field="accountEmail"
+              isEditable={access.email}
+              keyboardType="email-address"
+              {...fieldProps}
+            />
+            <Field
+              label="Phone"
+              field="phone"
+              isEditable
+              keyboardType="phone-pad"
+              placeholder="9876543210"
+              {...fieldProps}
+            />
           </View>
 
           {access.businessTitle !== null ? (
@@ -205,8 +247,20 @@ export function SettingsScreen() {
                 {access.businessTitle}
               </Text>
               <View style={styles.card}>
-                <Field label="Business Name" field="businessName" isEditable placeholder="Franchise name" {...fieldProps} />
-                <Field label="Address" field="address" isEditable placeholder="Street address" {...fieldProps} />
+                <Field
+                  label="Business Name"
+                  field="businessName"
+                  isEditable
+                  placeholder="Franchise name"
+                  {...fieldProps}
+                />
+                <Field
+                  label="Address"
+                  field="address"
+                  isEditable
+                  placeholder="Street address"
+                  {...fieldProps}
+                />
                 <View style={styles.pair}>
                   <View style={styles.half}>
                     <Field label="City" field="city" isEditable {...fieldProps} />
@@ -217,10 +271,23 @@ export function SettingsScreen() {
                 </View>
                 <View style={styles.pair}>
                   <View style={styles.half}>
-                    <Field label="Pincode" field="pincode" isEditable keyboardType="number-pad" placeholder="560001" {...fieldProps} />
+                    <Field
+                      label="Pincode"
+                      field="pincode"
+                      isEditable
+                      keyboardType="number-pad"
+                      placeholder="560001"
+                      {...fieldProps}
+                    />
                   </View>
                   <View style={styles.half}>
-                    <Field label="GSTIN" field="gstin" isEditable placeholder="22AAAAA0000A1Z5" {...fieldProps} />
+                    <Field
+                      label="GSTIN"
+                      field="gstin"
+                      isEditable
+                      placeholder="22AAAAA0000A1Z5"
+                      {...fieldProps}
+                    />
                   </View>
                 </View>
               </View>
@@ -235,10 +302,22 @@ export function SettingsScreen() {
               <View style={styles.card}>
                 <View style={styles.pair}>
                   <View style={styles.half}>
-                    <Field label="Opening Time" field="openingTime" isEditable placeholder="08:00" {...fieldProps} />
+                    <Field
+                      label="Opening Time"
+                      field="openingTime"
+                      isEditable
+                      placeholder="08:00"
+                      {...fieldProps}
+                    />
                   </View>
                   <View style={styles.half}>
-                    <Field label="Closing Time" field="closingTime" isEditable placeholder="21:00" {...fieldProps} />
+                    <Field
+                      label="Closing Time"
+                      field="closingTime"
+                      isEditable
+                      placeholder="21:00"
+                      {...fieldProps}
+                    />
                   </View>
                 </View>
                 <Field label="Timezone" field="timezone" isEditable={false} {...fieldProps} />
@@ -252,7 +331,11 @@ export function SettingsScreen() {
             aria-disabled={saving}
             disabled={saving}
             onPress={() => void handleSave()}
-            style={({ pressed }) => [styles.save, saving && styles.dimmed, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.save,
+              saving && styles.dimmed,
+              pressed && styles.pressed,
+            ]}
           >
             {saving ? (
               <ActivityIndicator size="small" color={colors.text.light} />
@@ -268,7 +351,11 @@ export function SettingsScreen() {
         Support
       </Text>
       <View style={styles.card}>
-        <Row icon="help-circle-outline" label="Help & FAQ" onPress={() => navigation.navigate('HelpCenter')} />
+        <Row
+          icon="help-circle-outline"
+          label="Help & FAQ"
+          onPress={() => navigation.navigate('HelpCenter')}
+        />
         <Row icon="chatbubble-outline" label="Contact Support" onPress={handleSupport} />
       </View>
 
@@ -314,8 +401,17 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.full,
     backgroundColor: tint(colors.apps.franchise, '15'),
   },
-  businessText: { fontSize: typography.fontSize.xs, fontWeight: '600', color: colors.apps.franchise },
-  loading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
+  businessText: {
+    fontSize: typography.fontSize.xs,
+    fontWeight: '600',
+    color: colors.apps.franchise,
+  },
+  loading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xl,
+  },
   loadingText: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   section: {
     fontSize: typography.fontSize.sm,
@@ -327,7 +423,12 @@ const styles = StyleSheet.create({
   },
   card: { ...glassmorphism.cardFrost, padding: spacing.lg },
   field: { marginBottom: spacing.md },
-  label: { fontSize: typography.fontSize.xs, fontWeight: '600', color: colors.text.secondary, marginBottom: spacing.xs },
+  label: {
+    fontSize: typography.fontSize.xs,
+    fontWeight: '600',
+    color: colors.text.secondary,
+    marginBottom: spacing.xs,
+  },
   input: {
     borderWidth: 1,
     borderColor: colors.border,
@@ -357,6 +458,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
   rowText: { flex: 1, fontSize: typography.fontSize.md, color: colors.text.primary },
   logoutCard: { marginTop: spacing.xl },
-  footer: { marginTop: spacing.xl, textAlign: 'center', fontSize: typography.fontSize.sm, color: colors.text.muted },
-  footerNote: { marginTop: spacing.xxs, textAlign: 'center', fontSize: typography.fontSize.xs, color: colors.text.tertiary },
+  footer: {
+    marginTop: spacing.xl,
+    textAlign: 'center',
+    fontSize: typography.fontSize.sm,
+    color: colors.text.muted,
+  },
+  footerNote: {
+    marginTop: spacing.xxs,
+    textAlign: 'center',
+    fontSize: typography.fontSize.xs,
+    color: colors.text.tertiary,
+  },
 });

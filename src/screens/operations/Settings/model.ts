@@ -1,6 +1,6 @@
 import type { User } from '@/auth/types';
 
-import { asRecord, firstTruthy, textOf, type JsonRecord } from '../values';
+import { asRecord, firstSet, textUnlessFalse, type JsonRecord } from '@/api/read';
 
 /** Which settings an account edits, by the exact role text. */
 export type SettingsRoleClass = 'headOffice' | 'master' | 'outlet' | 'other';
@@ -58,14 +58,14 @@ const ROLE_WORDS = /admin|franchise|manager|owner|staff|hq/i;
  * only a final parenthesis naming a role is dropped, with the blanks around it.
  */
 export function normalizeDisplayName(value: unknown): string {
-  const text = textOf(value).trim();
+  const text = textUnlessFalse(value).trim();
   const match = /\s*\(([^)]*)\)\s*$/.exec(text);
   if (!match || !ROLE_WORDS.test(match[1] ?? '')) return text;
   return text.slice(0, match.index);
 }
 
 function text(...values: readonly unknown[]): string {
-  return textOf(firstTruthy(...values));
+  return textUnlessFalse(firstSet(...values));
 }
 
 export function loadPath(roleClass: SettingsRoleClass): string | null {
@@ -150,8 +150,7 @@ export function formFromLoad(
 }
 
 export type SaveRequest =
-  | { kind: 'profile'; body: JsonRecord }
-  | { kind: 'put'; path: string; body: JsonRecord };
+  { kind: 'profile'; body: JsonRecord } | { kind: 'put'; path: string; body: JsonRecord };
 
 /** What a save sends for the role; the class "other" cannot save. */
 export function saveRequest(roleClass: SettingsRoleClass, form: SettingsForm): SaveRequest | null {
@@ -222,7 +221,12 @@ export function fieldAccess(roleClass: SettingsRoleClass): FieldAccess {
     case 'headOffice':
       return { name: true, email: false, businessTitle: null, showsHours: false };
     case 'master':
-      return { name: true, email: false, businessTitle: 'Master Franchise Details', showsHours: false };
+      return {
+        name: true,
+        email: false,
+        businessTitle: 'Master Franchise Details',
+        showsHours: false,
+      };
     case 'outlet':
       return { name: false, email: true, businessTitle: 'Franchise Details', showsHours: true };
     case 'other':
@@ -239,7 +243,7 @@ export function settingsHeader(
 ): SettingsHeader {
   return {
     name: form.accountName || normalizeDisplayName(user?.name) || 'Admin',
-    email: form.accountEmail || textOf(user?.email) || 'No email on file',
+    email: form.accountEmail || textUnlessFalse(user?.email) || 'No email on file',
     business: form.businessName || normalizeDisplayName(franchiseName) || 'Franchise',
   };
 }

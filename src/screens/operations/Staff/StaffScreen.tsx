@@ -9,7 +9,7 @@ import { IroningLoader } from '@/ui/loading/IroningLoader';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { borderRadius, colors, glassmorphism, spacing, typography } from '@/ui/theme/tokens';
 
-import { failureMessage } from '../values';
+import { failureMessage } from '@/api/read';
 
 import { AddStaffSheet } from './components/AddStaffSheet';
 import { StaffCard } from './components/StaffCard';
@@ -204,8 +204,16 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   summaryItem: { flex: 1, alignItems: 'center' },
-  summaryValue: { fontSize: typography.fontSize.xl, fontWeight: '700', color: colors.apps.franchise },
-  summaryLabel: { fontSize: typography.fontSize.xs, color: colors.text.muted, marginTop: spacing.xxs },
+  summaryValue: {
+    fontSize: typography.fontSize.xl,
+    fontWeight: '700',
+    color: colors.apps.franchise,
+  },
+  summaryLabel: {
+    fontSize: typography.fontSize.xs,
+    color: colors.text.muted,
+    marginTop: spacing.xxs,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

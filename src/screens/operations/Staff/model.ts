@@ -1,6 +1,7 @@
 import { colors } from '@/ui/theme/tokens';
 
-import { asRecord, firstTruthy, idOf, isRecord, textOf } from '../values';
+import { asRecord, firstSet, idOf, isRecord, textUnlessFalse } from '@/api/read';
+import { monthYearText } from '@/ui/format/format';
 
 export type TodayStats = {
   orders: number | undefined;
@@ -19,13 +20,9 @@ export type StaffMember = {
   todayStats: TodayStats | undefined;
 };
 
-const joinedFormat = new Intl.DateTimeFormat('en-IN', { month: 'short', year: 'numeric' });
-
 /** Short month and year ("Mar 2024"); empty when the value is not a date. */
 export function joinedDateOf(value: unknown): string {
-  if (typeof value !== 'string' && typeof value !== 'number') return '';
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? '' : joinedFormat.format(date);
+  return monthYearText(value);
 }
 
 function count(value: unknown): number | undefined {
@@ -45,15 +42,15 @@ function todayStatsOf(value: unknown): TodayStats | undefined {
 
 export function staffMemberOf(value: unknown): StaffMember {
   const m = asRecord(value);
-  const joinedName = `${textOf(m.first_name)} ${textOf(m.last_name)}`.trim();
+  const joinedName = `${textUnlessFalse(m.first_name)} ${textUnlessFalse(m.last_name)}`.trim();
   return {
-    id: idOf(firstTruthy(m.id, m.user_id)),
-    name: textOf(m.name) || joinedName,
-    role: textOf(firstTruthy(m.franchise_role, m.role)) || 'staff',
-    phone: textOf(firstTruthy(m.phone, m.mobile)),
-    email: textOf(m.email),
-    status: textOf(m.status) || 'active',
-    joinedDate: joinedDateOf(firstTruthy(m.createdAt, m.created_at)),
+    id: idOf(firstSet(m.id, m.user_id)),
+    name: textUnlessFalse(m.name) || joinedName,
+    role: textUnlessFalse(firstSet(m.franchise_role, m.role)) || 'staff',
+    phone: textUnlessFalse(firstSet(m.phone, m.mobile)),
+    email: textUnlessFalse(m.email),
+    status: textUnlessFalse(m.status) || 'active',
+    joinedDate: joinedDateOf(firstSet(m.createdAt, m.created_at)),
     todayStats: todayStatsOf(m.today_stats),
   };
 }
@@ -159,7 +156,13 @@ export type StaffForm = {
   role: NewStaffRole;
 };
 
-export const EMPTY_FORM: StaffForm = { name: '', email: '', phone: '', password: '', role: 'staff' };
+export const EMPTY_FORM: StaffForm = {
+  name: '',
+  email: '',
+  phone: '',
+  password: '',
+  role: 'staff',
+};
 
 /** The phone field keeps digits only, at most ten of them. */
 export function phoneInput(text: string): string {
@@ -184,7 +187,8 @@ export function validateNewStaff(
   const fullName = form.name.trim();
   const email = form.email.trim().toLowerCase();
   const phone = form.phone.replace(/\D/g, '');
-  if (fullName.length < 2) return { ok: false, message: "Please enter the staff member's full name." };
+  if (fullName.length < 2)
+    return { ok: false, message: "Please enter the staff member's full name." };
   if (!EMAIL.test(email)) return { ok: false, message: 'Please enter a valid email address.' };
   if (phone !== '' && !INDIAN_MOBILE.test(phone)) {
     return { ok: false, message: 'Phone must be a 10-digit Indian mobile number.' };
@@ -192,7 +196,12 @@ export function validateNewStaff(
   if (form.password.length < 8) {
     return { ok: false, message: 'Password must be at least 8 characters.' };
   }
-  const body: NewStaffBody = { full_name: fullName, email, password: form.password, role: form.role };
+  const body: NewStaffBody = {
+    full_name: fullName,
+    email,
+    password: form.password,
+    role: form.role,
+  };
   if (phone !== '') body.phone = phone;
   return { ok: true, body };
 }

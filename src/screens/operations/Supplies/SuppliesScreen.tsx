@@ -18,7 +18,7 @@ import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { borderRadius, colors, glassmorphism, spacing, typography } from '@/ui/theme/tokens';
 
-import { failureMessage } from '../values';
+import { failureMessage } from '@/api/read';
 
 import { CartCard } from './components/CartCard';
 import { ProductCard } from './components/ProductCard';
@@ -219,7 +219,11 @@ export function SuppliesScreen() {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.apps.franchise} accessibilityLabel="Loading supplies" />
+        <ActivityIndicator
+          size="large"
+          color={colors.apps.franchise}
+          accessibilityLabel="Loading supplies"
+        />
       </View>
     );
   }
@@ -278,7 +282,12 @@ export function SuppliesScreen() {
             />
           </View>
           {cart.length > 0 ? (
-            <CartCard cart={cart} isSubmitting={submitting} onStep={handleStep} onSubmit={submitOrder} />
+            <CartCard
+              cart={cart}
+              isSubmitting={submitting}
+              onStep={handleStep}
+              onSubmit={submitOrder}
+            />
           ) : null}
         </>
       ) : null}
@@ -367,9 +376,18 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: spacing.sm },
   refresh: { padding: spacing.xs },
   counters: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.lg },
-  counter: { ...glassmorphism.cardFrost, flex: 1, alignItems: 'center', paddingVertical: spacing.md },
+  counter: {
+    ...glassmorphism.cardFrost,
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+  },
   counterValue: { fontSize: typography.fontSize.xl, fontWeight: '700', color: colors.text.primary },
-  counterLabel: { fontSize: typography.fontSize.xs, color: colors.text.muted, marginTop: spacing.xxs },
+  counterLabel: {
+    fontSize: typography.fontSize.xs,
+    color: colors.text.muted,
+    marginTop: spacing.xxs,
+  },
   tabs: {
     flexDirection: 'row',
     backgroundColor: colors.surface,
@@ -379,7 +397,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: borderRadius.sm },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.sm,
+  },
   tabSelected: { backgroundColor: colors.apps.franchise },
   tabText: { fontSize: typography.fontSize.sm, fontWeight: '600', color: colors.text.secondary },
   tabTextSelected: { color: colors.text.light },

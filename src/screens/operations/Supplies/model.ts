@@ -1,4 +1,5 @@
-import { asRecord, idOf, textOf } from '../values';
+import { asRecord, idOf, textUnlessFalse } from '@/api/read';
+import { numericDateText } from '@/ui/format/format';
 
 /** Who sees what: head office moves orders along, outlets order, everyone else only reads. */
 export type SupplyRoleClass = 'headOffice' | 'outlet' | 'other';
@@ -41,7 +42,7 @@ export function toNumber(value: unknown): number {
 }
 
 function lowerStatus(status: unknown): string {
-  return textOf(status).toLowerCase();
+  return textUnlessFalse(status).toLowerCase();
 }
 
 export function isDeliveredStatus(status: unknown): boolean {
@@ -59,7 +60,10 @@ export function formatStatus(status: unknown): string {
 
 /** The badge text: the status words, each starting with a capital. */
 export function statusBadgeText(status: unknown): string {
-  return formatStatus(status).replace(/(^|\s)(\S)/g, (_, gap: string, first: string) => gap + first.toUpperCase());
+  return formatStatus(status).replace(
+    /(^|\s)(\S)/g,
+    (_, gap: string, first: string) => gap + first.toUpperCase(),
+  );
 }
 
 export type SupplyProduct = {
@@ -77,11 +81,11 @@ export function parseProduct(value: unknown): SupplyProduct {
   const p = asRecord(value);
   return {
     id: idOf(p.id),
-    name: textOf(p.name),
-    category: textOf(p.category),
+    name: textUnlessFalse(p.name),
+    category: textUnlessFalse(p.category),
     stockQuantity: toNumber(p.stock_quantity),
     unitPrice: toNumber(p.unit_price),
-    unit: textOf(p.unit),
+    unit: textUnlessFalse(p.unit),
     taxRate: p.tax_rate,
   };
 }
@@ -112,13 +116,13 @@ export function parseSupplyOrder(value: unknown): SupplyOrder {
   const o = asRecord(value);
   return {
     id: idOf(o.id),
-    orderNumber: textOf(o.order_number),
-    franchiseName: textOf(o.franchise_name),
-    deliveredAt: textOf(o.delivered_at),
+    orderNumber: textUnlessFalse(o.order_number),
+    franchiseName: textUnlessFalse(o.franchise_name),
+    deliveredAt: textUnlessFalse(o.delivered_at),
     totalAmount: toNumber(o.total_amount),
     status: o.status,
     itemCount: toNumber(o.item_count),
-    paymentStatus: textOf(o.payment_status),
+    paymentStatus: textUnlessFalse(o.payment_status),
   };
 }
 
@@ -135,9 +139,7 @@ export function orderItemsLine(order: SupplyOrder): string {
 /** "Delivered " and the date in the platform's default en-IN form; empty when not delivered. */
 export function deliveredLine(order: SupplyOrder): string {
   if (order.deliveredAt === '') return '';
-  const date = new Date(order.deliveredAt);
-  const shown = Number.isNaN(date.getTime()) ? order.deliveredAt : date.toLocaleDateString('en-IN');
-  return `Delivered ${shown}`;
+  return `Delivered ${numericDateText(order.deliveredAt) || order.deliveredAt}`;
 }
 
 export type SupplyCounters = { orders: number; pending: number; delivered: number };
@@ -212,7 +214,9 @@ export function updateQuantity(
   step: 1 | -1,
 ): CartLine[] {
   return cart
-    .map((line) => (line.product_id === productId ? { ...line, quantity: line.quantity + step } : line))
+    .map((line) =>
+      line.product_id === productId ? { ...line, quantity: line.quantity + step } : line,
+    )
     .filter((line) => line.quantity > 0);
 }
 

@@ -20,7 +20,7 @@ import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { borderRadius, colors, shadows, spacing, tint, typography } from '@/ui/theme/tokens';
 
-import { isSet, textOf } from '../fields';
+import { isSet, textOf } from '@/api/read';
 import {
   LOOKUP_DEBOUNCE_MS,
   addItem,
@@ -83,7 +83,9 @@ export function CreateInvoiceScreen() {
         if (signal.aborted) return;
         console.error('[CreateInvoice] Failed to load rate cards:', error);
         setRateCards([]);
-        showAlert('Rate Cards', 'Could not load service pricing. Please try again.', [{ text: 'OK' }]);
+        showAlert('Rate Cards', 'Could not load service pricing. Please try again.', [
+          { text: 'OK' },
+        ]);
       },
     );
     if (isSet(routeCustomerId)) {
@@ -237,7 +239,9 @@ export function CreateInvoiceScreen() {
           <TextInput
             style={styles.input}
             value={customerPhone}
-            onChangeText={(text) => setCustomerPhone((previous) => filterPhoneInput(previous, text))}
+            onChangeText={(text) =>
+              setCustomerPhone((previous) => filterPhoneInput(previous, text))
+            }
             placeholder="98765 43210"
             placeholderTextColor={colors.text.tertiary}
             accessibilityLabel="Phone Number"
@@ -354,7 +358,11 @@ export function CreateInvoiceScreen() {
             accessibilityLabel="Close service list"
             onPress={() => setIsSheetOpen(false)}
           />
-          <View style={[styles.sheet, { maxHeight: height * 0.7 }]} role="dialog" aria-label="Select Service">
+          <View
+            style={[styles.sheet, { maxHeight: height * 0.7 }]}
+            role="dialog"
+            aria-label="Select Service"
+          >
             <View style={styles.sheetHead}>
               <Text style={styles.sheetTitle} role="heading">
                 Select Service
@@ -496,7 +504,14 @@ const styles = StyleSheet.create({
   submitBusy: { backgroundColor: colors.text.disabled },
   submitText: { color: colors.text.light, fontWeight: '700', fontSize: typography.fontSize.md },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: tint(colors.text.primary, '40') },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: tint(colors.text.primary, '40'),
+  },
   sheet: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,

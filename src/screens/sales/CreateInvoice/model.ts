@@ -1,4 +1,4 @@
-import { asRecord, firstSet, isRecord, isSet, leadingNumber, listOf, textOf } from '../fields';
+import { asRecord, firstSet, isRecord, isSet, leadingNumber, listOf, textOf } from '@/api/read';
 
 export type RateCard = {
   id: string;
@@ -10,7 +10,13 @@ export type RateCard = {
 
 export type LookupRow = { id: string; name: string; phone: string };
 
-export type ItemLine = { id: string; name: string; price: number; quantity: number; hasServerId: boolean };
+export type ItemLine = {
+  id: string;
+  name: string;
+  price: number;
+  quantity: number;
+  hasServerId: boolean;
+};
 
 export const LOOKUP_MIN_LENGTH = 3;
 export const LOOKUP_DEBOUNCE_MS = 300;
@@ -82,7 +88,9 @@ export function filterPhoneInput(previous: string, edited: string): string {
 
 export function addItem(lines: readonly ItemLine[], card: RateCard): ItemLine[] {
   if (lines.some((line) => line.id === card.id)) {
-    return lines.map((line) => (line.id === card.id ? { ...line, quantity: line.quantity + 1 } : line));
+    return lines.map((line) =>
+      line.id === card.id ? { ...line, quantity: line.quantity + 1 } : line,
+    );
   }
   return [
     ...lines,
@@ -92,7 +100,9 @@ export function addItem(lines: readonly ItemLine[], card: RateCard): ItemLine[] 
 
 export function updateQuantity(lines: readonly ItemLine[], id: string, change: 1 | -1): ItemLine[] {
   return lines
-    .map((line) => (line.id === id ? { ...line, quantity: Math.max(0, line.quantity + change) } : line))
+    .map((line) =>
+      line.id === id ? { ...line, quantity: Math.max(0, line.quantity + change) } : line,
+    )
     .filter((line) => line.quantity > 0);
 }
 
@@ -131,7 +141,8 @@ export function validateInvoice(form: FormInput): string | undefined {
   const phoneDigits = form.customerPhone.trim().replace(/\D/g, '');
   if (form.customerName.trim() === '') return 'Please enter customer name';
   if (form.customerPhone.trim() === '') return 'Please enter customer phone';
-  if (!/^[6-9]\d{9}$/.test(phoneDigits)) return 'Please enter a valid 10-digit Indian mobile number';
+  if (!/^[6-9]\d{9}$/.test(phoneDigits))
+    return 'Please enter a valid 10-digit Indian mobile number';
   if (form.lines.length === 0) return 'Please add at least one item';
   const name = cleanText(form.customerName);
   if (name === '') return 'Customer name cannot be empty';

@@ -11,11 +11,12 @@ import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { ErrorState } from '@/ui/components/ErrorState';
 import { IconTextRow } from '@/ui/components/IconTextRow';
-import { formatCurrency } from '@/ui/format/format';
+import { avatarInitials, capitalizeWords, formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { borderRadius, colors, shadows, spacing, tint, typography } from '@/ui/theme/tokens';
 
-import { avatarInitials, canBill, capitalizeWords, isSet, textOf } from '../fields';
+import { isSet, textOf } from '@/api/read';
+import { canBill } from '../roles';
 import {
   buildCustomerRecord,
   callLink,
@@ -290,7 +291,11 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.background,
   },
-  loadingText: { marginTop: spacing.md, color: colors.text.secondary, fontSize: typography.fontSize.md },
+  loadingText: {
+    marginTop: spacing.md,
+    color: colors.text.secondary,
+    fontSize: typography.fontSize.md,
+  },
   header: {
     alignItems: 'center',
     padding: spacing.xl,
@@ -344,8 +349,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...shadows.sm,
   },
-  figureValue: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.apps.franchise },
-  figureLabel: { marginTop: spacing.xxs, fontSize: typography.fontSize.xs, color: colors.text.secondary },
+  figureValue: {
+    fontSize: typography.fontSize.lg,
+    fontWeight: '700',
+    color: colors.apps.franchise,
+  },
+  figureLabel: {
+    marginTop: spacing.xxs,
+    fontSize: typography.fontSize.xs,
+    color: colors.text.secondary,
+  },
   section: {
     padding: spacing.lg,
     borderRadius: borderRadius.lg,
@@ -388,7 +401,11 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
   },
   primaryAction: { backgroundColor: colors.apps.franchise },
-  primaryActionText: { color: colors.text.light, fontWeight: '700', fontSize: typography.fontSize.md },
+  primaryActionText: {
+    color: colors.text.light,
+    fontWeight: '700',
+    fontSize: typography.fontSize.md,
+  },
   secondaryAction: {
     backgroundColor: colors.surface,
     borderWidth: 1,

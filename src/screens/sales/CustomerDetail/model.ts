@@ -5,9 +5,9 @@ import {
   isRecord,
   leadingNumber,
   listOf,
-  shortDateText,
   textOf,
-} from '../fields';
+} from '@/api/read';
+import { shortDateText } from '@/ui/format/format';
 
 export type RecentOrder = {
   id: string;
@@ -98,7 +98,10 @@ export function buildCustomerRecord(
 }
 
 /** The first five unless the user asked for all; the toggle shows only when there are more. */
-export function visibleOrders(orders: readonly RecentOrder[], showAll: boolean): readonly RecentOrder[] {
+export function visibleOrders(
+  orders: readonly RecentOrder[],
+  showAll: boolean,
+): readonly RecentOrder[] {
   return showAll ? orders : orders.slice(0, COLLAPSED_ORDERS);
 }
 

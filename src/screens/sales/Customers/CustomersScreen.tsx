@@ -15,12 +15,11 @@ import {
 import { apiService, isCancellation } from '@/api/ApiService';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
-import { formatCurrency } from '@/ui/format/format';
+import { avatarInitials, formatCurrency } from '@/ui/format/format';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { borderRadius, colors, shadows, spacing, typography } from '@/ui/theme/tokens';
 
-import { avatarInitials } from '../fields';
 import {
   buildCustomerRows,
   customerTotals,

@@ -1,11 +1,5 @@
-import {
-  asRecord,
-  convertNumber,
-  firstSet,
-  listOf,
-  numericDateText,
-  textOf,
-} from '../fields';
+import { asRecord, convertNumber, firstSet, listOf, textOf } from '@/api/read';
+import { numericDateText } from '@/ui/format/format';
 
 export type CustomerRow = {
   id: string;
@@ -45,8 +39,7 @@ export function buildCustomerRow(record: unknown): CustomerRow {
     email,
     totalOrders,
     totalSpent: countOf(firstSet(r.total_spent, r.total_amount, 0)),
-    lastOrder:
-      dateText !== '' ? dateText : totalOrders > 0 ? `${totalOrders} orders` : 'No orders',
+    lastOrder: dateText !== '' ? dateText : totalOrders > 0 ? `${totalOrders} orders` : 'No orders',
     status: r.status === 'active' ? 'active' : 'inactive',
     nameKey: name.toLowerCase(),
     emailKey: email.toLowerCase(),
@@ -72,12 +65,17 @@ export function searchDelayMs(searchText: string): number {
  * Narrows on every keystroke with the text as typed (not trimmed): name and e-mail ignore case,
  * the phone does not.
  */
-export function filterCustomers(rows: readonly CustomerRow[], searchText: string): readonly CustomerRow[] {
+export function filterCustomers(
+  rows: readonly CustomerRow[],
+  searchText: string,
+): readonly CustomerRow[] {
   if (searchText === '') return rows;
   const needle = searchText.toLowerCase();
   return rows.filter(
     (row) =>
-      row.nameKey.includes(needle) || row.phone.includes(searchText) || row.emailKey.includes(needle),
+      row.nameKey.includes(needle) ||
+      row.phone.includes(searchText) ||
+      row.emailKey.includes(needle),
   );
 }
 

@@ -13,13 +13,14 @@ import { share } from '@/platform/share';
 import { AmountRow } from '@/ui/components/AmountRow';
 import { ErrorState } from '@/ui/components/ErrorState';
 import { IconTextRow } from '@/ui/components/IconTextRow';
-import { formatCurrency } from '@/ui/format/format';
+import { capitalizeWords, formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { borderRadius, colors, shadows, spacing, tint, typography } from '@/ui/theme/tokens';
 
-import { canBill, capitalizeWords, isSet } from '../fields';
-import { getStatusColor } from '../Invoices/model';
+import { isSet } from '@/api/read';
+import { canBill } from '../roles';
+import { invoiceStatusColor } from '../Invoices/model';
 import {
   buildInvoiceRecord,
   pdfAddress,
@@ -104,9 +105,13 @@ export function InvoiceDetailScreen() {
         return;
       }
       // A direct download: the pipeline's retries, cache and renewal do not apply to files.
-      const result = await downloadToCache(pdfAddress(getApiUrl(), invoice.id), pdfFileName(invoice), {
-        Authorization: `Bearer ${token}`,
-      });
+      const result = await downloadToCache(
+        pdfAddress(getApiUrl(), invoice.id),
+        pdfFileName(invoice),
+        {
+          Authorization: `Bearer ${token}`,
+        },
+      );
       if (result.status !== 200) throw new Error(`Server returned ${result.status}`);
       if (await share.isFileShareAvailable()) {
         await share.shareFile(result.uri, {
@@ -148,7 +153,10 @@ export function InvoiceDetailScreen() {
       try {
         await apiService.patch(`/invoices/${encodeURIComponent(id)}`, { status: 'cancelled' });
         setInvoice((current) => (current ? { ...current, status: 'cancelled' } : current));
-        setTimeout(() => showAlert('Success', 'Invoice cancelled', [{ text: 'OK' }]), CANCEL_SUCCESS_DELAY_MS);
+        setTimeout(
+          () => showAlert('Success', 'Invoice cancelled', [{ text: 'OK' }]),
+          CANCEL_SUCCESS_DELAY_MS,
+        );
       } catch {
         showAlert('Error', 'Failed to cancel invoice', [{ text: 'OK' }]);
       }
@@ -157,10 +165,14 @@ export function InvoiceDetailScreen() {
   const handleCancel = () => {
     if (!invoice || busyRef.current || invoice.status === 'cancelled') return;
     const { id } = invoice;
-    showAlert('Cancel Invoice', 'Cancel this invoice? Create a second invoice for any extra clothes.', [
-      { text: 'No', style: 'cancel' },
-      { text: 'Cancel Invoice', style: 'destructive', onPress: () => void cancelInvoice(id) },
-    ]);
+    showAlert(
+      'Cancel Invoice',
+      'Cancel this invoice? Create a second invoice for any extra clothes.',
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Cancel Invoice', style: 'destructive', onPress: () => void cancelInvoice(id) },
+      ],
+    );
   };
 
   const handleMarkReady = async () => {
@@ -173,7 +185,9 @@ export function InvoiceDetailScreen() {
     const { id } = invoice;
     await runAction(async () => {
       try {
-        await apiService.post(`/invoices/${encodeURIComponent(id)}/transition`, { target_state: 'ready' });
+        await apiService.post(`/invoices/${encodeURIComponent(id)}/transition`, {
+          target_state: 'ready',
+        });
         setInvoice((current) => (current ? { ...current, status: 'ready' } : current));
         showAlert('Success', 'Invoice marked as ready for delivery', [{ text: 'OK' }]);
       } catch {
@@ -194,7 +208,7 @@ export function InvoiceDetailScreen() {
     return <ErrorState message={errorText || 'Invoice not found'} onRetry={retry} />;
   }
 
-  const statusColor = getStatusColor(invoice.status);
+  const statusColor = invoiceStatusColor(invoice.status);
   const isPaid = invoice.paymentStatus === 'paid';
   const paymentColor = isPaid ? colors.success : colors.danger;
   const isCancelled = invoice.status === 'cancelled';
@@ -274,7 +288,11 @@ export function InvoiceDetailScreen() {
         <View style={[styles.card, styles.box]}>
           <Text style={styles.boxTitle}>Payment Status</Text>
           <View style={styles.boxValue}>
-            <Ionicons name={isPaid ? 'checkmark-circle' : 'alert-circle'} size={18} color={paymentColor} />
+            <Ionicons
+              name={isPaid ? 'checkmark-circle' : 'alert-circle'}
+              size={18}
+              color={paymentColor}
+            />
             <Text style={[styles.boxText, { color: paymentColor }]}>
               {invoice.paymentStatus.toUpperCase()}
             </Text>
@@ -382,9 +400,23 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...shadows.sm,
   },
-  headerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  number: { flex: 1, fontSize: typography.fontSize.xl, fontWeight: '700', color: colors.text.primary },
-  badge: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: borderRadius.full },
+  headerTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  number: {
+    flex: 1,
+    fontSize: typography.fontSize.xl,
+    fontWeight: '700',
+    color: colors.text.primary,
+  },
+  badge: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: borderRadius.full,
+  },
   badgeText: { fontSize: typography.fontSize.sm, fontWeight: '700' },
   headerActions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   headerAction: {
@@ -395,7 +427,11 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     backgroundColor: tint(colors.apps.franchise, '10'),
   },
-  headerActionText: { fontSize: typography.fontSize.xs, fontWeight: '600', color: colors.apps.franchise },
+  headerActionText: {
+    fontSize: typography.fontSize.xs,
+    fontWeight: '600',
+    color: colors.apps.franchise,
+  },
   sectionTitle: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
   customerName: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },

@@ -1,15 +1,14 @@
 import {
   asRecord,
   convertNumber,
-  dateTimeText,
   firstPresent,
   firstSet,
   isRecord,
   isSet,
   leadingNumber,
-  numericDateText,
   textOf,
-} from '../fields';
+} from '@/api/read';
+import { dateTimeText, numericDateText } from '@/ui/format/format';
 
 export type InvoiceLine = {
   id: string;
@@ -22,7 +21,13 @@ export type InvoiceLine = {
 export type InvoiceRecord = {
   id: string;
   invoiceNumber: string;
-  customer: { name: string; phone: string; email: string; address: string; gstin: string | undefined };
+  customer: {
+    name: string;
+    phone: string;
+    email: string;
+    address: string;
+    gstin: string | undefined;
+  };
   items: InvoiceLine[];
   subtotal: number;
   cgst: number;
@@ -63,7 +68,9 @@ function buildLine(line: unknown, position: number): InvoiceLine {
   const quantity = convertNumber(firstSet(l.quantity));
   const safeQuantity = Number.isFinite(quantity) && quantity !== 0 ? quantity : 1;
   const price = leadingNumber(firstPresent(l.price_per_item, l.price, l.unit_price) ?? 0);
-  const total = leadingNumber(firstPresent(l.total_price, l.total, l.line_total) ?? safeQuantity * price);
+  const total = leadingNumber(
+    firstPresent(l.total_price, l.total, l.line_total) ?? safeQuantity * price,
+  );
   return {
     id: textOf(firstSet(l.id, String(position + 1))),
     name: textOf(firstSet(l.name, l.service_name, l.item_name, 'Item')),
@@ -125,13 +132,17 @@ export function buildInvoiceRecord(answer: unknown, routeInvoiceId: unknown): In
     paymentStatus: textOf(firstSet(h.payment_status, isSet(h.paid) ? 'paid' : undefined, 'unpaid')),
     paymentMethod: paymentMethod === undefined ? undefined : textOf(paymentMethod),
     createdAt: createdAt === undefined ? '' : dateTimeText(createdAt),
-    deliveryDate: deliveryDate === undefined ? undefined : numericDateText(deliveryDate) || undefined,
+    deliveryDate:
+      deliveryDate === undefined ? undefined : numericDateText(deliveryDate) || undefined,
     notes: notes === undefined ? undefined : textOf(notes),
   };
 }
 
 /** The five lines of the text share. */
-export function shareMessage(invoice: InvoiceRecord, formatAmount: (amount: unknown) => string): string {
+export function shareMessage(
+  invoice: InvoiceRecord,
+  formatAmount: (amount: unknown) => string,
+): string {
   return [
     `Invoice ${invoice.invoiceNumber}`,
     `Customer: ${invoice.customer.name}`,

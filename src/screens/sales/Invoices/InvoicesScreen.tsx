@@ -17,18 +17,19 @@ import { apiService, isCancellation } from '@/api/ApiService';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
-import { formatCurrency } from '@/ui/format/format';
+import { capitalizeWords, formatCurrency } from '@/ui/format/format';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { borderRadius, colors, shadows, spacing, tint, typography } from '@/ui/theme/tokens';
 
-import { canBill, capitalizeWords, textOf } from '../fields';
+import { textOf } from '@/api/read';
+import { canBill } from '../roles';
 import {
   SEARCH_SETTLE_MS,
   STATUS_CHIPS,
   buildInvoiceRows,
   getPaymentStatusColor,
-  getStatusColor,
+  invoiceStatusColor,
   searchInvoices,
   statusQuery,
   type InvoiceRow,
@@ -48,7 +49,7 @@ const InvoiceCard = memo(function InvoiceCard({
   row: InvoiceRow;
   onOpen: (id: string) => void;
 }) {
-  const statusColor = getStatusColor(row.status);
+  const statusColor = invoiceStatusColor(row.status);
   const paymentColor = getPaymentStatusColor(row.paymentStatus);
   return (
     <Pressable
@@ -72,7 +73,9 @@ const InvoiceCard = memo(function InvoiceCard({
               {capitalizeWords(row.status)}
             </Text>
           </View>
-          <View style={[styles.badge, styles.payment, { backgroundColor: tint(paymentColor, '20') }]}>
+          <View
+            style={[styles.badge, styles.payment, { backgroundColor: tint(paymentColor, '20') }]}
+          >
             <Ionicons
               name={row.paymentStatus === 'paid' ? 'checkmark-circle' : 'alert-circle'}
               size={12}
@@ -320,7 +323,11 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   cardTitle: { flex: 1 },
   number: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
-  customer: { marginTop: spacing.xxs, fontSize: typography.fontSize.sm, color: colors.text.secondary },
+  customer: {
+    marginTop: spacing.xxs,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.secondary,
+  },
   badges: { alignItems: 'flex-end', gap: spacing.xs },
   badge: {
     paddingHorizontal: spacing.sm,
@@ -339,5 +346,9 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: colors.text.primary,
   },
-  emptyHint: { marginTop: spacing.xs, fontSize: typography.fontSize.sm, color: colors.text.secondary },
+  emptyHint: {
+    marginTop: spacing.xs,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.secondary,
+  },
 });

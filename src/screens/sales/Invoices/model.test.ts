@@ -4,7 +4,7 @@ import {
   buildInvoiceRow,
   buildInvoiceRows,
   getPaymentStatusColor,
-  getStatusColor,
+  invoiceStatusColor,
   searchInvoices,
   statusQuery,
 } from './model';
@@ -50,7 +50,13 @@ describe('invoice row fallbacks', () => {
 
 describe('search over the settled text', () => {
   const rows = buildInvoiceRows([
-    { id: 1, invoice_number: 'VOR-101-0001', customer_name: 'Aarav Sharma', status: 'ready', payment_status: 'unpaid' },
+    {
+      id: 1,
+      invoice_number: 'VOR-101-0001',
+      customer_name: 'Aarav Sharma',
+      status: 'ready',
+      payment_status: 'unpaid',
+    },
     { id: 2, invoice_number: 'VOR-101-0002', customer_name: 'Meera Nair', status: 'already_ready' },
     { id: 3, invoice_number: 'VOR-101-0003', customer_name: 'Kiran', status: 'pending' },
   ]);
@@ -79,7 +85,7 @@ test.each([
   ['Cancelled', colors.text.tertiary],
   ['on_hold', colors.text.tertiary],
 ])('status %s has its colour', (status, color) => {
-  expect(getStatusColor(status)).toBe(color);
+  expect(invoiceStatusColor(status)).toBe(color);
 });
 
 test.each([

@@ -1,6 +1,7 @@
 import { colors } from '@/ui/theme/tokens';
 
-import { asRecord, firstSet, listOf, shortDateText, textOf } from '../fields';
+import { asRecord, firstSet, listOf, textOf } from '@/api/read';
+import { shortDateText } from '@/ui/format/format';
 
 export type InvoiceRow = {
   id: string;
@@ -69,14 +70,17 @@ export function statusQuery(filter: StatusFilter): { status?: string } {
 }
 
 /** Rows whose number, customer or status holds the settled text (untrimmed, any case). */
-export function searchInvoices(rows: readonly InvoiceRow[], settledText: string): readonly InvoiceRow[] {
+export function searchInvoices(
+  rows: readonly InvoiceRow[],
+  settledText: string,
+): readonly InvoiceRow[] {
   if (settledText.trim() === '') return rows;
   const needle = settledText.toLowerCase();
   return rows.filter((row) => row.searchKey.includes(needle));
 }
 
 /** Invoice states only; exact and case-sensitive, unlike the shared status vocabulary. */
-export function getStatusColor(status: string): HexColor {
+export function invoiceStatusColor(status: string): HexColor {
   switch (status) {
     case 'pending':
       return colors.warning;
