@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing, borderRadius, typography, shadows } from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
 
 import type { AlertButton } from './alerts.types';
 import { closeAlert, subscribeAlerts, type PendingAlert } from './alerts.web';
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: typography.fontSize.lg,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.text.primary,
     marginBottom: spacing.sm,
   },
@@ -116,10 +116,10 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     fontSize: typography.fontSize.md,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     textTransform: 'uppercase',
   },
   cancelText: {
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
   },
 });

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing, typography } from '@/ui/theme/tokens';
+import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { tabScreens } from './screens';
 import { tabBarMetrics } from './tabBar';
@@ -47,7 +47,7 @@ export function MainTabs() {
         },
         tabBarLabelStyle: {
           fontSize: typography.fontSize.xs,
-          fontWeight: '600',
+          fontWeight: fontWeight.semibold,
           marginTop: 1,
           // Six tabs share a phone's width: a label may use its button's side padding, so that
           // "Dashboard" and "Customers" are not cut.
@@ -58,7 +58,7 @@ export function MainTabs() {
           <Ionicons name={TAB_ICONS[route.name]} size={size} color={color} />
         ),
         headerStyle: { backgroundColor: colors.surface },
-        headerTitleStyle: { color: colors.text.primary, fontWeight: '600' },
+        headerTitleStyle: { color: colors.text.primary, fontWeight: fontWeight.semibold },
         headerTintColor: colors.text.primary,
       })}
     >

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing, typography } from '@/ui/theme/tokens';
+import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import type { ConnectivityMonitor } from './ConnectivityMonitor';
 import { useNetworkStatus } from './useNetworkStatus';
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
   text: {
     color: colors.text.light,
     fontSize: typography.fontSize.sm,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     textAlign: 'center',
   },
 });

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getApiUrl } from '@/api/ApiService';
-import { borderRadius, colors, spacing, typography } from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { crashReportService, type CrashReportService } from './CrashReportService';
 import { buildErrorReport, sendErrorReport, type ReportFetch } from './errorReport';
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   icon: { fontSize: typography.fontSize.display, marginBottom: spacing.lg },
   title: {
     fontSize: typography.fontSize.xl,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.text.primary,
     marginBottom: spacing.sm,
   },
@@ -116,6 +116,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     borderRadius: borderRadius.md,
   },
-  buttonText: { color: colors.text.light, fontSize: typography.fontSize.md, fontWeight: '700' },
+  buttonText: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+  },
   persists: { fontSize: typography.fontSize.md, color: colors.error, textAlign: 'center' },
 });

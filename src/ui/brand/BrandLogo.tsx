@@ -1,17 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, spacing } from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing } from '@/ui/theme/tokens';
 
 /** The chain's logo, drawn to fit a box of the given size. */
 export function BrandLogo({ width, height }: { width: number; height: number }) {
   const mark = height * 0.78;
   return (
-    <View
-      style={[styles.logo, { width, height }]}
-      role="img"
-      accessibilityLabel="Vorla Laundry"
-    >
+    <View style={[styles.logo, { width, height }]} role="img" accessibilityLabel="Vorla Laundry">
       <View style={[styles.mark, { width: mark, height: mark, borderRadius: mark * 0.28 }]}>
         <MaterialCommunityIcons name="iron" size={mark * 0.62} color={colors.text.light} />
       </View>
@@ -37,6 +33,6 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.lg,
   },
   words: { justifyContent: 'center' },
-  name: { color: colors.text.primary, fontWeight: '800', letterSpacing: 1 },
-  tagline: { color: colors.text.muted, fontWeight: '700', letterSpacing: 1.5 },
+  name: { color: colors.text.primary, fontWeight: fontWeight.heavy, letterSpacing: 1 },
+  tagline: { color: colors.text.muted, fontWeight: fontWeight.bold, letterSpacing: 1.5 },
 });

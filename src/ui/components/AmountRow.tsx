@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '@/ui/format/format';
-import { colors, typography } from '@/ui/theme/tokens';
+import { colors, fontWeight, typography } from '@/ui/theme/tokens';
 
 type AmountRowProps = {
   label: string;
@@ -24,6 +24,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   label: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   value: { fontSize: typography.fontSize.sm, color: colors.text.primary },
-  totalLabel: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.text.primary },
-  totalValue: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.apps.franchise },
+  totalLabel: {
+    fontSize: typography.fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
+  totalValue: {
+    fontSize: typography.fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.apps.franchise,
+  },
 });

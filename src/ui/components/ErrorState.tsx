@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, spacing, typography } from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 type ErrorStateProps = {
   message: string;
@@ -42,5 +42,9 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     backgroundColor: colors.apps.franchise,
   },
-  retryText: { color: colors.text.light, fontWeight: '600', fontSize: typography.fontSize.md },
+  retryText: {
+    color: colors.text.light,
+    fontWeight: fontWeight.semibold,
+    fontSize: typography.fontSize.md,
+  },
 });

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, spacing, typography } from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 type TitleBarProps = {
   title: string;
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.text.light,
     fontSize: typography.fontSize.lg,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
   },
 });

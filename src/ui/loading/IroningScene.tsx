@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentType, ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, spacing, typography } from '@/ui/theme/tokens';
+import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { ironingLoaderGeometry } from './ironingLoaderGeometry';
 
@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     color: colors.text.muted,
     fontSize: typography.fontSize.sm,
-    fontWeight: '500',
+    fontWeight: fontWeight.medium,
   },
 });

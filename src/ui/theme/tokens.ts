@@ -106,6 +106,16 @@ export const typography = {
   },
 } as const;
 
+/** The four weights in use; "bold" in a style means the same as `fontWeight.bold`. */
+export const fontWeight = {
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+} as const;
+
+export type FontWeight = keyof typeof fontWeight;
+
 export type ShadowPreset = {
   shadowColor: string;
   shadowOffset: { width: number; height: number };
@@ -184,6 +194,7 @@ export const theme = {
   spacing,
   borderRadius,
   typography,
+  fontWeight,
   shadows,
   neumorphism,
   glassmorphism,

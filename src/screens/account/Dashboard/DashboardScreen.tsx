@@ -18,7 +18,15 @@ import { showAlert } from '@/platform/alerts';
 import { formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { borderRadius, colors, glassmorphism, spacing, tint, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  glassmorphism,
+  spacing,
+  tint,
+  typography,
+} from '@/ui/theme/tokens';
 
 import { buildModel, type DashboardModel, type Kpi } from './kpiModel';
 import { deriveCounts, greetingFor, nameAndSubtitle, resolveRole } from './model';
@@ -219,13 +227,13 @@ const styles = StyleSheet.create({
   name: {
     color: colors.text.primary,
     fontSize: typography.fontSize.xxl,
-    fontWeight: 'bold',
+    fontWeight: fontWeight.bold,
     marginTop: spacing.xxs,
   },
   subtitle: {
     color: colors.apps.franchise,
     fontSize: typography.fontSize.sm,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     marginTop: spacing.xxs,
   },
   bell: {
@@ -250,7 +258,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.danger,
   },
-  badgeText: { color: colors.text.light, fontSize: typography.fontSize.xs, fontWeight: '700' },
+  badgeText: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.xs,
+    fontWeight: fontWeight.bold,
+  },
   revenueCard: {
     backgroundColor: colors.apps.franchise,
     borderRadius: borderRadius.xl,
@@ -260,13 +272,13 @@ const styles = StyleSheet.create({
   revenueLabel: {
     color: colors.text.light,
     fontSize: typography.fontSize.sm,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     opacity: 0.9,
   },
   revenueAmount: {
     color: colors.text.light,
     fontSize: typography.fontSize.xxxl,
-    fontWeight: 'bold',
+    fontWeight: fontWeight.bold,
     marginTop: spacing.xs,
   },
   secondaryRow: {
@@ -281,7 +293,7 @@ const styles = StyleSheet.create({
   secondaryLabel: {
     color: colors.text.light,
     fontSize: typography.fontSize.xs,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     letterSpacing: 0.5,
     textTransform: 'uppercase',
     opacity: 0.9,
@@ -289,7 +301,7 @@ const styles = StyleSheet.create({
   secondaryAmount: {
     color: colors.text.light,
     fontSize: typography.fontSize.md,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   tile: { ...glassmorphism.cardFrost, borderRadius: borderRadius.lg, padding: spacing.md },
@@ -301,6 +313,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.sm,
   },
-  tileValue: { color: colors.text.primary, fontSize: typography.fontSize.xl, fontWeight: 'bold' },
+  tileValue: {
+    color: colors.text.primary,
+    fontSize: typography.fontSize.xl,
+    fontWeight: fontWeight.bold,
+  },
   tileLabel: { color: colors.text.muted, fontSize: typography.fontSize.xs, marginTop: spacing.xxs },
 });

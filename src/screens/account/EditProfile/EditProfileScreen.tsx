@@ -17,7 +17,7 @@ import { apiService } from '@/api/ApiService';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { TitleBar } from '@/ui/components/TitleBar';
-import { borderRadius, colors, spacing, typography } from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import {
   EMPTY_PROFILE,
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   label: {
     color: colors.text.secondary,
     fontSize: typography.fontSize.xs,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     letterSpacing: 0.5,
     textTransform: 'uppercase',
     marginBottom: spacing.xs,
@@ -208,5 +208,9 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   saveBusy: { opacity: 0.7 },
-  saveText: { color: colors.text.light, fontSize: typography.fontSize.md, fontWeight: '700' },
+  saveText: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+  },
 });

@@ -7,7 +7,15 @@ import type { RootStackScreenProps } from '@/app/navigation/types';
 import { config } from '@/config';
 import { linking } from '@/platform/linking';
 import { TitleBar } from '@/ui/components/TitleBar';
-import { borderRadius, colors, glassmorphism, spacing, tint, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  glassmorphism,
+  spacing,
+  tint,
+  typography,
+} from '@/ui/theme/tokens';
 
 import { FAQ, callLink, emailDisplay, emailLink, toggleQuestion, whatsappLink } from './model';
 
@@ -141,7 +149,7 @@ const styles = StyleSheet.create({
   heading: {
     color: colors.text.primary,
     fontSize: typography.fontSize.lg,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     marginTop: spacing.xl,
     marginBottom: spacing.md,
     marginHorizontal: spacing.lg,
@@ -162,7 +170,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.sm,
   },
-  contactLabel: { color: colors.text.primary, fontSize: typography.fontSize.sm, fontWeight: '700' },
+  contactLabel: {
+    color: colors.text.primary,
+    fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.bold,
+  },
   contactValue: {
     color: colors.text.muted,
     fontSize: typography.fontSize.xs,
@@ -181,7 +193,7 @@ const styles = StyleSheet.create({
     flex: 1,
     color: colors.text.primary,
     fontSize: typography.fontSize.md,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
   },
   answer: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   answerText: {
@@ -190,6 +202,10 @@ const styles = StyleSheet.create({
     lineHeight: typography.fontSize.sm * typography.lineHeight.normal,
   },
   footer: { alignItems: 'center', marginTop: spacing.xxl, gap: spacing.xxs },
-  footerName: { color: colors.text.secondary, fontSize: typography.fontSize.md, fontWeight: '700' },
+  footerName: {
+    color: colors.text.secondary,
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+  },
   footerText: { color: colors.text.tertiary, fontSize: typography.fontSize.xs },
 });

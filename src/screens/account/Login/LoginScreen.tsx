@@ -24,6 +24,7 @@ import { isWebAddress } from '@/ui/format/links';
 import {
   borderRadius,
   colors,
+  fontWeight,
   glassmorphism,
   neumorphism,
   spacing,
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
   subtitle: {
     marginTop: spacing.sm,
     fontSize: typography.fontSize.lg,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: colors.text.muted,
   },
   card: { ...glassmorphism.card, padding: spacing.xl },
@@ -278,11 +279,15 @@ const styles = StyleSheet.create({
     backgroundColor: tint(colors.apps.franchise, '12'),
     borderColor: colors.apps.franchise,
   },
-  chipText: { fontSize: typography.fontSize.sm, fontWeight: '600', color: colors.text.secondary },
+  chipText: {
+    fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.secondary,
+  },
   chipTextSelected: { color: colors.apps.franchise },
   label: {
     fontSize: typography.fontSize.sm,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: colors.text.secondary,
     marginBottom: spacing.xs,
     marginTop: spacing.sm,
@@ -318,7 +323,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.apps.franchise,
   },
   buttonDisabled: { backgroundColor: colors.border },
-  buttonText: { color: colors.text.light, fontSize: typography.fontSize.md, fontWeight: '700' },
+  buttonText: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+  },
   support: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -331,7 +340,7 @@ const styles = StyleSheet.create({
   creditText: { color: colors.text.tertiary, fontSize: typography.fontSize.xs },
   partner: {
     color: colors.apps.franchise,
-    fontWeight: 'bold',
+    fontWeight: fontWeight.bold,
     fontSize: typography.fontSize.sm,
     marginTop: spacing.xxs,
   },

@@ -14,7 +14,7 @@ import {
 
 import { apiService, isCancellation } from '@/api/ApiService';
 import type { RootStackScreenProps } from '@/app/navigation/types';
-import { borderRadius, colors, spacing, tint, typography } from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import {
   iconForType,
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
   },
   markAll: {
     fontSize: typography.fontSize.sm,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     marginHorizontal: spacing.lg,
   },
   card: {
@@ -246,8 +246,8 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   title: { color: colors.text.primary, fontSize: typography.fontSize.md },
-  titleUnread: { fontWeight: '800' },
-  titleRead: { fontWeight: '600' },
+  titleUnread: { fontWeight: fontWeight.heavy },
+  titleRead: { fontWeight: fontWeight.semibold },
   message: {
     color: colors.text.secondary,
     fontSize: typography.fontSize.sm,
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
   emptyTitle: {
     color: colors.text.primary,
     fontSize: typography.fontSize.lg,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     marginBottom: spacing.xs,
   },
   emptyText: {

@@ -9,7 +9,15 @@ import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { borderRadius, colors, glassmorphism, spacing, tint, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  glassmorphism,
+  spacing,
+  tint,
+  typography,
+} from '@/ui/theme/tokens';
 
 import { ReasonDialog } from './components/ReasonDialog';
 import {
@@ -36,7 +44,15 @@ function open(link: string | null): void {
   if (link) linking.openUrl(link).catch(() => undefined);
 }
 
-function CallButton({ phone, label, icon = 'call' }: { phone: string; label: string; icon?: IconName }) {
+function CallButton({
+  phone,
+  label,
+  icon = 'call',
+}: {
+  phone: string;
+  label: string;
+  icon?: IconName;
+}) {
   const isWhatsApp = icon === 'logo-whatsapp';
   return (
     <Pressable
@@ -46,7 +62,11 @@ function CallButton({ phone, label, icon = 'call' }: { phone: string; label: str
       style={[styles.contactButton, isWhatsApp && styles.whatsApp]}
       hitSlop={spacing.xs}
     >
-      <Ionicons name={icon} size={18} color={isWhatsApp ? colors.whatsapp : colors.apps.franchise} />
+      <Ionicons
+        name={icon}
+        size={18}
+        color={isWhatsApp ? colors.whatsapp : colors.apps.franchise}
+      />
     </Pressable>
   );
 }
@@ -170,7 +190,11 @@ export function OrderDetailScreen() {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.apps.franchise} accessibilityLabel="Loading order" />
+        <ActivityIndicator
+          size="large"
+          color={colors.apps.franchise}
+          accessibilityLabel="Loading order"
+        />
       </View>
     );
   }
@@ -218,11 +242,17 @@ export function OrderDetailScreen() {
               <Text style={styles.body}>{order.customerPhone}</Text>
               <View style={styles.contactButtons}>
                 <CallButton phone={order.customerPhone} label="Call customer" />
-                <CallButton phone={order.customerPhone} label="WhatsApp customer" icon="logo-whatsapp" />
+                <CallButton
+                  phone={order.customerPhone}
+                  label="WhatsApp customer"
+                  icon="logo-whatsapp"
+                />
               </View>
             </View>
           ) : null}
-          {order.customerEmail !== '' ? <Text style={styles.body}>{order.customerEmail}</Text> : null}
+          {order.customerEmail !== '' ? (
+            <Text style={styles.body}>{order.customerEmail}</Text>
+          ) : null}
         </Section>
 
         <View style={styles.card}>
@@ -247,10 +277,20 @@ export function OrderDetailScreen() {
         {order.collectionAgent || order.deliveryBoy ? (
           <Section title="Assigned">
             {order.collectionAgent ? (
-              <AgentRow icon="hand-left" name={order.collectionAgent.name} role="Collection Agent" phone={order.collectionAgent.phone} />
+              <AgentRow
+                icon="hand-left"
+                name={order.collectionAgent.name}
+                role="Collection Agent"
+                phone={order.collectionAgent.phone}
+              />
             ) : null}
             {order.deliveryBoy ? (
-              <AgentRow icon="bicycle" name={order.deliveryBoy.name} role="Delivery Partner" phone={order.deliveryBoy.phone} />
+              <AgentRow
+                icon="bicycle"
+                name={order.deliveryBoy.name}
+                role="Delivery Partner"
+                phone={order.deliveryBoy.phone}
+              />
             ) : null}
           </Section>
         ) : null}
@@ -399,7 +439,17 @@ function TimelineRow({
   );
 }
 
-function AgentRow({ icon, name, role, phone }: { icon: IconName; name: string; role: string; phone: string }) {
+function AgentRow({
+  icon,
+  name,
+  role,
+  phone,
+}: {
+  icon: IconName;
+  name: string;
+  role: string;
+  phone: string;
+}) {
   return (
     <View style={styles.agentRow}>
       <Ionicons name={icon} size={20} color={colors.apps.franchise} />
@@ -412,7 +462,15 @@ function AgentRow({ icon, name, role, phone }: { icon: IconName; name: string; r
   );
 }
 
-function SummaryRow({ label, value, isTotal = false }: { label: string; value: string; isTotal?: boolean }) {
+function SummaryRow({
+  label,
+  value,
+  isTotal = false,
+}: {
+  label: string;
+  value: string;
+  isTotal?: boolean;
+}) {
   return (
     <View style={styles.summaryRow}>
       <Text style={isTotal ? styles.totalText : styles.body}>{label}</Text>
@@ -434,14 +492,18 @@ const styles = StyleSheet.create({
   notFound: { fontSize: typography.fontSize.md, color: colors.text.muted },
   card: { ...glassmorphism.cardFrost, padding: spacing.lg, gap: spacing.xs },
   statusCard: { borderLeftWidth: 4 },
-  bookingNumber: { fontSize: typography.fontSize.xl, fontWeight: '700', color: colors.text.primary },
+  bookingNumber: {
+    fontSize: typography.fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   badge: {
     alignSelf: 'flex-start',
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
     borderRadius: borderRadius.full,
   },
-  badgeText: { fontSize: typography.fontSize.xs, fontWeight: '700' },
+  badgeText: { fontSize: typography.fontSize.xs, fontWeight: fontWeight.bold },
   badgeRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   mediaBadge: {
     flexDirection: 'row',
@@ -452,14 +514,22 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.full,
     backgroundColor: tint(colors.apps.franchise, '15'),
   },
-  mediaText: { fontSize: typography.fontSize.xs, fontWeight: '600', color: colors.apps.franchise },
+  mediaText: {
+    fontSize: typography.fontSize.xs,
+    fontWeight: fontWeight.semibold,
+    color: colors.apps.franchise,
+  },
   sectionTitle: {
     fontSize: typography.fontSize.sm,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.text.secondary,
     marginBottom: spacing.xs,
   },
-  strong: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  strong: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
   body: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   muted: { fontSize: typography.fontSize.sm, color: colors.text.muted },
   contactRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -475,18 +545,40 @@ const styles = StyleSheet.create({
   whatsApp: { backgroundColor: tint(colors.whatsapp, '15') },
   timelineRow: { flexDirection: 'row', gap: spacing.md },
   timelineText: { flex: 1, gap: spacing.xxs },
-  timelineLabel: { fontSize: typography.fontSize.xs, fontWeight: '700', color: colors.text.muted },
+  timelineLabel: {
+    fontSize: typography.fontSize.xs,
+    fontWeight: fontWeight.bold,
+    color: colors.text.muted,
+  },
   timelineLine: {
     width: 2,
     height: spacing.lg,
     marginLeft: 11,
     backgroundColor: colors.border,
   },
-  agentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xs },
-  itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs, gap: spacing.md },
+  agentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  itemRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.xs,
+    gap: spacing.md,
+  },
   itemText: { flex: 1 },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xxs },
-  totalText: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.xxs,
+  },
+  totalText: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   paymentRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -504,7 +596,11 @@ const styles = StyleSheet.create({
   },
   approve: { backgroundColor: colors.success },
   reject: { backgroundColor: tint(colors.error, '10'), borderWidth: 1, borderColor: colors.error },
-  actionText: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.light },
+  actionText: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.light,
+  },
   rejectText: { color: colors.error },
   dimmed: { opacity: 0.6 },
 });

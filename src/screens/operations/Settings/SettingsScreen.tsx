@@ -18,7 +18,15 @@ import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { borderRadius, colors, glassmorphism, spacing, tint, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  glassmorphism,
+  spacing,
+  tint,
+  typography,
+} from '@/ui/theme/tokens';
 
 import { failureMessage } from '@/api/read';
 
@@ -388,7 +396,11 @@ const styles = StyleSheet.create({
     backgroundColor: tint(colors.apps.franchise, '15'),
   },
   headerText: { flex: 1, gap: spacing.xxs },
-  headerName: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.text.primary },
+  headerName: {
+    fontSize: typography.fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   headerEmail: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   businessBadge: {
     flexDirection: 'row',
@@ -403,7 +415,7 @@ const styles = StyleSheet.create({
   },
   businessText: {
     fontSize: typography.fontSize.xs,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: colors.apps.franchise,
   },
   loading: {
@@ -415,7 +427,7 @@ const styles = StyleSheet.create({
   loadingText: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   section: {
     fontSize: typography.fontSize.sm,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.text.secondary,
     marginTop: spacing.xl,
     marginBottom: spacing.sm,
@@ -425,7 +437,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: spacing.md },
   label: {
     fontSize: typography.fontSize.xs,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: colors.text.secondary,
     marginBottom: spacing.xs,
   },
@@ -452,7 +464,11 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     backgroundColor: colors.apps.franchise,
   },
-  saveText: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.light },
+  saveText: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.light,
+  },
   dimmed: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },

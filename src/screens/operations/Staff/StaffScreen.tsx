@@ -7,7 +7,14 @@ import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { borderRadius, colors, glassmorphism, spacing, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  glassmorphism,
+  spacing,
+  typography,
+} from '@/ui/theme/tokens';
 
 import { failureMessage } from '@/api/read';
 
@@ -206,7 +213,7 @@ const styles = StyleSheet.create({
   summaryItem: { flex: 1, alignItems: 'center' },
   summaryValue: {
     fontSize: typography.fontSize.xl,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.apps.franchise,
   },
   summaryLabel: {
@@ -220,7 +227,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: spacing.md,
   },
-  title: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.text.primary },
+  title: {
+    fontSize: typography.fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -230,9 +241,17 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: borderRadius.full,
   },
-  addText: { fontSize: typography.fontSize.sm, fontWeight: '600', color: colors.text.light },
+  addText: {
+    fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.light,
+  },
   pressed: { opacity: 0.8 },
   empty: { alignItems: 'center', paddingVertical: spacing.xxxl, gap: spacing.xs },
-  emptyTitle: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  emptyTitle: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
   emptyText: { fontSize: typography.fontSize.sm, color: colors.text.muted },
 });

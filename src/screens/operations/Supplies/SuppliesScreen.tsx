@@ -16,7 +16,14 @@ import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { borderRadius, colors, glassmorphism, spacing, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  glassmorphism,
+  spacing,
+  typography,
+} from '@/ui/theme/tokens';
 
 import { failureMessage } from '@/api/read';
 
@@ -382,7 +389,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: spacing.md,
   },
-  counterValue: { fontSize: typography.fontSize.xl, fontWeight: '700', color: colors.text.primary },
+  counterValue: {
+    fontSize: typography.fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   counterLabel: {
     fontSize: typography.fontSize.xs,
     color: colors.text.muted,
@@ -404,7 +415,11 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.sm,
   },
   tabSelected: { backgroundColor: colors.apps.franchise },
-  tabText: { fontSize: typography.fontSize.sm, fontWeight: '600', color: colors.text.secondary },
+  tabText: {
+    fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.secondary,
+  },
   tabTextSelected: { color: colors.text.light },
   search: {
     flexDirection: 'row',

@@ -18,7 +18,15 @@ import { showAlert } from '@/platform/alerts';
 import { AmountRow } from '@/ui/components/AmountRow';
 import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { borderRadius, colors, shadows, spacing, tint, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  shadows,
+  spacing,
+  tint,
+  typography,
+} from '@/ui/theme/tokens';
 
 import { isSet, textOf } from '@/api/read';
 import {
@@ -417,11 +425,15 @@ const styles = StyleSheet.create({
     ...shadows.sm,
   },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
+  sectionTitle: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   label: {
     marginTop: spacing.xs,
     fontSize: typography.fontSize.sm,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: colors.text.secondary,
   },
   input: {
@@ -446,7 +458,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceElevated,
   },
   lookupMain: { flex: 1 },
-  lookupName: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  lookupName: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -457,9 +473,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.apps.franchise,
   },
   faded: { opacity: 0.5 },
-  addText: { color: colors.text.light, fontWeight: '600', fontSize: typography.fontSize.sm },
+  addText: {
+    color: colors.text.light,
+    fontWeight: fontWeight.semibold,
+    fontSize: typography.fontSize.sm,
+  },
   noItems: { alignItems: 'center', paddingVertical: spacing.lg, gap: spacing.xs },
-  noItemsTitle: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  noItemsTitle: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
   lineRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -469,20 +493,24 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderLight,
   },
   lineMain: { flex: 1 },
-  lineName: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  lineName: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   quantity: {
     minWidth: 24,
     textAlign: 'center',
     fontSize: typography.fontSize.md,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.text.primary,
   },
   lineTotal: {
     minWidth: 84,
     textAlign: 'right',
     fontSize: typography.fontSize.md,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.text.primary,
   },
   rule: { height: 1, backgroundColor: colors.border },
@@ -502,7 +530,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.apps.franchise,
   },
   submitBusy: { backgroundColor: colors.text.disabled },
-  submitText: { color: colors.text.light, fontWeight: '700', fontSize: typography.fontSize.md },
+  submitText: {
+    color: colors.text.light,
+    fontWeight: fontWeight.bold,
+    fontSize: typography.fontSize.md,
+  },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   backdrop: {
     position: 'absolute',
@@ -526,7 +558,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: spacing.md,
   },
-  sheetTitle: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.text.primary },
+  sheetTitle: {
+    fontSize: typography.fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   cardRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -536,5 +572,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderLight,
   },
   cardName: { flex: 1, fontSize: typography.fontSize.md, color: colors.text.primary },
-  cardPrice: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  cardPrice: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
 });

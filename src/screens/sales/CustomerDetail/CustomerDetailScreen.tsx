@@ -13,7 +13,15 @@ import { ErrorState } from '@/ui/components/ErrorState';
 import { IconTextRow } from '@/ui/components/IconTextRow';
 import { avatarInitials, capitalizeWords, formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { borderRadius, colors, shadows, spacing, tint, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  shadows,
+  spacing,
+  tint,
+  typography,
+} from '@/ui/theme/tokens';
 
 import { isSet, textOf } from '@/api/read';
 import { canBill } from '../roles';
@@ -311,11 +319,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.apps.franchise,
   },
-  avatarText: { color: colors.text.light, fontSize: typography.fontSize.xxl, fontWeight: '700' },
+  avatarText: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.xxl,
+    fontWeight: fontWeight.bold,
+  },
   name: {
     marginTop: spacing.md,
     fontSize: typography.fontSize.xl,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.text.primary,
     textAlign: 'center',
   },
@@ -330,7 +342,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceElevated,
   },
   badgeDot: { width: 8, height: 8, borderRadius: borderRadius.full },
-  badgeText: { fontSize: typography.fontSize.sm, color: colors.text.secondary, fontWeight: '600' },
+  badgeText: {
+    fontSize: typography.fontSize.sm,
+    color: colors.text.secondary,
+    fontWeight: fontWeight.semibold,
+  },
   shortcuts: { flexDirection: 'row', gap: spacing.lg, marginTop: spacing.lg },
   shortcut: {
     width: 44,
@@ -351,7 +367,7 @@ const styles = StyleSheet.create({
   },
   figureValue: {
     fontSize: typography.fontSize.lg,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.apps.franchise,
   },
   figureLabel: {
@@ -367,8 +383,16 @@ const styles = StyleSheet.create({
     ...shadows.sm,
   },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
-  toggle: { color: colors.apps.franchise, fontWeight: '600', fontSize: typography.fontSize.sm },
+  sectionTitle: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
+  toggle: {
+    color: colors.apps.franchise,
+    fontWeight: fontWeight.semibold,
+    fontSize: typography.fontSize.sm,
+  },
   orderCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -379,16 +403,28 @@ const styles = StyleSheet.create({
     borderColor: colors.borderLight,
   },
   orderMain: { flex: 1, gap: spacing.xxs },
-  orderDate: { fontSize: typography.fontSize.sm, fontWeight: '600', color: colors.text.primary },
+  orderDate: {
+    fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
   orderEnd: { alignItems: 'flex-end', gap: spacing.xs },
-  orderAmount: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
+  orderAmount: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   orderBadge: {
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
     borderRadius: borderRadius.full,
     backgroundColor: tint(colors.success, '20'),
   },
-  orderBadgeText: { fontSize: typography.fontSize.xs, fontWeight: '600', color: colors.success },
+  orderBadgeText: {
+    fontSize: typography.fontSize.xs,
+    fontWeight: fontWeight.semibold,
+    color: colors.success,
+  },
   muted: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   since: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   actions: { gap: spacing.md },
@@ -403,7 +439,7 @@ const styles = StyleSheet.create({
   primaryAction: { backgroundColor: colors.apps.franchise },
   primaryActionText: {
     color: colors.text.light,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     fontSize: typography.fontSize.md,
   },
   secondaryAction: {
@@ -413,7 +449,7 @@ const styles = StyleSheet.create({
   },
   secondaryActionText: {
     color: colors.apps.franchise,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     fontSize: typography.fontSize.md,
   },
 });

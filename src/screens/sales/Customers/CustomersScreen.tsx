@@ -18,7 +18,7 @@ import { showAlert } from '@/platform/alerts';
 import { avatarInitials, formatCurrency } from '@/ui/format/format';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { borderRadius, colors, shadows, spacing, typography } from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
 
 import {
   buildCustomerRows,
@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
   },
   totalValue: {
     fontSize: typography.fontSize.lg,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.apps.franchise,
   },
   totalLabel: {
@@ -285,7 +285,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.apps.franchise,
   },
-  avatarText: { color: colors.text.light, fontSize: typography.fontSize.md, fontWeight: '700' },
+  avatarText: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+  },
   statusDot: {
     position: 'absolute',
     right: 0,
@@ -297,7 +301,11 @@ const styles = StyleSheet.create({
     borderColor: colors.surface,
   },
   cardBody: { flex: 1, marginHorizontal: spacing.md },
-  name: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  name: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
   phone: { marginTop: spacing.xxs, fontSize: typography.fontSize.sm, color: colors.text.secondary },
   figures: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
   figure: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
@@ -308,7 +316,7 @@ const styles = StyleSheet.create({
   emptyTitle: {
     marginTop: spacing.md,
     fontSize: typography.fontSize.lg,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: colors.text.primary,
   },
   emptyHint: {

@@ -16,7 +16,15 @@ import { IconTextRow } from '@/ui/components/IconTextRow';
 import { capitalizeWords, formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { borderRadius, colors, shadows, spacing, tint, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  shadows,
+  spacing,
+  tint,
+  typography,
+} from '@/ui/theme/tokens';
 
 import { isSet } from '@/api/read';
 import { canBill } from '../roles';
@@ -409,7 +417,7 @@ const styles = StyleSheet.create({
   number: {
     flex: 1,
     fontSize: typography.fontSize.xl,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.text.primary,
   },
   badge: {
@@ -417,7 +425,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     borderRadius: borderRadius.full,
   },
-  badgeText: { fontSize: typography.fontSize.sm, fontWeight: '700' },
+  badgeText: { fontSize: typography.fontSize.sm, fontWeight: fontWeight.bold },
   headerActions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   headerAction: {
     flex: 1,
@@ -429,23 +437,47 @@ const styles = StyleSheet.create({
   },
   headerActionText: {
     fontSize: typography.fontSize.xs,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: colors.apps.franchise,
   },
-  sectionTitle: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
-  customerName: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  sectionTitle: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
+  customerName: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
   lineRule: { borderBottomWidth: 1, borderBottomColor: colors.border },
   lineMain: { flex: 1, gap: spacing.xxs },
-  lineName: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
-  lineTotal: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
+  lineName: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
+  lineTotal: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   muted: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   totalRule: { height: 1, backgroundColor: colors.border },
   boxes: { flexDirection: 'row', gap: spacing.md },
   box: { flex: 1 },
-  boxTitle: { fontSize: typography.fontSize.xs, fontWeight: '600', color: colors.text.secondary },
+  boxTitle: {
+    fontSize: typography.fontSize.xs,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.secondary,
+  },
   boxValue: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  boxText: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
+  boxText: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   notes: { backgroundColor: tint(colors.warning, '10') },
   noteRow: { flexDirection: 'row', gap: spacing.sm },
   noteText: { flex: 1, fontSize: typography.fontSize.sm, color: colors.text.primary },
@@ -460,8 +492,16 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
   },
   cancelAction: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.error },
-  cancelText: { color: colors.error, fontWeight: '700', fontSize: typography.fontSize.sm },
+  cancelText: {
+    color: colors.error,
+    fontWeight: fontWeight.bold,
+    fontSize: typography.fontSize.sm,
+  },
   readyAction: { backgroundColor: colors.apps.franchise },
-  readyText: { color: colors.text.light, fontWeight: '700', fontSize: typography.fontSize.sm },
+  readyText: {
+    color: colors.text.light,
+    fontWeight: fontWeight.bold,
+    fontSize: typography.fontSize.sm,
+  },
   dimmed: { opacity: 0.5 },
 });

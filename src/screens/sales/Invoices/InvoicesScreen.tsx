@@ -20,7 +20,15 @@ import { showAlert } from '@/platform/alerts';
 import { capitalizeWords, formatCurrency } from '@/ui/format/format';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { borderRadius, colors, shadows, spacing, tint, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  shadows,
+  spacing,
+  tint,
+  typography,
+} from '@/ui/theme/tokens';
 
 import { textOf } from '@/api/read';
 import { canBill } from '../roles';
@@ -306,7 +314,11 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   chipSelected: { backgroundColor: colors.apps.franchise, borderColor: colors.apps.franchise },
-  chipText: { fontSize: typography.fontSize.sm, fontWeight: '600', color: colors.text.secondary },
+  chipText: {
+    fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.secondary,
+  },
   chipTextSelected: { color: colors.text.light },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
@@ -322,7 +334,11 @@ const styles = StyleSheet.create({
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   cardTitle: { flex: 1 },
-  number: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
+  number: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   customer: {
     marginTop: spacing.xxs,
     fontSize: typography.fontSize.sm,
@@ -335,15 +351,19 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.full,
   },
   payment: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
-  badgeText: { fontSize: typography.fontSize.xs, fontWeight: '600' },
+  badgeText: { fontSize: typography.fontSize.xs, fontWeight: fontWeight.semibold },
   cardBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   meta: { flex: 1, fontSize: typography.fontSize.xs, color: colors.text.muted },
-  amount: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.apps.franchise },
+  amount: {
+    fontSize: typography.fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.apps.franchise,
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyTitle: {
     marginTop: spacing.md,
     fontSize: typography.fontSize.lg,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: colors.text.primary,
   },
   emptyHint: {

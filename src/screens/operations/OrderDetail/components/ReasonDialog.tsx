@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { borderRadius, colors, spacing, typography } from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { Overlay } from '../../components/Overlay';
 import type { ReasonMode } from '../model';
@@ -33,7 +33,12 @@ export function ReasonDialog({ mode, reason, onChangeReason, onClose, onConfirm 
         style={styles.input}
       />
       <View style={styles.buttons}>
-        <Pressable role="button" accessibilityLabel="Cancel" onPress={onClose} style={[styles.button, styles.cancel]}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Cancel"
+          onPress={onClose}
+          style={[styles.button, styles.cancel]}
+        >
           <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
         <Pressable
@@ -50,7 +55,11 @@ export function ReasonDialog({ mode, reason, onChangeReason, onClose, onConfirm 
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.text.primary },
+  title: {
+    fontSize: typography.fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   prompt: { marginTop: spacing.sm, fontSize: typography.fontSize.sm, color: colors.text.secondary },
   input: {
     marginTop: spacing.md,
@@ -64,9 +73,22 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
-  button: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.md },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    borderRadius: borderRadius.md,
+  },
   cancel: { backgroundColor: colors.background },
-  cancelText: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  cancelText: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
   confirm: { backgroundColor: colors.error },
-  confirmText: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.light },
+  confirmText: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.light,
+  },
 });

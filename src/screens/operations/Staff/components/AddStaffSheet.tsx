@@ -9,7 +9,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { borderRadius, colors, spacing, typography } from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { Overlay } from '../../components/Overlay';
 import { ROLE_CHOICES, phoneInput, type StaffForm } from '../model';
@@ -94,7 +94,9 @@ export function AddStaffSheet({ form, isSubmitting, onChange, onCancel, onSubmit
                 onPress={() => onChange({ ...form, role: choice.key })}
                 style={[styles.role, selected && styles.roleSelected]}
               >
-                <Text style={[styles.roleText, selected && styles.roleTextSelected]}>{choice.label}</Text>
+                <Text style={[styles.roleText, selected && styles.roleTextSelected]}>
+                  {choice.label}
+                </Text>
               </Pressable>
             );
           })}
@@ -131,7 +133,11 @@ export function AddStaffSheet({ form, isSubmitting, onChange, onCancel, onSubmit
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: typography.fontSize.xl, fontWeight: '700', color: colors.text.primary },
+  title: {
+    fontSize: typography.fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   subtitle: {
     fontSize: typography.fontSize.sm,
     color: colors.text.secondary,
@@ -141,7 +147,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: spacing.md },
   label: {
     fontSize: typography.fontSize.sm,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: colors.text.secondary,
     marginBottom: spacing.xs,
   },
@@ -165,13 +171,30 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   roleSelected: { backgroundColor: colors.apps.franchise, borderColor: colors.apps.franchise },
-  roleText: { fontSize: typography.fontSize.sm, fontWeight: '600', color: colors.text.secondary },
+  roleText: {
+    fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.secondary,
+  },
   roleTextSelected: { color: colors.text.light },
   buttons: { flexDirection: 'row', gap: spacing.md },
-  button: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: borderRadius.md },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    borderRadius: borderRadius.md,
+  },
   cancel: { backgroundColor: colors.background },
-  cancelText: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  cancelText: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
   submit: { backgroundColor: colors.apps.franchise },
-  submitText: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.light },
+  submitText: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.light,
+  },
   dimmed: { opacity: 0.5 },
 });

@@ -2,7 +2,15 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, glassmorphism, spacing, tint, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  glassmorphism,
+  spacing,
+  tint,
+  typography,
+} from '@/ui/theme/tokens';
 
 import {
   getRoleColor,
@@ -24,10 +32,7 @@ export function Avatar({ member, size }: { member: StaffMember; size: number }) 
   const roleColor = getRoleColor(member.role);
   return (
     <View
-      style={[
-        styles.avatar,
-        { width: size, height: size, backgroundColor: tint(roleColor, '20') },
-      ]}
+      style={[styles.avatar, { width: size, height: size, backgroundColor: tint(roleColor, '20') }]}
     >
       <Text style={[styles.initials, { color: roleColor, fontSize: size * 0.36 }]}>
         {staffInitials(member.name)}
@@ -92,7 +97,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: { borderRadius: borderRadius.full, alignItems: 'center', justifyContent: 'center' },
-  initials: { fontWeight: '700' },
+  initials: { fontWeight: fontWeight.bold },
   dot: {
     position: 'absolute',
     right: 1,
@@ -105,9 +110,18 @@ const styles = StyleSheet.create({
   },
   main: { flex: 1, gap: spacing.xs },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  name: { flexShrink: 1, fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
-  badge: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: borderRadius.full },
-  badgeText: { fontSize: typography.fontSize.xs, fontWeight: '600' },
+  name: {
+    flexShrink: 1,
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
+  badge: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: borderRadius.full,
+  },
+  badgeText: { fontSize: typography.fontSize.xs, fontWeight: fontWeight.semibold },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   phone: { fontSize: typography.fontSize.sm, color: colors.text.muted },
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linking } from '@/platform/linking';
-import { borderRadius, colors, spacing, tint, typography } from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import { Overlay } from '../../components/Overlay';
 import { staffStatusColor, staffStatusLabel, todayLine, type StaffMember } from '../model';
@@ -45,13 +45,24 @@ function DetailRow({
     );
   }
   return (
-    <Pressable role="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.row}>
+    <Pressable
+      role="button"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={onPress}
+      style={styles.row}
+    >
       {content}
     </Pressable>
   );
 }
 
-export function StaffDetailSheet({ member, onClose }: { member: StaffMember; onClose: () => void }) {
+export function StaffDetailSheet({
+  member,
+  onClose,
+}: {
+  member: StaffMember;
+  onClose: () => void;
+}) {
   const statusColor = staffStatusColor(member.status);
   const { phone, email } = member;
   return (
@@ -93,10 +104,18 @@ export function StaffDetailSheet({ member, onClose }: { member: StaffMember; onC
 
 const styles = StyleSheet.create({
   head: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
-  name: { fontSize: typography.fontSize.xl, fontWeight: '700', color: colors.text.primary },
+  name: {
+    fontSize: typography.fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   badges: { flexDirection: 'row', gap: spacing.sm },
-  status: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: borderRadius.full },
-  statusText: { fontSize: typography.fontSize.xs, fontWeight: '600' },
+  status: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: borderRadius.full,
+  },
+  statusText: { fontSize: typography.fontSize.xs, fontWeight: fontWeight.semibold },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -115,5 +134,9 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     backgroundColor: colors.background,
   },
-  closeText: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  closeText: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
 });

@@ -2,7 +2,14 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '@/ui/format/format';
-import { borderRadius, colors, glassmorphism, spacing, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  glassmorphism,
+  spacing,
+  typography,
+} from '@/ui/theme/tokens';
 
 import { cartTotal, type CartLine } from '../model';
 
@@ -21,7 +28,10 @@ export function CartCard({ cart, isSubmitting, onStep, onSubmit }: Props) {
         Cart
       </Text>
       {cart.map((line, index) => (
-        <View key={line.product_id !== undefined ? String(line.product_id) : `line-${index}`} style={styles.row}>
+        <View
+          key={line.product_id !== undefined ? String(line.product_id) : `line-${index}`}
+          style={styles.row}
+        >
           <View style={styles.lineText}>
             <Text style={styles.name}>{line.name}</Text>
             <Text style={styles.price}>{`${formatCurrency(line.unit_price)} / ${line.unit}`}</Text>
@@ -67,16 +77,24 @@ export function CartCard({ cart, isSubmitting, onStep, onSubmit }: Props) {
 
 const styles = StyleSheet.create({
   card: { ...glassmorphism.card, padding: spacing.lg, marginBottom: spacing.lg, gap: spacing.md },
-  title: { fontSize: typography.fontSize.lg, fontWeight: '700', color: colors.text.primary },
+  title: {
+    fontSize: typography.fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   lineText: { flex: 1 },
-  name: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  name: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
   price: { fontSize: typography.fontSize.sm, color: colors.text.muted },
   quantity: {
     minWidth: 28,
     textAlign: 'center',
     fontSize: typography.fontSize.md,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.text.primary,
   },
   submit: {
@@ -86,6 +104,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.apps.franchise,
   },
   submitDisabled: { opacity: 0.6 },
-  submitText: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.light },
+  submitText: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.light,
+  },
   pressed: { opacity: 0.8 },
 });

@@ -3,7 +3,15 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '@/ui/format/format';
-import { borderRadius, colors, glassmorphism, spacing, tint, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  glassmorphism,
+  spacing,
+  tint,
+  typography,
+} from '@/ui/theme/tokens';
 
 import { productLine, type SupplyProduct } from '../model';
 
@@ -44,9 +52,17 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   text: { flex: 1, gap: spacing.xxs },
-  name: { fontSize: typography.fontSize.md, fontWeight: '600', color: colors.text.primary },
+  name: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
   meta: { fontSize: typography.fontSize.sm, color: colors.text.muted },
-  price: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.apps.franchise },
+  price: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.apps.franchise,
+  },
   add: {
     width: 40,
     height: 40,

@@ -2,7 +2,15 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '@/ui/format/format';
-import { borderRadius, colors, glassmorphism, spacing, tint, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  glassmorphism,
+  spacing,
+  tint,
+  typography,
+} from '@/ui/theme/tokens';
 
 import {
   deliveredLine,
@@ -25,7 +33,11 @@ function actionColor(action: HqAction): `#${string}` {
   return action.label === 'Cancel' ? colors.danger : colors.apps.franchise;
 }
 
-export const SupplyOrderCard = memo(function SupplyOrderCard({ order, showActions, onAction }: Props) {
+export const SupplyOrderCard = memo(function SupplyOrderCard({
+  order,
+  showActions,
+  onAction,
+}: Props) {
   const delivered = isDeliveredStatus(order.status);
   const badgeColor = delivered ? colors.success : colors.warning;
   const delivery = deliveredLine(order);
@@ -64,7 +76,9 @@ export const SupplyOrderCard = memo(function SupplyOrderCard({ order, showAction
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.actionText, { color: actionColor(action) }]}>{action.label}</Text>
+              <Text style={[styles.actionText, { color: actionColor(action) }]}>
+                {action.label}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -81,16 +95,24 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   titleBlock: { flex: 1, gap: spacing.xxs },
-  number: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
+  number: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   secondary: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   amountBlock: { alignItems: 'flex-end', gap: spacing.xs },
-  amount: { fontSize: typography.fontSize.md, fontWeight: '700', color: colors.text.primary },
+  amount: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
   badge: {
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
     borderRadius: borderRadius.full,
   },
-  badgeText: { fontSize: typography.fontSize.xs, fontWeight: '600' },
+  badgeText: { fontSize: typography.fontSize.xs, fontWeight: fontWeight.semibold },
   meta: { marginTop: spacing.sm, fontSize: typography.fontSize.sm, color: colors.text.muted },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   action: {
@@ -100,6 +122,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: borderRadius.md,
   },
-  actionText: { fontSize: typography.fontSize.sm, fontWeight: '600' },
+  actionText: { fontSize: typography.fontSize.sm, fontWeight: fontWeight.semibold },
   pressed: { opacity: 0.7 },
 });
