@@ -1,4 +1,5 @@
 // The profile form: what it is filled from, what it sends, and what it refuses.
+import { asRecord } from '@/api/read';
 import { isValidEmail } from '@/ui/format/validation';
 
 export type ProfileForm = { name: string; email: string; phone: string; address: string };
@@ -6,12 +7,6 @@ export type ProfileForm = { name: string; email: string; phone: string; address:
 export const EMPTY_PROFILE: ProfileForm = { name: '', email: '', phone: '', address: '' };
 
 const PHONE_DIGITS = 10;
-
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
 
 /** The first source that holds a non-empty text; numbers (a phone stored as one) are written out. */
 function firstText(source: Record<string, unknown>, ...fields: string[]): string {
@@ -25,8 +20,8 @@ function firstText(source: Record<string, unknown>, ...fields: string[]): string
 
 /** The answer's `data` when present, otherwise the answer itself. */
 export function profileFromAnswer(answer: unknown): ProfileForm {
-  const outer = record(answer);
-  const profile = outer.data === undefined || outer.data === null ? outer : record(outer.data);
+  const outer = asRecord(answer);
+  const profile = outer.data === undefined || outer.data === null ? outer : asRecord(outer.data);
   return {
     name: firstText(profile, 'name', 'full_name'),
     email: firstText(profile, 'email'),
