@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiService } from '@/api/ApiService';
@@ -12,7 +12,7 @@ import { linking } from '@/platform/linking';
 import { ErrorState } from '@/ui/components/ErrorState';
 import { IconTextRow } from '@/ui/components/IconTextRow';
 import { avatarInitials, capitalizeWords, formatCurrency } from '@/ui/format/format';
-import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { useDetailLoad } from '@/ui/loading/useDetailLoad';
 import {
   borderRadius,
   colors,
@@ -45,59 +45,35 @@ function openQuietly(url: string | undefined): void {
   if (url) linking.openUrl(url).catch(() => undefined);
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
-
 export function CustomerDetailScreen() {
   const navigation = useNavigation<Props['navigation']>();
   const route = useRoute<Props['route']>();
   const customerId = route.params?.customerId;
   const { user } = useAuth();
-  const nextSignal = useAbortOnUnmount();
-  const [customer, setCustomer] = useState<CustomerRecord | null>(null);
   const [showAll, setShowAll] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(() => isSet(customerId));
-
-  const fetchCustomerDetail = useCallback(
-    async (signal: AbortSignal) => {
+  const load = useMemo(
+    () =>
       // Without an id there is nothing to ask for: the failure view says "Customer not found".
-      if (!isSet(customerId)) return;
-      let record: CustomerRecord | null = null;
-      let failure: string | null = null;
-      try {
-        const answer = await apiService.getCustomer(customerId, signal);
-        let invoices: unknown[] = [];
-        try {
-          invoices = invoicesOf(await apiService.getInvoices({ customerId }, signal));
-        } catch {
-          // Without the invoice list the page still shows the customer and its own figures.
-        }
-        record = buildCustomerRecord(answer, invoices, customerId);
-      } catch (error) {
-        if (!signal.aborted) console.error('[CustomerDetail] Failed to fetch:', error);
-        failure = messageOf(error) || 'Failed to load customer details';
-      }
-      if (signal.aborted) return;
-      if (record) setCustomer(record);
-      setErrorText(failure);
-      setIsLoading(false);
-    },
+      isSet(customerId)
+        ? async (signal: AbortSignal): Promise<CustomerRecord> => {
+            const answer = await apiService.getCustomer(customerId, signal);
+            let invoices: unknown[] = [];
+            try {
+              invoices = invoicesOf(await apiService.getInvoices({ customerId }, signal));
+            } catch {
+              // Without the invoice list the page still shows the customer and its own figures.
+            }
+            return buildCustomerRecord(answer, invoices, customerId);
+          }
+        : null,
     [customerId],
   );
-
-  useEffect(() => {
-    // Every state change of the load comes after its first await, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchCustomerDetail(nextSignal());
-  }, [fetchCustomerDetail, nextSignal]);
-
-  const retry = () => {
-    setErrorText(null);
-    setIsLoading(true);
-    void fetchCustomerDetail(nextSignal());
-  };
+  const {
+    record: customer,
+    errorText,
+    isLoading,
+    retry,
+  } = useDetailLoad({ load, logTag: 'CustomerDetail', failureText: 'Failed to load customer details' });
 
   if (isLoading) {
     return (

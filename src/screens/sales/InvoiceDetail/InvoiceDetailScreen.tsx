@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiService, getApiUrl } from '@/api/ApiService';
+import { messageOf } from '@/api/messages';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
@@ -15,7 +16,7 @@ import { ErrorState } from '@/ui/components/ErrorState';
 import { IconTextRow } from '@/ui/components/IconTextRow';
 import { capitalizeWords, formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
-import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { useDetailLoad } from '@/ui/loading/useDetailLoad';
 import {
   borderRadius,
   colors,
@@ -44,54 +45,30 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 /** The success note waits until the confirmation dialog has gone. */
 const CANCEL_SUCCESS_DELAY_MS = 350;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
-
 export function InvoiceDetailScreen() {
   const route = useRoute<Props['route']>();
   const invoiceId = route.params?.invoiceId;
   const { user } = useAuth();
-  const nextSignal = useAbortOnUnmount();
-  const [invoice, setInvoice] = useState<InvoiceRecord | null>(null);
+  const load = useMemo(
+    () =>
+      isSet(invoiceId)
+        ? async (signal: AbortSignal) =>
+            buildInvoiceRecord(await apiService.getInvoice(invoiceId, signal), invoiceId)
+        : null,
+    [invoiceId],
+  );
+  const {
+    record: invoice,
+    setRecord: setInvoice,
+    errorText,
+    isLoading,
+    retry,
+  } = useDetailLoad({ load, logTag: 'InvoiceDetail', failureText: 'Failed to load invoice' });
   const [isBusy, setIsBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(() => isSet(invoiceId));
   const [isDownloading, setIsDownloading] = useState(false);
   // State updates land a render later; these refs stop a quick second tap in between.
   const busyRef = useRef(false);
   const downloadingRef = useRef(false);
-
-  const fetchInvoiceDetail = useCallback(
-    async (signal: AbortSignal) => {
-      if (!isSet(invoiceId)) return;
-      let record: InvoiceRecord | null = null;
-      let failure: string | null = null;
-      try {
-        record = buildInvoiceRecord(await apiService.getInvoice(invoiceId, signal), invoiceId);
-      } catch (error) {
-        if (!signal.aborted) console.error('[InvoiceDetail] Failed to fetch:', error);
-        failure = messageOf(error) || 'Failed to load invoice';
-      }
-      if (signal.aborted) return;
-      if (record) setInvoice(record);
-      setErrorText(failure);
-      setIsLoading(false);
-    },
-    [invoiceId],
-  );
-
-  useEffect(() => {
-    // Every state change of the load comes after its first await, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchInvoiceDetail(nextSignal());
-  }, [fetchInvoiceDetail, nextSignal]);
-
-  const retry = () => {
-    setErrorText(null);
-    setIsLoading(true);
-    void fetchInvoiceDetail(nextSignal());
-  };
 
   const handleShare = async () => {
     if (!invoice) return;
