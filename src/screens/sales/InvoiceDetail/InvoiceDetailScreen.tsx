@@ -36,7 +36,6 @@ import {
   pdfFileName,
   readyCheck,
   shareMessage,
-  type InvoiceRecord,
 } from './model';
 
 type Props = RootStackScreenProps<'InvoiceDetail'>;
