@@ -4,11 +4,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
-import { LoginScreen } from '@/screens/account/Login/LoginScreen';
 import { colors } from '@/ui/theme/tokens';
 
 import { MainTabs } from './MainTabs';
-import { detailScreens } from './screens';
+import { stackRouteNames, stackRoutes } from './routes';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -24,9 +23,6 @@ function withSafeArea(Screen: ComponentType): ComponentType {
   return SafeAreaScreen;
 }
 
-const EditProfile = withSafeArea(detailScreens.EditProfile);
-const HelpCenter = withSafeArea(detailScreens.HelpCenter);
-
 const headerShown = {
   headerShown: true,
   headerStyle: { backgroundColor: colors.surface },
@@ -34,14 +30,17 @@ const headerShown = {
   headerTitleStyle: { color: colors.text.primary },
 } as const;
 
-/** Signed-in routes drawn under the stack header, in the route table's order. */
-const HEADED_ROUTES = [
-  { name: 'CustomerDetail', title: 'Customer Details' },
-  { name: 'InvoiceDetail', title: 'Invoice Details' },
-  { name: 'CreateInvoice', title: 'Create Invoice' },
-  { name: 'OrderDetail', title: 'Order Details' },
-  { name: 'Notifications', title: 'Notifications' },
-] as const;
+/** Signed-in routes in the route table's order: under the stack header when they have a title. */
+const SIGNED_IN_SCREENS = stackRouteNames
+  .filter((name) => !stackRoutes[name].signedOut)
+  .map((name) => {
+    const { component, title } = stackRoutes[name];
+    return title === undefined
+      ? { name, component: withSafeArea(component), options: undefined }
+      : { name, component, options: { ...headerShown, title } };
+  });
+
+const SIGNED_OUT_SCREENS = stackRouteNames.filter((name) => stackRoutes[name].signedOut);
 
 /** The Login route alone, or the signed-in routes with the main tabs first. */
 export function AppNavigator() {
@@ -57,19 +56,14 @@ export function AppNavigator() {
       {isAuthenticated ? (
         <>
           <Stack.Screen name="Main" component={MainTabs} />
-          {HEADED_ROUTES.map(({ name, title }) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={detailScreens[name]}
-              options={{ ...headerShown, title }}
-            />
+          {SIGNED_IN_SCREENS.map(({ name, component, options }) => (
+            <Stack.Screen key={name} name={name} component={component} options={options} />
           ))}
-          <Stack.Screen name="EditProfile" component={EditProfile} />
-          <Stack.Screen name="HelpCenter" component={HelpCenter} />
         </>
       ) : (
-        <Stack.Screen name="Login" component={LoginScreen} />
+        SIGNED_OUT_SCREENS.map((name) => (
+          <Stack.Screen key={name} name={name} component={stackRoutes[name].component} />
+        ))
       )}
     </Stack.Navigator>
   );

@@ -4,29 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
-import { tabScreens } from './screens';
+import { tabNames, tabRoutes } from './routes';
 import { tabBarMetrics } from './tabBar';
-import type { MainTabName, MainTabParamList } from './types';
+import type { MainTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
-
-const TAB_ICONS: Record<MainTabName, keyof typeof Ionicons.glyphMap> = {
-  Dashboard: 'grid',
-  Customers: 'people',
-  Invoices: 'receipt',
-  Supplies: 'cube',
-  Staff: 'people-circle',
-  Settings: 'settings',
-};
-
-const TAB_ORDER: readonly MainTabName[] = [
-  'Dashboard',
-  'Customers',
-  'Invoices',
-  'Supplies',
-  'Staff',
-  'Settings',
-];
 
 export function MainTabs() {
   const insets = useSafeAreaInsets();
@@ -55,23 +37,23 @@ export function MainTabs() {
           maxWidth: 80,
         },
         tabBarIcon: ({ color, size }) => (
-          <Ionicons name={TAB_ICONS[route.name]} size={size} color={color} />
+          <Ionicons name={tabRoutes[route.name].icon} size={size} color={color} />
         ),
         headerStyle: { backgroundColor: colors.surface },
         headerTitleStyle: { color: colors.text.primary, fontWeight: fontWeight.semibold },
         headerTintColor: colors.text.primary,
       })}
     >
-      {TAB_ORDER.map((name) => (
+      {tabNames.map((name) => (
         <Tab.Screen
           key={name}
           name={name}
-          component={tabScreens[name]}
+          component={tabRoutes[name].component}
           options={{
             title: name,
             tabBarLabel: name,
             tabBarAccessibilityLabel: name,
-            headerShown: name !== 'Dashboard',
+            headerShown: tabRoutes[name].headerShown,
           }}
         />
       ))}

@@ -11,6 +11,28 @@ import {
 } from './linking';
 
 describe('incoming links', () => {
+  test('the route table gives every address the app has answered to', () => {
+    expect(linkingConfig).toEqual({
+      initialRouteName: 'Main',
+      screens: {
+        Login: 'login',
+        Main: {
+          screens: {
+            Dashboard: '',
+            Customers: 'customers',
+            Invoices: 'invoices',
+            Supplies: 'supplies',
+            Staff: 'staff',
+            Settings: 'settings',
+          },
+        },
+        CustomerDetail: 'customers/:customerId',
+        InvoiceDetail: 'invoices/:invoiceId',
+        OrderDetail: 'orders/:orderId',
+      },
+    });
+  });
+
   test('an order link opens the order over the tabs', () => {
     const state = getStateFromPath('/orders/42', linkingConfig);
     expect(state?.routes.map((route) => route.name)).toEqual(['Main', 'OrderDetail']);

@@ -9,42 +9,32 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { stackRouteNames, stackRoutes, tabNames, tabRoutes } from './routes';
 import type { RootStackParamList } from './types';
 
 /** The scheme registered for the app (app.config.ts). */
 export const APP_SCHEME = 'vorlafranchise://';
 
-export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+
+/** Stack routes with an address of their own, in the route table's order. */
+const ADDRESSED_STACK = stackRouteNames.filter((name) => stackRoutes[name].path !== undefined);
+
+const addressedScreens: LinkingConfig['screens'] = {
+  Main: { screens: Object.fromEntries(tabNames.map((name) => [name, tabRoutes[name].path])) },
+  ...Object.fromEntries(ADDRESSED_STACK.map((name) => [name, stackRoutes[name].path])),
+};
+
+export const linkingConfig: LinkingConfig = {
   // A link to a detail screen opens it over the tabs, so that going back lands on the app.
   initialRouteName: 'Main',
-  screens: {
-    Login: 'login',
-    Main: {
-      screens: {
-        Dashboard: '',
-        Customers: 'customers',
-        Invoices: 'invoices',
-        Supplies: 'supplies',
-        Staff: 'staff',
-        Settings: 'settings',
-      },
-    },
-    CustomerDetail: 'customers/:customerId',
-    InvoiceDetail: 'invoices/:invoiceId',
-    OrderDetail: 'orders/:orderId',
-  },
+  screens: addressedScreens,
 };
 
 type RootRoute = keyof RootStackParamList;
 
 /** Routes with an address of their own; the others keep the address of the screen beneath. */
-const ADDRESSED: ReadonlySet<string> = new Set<RootRoute>([
-  'Login',
-  'Main',
-  'CustomerDetail',
-  'InvoiceDetail',
-  'OrderDetail',
-]);
+const ADDRESSED: ReadonlySet<string> = new Set<RootRoute>(['Main', ...ADDRESSED_STACK]);
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { linking } from '@/platform/linking';
-import { accountScreens } from '@/screens/account/routes';
+import { stackRoutes } from '@/app/navigation/routes';
 
 import { HelpScreen } from './HelpScreen';
 import { FAQ } from './model';
@@ -36,7 +36,7 @@ test('questions open one at a time: third, then fifth, then fifth again closes a
 });
 
 test('the route shows the franchise app name and mails with it in the subject', () => {
-  const Route = accountScreens.HelpCenter;
+  const Route = stackRoutes.HelpCenter.component;
   render(<Route />);
   expect(screen.getByText('Vorla Franchise Admin')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Email: support@vorl...' }));
