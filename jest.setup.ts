@@ -27,3 +27,8 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// Alerts are recorded, not drawn: a test reads what was shown from `jest.mocked(showAlert)` and
+// presses a button by calling its `onPress`. The platform's own alert tests import the adapter
+// files directly.
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));

@@ -1,5 +1,6 @@
 // A server stand-in for the sales screens' tests: every call waits until the test answers it, and
 // a call whose signal is aborted fails with the pipeline's cancellation text, as the real one does.
+// `renderScreen(..., { server: true })` puts these calls in place of the real `apiService`'s.
 
 export type FakeCall = {
   method: string;
@@ -57,11 +58,4 @@ export const fakeServer = {
     if (!found) throw new Error(`no ${method} ${path}; calls: ${calls.map((c) => `${c.method} ${c.path}`).join(', ')}`);
     return found;
   },
-};
-
-/** The module `@/api/ApiService` as the screens see it. */
-export const fakeApiModule = {
-  apiService: fakeApi,
-  getApiUrl: () => 'https://api.test',
-  isCancellation: (error: unknown) => error instanceof Error && error.message === 'Request cancelled',
 };

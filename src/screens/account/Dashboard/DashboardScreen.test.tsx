@@ -1,23 +1,18 @@
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiError, MESSAGES, apiService } from '@/api/ApiService';
 import type { AuthState, User } from '@/auth/types';
 import { showAlert } from '@/platform/alerts';
+import { renderScreen } from '@/test/renderScreen';
 
 import { DashboardScreen } from './DashboardScreen';
 
 // The machine may be busy with other suites; answers here are immediate, so waiting longer hides nothing.
 configure({ asyncUtilTimeout: 5000 });
 
-const mockNavigate = jest.fn();
 let mockAuth: AuthState;
 
 jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
-jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-}));
 
 function authFor(user: User, franchiseName: string | null = 'Indiranagar'): AuthState {
   return {
@@ -91,7 +86,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.mocked(showAlert).mockClear();
-  mockNavigate.mockClear();
 });
 
 describe('one load sends four requests together, each with the load signal', () => {
@@ -104,7 +98,7 @@ describe('one load sends four requests together, each with the load signal', () 
   ])('role %p asks for the %p statistics', async (role, resolved) => {
     mockAuth = authFor({ role, name: 'A' });
     const calls = serve(() => ({}));
-    render(<DashboardScreen />);
+    renderScreen(DashboardScreen);
     await screen.findByTestId('revenue-card');
     expect(calls.stats).toHaveBeenCalledWith(resolved, expect.any(AbortSignal));
     expect(calls.approvals).toHaveBeenCalledWith(expect.any(AbortSignal));
@@ -130,7 +124,7 @@ describe('counts shown on the tiles and the bell', () => {
       },
       notifications: { unreadCount: '7' },
     }));
-    render(<DashboardScreen />);
+    renderScreen(DashboardScreen);
     await screen.findByTestId('revenue-card');
     expect(tileValue('pending_approvals')).toBe('3');
     expect(tileValue('pending_supply')).toBe('1');
@@ -146,7 +140,7 @@ describe('counts shown on the tiles and the bell', () => {
     ['', null],
   ])('unreadCount %p shows the badge %p', async (unreadCount, badge) => {
     serve(() => ({ stats: outletStats(1), notifications: { unreadCount } }));
-    render(<DashboardScreen />);
+    renderScreen(DashboardScreen);
     await screen.findByTestId('revenue-card');
     if (badge === null) expect(screen.queryByTestId('notification-badge')).toBeNull();
     else expect(screen.getByTestId('notification-badge')).toHaveTextContent(badge);
@@ -154,7 +148,7 @@ describe('counts shown on the tiles and the bell', () => {
 
   test('approvals whose orders field is a text count 0', async () => {
     serve(() => ({ stats: outletStats(1), approvals: { orders: '3 orders' } }));
-    render(<DashboardScreen />);
+    renderScreen(DashboardScreen);
     await screen.findByTestId('revenue-card');
     expect(tileValue('pending_approvals')).toBe('0');
   });
@@ -163,7 +157,7 @@ describe('counts shown on the tiles and the bell', () => {
 describe('failures', () => {
   test('all four requests failing shows the fallback figures with zeros and no alert', async () => {
     serve(() => ({}));
-    render(<DashboardScreen />);
+    renderScreen(DashboardScreen);
     const card = await screen.findByTestId('revenue-card');
     expect(within(card).getByText("Today's Revenue")).toBeTruthy();
     expect(within(card).getAllByText('₹0.00')).toHaveLength(2);
@@ -178,7 +172,7 @@ describe('failures', () => {
 
   test('only the failed statistics fall back; the other answers still count', async () => {
     serve(() => ({ approvals: { orders: [{}, {}] }, notifications: { unreadCount: 2 } }));
-    render(<DashboardScreen />);
+    renderScreen(DashboardScreen);
     await screen.findByTestId('revenue-card');
     expect(tileValue('approvals')).toBe('2');
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('2');
@@ -187,7 +181,7 @@ describe('failures', () => {
   test('an answer that breaks the model alerts once and keeps the previous figures', async () => {
     let stats: unknown = outletStats(5);
     serve(() => ({ stats }));
-    render(<DashboardScreen />);
+    renderScreen(DashboardScreen);
     await screen.findByTestId('revenue-card');
     expect(tileValue('pickups_today')).toBe('5');
 
@@ -209,7 +203,7 @@ describe('failures', () => {
       .spyOn(apiService, 'getDashboardStats')
       .mockRejectedValue(new ApiError('cancelled', MESSAGES.cancelled));
     serve(() => ({}));
-    render(<DashboardScreen />);
+    renderScreen(DashboardScreen);
     await screen.findByTestId('revenue-card');
     expect(showAlert).not.toHaveBeenCalled();
     expect(console.error).not.toHaveBeenCalled();
@@ -228,10 +222,10 @@ describe('a load superseded by a newer one changes nothing', () => {
     serve(() => ({}));
     stats.mockImplementation(() => (pending.shift() ?? first).promise);
 
-    const view = render(<DashboardScreen />);
+    const view = renderScreen(DashboardScreen);
     // The franchise name arriving after sign-in starts a second load.
     mockAuth = authFor(mockAuth.user ?? {}, 'Indiranagar Main');
-    view.rerender(<DashboardScreen />);
+    view.rerender();
     expect(stats).toHaveBeenCalledTimes(2);
     expect(stats.mock.calls[0]?.[1]?.aborted).toBe(true);
     expect(stats.mock.calls[1]?.[1]?.aborted).toBe(false);
@@ -258,7 +252,7 @@ describe('refresh, header and navigation', () => {
     stats.mockImplementation(() =>
       pickups === 1 ? Promise.resolve(outletStats(1)) : next.promise,
     );
-    render(<DashboardScreen />);
+    renderScreen(DashboardScreen);
     await screen.findByTestId('revenue-card');
     pickups = 2;
     const scroll = screen.getByTestId('dashboard-scroll');
@@ -278,27 +272,27 @@ describe('refresh, header and navigation', () => {
   test('the name line shows the bracketed outlet name under the name', async () => {
     mockAuth = authFor({ role: 'sub_admin', full_name: '', name: 'Store Admin (Main Road)' });
     serve(() => ({ stats: outletStats(1) }));
-    render(<DashboardScreen />);
+    renderScreen(DashboardScreen);
     expect(await screen.findByText('Store Admin')).toBeTruthy();
     expect(screen.getByText('Main Road')).toBeTruthy();
   });
 
   test('a tile with a target opens its tab; one without does not react', async () => {
     serve(() => ({ stats: outletStats(1) }));
-    render(<DashboardScreen />);
+    const { navigation } = renderScreen(DashboardScreen);
     await screen.findByTestId('revenue-card');
     fireEvent.press(screen.getByTestId('kpi-pending_supply'));
-    expect(mockNavigate).toHaveBeenCalledWith('Main', { screen: 'Supplies' });
-    mockNavigate.mockClear();
+    expect(navigation.navigate).toHaveBeenCalledWith('Main', { screen: 'Supplies' });
+    navigation.navigate.mockClear();
     expect(screen.getByTestId('kpi-stuck').props.onPress).toBeUndefined();
     fireEvent.press(screen.getByTestId('kpi-stuck'));
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   test('the bell opens the notifications', async () => {
     serve(() => ({ stats: outletStats(1), notifications: { unreadCount: 3 } }));
-    render(<DashboardScreen />);
+    const { navigation } = renderScreen(DashboardScreen);
     fireEvent.press(await screen.findByRole('button', { name: 'Notifications, 3 unread' }));
-    expect(mockNavigate).toHaveBeenCalledWith('Notifications');
+    expect(navigation.navigate).toHaveBeenCalledWith('Notifications');
   });
 });

@@ -1,20 +1,15 @@
-import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError, apiService } from '@/api/ApiService';
 import { showAlert } from '@/platform/alerts';
+import { renderScreen, type NavigationSpies } from '@/test/renderScreen';
 
 import { EditProfileScreen } from './EditProfileScreen';
 
 // The machine may be busy with other suites; answers here are immediate, so waiting longer hides nothing.
 configure({ asyncUtilTimeout: 5000 });
 
-const mockGoBack = jest.fn();
-
-jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
-}));
+let navigation: NavigationSpies;
 
 const profile = {
   success: true,
@@ -22,7 +17,7 @@ const profile = {
 };
 
 async function mount() {
-  render(<EditProfileScreen />);
+  ({ navigation } = renderScreen(EditProfileScreen));
   return screen.findByLabelText('Full Name');
 }
 
@@ -32,7 +27,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.mocked(showAlert).mockClear();
-  mockGoBack.mockClear();
 });
 
 test('the form is filled from the answer, the phone shown as loaded', async () => {
@@ -99,7 +93,7 @@ test('a save sends trimmed fields, keeps the form as typed, and OK goes back', a
     { text: 'OK', onPress: expect.any(Function) },
   ]);
   jest.mocked(showAlert).mock.calls[0]?.[2]?.[0]?.onPress?.();
-  expect(mockGoBack).toHaveBeenCalledTimes(1);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
 
 test('a failed save alerts, keeps the form and enables the button again', async () => {
@@ -116,5 +110,5 @@ test('a failed save alerts, keeps the form and enables the button again', async 
   expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to update profile. Please try again.');
   expect(screen.getByLabelText('Full Name').props.value).toBe('Asha');
   expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled();
-  expect(mockGoBack).not.toHaveBeenCalled();
+  expect(navigation.goBack).not.toHaveBeenCalled();
 });

@@ -1,17 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { linking } from '@/platform/linking';
+import { renderScreen } from '@/test/renderScreen';
 import { stackRoutes } from '@/app/navigation/routes';
 
 import { HelpScreen } from './HelpScreen';
 import { FAQ } from './model';
-
-const mockGoBack = jest.fn();
-
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
-}));
 
 const question = (index: number) => screen.getByRole('button', { name: FAQ[index]?.question });
 const openAnswers = () => FAQ.filter((entry) => screen.queryByText(entry.answer) !== null);
@@ -23,7 +17,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('questions open one at a time: third, then fifth, then fifth again closes all', () => {
-  render(<HelpScreen />);
+  renderScreen(HelpScreen);
   expect(openAnswers()).toHaveLength(0);
   fireEvent.press(question(2));
   expect(openAnswers()).toEqual([FAQ[2]]);
@@ -37,7 +31,7 @@ test('questions open one at a time: third, then fifth, then fifth again closes a
 
 test('the route shows the franchise app name and mails with it in the subject', () => {
   const Route = stackRoutes.HelpCenter.component;
-  render(<Route />);
+  renderScreen(Route);
   expect(screen.getByText('Vorla Franchise Admin')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Email: support@vorl...' }));
   expect(openUrl).toHaveBeenCalledWith(
@@ -46,7 +40,7 @@ test('the route shows the franchise app name and mails with it in the subject', 
 });
 
 test('without inputs the footer names Vorla Laundry', () => {
-  render(<HelpScreen />);
+  renderScreen(HelpScreen);
   expect(screen.getByText('Vorla Laundry')).toBeTruthy();
   expect(screen.getByText('Version 1.0.0')).toBeTruthy();
 });
@@ -55,13 +49,13 @@ test.each<[string, string]>([
   ['Call Us: +91 80471 92200', 'tel:+918047192200'],
   ['WhatsApp: Chat with us', 'https://wa.me/918047192200?text=Hi%20Vorla%20Support'],
 ])('%s opens %s', (card, url) => {
-  render(<HelpScreen />);
+  renderScreen(HelpScreen);
   fireEvent.press(screen.getByRole('button', { name: card }));
   expect(openUrl).toHaveBeenCalledWith(url);
 });
 
 test('the back button goes back', () => {
-  render(<HelpScreen />);
+  const { navigation } = renderScreen(HelpScreen);
   fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
-  expect(mockGoBack).toHaveBeenCalledTimes(1);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });

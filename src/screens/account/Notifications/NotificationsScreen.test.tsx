@@ -1,28 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { RefreshControl } from 'react-native';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError, MESSAGES, apiService } from '@/api/ApiService';
 import { showAlert } from '@/platform/alerts';
+import { renderScreen } from '@/test/renderScreen';
 
 import { NotificationsScreen } from './NotificationsScreen';
 
 // The machine may be busy with other suites; answers here are immediate, so waiting longer hides nothing.
 configure({ asyncUtilTimeout: 5000 });
 
-jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-
-const Stack = createNativeStackNavigator();
-
 function mount() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Notifications" component={NotificationsScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderScreen(NotificationsScreen, { name: 'Notifications' });
 }
 
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();

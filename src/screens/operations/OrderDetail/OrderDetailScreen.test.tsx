@@ -1,16 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError, MESSAGES, apiService } from '@/api/ApiService';
 import { showAlert } from '@/platform/alerts';
+import { renderScreen } from '@/test/renderScreen';
 
 import { OrderDetailScreen } from './OrderDetailScreen';
-
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'OrderDetail-1', name: 'OrderDetail', params: { orderId: 7 } }),
-}));
-
-jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const pendingOrder = {
   success: true,
@@ -34,8 +28,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+function renderOrder() {
+  return renderScreen(OrderDetailScreen, { name: 'OrderDetail', params: { orderId: 7 } });
+}
+
 async function renderPendingOrder() {
-  render(<OrderDetailScreen />);
+  renderOrder();
   await screen.findByText('BK-0007');
   expect(screen.getByText('Pending Approval')).toBeTruthy();
 }
@@ -97,7 +95,7 @@ describe('OrderDetailScreen actions', () => {
   test('cancelling with an empty reason sends "Cancelled by admin" and reloads', async () => {
     get.mockResolvedValue({ data: { ...pendingOrder.data, status: 'confirmed', approval_status: 'approved' } });
     patch.mockResolvedValue({});
-    render(<OrderDetailScreen />);
+    renderOrder();
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel Order' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Cancel Order' }).at(-1)!);
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Cancelled', 'Order has been cancelled'));
@@ -111,7 +109,7 @@ describe('OrderDetailScreen actions', () => {
   test('a failed first load shows "Order not found"', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     get.mockRejectedValue(new ApiError('http', 'Order not found', { status: 404 }));
-    render(<OrderDetailScreen />);
+    renderOrder();
     expect(await screen.findByText('Order not found')).toBeTruthy();
   });
 });

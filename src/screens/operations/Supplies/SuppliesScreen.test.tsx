@@ -6,7 +6,6 @@ import { showAlert } from '@/platform/alerts';
 import { SuppliesScreen } from './SuppliesScreen';
 
 jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => ({ user: { role: 'sub_admin' } }) }));
-jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const orders = { orders: [{ id: 1, order_number: 'SO-2425-0001', status: 'pending', total_amount: '1180.00' }] };
 const products = { products: [{ id: 5, name: 'Detergent 5 kg', unit_price: 100, stock_quantity: 20 }] };

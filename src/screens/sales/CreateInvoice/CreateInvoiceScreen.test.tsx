@@ -1,18 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { fakeServer } from '@/test/salesFakes';
+import { renderScreen } from '@/test/renderScreen';
 
 import { CreateInvoiceScreen } from './CreateInvoiceScreen';
 
-jest.mock('@/api/ApiService', () => jest.requireActual('@/test/salesFakes').fakeApiModule);
-jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-const mockRoute: { params: { customerId?: string } | undefined } = { params: undefined };
-const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ goBack: mockGoBack, navigate: jest.fn() }),
-  useRoute: () => mockRoute,
-}));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 const RATE_CARDS = { success: true, data: [{ id: 4, item_name: 'Shirt', price_per_item: 40 }] };
@@ -38,18 +31,16 @@ beforeEach(() => {
   jest.useFakeTimers();
   fakeServer.reset();
   alerts.mockClear();
-  mockGoBack.mockClear();
-  mockRoute.params = undefined;
 });
 
 afterEach(() => {
   consoleError.mockRestore();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 test('a lookup sent while the first-show loads run cancels neither of them', async () => {
-  mockRoute.params = { customerId: '1' };
-  render(<CreateInvoiceScreen />);
+  renderScreen(CreateInvoiceScreen, { server: true, params: { customerId: '1' } });
   await typeLookup('Mee');
   const lookup = fakeServer.last('GET', '/customers?lookup=true&search=Mee');
   expect(lookup.signal?.aborted).toBe(false);
@@ -65,7 +56,7 @@ test('a lookup sent while the first-show loads run cancels neither of them', asy
 });
 
 test('rows that answer after the lookup text dropped below three characters are dropped', async () => {
-  render(<CreateInvoiceScreen />);
+  renderScreen(CreateInvoiceScreen, { server: true });
   await typeLookup('Aar');
   fireEvent.changeText(screen.getByLabelText('Customer Lookup'), 'Aa');
   fakeServer.last('GET', '/customers?lookup=true&search=Aar').resolve({ customers: [AARAV] });
@@ -75,7 +66,7 @@ test('rows that answer after the lookup text dropped below three characters are 
 });
 
 test('rows of an older lookup that answer after a customer was chosen are dropped', async () => {
-  render(<CreateInvoiceScreen />);
+  renderScreen(CreateInvoiceScreen, { server: true });
   await typeLookup('Aar');
   fakeServer.last('GET', '/customers?lookup=true&search=Aar').resolve({ customers: [AARAV] });
   await settle();
@@ -88,7 +79,7 @@ test('rows of an older lookup that answer after a customer was chosen are droppe
 });
 
 test('a second tap while the invoice is being created sends nothing more', async () => {
-  render(<CreateInvoiceScreen />);
+  renderScreen(CreateInvoiceScreen, { server: true });
   fakeServer.last('GET', '/rate-cards').resolve(RATE_CARDS);
   await settle();
   fireEvent.changeText(screen.getByLabelText('Customer Name'), 'Riya');
@@ -119,7 +110,7 @@ test('a second tap while the invoice is being created sends nothing more', async
 });
 
 test('a failed rate card load says so once and leaves the sheet empty', async () => {
-  render(<CreateInvoiceScreen />);
+  renderScreen(CreateInvoiceScreen, { server: true });
   fakeServer.last('GET', '/rate-cards').reject(new Error('HTTP error! status: 500'));
   await settle();
   expect(alerts).toHaveBeenCalledWith('Rate Cards', 'Could not load service pricing. Please try again.', expect.any(Array));

@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { fakeServer } from '@/test/salesFakes';
+import { renderScreen } from '@/test/renderScreen';
 
 import { CustomersScreen } from './CustomersScreen';
 
-jest.mock('@/api/ApiService', () => jest.requireActual('@/test/salesFakes').fakeApiModule);
-jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: jest.fn() }) }));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 
@@ -19,10 +17,11 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 test('a load cancelled by a newer search is silent and the newer one fills the list', async () => {
-  render(<CustomersScreen />);
+  renderScreen(CustomersScreen, { server: true });
   await act(async () => {
     jest.advanceTimersByTime(0);
   });

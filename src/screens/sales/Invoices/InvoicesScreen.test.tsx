@@ -1,21 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { fakeServer } from '@/test/salesFakes';
+import { renderScreen } from '@/test/renderScreen';
 
 import { InvoicesScreen } from './InvoicesScreen';
 
-jest.mock('@/api/ApiService', () => jest.requireActual('@/test/salesFakes').fakeApiModule);
-jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => ({ user: { role: 'sub_admin' } }) }));
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useNavigation: () => ({ navigate: jest.fn() }),
-    // The screen is in focus for the whole test.
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 const invoice = (id: number, status: string) => ({ id, invoice_number: `VOR-${id}`, customer_name: 'Riya', status, total_amount: 100 });
@@ -31,8 +22,12 @@ beforeEach(() => {
   alerts.mockClear();
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 test('a load superseded by a newer chip is silent and never shows the old rows', async () => {
-  render(<InvoicesScreen />);
+  renderScreen(InvoicesScreen, { server: true });
   await answer('/invoices', { invoices: [invoice(1, 'pending'), invoice(2, 'ready')] });
   expect(screen.getByText('VOR-1')).toBeTruthy();
 
@@ -55,7 +50,7 @@ test('a load superseded by a newer chip is silent and never shows the old rows',
 
 test('a failed load empties the list and says so once', async () => {
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  render(<InvoicesScreen />);
+  renderScreen(InvoicesScreen, { server: true });
   await act(async () => {
     fakeServer.last('GET', '/invoices').reject(new Error('HTTP error! status: 500'));
   });
