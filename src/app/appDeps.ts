@@ -1,4 +1,4 @@
-import { apiService } from '@/api/ApiService';
+import { apiService } from '@/api';
 import type { AuthDeps } from '@/auth/authDeps';
 import { secureStore } from '@/platform/secureStore';
 import { systemTimers } from '@/platform/timers';

@@ -1,4 +1,4 @@
-import type { LoginAnswer } from '@/api/ApiService';
+import type { LoginAnswer } from '@/api';
 import type { SecureStore } from '@/platform/secureStore.types';
 import type { Timers } from '@/platform/timers';
 

@@ -1,4 +1,4 @@
-import type { LoginAnswer } from '@/api/ApiService';
+import type { LoginAnswer } from '@/api';
 import type { AuthDeps } from '@/auth/authDeps';
 
 type Interval = { callback: () => void; ms: number; cleared: boolean };

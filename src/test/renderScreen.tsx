@@ -13,7 +13,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { useEffect, useMemo, useReducer, type ComponentType } from 'react';
 
-import { apiService } from '@/api/ApiService';
+import { apiService } from '@/api';
 
 import { fakeApi, fakeServer } from './salesFakes';
 

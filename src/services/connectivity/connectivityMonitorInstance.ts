@@ -1,5 +1,4 @@
-import { getApiUrl } from '@/api/ApiService';
-import { mutationQueueService } from '@/api/MutationQueueService';
+import { getApiUrl, mutationQueueService } from '@/api';
 import { appState } from '@/platform/appState';
 import { connectivity } from '@/platform/connectivity';
 import { systemTimers } from '@/platform/timers';

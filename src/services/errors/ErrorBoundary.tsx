@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getApiUrl } from '@/api/ApiService';
+import { getApiUrl } from '@/api';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { crashReportService, type CrashReportService } from './CrashReportService';

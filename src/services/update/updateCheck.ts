@@ -1,4 +1,4 @@
-import { isRecord } from '@/api/json';
+import { isRecord } from '@/api';
 
 /** Leading whole number of a version piece (blanks and a sign may come first); else 0. */
 function pieceValue(piece: string): number {

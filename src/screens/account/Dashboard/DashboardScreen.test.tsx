@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiError, MESSAGES, apiService } from '@/api/ApiService';
+import { ApiError, MESSAGES, apiService } from '@/api';
 import type { AuthState, User } from '@/auth/types';
 import { showAlert } from '@/platform/alerts';
 import { renderScreen } from '@/test/renderScreen';

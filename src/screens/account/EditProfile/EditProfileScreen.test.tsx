@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError, apiService } from '@/api/ApiService';
+import { ApiError, apiService } from '@/api';
 import { showAlert } from '@/platform/alerts';
 import { renderScreen, type NavigationSpies } from '@/test/renderScreen';
 

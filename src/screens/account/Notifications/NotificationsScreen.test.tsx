@@ -1,7 +1,7 @@
 import { RefreshControl } from 'react-native';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiError, MESSAGES, apiService } from '@/api/ApiService';
+import { ApiError, MESSAGES, apiService } from '@/api';
 import { showAlert } from '@/platform/alerts';
 import { renderScreen } from '@/test/renderScreen';
 

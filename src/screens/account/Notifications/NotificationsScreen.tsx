@@ -12,7 +12,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { apiService, isCancellation } from '@/api/ApiService';
+import { apiService, isCancellation } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 

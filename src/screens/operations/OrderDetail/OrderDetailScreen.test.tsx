@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiError, MESSAGES, apiService } from '@/api/ApiService';
+import { ApiError, MESSAGES, apiService } from '@/api';
 import { showAlert } from '@/platform/alerts';
 import { renderScreen } from '@/test/renderScreen';
 

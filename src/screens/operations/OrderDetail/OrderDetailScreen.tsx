@@ -3,7 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiService } from '@/api/ApiService';
+import { apiService } from '@/api';
 import type { RootStackParamList } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';

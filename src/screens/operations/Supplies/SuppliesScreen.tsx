@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { apiService, isCancellation } from '@/api/ApiService';
+import { apiService, isCancellation } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { formatCurrency } from '@/ui/format/format';

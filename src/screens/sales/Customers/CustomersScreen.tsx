@@ -12,7 +12,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { apiService, isCancellation } from '@/api/ApiService';
+import { apiService, isCancellation } from '@/api';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { avatarInitials, formatCurrency } from '@/ui/format/format';

@@ -3,8 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiService, getApiUrl } from '@/api/ApiService';
-import { messageOf } from '@/api/messages';
+import { apiService, getApiUrl, messageOf } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';

@@ -1,5 +1,5 @@
-// The shared instances, wired to the platform layer. Only the public entry modules import this
-// file, so the classes themselves load in plain Node (tests with fakes, the benchmark).
+// The shared instances, wired to the platform layer. Only `index.ts` imports this file, so the
+// classes themselves load in plain Node (tests with fakes, the benchmark).
 import { config } from '@/config';
 import { connectivity } from '@/platform/connectivity';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -34,3 +34,11 @@ export const apiService: ApiService = new ApiService({
     else systemTimers.setTimeout(task, 0);
   },
 });
+
+/** Base URL of the production server; services that make their own HTTP calls start from it. */
+export const getApiUrl = (): string => apiService.getApiUrl();
+export const getApiBaseUrl = (): string => apiService.getApiBaseUrl();
+export const validateRequestDomain = (address: string): boolean =>
+  apiService.validateRequestDomain(address);
+export const enforceSecureConnection = (address: string): void =>
+  apiService.enforceSecureConnection(address);

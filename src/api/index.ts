@@ -1,0 +1,57 @@
+// The public surface of the api module: screens, services and the app import from '@/api' only.
+// The class files behind it import nothing native; `instances.ts` wires the shared instances.
+export {
+  apiService,
+  cacheService,
+  enforceSecureConnection,
+  getApiBaseUrl,
+  getApiUrl,
+  mutationQueueService,
+  validateRequestDomain,
+} from './instances';
+
+export { ApiService, parseLoginAnswer, rateCardList, REPORT_TIMEOUT_MS } from './endpoints';
+export type { Id, LoginAnswer } from './endpoints';
+export { REFRESH_PATH } from './requestPipeline';
+export type {
+  ApiServiceDeps,
+  FetchLike,
+  FetchResponse,
+  GetOptions,
+  MutationOptions,
+  MutationSettings,
+  RequestOptions,
+  RequestSettings,
+} from './requestPipeline';
+
+export {
+  CACHE_CAPACITY,
+  CACHE_INDEX_KEY,
+  CACHE_PREFIX,
+  CACHE_TTL_MS,
+  CacheService,
+  DEFAULT_CACHE_TTL_MS,
+} from './responseCache';
+export type { CacheEntry, CacheIndexEntry, CacheServiceDeps } from './responseCache';
+
+export {
+  MutationQueueService,
+  QUEUE_CAPACITY,
+  QUEUE_KEY,
+  QUEUE_MAX_AGE_MS,
+  QUEUE_MAX_REPLAYS,
+} from './mutationQueue';
+export type {
+  MutationQueueDeps,
+  NewQueueRecord,
+  OperationType,
+  QueueRecord,
+  ReplayPipeline,
+  ReplayResult,
+} from './mutationQueue';
+
+export { ApiError, MESSAGES, isCancellation, messageOf } from './messages';
+export type { ApiErrorKind } from './messages';
+export { CACHE_MARK, isFromCache } from './cacheMark';
+export { isRecord } from './json';
+export type { JsonRecord } from './json';
