@@ -13,10 +13,10 @@ import { QueryClient } from '@tanstack/query-core';
 import ky from 'ky';
 
 import { makeLocalhostCertificate } from '../../scripts/test-cert';
-import { ApiService } from '../../src/api/endpoints';
-import { MutationQueueService } from '../../src/api/mutationQueue';
+import { ApiService } from '../../src/api/ApiService';
+import { MutationQueueService } from '../../src/api/MutationQueueService';
 import type { FetchLike } from '../../src/api/requestPipeline';
-import { CacheService } from '../../src/api/responseCache';
+import { CacheService } from '../../src/api/CacheService';
 import { MemoryStore } from '../../src/test/memoryStore';
 
 const CERT_DIR = join(__dirname, '..', '.artifacts', 'api-cert');

@@ -11,9 +11,9 @@ import path from 'node:path';
 
 import { demoAccount, franchiseIds } from '../../demo-server/src/accounts';
 import { startDemoServer } from '../../demo-server/src/server';
-import { ApiService } from '../../src/api/endpoints';
-import { MutationQueueService } from '../../src/api/mutationQueue';
-import { CacheService } from '../../src/api/responseCache';
+import { ApiService } from '../../src/api/ApiService';
+import { MutationQueueService } from '../../src/api/MutationQueueService';
+import { CacheService } from '../../src/api/CacheService';
 import { MemoryStore } from '../../src/test/memoryStore';
 
 const DATA_DIR = path.join(__dirname, '..', '.artifacts', 'reliability-data');

@@ -10,8 +10,8 @@ export {
   validateRequestDomain,
 } from './instances';
 
-export { ApiService, parseLoginAnswer, rateCardList, REPORT_TIMEOUT_MS } from './endpoints';
-export type { Id, LoginAnswer } from './endpoints';
+export { ApiService, parseLoginAnswer, rateCardList, REPORT_TIMEOUT_MS } from './ApiService';
+export type { Id, LoginAnswer } from './ApiService';
 export { REFRESH_PATH } from './requestPipeline';
 export type {
   ApiServiceDeps,
@@ -31,8 +31,8 @@ export {
   CACHE_TTL_MS,
   CacheService,
   DEFAULT_CACHE_TTL_MS,
-} from './responseCache';
-export type { CacheEntry, CacheIndexEntry, CacheServiceDeps } from './responseCache';
+} from './CacheService';
+export type { CacheEntry, CacheIndexEntry, CacheServiceDeps } from './CacheService';
 
 export {
   MutationQueueService,
@@ -40,7 +40,7 @@ export {
   QUEUE_KEY,
   QUEUE_MAX_AGE_MS,
   QUEUE_MAX_REPLAYS,
-} from './mutationQueue';
+} from './MutationQueueService';
 export type {
   MutationQueueDeps,
   NewQueueRecord,
@@ -48,7 +48,7 @@ export type {
   QueueRecord,
   ReplayPipeline,
   ReplayResult,
-} from './mutationQueue';
+} from './MutationQueueService';
 
 export { ApiError, MESSAGES, isCancellation, messageOf } from './messages';
 export type { ApiErrorKind } from './messages';

@@ -5,9 +5,9 @@ import { connectivity } from '@/platform/connectivity';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { systemTimers } from '@/platform/timers';
 
-import { ApiService } from './endpoints';
-import { MutationQueueService } from './mutationQueue';
-import { CacheService } from './responseCache';
+import { ApiService } from './ApiService';
+import { MutationQueueService } from './MutationQueueService';
+import { CacheService } from './CacheService';
 
 export const cacheService = new CacheService({ store: keyValueStore, now: systemTimers.now });
 

@@ -9,11 +9,11 @@ import { dirname, join } from 'node:path';
 import { MemoryStore } from '@/test/memoryStore';
 
 import { isFromCache } from './cacheMark';
-import { ApiService } from './endpoints';
+import { ApiService } from './ApiService';
 import { MESSAGES } from './messages';
-import { MutationQueueService } from './mutationQueue';
+import { MutationQueueService } from './MutationQueueService';
 import type { FetchLike } from './requestPipeline';
-import { CacheService } from './responseCache';
+import { CacheService } from './CacheService';
 
 // Node reads NODE_EXTRA_CA_CERTS only at start, so `npm run test:unit` makes the certificate
 // and sets it before Jest starts.

@@ -11,7 +11,7 @@ import {
   messageOf,
   timeoutMessage,
 } from './messages';
-import type { NewQueueRecord } from './mutationQueue';
+import type { NewQueueRecord } from './MutationQueueService';
 import {
   DEFAULT_MAX_RETRIES,
   DEFAULT_RETRY_DELAY_MS,

@@ -2,10 +2,10 @@
 // an in-memory store, Jest's fake clock and a fixed random source.
 import { MemoryStore } from '@/test/memoryStore';
 
-import { ApiService } from './endpoints';
-import { MutationQueueService } from './mutationQueue';
+import { ApiService } from './ApiService';
+import { MutationQueueService } from './MutationQueueService';
 import type { FetchLike, FetchResponse } from './requestPipeline';
-import { CacheService } from './responseCache';
+import { CacheService } from './CacheService';
 
 /** One scripted answer: a status with a JSON (or raw text) body, a stall until aborted, or a reset. */
 export type Scripted =

@@ -1,4 +1,4 @@
-import type { ApiService } from './endpoints';
+import type { ApiService } from './ApiService';
 import { MESSAGES } from './messages';
 import { formEncode } from './query';
 import { backoffWaits, makeHarness, settle, type Scripted } from './testHarness';

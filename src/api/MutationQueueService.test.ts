@@ -7,7 +7,7 @@ import {
   type NewQueueRecord,
   type QueueRecord,
   type ReplayPipeline,
-} from './mutationQueue';
+} from './MutationQueueService';
 
 const START = Date.parse('2024-05-01T10:20:30.123Z');
 

@@ -2,7 +2,7 @@ import { isRecord, type JsonRecord } from './json';
 import { pathArg, withFormQuery, withQuery } from './query';
 import { DEFAULT_TIMEOUT_MS } from './retryPolicy';
 import { RequestPipeline } from './requestPipeline';
-import type { OperationType } from './mutationQueue';
+import type { OperationType } from './MutationQueueService';
 
 export type { JsonRecord };
 /** An id written into a path; percent-encoded, so ordinary ids come out unchanged. */

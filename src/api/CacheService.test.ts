@@ -1,6 +1,6 @@
 import { MemoryStore, type MemoryStoreOptions } from '@/test/memoryStore';
 
-import { CACHE_INDEX_KEY, CacheService } from './responseCache';
+import { CACHE_INDEX_KEY, CacheService } from './CacheService';
 
 function makeCache(options: MemoryStoreOptions = {}, initial: Record<string, string> = {}) {
   let now = 1_000_000;
