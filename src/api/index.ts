@@ -12,7 +12,7 @@ export {
 
 export { ApiService, parseLoginAnswer, rateCardList, REPORT_TIMEOUT_MS } from './ApiService';
 export type { Id, LoginAnswer } from './ApiService';
-export { REFRESH_PATH } from './requestPipeline';
+export { PATHS, REFRESH_PATH } from './paths';
 export type {
   ApiServiceDeps,
   FetchLike,

@@ -12,6 +12,7 @@ import {
   timeoutMessage,
 } from './messages';
 import type { NewQueueRecord } from './MutationQueueService';
+import { REFRESH_PATH } from './paths';
 import {
   DEFAULT_MAX_RETRIES,
   DEFAULT_RETRY_DELAY_MS,
@@ -20,9 +21,6 @@ import {
   retryDelayFor,
   type AttemptFailure,
 } from './retryPolicy';
-
-/** The renewal POST never waits for a renewal: it would wait for itself. */
-export const REFRESH_PATH = '/auth/refresh';
 
 /** The least of a fetch answer the pipeline reads. */
 export type FetchResponse = {

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import { isRecord } from '@/api';
+import { isRecord, REFRESH_PATH } from '@/api';
 
 import type { AuthDeps } from './authDeps';
 import { franchiseIdOf, resolveFranchiseDisplayName } from './franchise';
@@ -40,7 +40,7 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
     const { api, secureStore, realtime } = depsRef.current;
     api.setRefreshing(true);
     try {
-      const answer = await api.post('/auth/refresh', {});
+      const answer = await api.post(REFRESH_PATH, {});
       const token = isRecord(answer) ? answer.token : undefined;
       if (typeof token === 'string' && token !== '') {
         await secureStore.setItem(AUTH_KEYS.token, token);

@@ -1,3 +1,5 @@
+import { PATHS } from '@/api';
+
 import { HEAD_OFFICE_DISPLAY_NAME } from './roles';
 import type { User } from './types';
 
@@ -16,11 +18,11 @@ export async function resolveFranchiseDisplayName(user: User, api: Reader): Prom
   try {
     switch (user.role) {
       case 'sub_admin': {
-        const answer = await api.get('/franchise-settings');
+        const answer = await api.get(PATHS.franchiseSettings);
         return nonEmptyText(member(member(answer, 'settings'), 'franchiseName'));
       }
       case 'master_admin': {
-        const answer = await api.get('/master-franchise-settings');
+        const answer = await api.get(PATHS.masterFranchiseSettings);
         return nonEmptyText(member(member(member(answer, 'settings'), 'franchise'), 'name'));
       }
       case 'super_admin':

@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { apiService, isCancellation } from '@/api';
+import { apiService, isCancellation, PATHS } from '@/api';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
@@ -103,7 +103,7 @@ export function DashboardScreen() {
       orAbsent(apiService.getDashboardStats(role, signal)),
       orAbsent(apiService.getPendingApprovals(signal)),
       orAbsent(apiService.getSupplyOrders({ limit: 100 }, signal)),
-      orAbsent(apiService.get('/notifications?limit=1', signal)),
+      orAbsent(apiService.get(PATHS.latestNotifications(1), signal)),
     ]);
     // A newer load (or leaving the screen) took over: its outcome is the one to show.
     if (signal.aborted) return;

@@ -14,7 +14,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { apiService } from '@/api';
+import { apiService, PATHS } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
@@ -70,7 +70,7 @@ export function LoginScreen() {
     let shown = true;
     // Public branding is not kept in the response cache: a sign-out leaves that cache empty, and
     // without an answer the built-in defaults serve.
-    apiService.get('/platform-branding', undefined, { skipCache: true }).then(
+    apiService.get(PATHS.platformBranding, undefined, { skipCache: true }).then(
       (answer) => {
         if (shown && answer) setBranding((current) => applyBranding(current, answer));
       },

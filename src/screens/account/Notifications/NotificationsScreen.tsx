@@ -12,7 +12,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { apiService, isCancellation } from '@/api';
+import { apiService, isCancellation, PATHS } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
@@ -102,7 +102,7 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
 
   const load = useCallback(async (signal?: AbortSignal) => {
     try {
-      const answer = await apiService.get('/notifications?limit=50', signal);
+      const answer = await apiService.get(PATHS.latestNotifications(50), signal);
       if (mountedRef.current) {
         setNotifications(notificationList(answer));
         setNow(Date.now());
@@ -132,7 +132,7 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
   const handlePress = useCallback((notification: NotificationItem) => {
     if (!isUnread(notification)) return;
     setNotifications((list) => markRead(list, notification.id));
-    apiService.put('/notifications', { notificationIds: [notification.id] }).catch((error) => {
+    apiService.put(PATHS.notifications, { notificationIds: [notification.id] }).catch((error) => {
       console.error('[Notifications] mark read failed:', errorText(error));
     });
   }, []);
@@ -140,7 +140,7 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
   const handleMarkAll = useCallback(() => {
     if (unread === 0) return;
     setNotifications((list) => markRead(list, null));
-    apiService.put('/notifications', { markAllRead: true }).catch((error) => {
+    apiService.put(PATHS.notifications, { markAllRead: true }).catch((error) => {
       console.error('[Notifications] mark all read failed:', errorText(error));
     });
   }, [unread]);

@@ -3,7 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiService } from '@/api';
+import { apiService, PATHS } from '@/api';
 import type { RootStackParamList } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
@@ -95,10 +95,7 @@ export function OrderDetailScreen() {
 
   const fetchOrderDetail = useCallback(async () => {
     try {
-      const answer = await apiService.get(
-        `/franchise/orders/${encodeURIComponent(String(orderId))}`,
-        nextSignal(),
-      );
+      const answer = await apiService.get(PATHS.franchiseOrder(orderId), nextSignal());
       setOrder(orderRecordOf(orderObjectOf(answer), orderId));
     } catch (error) {
       console.error('[OrderDetail] Failed to fetch:', error);
@@ -159,7 +156,7 @@ export function OrderDetailScreen() {
   const submitCancel = (text: string) =>
     runAction(async () => {
       try {
-        await apiService.patch(`/franchise/orders/${encodeURIComponent(String(orderId))}`, {
+        await apiService.patch(PATHS.franchiseOrder(orderId), {
           status: 'cancelled',
           cancellation_reason: text,
         });

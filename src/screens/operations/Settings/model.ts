@@ -1,3 +1,4 @@
+import { PATHS } from '@/api';
 import type { User } from '@/auth/types';
 
 import { asRecord, firstSet, textUnlessFalse, type JsonRecord } from '@/api/read';
@@ -71,11 +72,11 @@ function text(...values: readonly unknown[]): string {
 export function loadPath(roleClass: SettingsRoleClass): string | null {
   switch (roleClass) {
     case 'headOffice':
-      return '/auth/profile';
+      return PATHS.profile;
     case 'master':
-      return '/master-franchise-settings';
+      return PATHS.masterFranchiseSettings;
     case 'outlet':
-      return '/franchise-settings';
+      return PATHS.franchiseSettings;
     case 'other':
       return null;
   }
@@ -166,7 +167,7 @@ export function saveRequest(roleClass: SettingsRoleClass, form: SettingsForm): S
     case 'master':
       return {
         kind: 'put',
-        path: '/master-franchise-settings',
+        path: PATHS.masterFranchiseSettings,
         body: {
           profile: { name: form.accountName, phone },
           franchise: {
@@ -182,7 +183,7 @@ export function saveRequest(roleClass: SettingsRoleClass, form: SettingsForm): S
     case 'outlet':
       return {
         kind: 'put',
-        path: '/franchise-settings',
+        path: PATHS.franchiseSettings,
         body: {
           franchiseName: form.businessName,
           email: form.accountEmail,

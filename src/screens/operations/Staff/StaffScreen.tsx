@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { apiService, isCancellation } from '@/api';
+import { apiService, isCancellation, PATHS } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
@@ -30,7 +30,6 @@ import {
   type StaffMember,
 } from './model';
 
-const STAFF_PATH = '/franchise/staff';
 
 function memberKey(member: StaffMember, index: number): string {
   return member.id !== undefined ? String(member.id) : `index-${index}`;
@@ -53,7 +52,7 @@ export function StaffScreen() {
     async (isRefresh: boolean) => {
       if (!isRefresh) setLoading(true);
       try {
-        const answer = await apiService.get(STAFF_PATH, nextSignal());
+        const answer = await apiService.get(PATHS.staff, nextSignal());
         setStaff(staffListOf(answer));
       } catch (error) {
         // A load replaced by a newer one, or ended by leaving the screen, changes nothing.
@@ -97,7 +96,7 @@ export function StaffScreen() {
     submittingRef.current = true;
     setSubmitting(true);
     try {
-      await apiService.post(STAFF_PATH, checked.body);
+      await apiService.post(PATHS.staff, checked.body);
       showAlert('Success', `${checked.body.full_name} has been added to your team.`);
       setAddShown(false);
       setForm(EMPTY_FORM);

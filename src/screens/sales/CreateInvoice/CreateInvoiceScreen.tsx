@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { apiService } from '@/api';
+import { apiService, PATHS } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { AmountRow } from '@/ui/components/AmountRow';
@@ -83,7 +83,7 @@ export function CreateInvoiceScreen() {
   useEffect(() => {
     const controller = new AbortController();
     const { signal } = controller;
-    apiService.get('/rate-cards', signal).then(
+    apiService.get(PATHS.rateCards, signal).then(
       (answer) => {
         if (!signal.aborted) setRateCards(buildRateCards(answer));
       },
@@ -97,7 +97,7 @@ export function CreateInvoiceScreen() {
       },
     );
     if (isSet(routeCustomerId)) {
-      apiService.get(`/customers/${encodeURIComponent(textOf(routeCustomerId))}`, signal).then(
+      apiService.get(PATHS.customer(textOf(routeCustomerId)), signal).then(
         (answer) => {
           if (signal.aborted) return;
           const prefill = buildPrefill(answer, routeCustomerId);
@@ -183,7 +183,7 @@ export function CreateInvoiceScreen() {
     setIsSubmitting(true);
     try {
       // Not tied to the screen: leaving while it runs must not lose an invoice already sent.
-      await apiService.post('/invoices', buildCreateBody(form));
+      await apiService.post(PATHS.invoices, buildCreateBody(form));
       createdRef.current = true;
       showAlert('Invoice Created', createdMessage(lines), [
         { text: 'OK', onPress: () => navigation.goBack() },

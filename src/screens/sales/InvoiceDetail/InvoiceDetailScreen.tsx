@@ -3,7 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiService, getApiUrl, messageOf } from '@/api';
+import { apiService, getApiUrl, messageOf, PATHS } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
@@ -134,7 +134,7 @@ export function InvoiceDetailScreen() {
   const cancelInvoice = (id: string) =>
     runAction(async () => {
       try {
-        await apiService.patch(`/invoices/${encodeURIComponent(id)}`, { status: 'cancelled' });
+        await apiService.patch(PATHS.invoice(id), { status: 'cancelled' });
         setInvoice((current) => (current ? { ...current, status: 'cancelled' } : current));
         setTimeout(
           () => showAlert('Success', 'Invoice cancelled', [{ text: 'OK' }]),
@@ -168,9 +168,7 @@ export function InvoiceDetailScreen() {
     const { id } = invoice;
     await runAction(async () => {
       try {
-        await apiService.post(`/invoices/${encodeURIComponent(id)}/transition`, {
-          target_state: 'ready',
-        });
+        await apiService.post(PATHS.invoiceTransition(id), { target_state: 'ready' });
         setInvoice((current) => (current ? { ...current, status: 'ready' } : current));
         showAlert('Success', 'Invoice marked as ready for delivery', [{ text: 'OK' }]);
       } catch {
