@@ -1,6 +1,7 @@
 // @ts-check
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 
 const nativeModules = [
   { name: 'expo-secure-store', message: 'Use @/platform/secureStore.' },
@@ -38,10 +39,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // A cycle makes load order decide what a module sees at start-up. The resolver follows the
+    // `@/` alias; type-only imports are not followed (they vanish at build time).
+    files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        // Expo's platform twins (.android, .web, ...) resolve as the bundler resolves them.
+        typescript: { project: `${__dirname}/tsconfig.json`, extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'jest.setup.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: nativeModules }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: nativeModules,
+          patterns: [{ group: ['@/api/*'], message: 'Import the api module through @/api (src/api/index.ts).' }],
+        },
+      ],
     },
   },
   {
@@ -56,7 +78,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/api/*', '@/auth/*', '@/screens/*', '@/services/*', '@/app/*'], message: 'platform/ stays below the app.' }] },
+        { patterns: [{ group: ['@/api', '@/api/*', '@/auth/*', '@/screens/*', '@/services/*', '@/app/*'], message: 'platform/ stays below the app.' }] },
       ],
     },
   },
@@ -68,6 +90,26 @@ module.exports = defineConfig([
         {
           paths: nativeModules,
           patterns: [{ group: ['@/screens/*', '@/ui/*', '@/app/*', 'react'], message: 'api/ never imports components.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The classes take their platform pieces as deps and so load in plain Node (tests over fakes,
+    // the benchmark); instances.ts alone wires them to the platform, and only index.ts imports it.
+    files: ['src/api/**'],
+    ignores: ['src/api/instances.ts', 'src/api/index.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/platform/*', '@/config', '@/api', '@/api/*', './instances', './index'],
+              allowTypeImports: true,
+              message: 'Take it as a constructor dep; only src/api/instances.ts wires the platform.',
+            },
+          ],
         },
       ],
     },
