@@ -8,7 +8,7 @@ import path from 'node:path';
 import { startDemoServer } from '../demo-server/src/server';
 import { ensureWebBuild } from '../scripts/webBuild';
 
-import { findChromium } from './support/chromium';
+import { findChromium } from '../scripts/chromium';
 
 const root = path.resolve(__dirname, '..');
 

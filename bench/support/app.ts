@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../../demo-server/src/server';
-import { findChromium } from '../../e2e/support/chromium';
+import { findChromium } from '../../scripts/chromium';
 import { ensureWebBuild } from '../../scripts/webBuild';
 
 const root = path.resolve(__dirname, '..', '..');

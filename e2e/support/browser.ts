@@ -2,7 +2,7 @@ import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium } from './chromium';
+import { findChromium } from '../../scripts/chromium';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 

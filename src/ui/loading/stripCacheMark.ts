@@ -1,6 +1,6 @@
-export type Stripped<T> = { data: T; isStale: boolean };
+import { CACHE_MARK, isFromCache } from '@/api';
 
-const CACHE_MARK = '_fromCache';
+export type Stripped<T> = { data: T; isStale: boolean };
 
 /**
  * Takes the pipeline's from-cache mark off a response. A record keeps the mark as a member; a
@@ -8,10 +8,7 @@ const CACHE_MARK = '_fromCache';
  * Whatever the mark's value, its presence means the data came from the offline cache.
  */
 export function stripCacheMark<T>(response: T): Stripped<T> {
-  if (typeof response !== 'object' || response === null) return { data: response, isStale: false };
-  if (!Object.prototype.hasOwnProperty.call(response, CACHE_MARK)) {
-    return { data: response, isStale: false };
-  }
+  if (!isFromCache(response)) return { data: response, isStale: false };
   if (Array.isArray(response)) return { data: [...response] as T, isStale: true };
   const { [CACHE_MARK]: _mark, ...rest } = response as Record<string, unknown>;
   return { data: rest as T, isStale: true };
