@@ -61,7 +61,14 @@ module.exports = defineConfig([
         'error',
         {
           paths: nativeModules,
-          patterns: [{ group: ['@/api/*'], message: 'Import the api module through @/api (src/api/index.ts).' }],
+          // The pure leaf tables (readers, paths) may be named directly, so that models stay
+          // loadable in plain Node (browser tests, benchmarks) without the wired instances.
+          patterns: [
+            {
+              group: ['@/api/*', '!@/api/json', '!@/api/read', '!@/api/paths'],
+              message: 'Import the api module through @/api (src/api/index.ts).',
+            },
+          ],
         },
       ],
     },

@@ -1,4 +1,4 @@
-import { PATHS } from '@/api';
+import { PATHS } from '@/api/paths';
 
 import { HEAD_OFFICE_DISPLAY_NAME } from './roles';
 import type { User } from './types';

@@ -1,4 +1,4 @@
-import { PATHS } from '@/api';
+import { PATHS } from '@/api/paths';
 import type { User } from '@/auth/types';
 
 import { asRecord, firstSet, textUnlessFalse, type JsonRecord } from '@/api/read';
