@@ -1,7 +1,6 @@
 import { PATHS } from '@/api/paths';
-import type { User } from '@/auth/types';
-
 import { asRecord, firstSet, textUnlessFalse, type JsonRecord } from '@/api/read';
+import type { User } from '@/auth/types';
 
 /** Which settings an account edits, by the exact role text. */
 export type SettingsRoleClass = 'headOffice' | 'master' | 'outlet' | 'other';
