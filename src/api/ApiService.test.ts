@@ -220,6 +220,23 @@ describe('paths, queries and bodies', () => {
       },
     ],
     [
+      'custom-period report, dates after the type',
+      {
+        call: (a) => a.exportReport('csv', 'custom', 'gst', { from: '2026-11-01', to: '2026-11-30' }),
+        method: 'POST',
+        path: '/reports/generate?format=csv&period=custom&type=gst&from=2026-11-01&to=2026-11-30',
+        body: { format: 'csv', period: 'custom', reportType: 'gst', from: '2026-11-01', to: '2026-11-30' },
+      },
+    ],
+    [
+      'revenue trend',
+      {
+        call: (a) => a.getRevenueTrend(14),
+        method: 'GET',
+        path: '/dashboard/revenue-trend?days=14',
+      },
+    ],
+    [
       'OTP verify',
       {
         call: (a) => a.verifyOTP('9876543210', '1234'),

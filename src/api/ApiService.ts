@@ -87,6 +87,11 @@ export class ApiService extends RequestPipeline {
     return this.read(path, signal);
   }
 
+  /** Daily revenue of the account's outlets, oldest day first; cached like every read. */
+  getRevenueTrend(days: number, signal?: AbortSignal): Promise<unknown> {
+    return this.read(withQuery('/dashboard/revenue-trend', [['days', days]]), signal);
+  }
+
   getPendingApprovals(signal?: AbortSignal): Promise<unknown> {
     return this.read('/franchise/orders/pending-approval', signal);
   }
@@ -287,16 +292,20 @@ export class ApiService extends RequestPipeline {
     format: string,
     period?: string,
     reportType?: string,
+    range?: { from: string; to: string },
     signal?: AbortSignal,
   ): Promise<unknown> {
+    // A custom period's dates follow the type, in the same encoding.
     const path = withFormQuery('/reports/generate', [
       ['format', format],
       ['period', period],
       ['type', reportType],
+      ['from', range?.from],
+      ['to', range?.to],
     ]);
     return this.request(
       path,
-      { method: 'POST', body: json({ format, period, reportType }) },
+      { method: 'POST', body: json({ format, period, reportType, ...range }) },
       REPORT_TIMEOUT_MS,
       {
         maxRetries: 0,

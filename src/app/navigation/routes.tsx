@@ -16,6 +16,7 @@ import { HelpScreen } from '@/screens/account/Help/HelpScreen';
 import { LoginScreen } from '@/screens/account/Login/LoginScreen';
 import { NotificationsScreen } from '@/screens/account/Notifications/NotificationsScreen';
 import { OrderDetailScreen } from '@/screens/operations/OrderDetail/OrderDetailScreen';
+import { ReportsScreen } from '@/screens/operations/Reports/ReportsScreen';
 import { SettingsScreen } from '@/screens/operations/Settings/SettingsScreen';
 import { StaffScreen } from '@/screens/operations/Staff/StaffScreen';
 import { SuppliesScreen } from '@/screens/operations/Supplies/SuppliesScreen';
@@ -80,6 +81,7 @@ export const stackRoutes: Readonly<Record<StackRouteName, StackRoute>> = {
   Notifications: { component: FranchiseNotifications, title: 'Notifications' },
   EditProfile: { component: FranchiseEditProfile },
   HelpCenter: { component: FranchiseHelp },
+  Reports: { component: ReportsScreen, title: 'Reports', path: 'reports' },
 };
 
 export const tabNames = Object.keys(tabRoutes) as MainTabName[];

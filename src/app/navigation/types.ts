@@ -26,6 +26,7 @@ export type RootStackParamList = {
   Notifications: undefined;
   EditProfile: undefined;
   HelpCenter: undefined;
+  Reports: undefined;
 };
 
 export type RootStackScreenProps<Route extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -28,8 +28,10 @@ import {
   typography,
 } from '@/ui/theme/tokens';
 
+import { RevenueTrendChart } from './components/RevenueTrendChart';
 import { buildModel, type DashboardModel, type Kpi } from './kpiModel';
 import { deriveCounts, greetingFor, nameAndSubtitle, resolveRole } from './model';
+import { readTrend, TREND_DAYS, trendChart, type TrendChart } from './trendModel';
 
 type Navigation = MainTabScreenProps<'Dashboard'>['navigation'];
 
@@ -95,10 +97,20 @@ export function DashboardScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [model, setModel] = useState<DashboardModel | null>(null);
+  const [trend, setTrend] = useState<TrendChart | null>(null);
 
   const load = useCallback(async () => {
     const signal = nextSignal();
     setLoading(true);
+    // The trend settles on its own: the tiles never wait for it, and a failed one keeps the last.
+    apiService.getRevenueTrend(TREND_DAYS, signal).then(
+      (answer) => {
+        if (signal.aborted) return;
+        const days = readTrend(answer);
+        if (days.length > 0) setTrend(trendChart(days));
+      },
+      () => undefined,
+    );
     const [stats, approvals, supplyOrders, notifications] = await Promise.all([
       orAbsent(apiService.getDashboardStats(role, signal)),
       orAbsent(apiService.getPendingApprovals(signal)),
@@ -191,7 +203,18 @@ export function DashboardScreen() {
       </View>
 
       <View style={styles.revenueCard} testID="revenue-card">
-        <Text style={styles.revenueLabel}>{model?.headlineLabel ?? "Today's Revenue"}</Text>
+        <View style={styles.revenueTop}>
+          <Text style={styles.revenueLabel}>{model?.headlineLabel ?? "Today's Revenue"}</Text>
+          <Pressable
+            style={({ pressed }) => [styles.reportsLink, pressed && styles.pressed]}
+            role="button"
+            accessibilityLabel="Reports"
+            onPress={() => navigation.navigate('Reports')}
+          >
+            <Ionicons name="document-text-outline" size={14} color={colors.text.light} />
+            <Text style={styles.reportsLinkText}>Reports</Text>
+          </Pressable>
+        </View>
         <Text style={styles.revenueAmount} numberOfLines={1} adjustsFontSizeToFit>
           {model?.headline ?? formatCurrency(0)}
         </Text>
@@ -201,6 +224,7 @@ export function DashboardScreen() {
             <Text style={styles.secondaryAmount}>{model.secondaryHeadline}</Text>
           </View>
         ) : null}
+        {trend ? <RevenueTrendChart chart={trend} /> : null}
       </View>
 
       <View style={styles.grid}>
@@ -269,6 +293,22 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     marginBottom: spacing.lg,
   },
+  revenueTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  reportsLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.glass.dark,
+  },
+  reportsLinkText: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.xs,
+    fontWeight: '700',
+  },
+  pressed: { opacity: 0.8 },
   revenueLabel: {
     color: colors.text.light,
     fontSize: typography.fontSize.sm,

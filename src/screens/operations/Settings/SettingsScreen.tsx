@@ -355,6 +355,10 @@ export function SettingsScreen() {
         </View>
       )}
 
+      <View style={[styles.card, styles.logoutCard]}>
+        <Row icon="document-text-outline" label="Reports" onPress={() => navigation.navigate('Reports')} />
+      </View>
+
       <Text style={styles.section} role="heading">
         Support
       </Text>

@@ -1,0 +1,67 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { borderRadius, colors, spacing, typography } from '@/ui/theme/tokens';
+
+import type { TrendChart } from '../trendModel';
+
+const CHART_HEIGHT = 56;
+// A day without revenue still shows where it is.
+const MIN_BAR = 2;
+
+/**
+ * Plain views rather than an SVG: fourteen bars need no drawing library and look the same on
+ * the web. A bar shows its day's figure while pressed or hovered; today's is shown otherwise.
+ */
+export const RevenueTrendChart = memo(function RevenueTrendChart({ chart }: { chart: TrendChart }) {
+  const [active, setActive] = useState<number | null>(null);
+  const shown = chart.bars[active ?? chart.bars.length - 1];
+  return (
+    <View style={styles.root} testID="revenue-trend">
+      <Text style={styles.caption} numberOfLines={1} testID="revenue-trend-caption">
+        {shown ? shown.caption : ''}
+      </Text>
+      <View style={styles.bars} role="group" accessibilityLabel={chart.summary}>
+        {chart.bars.map((bar, i) => (
+          <Pressable
+            key={bar.date}
+            style={styles.slot}
+            role="button"
+            accessibilityLabel={bar.caption}
+            onPressIn={() => setActive(i)}
+            onHoverIn={() => setActive(i)}
+            onHoverOut={() => setActive((current) => (current === i ? null : current))}
+            onFocus={() => setActive(i)}
+            onBlur={() => setActive((current) => (current === i ? null : current))}
+          >
+            <View
+              style={[
+                styles.bar,
+                i === active ? styles.barActive : null,
+                { height: Math.max(MIN_BAR, Math.round(bar.ratio * CHART_HEIGHT)) },
+              ]}
+            />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { marginTop: spacing.md },
+  caption: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.xs,
+    fontWeight: '600',
+    marginBottom: spacing.xs,
+  },
+  bars: { flexDirection: 'row', alignItems: 'flex-end', height: CHART_HEIGHT, gap: spacing.xs },
+  slot: { flex: 1, height: CHART_HEIGHT, justifyContent: 'flex-end' },
+  bar: {
+    backgroundColor: colors.glass.medium,
+    borderTopLeftRadius: borderRadius.sm / 2,
+    borderTopRightRadius: borderRadius.sm / 2,
+  },
+  barActive: { backgroundColor: colors.text.light },
+});

@@ -1,0 +1,432 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { apiService, getApiUrl, isCancellation } from '@/api/ApiService';
+import { isOfflineFailure, messageOf } from '@/api/messages';
+import { useAuth } from '@/auth/AuthProvider';
+import { downloadToCache } from '@/platform/download';
+import { secureStore } from '@/platform/secureStore';
+import { share } from '@/platform/share';
+import { useNetworkStatus } from '@/services/connectivity/useNetworkStatus';
+import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { borderRadius, colors, glassmorphism, spacing, typography } from '@/ui/theme/tokens';
+
+import {
+  buildReportRequest,
+  isoDay,
+  OFFLINE_MESSAGE,
+  readReportFile,
+  REPORT_FORMATS,
+  REPORT_PERIODS,
+  reportTypesFor,
+  type Option,
+  type PeriodProblem,
+  type ReportFormat,
+  type ReportPeriod,
+  type ReportType,
+} from './model';
+
+type Stage = 'idle' | 'generating' | 'saving';
+
+function Choices<T extends string>({
+  label,
+  options,
+  value,
+  onChange,
+  isDisabled,
+}: {
+  label: string;
+  options: readonly Option<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  isDisabled: boolean;
+}) {
+  return (
+    <View style={styles.group}>
+      <Text style={styles.groupLabel}>{label}</Text>
+      <View style={styles.chips} role="radiogroup" accessibilityLabel={label}>
+        {options.map((option) => {
+          const isSelected = option.value === value;
+          return (
+            <Pressable
+              key={option.value}
+              role="radio"
+              accessibilityLabel={option.label}
+              aria-checked={isSelected}
+              disabled={isDisabled}
+              style={[styles.chip, isSelected && styles.chipSelected]}
+              onPress={() => onChange(option.value)}
+            >
+              <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>
+                {option.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function DateField({
+  label,
+  value,
+  onChange,
+  problem,
+  isDisabled,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  problem: string | null;
+  isDisabled: boolean;
+}) {
+  return (
+    <View style={styles.dateField}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        style={[styles.input, problem !== null && styles.inputInvalid]}
+        value={value}
+        onChangeText={onChange}
+        placeholder="YYYY-MM-DD"
+        placeholderTextColor={colors.text.tertiary}
+        accessibilityLabel={`${label} date`}
+        aria-invalid={problem !== null}
+        editable={!isDisabled}
+        maxLength={10}
+        autoCorrect={false}
+        inputMode="numeric"
+      />
+      {problem !== null ? (
+        <Text style={styles.fieldError} role="alert">
+          {problem}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** An indeterminate bar: the generation gives no progress of its own. */
+function ProgressBar() {
+  const [position] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(position, {
+        toValue: 1,
+        duration: 1400,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [position]);
+  const left = position.interpolate({ inputRange: [0, 1], outputRange: ['-35%', '100%'] });
+  return (
+    <View style={styles.track} role="progressbar" accessibilityLabel="Generating report">
+      <Animated.View style={[styles.runner, { left }]} />
+    </View>
+  );
+}
+
+export function ReportsScreen() {
+  const { user } = useAuth();
+  const { isOffline } = useNetworkStatus();
+  const nextSignal = useAbortOnUnmount();
+  const types = reportTypesFor(user?.role);
+  const [type, setType] = useState<ReportType>('sales');
+  const [period, setPeriod] = useState<ReportPeriod>('this month');
+  const [format, setFormat] = useState<ReportFormat>('pdf');
+  const [from, setFrom] = useState(() => {
+    const now = new Date();
+    return isoDay(new Date(now.getFullYear(), now.getMonth(), 1).getTime());
+  });
+  const [to, setTo] = useState(() => isoDay(Date.now()));
+  const [problem, setProblem] = useState<PeriodProblem | null>(null);
+  const [stage, setStage] = useState<Stage>('idle');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [savedAs, setSavedAs] = useState<string | null>(null);
+  const signalRef = useRef<AbortSignal | null>(null);
+  // A report asked for in one session is never delivered into another.
+  const userRef = useRef(user);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
+
+  const isBusy = stage !== 'idle';
+
+  const handleGenerate = async () => {
+    if (isBusy || isOffline) return;
+    const now = Date.now();
+    const outcome = buildReportRequest({ type, period, format, from, to }, now);
+    if (!outcome.ok) {
+      setProblem(outcome.problem);
+      return;
+    }
+    const { request } = outcome;
+    const signal = nextSignal();
+    signalRef.current = signal;
+    const owner = userRef.current;
+    const isCurrent = () => !signal.aborted && userRef.current === owner;
+    setProblem(null);
+    setErrorText(null);
+    setSavedAs(null);
+    setStage('generating');
+    try {
+      const answer = await apiService.exportReport(
+        request.format,
+        request.period,
+        request.type,
+        request.range,
+        signal,
+      );
+      if (!isCurrent()) return;
+      const file = readReportFile(answer, request, now);
+      setStage('saving');
+      const token = await secureStore.getItem('auth_token');
+      if (!isCurrent()) return;
+      if (!token) throw new Error('You need to be signed in to download reports.');
+      // The file is fetched directly: the pipeline's retries and cache do not apply to files.
+      const result = await downloadToCache(
+        `${getApiUrl()}/api${file.downloadPath}`,
+        file.fileName,
+        {
+          Authorization: `Bearer ${token}`,
+        },
+      );
+      if (!isCurrent()) return;
+      if (result.status !== 200) throw new Error(`Server returned ${result.status}`);
+      if (await share.isFileShareAvailable()) {
+        await share.shareFile(result.uri, { mimeType: file.mimeType, dialogTitle: file.fileName });
+      }
+      if (!isCurrent()) return;
+      setSavedAs(file.fileName);
+    } catch (error) {
+      if (!isCurrent() || isCancellation(error)) return;
+      const message = messageOf(error);
+      console.error('[ReportsScreen] Report failed:', error);
+      setErrorText(
+        isOfflineFailure(error) ? OFFLINE_MESSAGE : message || 'Could not generate the report',
+      );
+    } finally {
+      if (signalRef.current === signal) {
+        signalRef.current = null;
+        if (userRef.current === owner) setStage('idle');
+      }
+    }
+  };
+
+  const handleCancel = () => {
+    // A fresh signal cancels the running one; the finally above then clears the progress.
+    nextSignal();
+  };
+
+  const changePeriodDate = (setter: (text: string) => void) => (text: string) => {
+    setter(text);
+    setProblem(null);
+  };
+
+  const canGenerate = !isBusy && !isOffline;
+
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      {isOffline ? (
+        <View style={styles.notice} role="alert" testID="reports-offline">
+          <Ionicons name="cloud-offline-outline" size={18} color={colors.warning} />
+          <Text style={styles.noticeText}>{OFFLINE_MESSAGE}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.card}>
+        <Choices
+          label="Report"
+          options={types}
+          value={type}
+          onChange={setType}
+          isDisabled={isBusy}
+        />
+        <Choices
+          label="Period"
+          options={REPORT_PERIODS}
+          value={period}
+          onChange={(value) => {
+            setPeriod(value);
+            setProblem(null);
+          }}
+          isDisabled={isBusy}
+        />
+        {period === 'custom' ? (
+          <View style={styles.dates}>
+            <DateField
+              label="From"
+              value={from}
+              onChange={changePeriodDate(setFrom)}
+              problem={problem?.field === 'from' ? problem.message : null}
+              isDisabled={isBusy}
+            />
+            <DateField
+              label="To"
+              value={to}
+              onChange={changePeriodDate(setTo)}
+              problem={problem?.field === 'to' ? problem.message : null}
+              isDisabled={isBusy}
+            />
+          </View>
+        ) : null}
+        <Choices
+          label="Format"
+          options={REPORT_FORMATS}
+          value={format}
+          onChange={setFormat}
+          isDisabled={isBusy}
+        />
+      </View>
+
+      {isBusy ? (
+        <View style={styles.progress}>
+          <Text style={styles.progressText}>
+            {stage === 'generating'
+              ? 'Generating the report… this can take up to two minutes'
+              : 'Saving the file…'}
+          </Text>
+          <ProgressBar />
+          <Pressable
+            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+            role="button"
+            accessibilityLabel="Cancel"
+            onPress={handleCancel}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable
+          style={({ pressed }) => [
+            styles.generate,
+            !canGenerate && styles.disabled,
+            pressed && styles.pressed,
+          ]}
+          role="button"
+          accessibilityLabel="Generate"
+          aria-disabled={!canGenerate}
+          disabled={!canGenerate}
+          onPress={() => void handleGenerate()}
+        >
+          <Ionicons name="document-text-outline" size={20} color={colors.text.light} />
+          <Text style={styles.generateText}>Generate</Text>
+        </Pressable>
+      )}
+
+      {errorText !== null ? (
+        <View style={[styles.notice, styles.errorNotice]} role="alert" testID="reports-error">
+          <Ionicons name="alert-circle-outline" size={18} color={colors.danger} />
+          <Text style={styles.noticeText}>{errorText}</Text>
+        </View>
+      ) : null}
+      {savedAs !== null ? (
+        <View style={styles.notice} testID="reports-saved">
+          <Ionicons name="checkmark-circle-outline" size={18} color={colors.success} />
+          <Text style={styles.noticeText}>{`Saved as ${savedAs}`}</Text>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
+  card: { ...glassmorphism.card, padding: spacing.lg, gap: spacing.lg },
+  group: { gap: spacing.sm },
+  groupLabel: {
+    color: colors.text.secondary,
+    fontSize: typography.fontSize.sm,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipSelected: { backgroundColor: colors.apps.franchise, borderColor: colors.apps.franchise },
+  chipText: { fontSize: typography.fontSize.sm, fontWeight: '600', color: colors.text.secondary },
+  chipTextSelected: { color: colors.text.light },
+  dates: { flexDirection: 'row', gap: spacing.md },
+  dateField: { flex: 1, gap: spacing.xs },
+  fieldLabel: { color: colors.text.secondary, fontSize: typography.fontSize.sm, fontWeight: '600' },
+  input: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: typography.fontSize.md,
+    color: colors.text.primary,
+  },
+  inputInvalid: { borderColor: colors.danger },
+  fieldError: { color: colors.danger, fontSize: typography.fontSize.xs },
+  generate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.apps.franchise,
+    borderRadius: borderRadius.lg,
+    paddingVertical: spacing.md,
+  },
+  generateText: { color: colors.text.light, fontSize: typography.fontSize.md, fontWeight: '700' },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+  progress: { ...glassmorphism.card, padding: spacing.lg, gap: spacing.md },
+  progressText: { color: colors.text.secondary, fontSize: typography.fontSize.sm },
+  track: {
+    height: 6,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.borderLight,
+    overflow: 'hidden',
+  },
+  runner: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: '35%',
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.apps.franchise,
+  },
+  cancel: {
+    alignSelf: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.full,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  cancelText: { color: colors.text.primary, fontSize: typography.fontSize.sm, fontWeight: '700' },
+  notice: {
+    ...glassmorphism.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+  },
+  errorNotice: { borderColor: colors.danger },
+  noticeText: { flex: 1, color: colors.text.primary, fontSize: typography.fontSize.sm },
+});
