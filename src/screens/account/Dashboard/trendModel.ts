@@ -37,6 +37,8 @@ export function dayLabel(date: string): string {
 
 export interface TrendBar {
   date: string;
+  /** "5 Dec" */
+  day: string;
   /** Share of the highest day's revenue, 0 to 1. */
   ratio: number;
   amount: string;
@@ -57,11 +59,13 @@ export function trendChart(days: readonly TrendDay[]): TrendChart {
   const top = highest?.paise ?? 0;
   const bars = days.map((day) => {
     const amount = formatCurrency(day.paise / 100);
+    const label = dayLabel(day.date);
     return {
       date: day.date,
+      day: label,
       ratio: top > 0 ? Math.max(0, day.paise) / top : 0,
       amount,
-      caption: `${dayLabel(day.date)}: ${amount}`,
+      caption: `${label}: ${amount}`,
     };
   });
   const span = `Revenue, last ${days.length} days`;

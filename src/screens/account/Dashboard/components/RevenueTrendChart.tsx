@@ -44,6 +44,11 @@ export const RevenueTrendChart = memo(function RevenueTrendChart({ chart }: { ch
           </Pressable>
         ))}
       </View>
+      {/* Visual axis only: each bar already names its day for screen readers. */}
+      <View style={styles.axis} aria-hidden>
+        <Text style={styles.axisText}>{chart.bars[0]?.day ?? ''}</Text>
+        <Text style={styles.axisText}>{chart.bars[chart.bars.length - 1]?.day ?? ''}</Text>
+      </View>
     </View>
   );
 });
@@ -64,4 +69,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: borderRadius.sm / 2,
   },
   barActive: { backgroundColor: colors.text.light },
+  axis: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
+  axisText: { color: colors.text.light, fontSize: typography.fontSize.xs, opacity: 0.8 },
 });
