@@ -296,3 +296,46 @@ describe('refresh, header and navigation', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Notifications');
   });
 });
+
+describe('revenue trend', () => {
+  const trendDays = [
+    { date: '2026-12-21', revenue: 1200.5 },
+    { date: '2026-12-22', revenue: '3450.25' },
+    { date: '2026-12-23', revenue: 0 },
+  ];
+
+  test('the tiles do not wait for the trend; its bars follow with the days and amounts sent', async () => {
+    serve(() => ({ stats: outletStats(4) }));
+    const trend = deferred();
+    const call = jest.spyOn(apiService, 'getRevenueTrend').mockReturnValue(trend.promise);
+    const { navigation } = renderScreen(DashboardScreen);
+    await screen.findByTestId('revenue-card');
+    expect(tileValue('pickups_today')).toBe('4');
+    expect(screen.queryByTestId('revenue-trend')).toBeNull();
+    expect(call).toHaveBeenCalledWith(14, expect.any(AbortSignal));
+
+    await act(async () => trend.resolve({ success: true, data: { days: trendDays } }));
+    const chart = screen.getByLabelText('Revenue, last 3 days: highest ₹3,450.25, on 22 Dec');
+    expect(
+      within(chart)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['21 Dec: ₹1,200.50', '22 Dec: ₹3,450.25', '23 Dec: ₹0.00']);
+    expect(screen.getByTestId('revenue-trend-caption')).toHaveTextContent('23 Dec: ₹0.00');
+    fireEvent(screen.getByRole('button', { name: '21 Dec: ₹1,200.50' }), 'pressIn');
+    expect(screen.getByTestId('revenue-trend-caption')).toHaveTextContent('21 Dec: ₹1,200.50');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reports' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Reports');
+  });
+
+  test('a trend that fails draws no chart and raises no alert', async () => {
+    serve(() => ({ stats: outletStats(4) }));
+    jest.spyOn(apiService, 'getRevenueTrend').mockImplementation(failure);
+    renderScreen(DashboardScreen);
+    await screen.findByTestId('revenue-card');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('revenue-trend')).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});

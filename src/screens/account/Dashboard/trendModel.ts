@@ -1,9 +1,7 @@
 // The revenue card's trend: the server's daily totals turned into bars, their captions and the
 // sentence a screen reader speaks for the whole chart.
-import { isRecord } from '@/api/json';
+import { decimalOrZero, isRecord } from '@/api/read';
 import { formatCurrency } from '@/ui/format/format';
-
-import { toNumber } from './kpiModel';
 
 export const TREND_DAYS = 14;
 
@@ -23,7 +21,7 @@ export function readTrend(answer: unknown): TrendDay[] {
   if (!Array.isArray(days)) return [];
   return days.flatMap((day): TrendDay[] => {
     if (!isRecord(day) || typeof day.date !== 'string' || !ISO_DATE.test(day.date)) return [];
-    return [{ date: day.date, paise: Math.round(toNumber(day.revenue) * 100) }];
+    return [{ date: day.date, paise: Math.round(decimalOrZero(day.revenue) * 100) }];
   });
 }
 

@@ -108,7 +108,7 @@ function DateField({
         inputMode="numeric"
       />
       {problem !== null ? (
-        <Text style={styles.fieldError} role="alert">
+        <Text style={styles.fieldError} accessible role="alert">
           {problem}
         </Text>
       ) : null}
@@ -133,7 +133,7 @@ function ProgressBar() {
   }, [position]);
   const left = position.interpolate({ inputRange: [0, 1], outputRange: ['-35%', '100%'] });
   return (
-    <View style={styles.track} role="progressbar" accessibilityLabel="Generating report">
+    <View style={styles.track} accessible role="progressbar" accessibilityLabel="Generating report">
       <Animated.View style={[styles.runner, { left }]} />
     </View>
   );
@@ -241,7 +241,7 @@ export function ReportsScreen() {
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
       {isOffline ? (
-        <View style={styles.notice} role="alert" testID="reports-offline">
+        <View style={styles.notice} accessible role="alert" testID="reports-offline">
           <Ionicons name="cloud-offline-outline" size={18} color={colors.warning} />
           <Text style={styles.noticeText}>{OFFLINE_MESSAGE}</Text>
         </View>
@@ -328,13 +328,18 @@ export function ReportsScreen() {
       )}
 
       {errorText !== null ? (
-        <View style={[styles.notice, styles.errorNotice]} role="alert" testID="reports-error">
+        <View
+          style={[styles.notice, styles.errorNotice]}
+          accessible
+          role="alert"
+          testID="reports-error"
+        >
           <Ionicons name="alert-circle-outline" size={18} color={colors.danger} />
           <Text style={styles.noticeText}>{errorText}</Text>
         </View>
       ) : null}
       {savedAs !== null ? (
-        <View style={styles.notice} testID="reports-saved">
+        <View style={styles.notice} accessible testID="reports-saved">
           <Ionicons name="checkmark-circle-outline" size={18} color={colors.success} />
           <Text style={styles.noticeText}>{`Saved as ${savedAs}`}</Text>
         </View>

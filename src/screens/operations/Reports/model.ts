@@ -1,6 +1,6 @@
 // The Reports screen's rules: which reports a role may ask for, the periods, the checks of a
 // custom period and what is read from the server's answer. No clock here: `now` is passed in.
-import { isRecord } from '@/api/json';
+import { isRecord } from '@/api/read';
 
 export type ReportType = 'sales' | 'gst' | 'orders' | 'outlets';
 export type ReportPeriod = 'today' | 'this week' | 'this month' | 'last month' | 'custom';
