@@ -29,8 +29,20 @@ describe('incoming links', () => {
         CustomerDetail: 'customers/:customerId',
         InvoiceDetail: 'invoices/:invoiceId',
         OrderDetail: 'orders/:orderId',
+        Reports: 'reports',
       },
     });
+  });
+
+  test('the reports address opens the Reports screen over the tabs and is kept on reload', () => {
+    const state = getStateFromPath('/reports', linkingConfig);
+    expect(state?.routes.map((route) => route.name)).toEqual(['Main', 'Reports']);
+    expect(
+      pathOfState(
+        { routes: [{ name: 'Main' }, { name: 'Reports' }], index: 1 } as never,
+        linkingConfig,
+      ),
+    ).toBe('/reports');
   });
 
   test('an order link opens the order over the tabs', () => {
@@ -53,7 +65,11 @@ describe('incoming links', () => {
 
   test.each([
     ['vorlafranchise://orders/42', ['vorlafranchise://'], '/orders/42'],
-    ['https://localhost:8563/orders/7?x=1', ['vorlafranchise://', 'https://localhost:8563'], '/orders/7?x=1'],
+    [
+      'https://localhost:8563/orders/7?x=1',
+      ['vorlafranchise://', 'https://localhost:8563'],
+      '/orders/7?x=1',
+    ],
     ['https://elsewhere.example/orders/7', ['vorlafranchise://', 'https://localhost:8563'], null],
   ])('%s under the prefixes %j has the path %p', (url, prefixes, path) => {
     expect(pathOfUrl(url, prefixes)).toBe(path);
@@ -61,7 +77,10 @@ describe('incoming links', () => {
 
   test('a device only answers to the scheme; a browser also to its own origin', () => {
     expect(linkingPrefixes(null)).toEqual(['vorlafranchise://']);
-    expect(linkingPrefixes('https://admin.example')).toEqual(['vorlafranchise://', 'https://admin.example']);
+    expect(linkingPrefixes('https://admin.example')).toEqual([
+      'vorlafranchise://',
+      'https://admin.example',
+    ]);
   });
 
   test.each([
@@ -80,24 +99,38 @@ describe('the address bar', () => {
     name: 'Main',
     state: {
       index,
-      routes: ['Dashboard', 'Customers', 'Invoices', 'Supplies', 'Staff', 'Settings'].map((name) => ({
-        key: name,
-        name,
-      })),
+      routes: ['Dashboard', 'Customers', 'Invoices', 'Supplies', 'Staff', 'Settings'].map(
+        (name) => ({
+          key: name,
+          name,
+        }),
+      ),
     },
   });
   const stack = (routes: NavigationState['routes']) =>
-    ({ key: 'stack', index: routes.length - 1, routes, routeNames: [], stale: false, type: 'stack' }) as unknown as NavigationState;
+    ({
+      key: 'stack',
+      index: routes.length - 1,
+      routes,
+      routeNames: [],
+      stale: false,
+      type: 'stack',
+    }) as unknown as NavigationState;
 
   test('a tab and an order have addresses', () => {
     expect(pathOfState(stack([tabs(2)] as never), linkingConfig)).toBe('/invoices');
     expect(
-      pathOfState(stack([tabs(0), { key: 'o', name: 'OrderDetail', params: { orderId: 9 } }] as never), linkingConfig),
+      pathOfState(
+        stack([tabs(0), { key: 'o', name: 'OrderDetail', params: { orderId: 9 } }] as never),
+        linkingConfig,
+      ),
     ).toBe('/orders/9');
   });
 
   test('a screen without an address keeps the address of the screen beneath it', () => {
-    expect(pathOfState(stack([tabs(0), { key: 'n', name: 'Notifications' }] as never), linkingConfig)).toBe('/');
+    expect(
+      pathOfState(stack([tabs(0), { key: 'n', name: 'Notifications' }] as never), linkingConfig),
+    ).toBe('/');
   });
 });
 
