@@ -127,12 +127,20 @@ function shownTiles(page: Page) {
     );
 }
 
-async function shownRevenue(page: Page): Promise<string[]> {
-  const text = await page.getByTestId('revenue-card').innerText();
-  return text
+const linesOf = (text: string) =>
+  text
     .split('\n')
     .map((line) => line.trim())
-    .filter((line) => line !== '');
+    // Icon glyphs sit in the private use area; they are drawings, not text.
+    .filter((line) => line !== '' && !/^[\uE000-\uF8FF]+$/u.test(line));
+
+/** The card's figures with its Reports link; the trend under them has a test of its own. */
+async function shownRevenue(page: Page): Promise<string[]> {
+  await expect(page.getByTestId('revenue-trend')).toBeVisible();
+  const card = linesOf(await page.getByTestId('revenue-card').innerText());
+  const trend = linesOf(await page.getByTestId('revenue-trend').innerText());
+  assert.deepEqual(card.slice(card.length - trend.length), trend);
+  return card.slice(0, card.length - trend.length);
 }
 
 let browser: Browser;
@@ -154,7 +162,8 @@ describe('dashboard figures', () => {
         (tiles) => JSON.stringify(tiles) === JSON.stringify(expected.tiles),
         'the tiles',
       );
-      assert.deepEqual(await shownRevenue(page), expected.revenue);
+      const [label, ...figures] = expected.revenue;
+      assert.deepEqual(await shownRevenue(page), [label, 'Reports', ...figures]);
       await context.close();
     });
   }
