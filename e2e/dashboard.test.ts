@@ -196,9 +196,10 @@ describe('dashboard navigation', () => {
     await expect(page.getByTestId('notification-badge')).toHaveText(String(unreadCount));
     await page.getByRole('button', { name: `Notifications, ${unreadCount} unread` }).click();
     await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
-    await expect(page.locator('[data-testid^="notification-"]:not([data-testid="notification-badge"])')).toHaveCount(
-      ((await outlet.get('/notifications?limit=50')).notifications as unknown[])
-        .length,
+    await expect(
+      page.locator('[data-testid^="notification-"]:not([data-testid="notification-badge"])'),
+    ).toHaveCount(
+      ((await outlet.get('/notifications?limit=50')).notifications as unknown[]).length,
     );
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError, apiService } from '@/api/ApiService';
+import { ApiError, apiService } from '@/api';
 import type { AuthState } from '@/auth/types';
 import { downloadToCache } from '@/platform/download';
 import { secureStore } from '@/platform/secureStore';

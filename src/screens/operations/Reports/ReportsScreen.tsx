@@ -11,8 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { apiService, getApiUrl, isCancellation } from '@/api/ApiService';
-import { isOfflineFailure, messageOf } from '@/api/messages';
+import { ApiError, apiService, getApiUrl, isCancellation, messageOf } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { downloadToCache } from '@/platform/download';
 import { secureStore } from '@/platform/secureStore';
@@ -216,7 +215,9 @@ export function ReportsScreen() {
       const message = messageOf(error);
       console.error('[ReportsScreen] Report failed:', error);
       setErrorText(
-        isOfflineFailure(error) ? OFFLINE_MESSAGE : message || 'Could not generate the report',
+        error instanceof ApiError && error.kind === 'offline'
+          ? OFFLINE_MESSAGE
+          : message || 'Could not generate the report',
       );
     } finally {
       if (signalRef.current === signal) {
