@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
   reportsLinkText: {
     color: colors.text.light,
     fontSize: typography.fontSize.xs,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
   },
   pressed: { opacity: 0.8 },
   revenueLabel: {

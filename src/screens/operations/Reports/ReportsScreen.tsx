@@ -17,8 +17,16 @@ import { downloadToCache } from '@/platform/download';
 import { secureStore } from '@/platform/secureStore';
 import { share } from '@/platform/share';
 import { useNetworkStatus } from '@/services/connectivity/useNetworkStatus';
+import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { borderRadius, colors, glassmorphism, spacing, typography } from '@/ui/theme/tokens';
+import {
+  borderRadius,
+  colors,
+  fontWeight,
+  glassmorphism,
+  spacing,
+  typography,
+} from '@/ui/theme/tokens';
 
 import {
   buildReportRequest,
@@ -54,24 +62,15 @@ function Choices<T extends string>({
     <View style={styles.group}>
       <Text style={styles.groupLabel}>{label}</Text>
       <View style={styles.chips} role="radiogroup" accessibilityLabel={label}>
-        {options.map((option) => {
-          const isSelected = option.value === value;
-          return (
-            <Pressable
-              key={option.value}
-              role="radio"
-              accessibilityLabel={option.label}
-              aria-checked={isSelected}
-              disabled={isDisabled}
-              style={[styles.chip, isSelected && styles.chipSelected]}
-              onPress={() => onChange(option.value)}
-            >
-              <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>
-                {option.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {options.map((option) => (
+          <ChoiceChip
+            key={option.value}
+            label={option.label}
+            isSelected={option.value === value}
+            isDisabled={isDisabled}
+            onPress={() => onChange(option.value)}
+          />
+        ))}
       </View>
     </View>
   );
@@ -357,25 +356,18 @@ const styles = StyleSheet.create({
   groupLabel: {
     color: colors.text.secondary,
     fontSize: typography.fontSize.sm,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  chipSelected: { backgroundColor: colors.apps.franchise, borderColor: colors.apps.franchise },
-  chipText: { fontSize: typography.fontSize.sm, fontWeight: '600', color: colors.text.secondary },
-  chipTextSelected: { color: colors.text.light },
   dates: { flexDirection: 'row', gap: spacing.md },
   dateField: { flex: 1, gap: spacing.xs },
-  fieldLabel: { color: colors.text.secondary, fontSize: typography.fontSize.sm, fontWeight: '600' },
+  fieldLabel: {
+    color: colors.text.secondary,
+    fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.semibold,
+  },
   input: {
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -397,7 +389,11 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.lg,
     paddingVertical: spacing.md,
   },
-  generateText: { color: colors.text.light, fontSize: typography.fontSize.md, fontWeight: '700' },
+  generateText: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+  },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
   progress: { ...glassmorphism.card, padding: spacing.lg, gap: spacing.md },
@@ -425,7 +421,11 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  cancelText: { color: colors.text.primary, fontSize: typography.fontSize.sm, fontWeight: '700' },
+  cancelText: {
+    color: colors.text.primary,
+    fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.bold,
+  },
   notice: {
     ...glassmorphism.card,
     flexDirection: 'row',

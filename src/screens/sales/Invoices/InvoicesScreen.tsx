@@ -18,6 +18,7 @@ import type { MainTabScreenProps } from '@/app/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { capitalizeWords, formatCurrency } from '@/ui/format/format';
+import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import {
@@ -232,24 +233,14 @@ export function InvoicesScreen() {
           role="radiogroup"
           accessibilityLabel="Invoice status"
         >
-          {STATUS_CHIPS.map((chip) => {
-            const selected = chip.key === statusFilter;
-            return (
-              <Pressable
-                key={chip.key}
-                role="radio"
-                accessibilityLabel={chip.label}
-                aria-checked={selected}
-                aria-selected={selected}
-                style={[styles.chip, selected && styles.chipSelected]}
-                onPress={() => setStatusFilter(chip.key)}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                  {chip.label}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {STATUS_CHIPS.map((chip) => (
+            <ChoiceChip
+              key={chip.key}
+              label={chip.label}
+              isSelected={chip.key === statusFilter}
+              onPress={() => setStatusFilter(chip.key)}
+            />
+          ))}
         </ScrollView>
       </View>
 
@@ -305,21 +296,6 @@ const styles = StyleSheet.create({
     ...shadows.sm,
   },
   chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  chip: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  chipSelected: { backgroundColor: colors.apps.franchise, borderColor: colors.apps.franchise },
-  chipText: {
-    fontSize: typography.fontSize.sm,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.secondary,
-  },
-  chipTextSelected: { color: colors.text.light },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
   emptyContent: { flexGrow: 1, paddingHorizontal: spacing.lg },

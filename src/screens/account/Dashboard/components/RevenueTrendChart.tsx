@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, spacing, typography } from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import type { TrendChart } from '../trendModel';
 
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   caption: {
     color: colors.text.light,
     fontSize: typography.fontSize.xs,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     marginBottom: spacing.xs,
   },
   bars: { flexDirection: 'row', alignItems: 'flex-end', height: CHART_HEIGHT, gap: spacing.xs },
