@@ -16,28 +16,59 @@ import { makeLocalhostCertificate } from '../../scripts/test-cert';
 import { ApiService } from '../../src/api/ApiService';
 import { MutationQueueService } from '../../src/api/MutationQueueService';
 import type { FetchLike } from '../../src/api/requestPipeline';
-import { CacheService } from '../../src/api/CacheService';
+import { CACHE_INDEX_KEY, CacheService } from '../../src/api/CacheService';
 import { MemoryStore } from '../../src/test/memoryStore';
+import {
+  alternate,
+  figureRow,
+  formatSummary,
+  formatValue,
+  median,
+  printGoalTable,
+  printTable,
+  quantile,
+  ratioSummary,
+  summarize,
+  type Row,
+} from '../support/stats';
 
 const CERT_DIR = join(__dirname, '..', '.artifacts', 'api-cert');
 const CERT = join(CERT_DIR, 'cert.pem');
 const KEY = join(CERT_DIR, 'key.pem');
 
-const SEQUENTIAL = 2000;
+const ROUNDS = 20;
+const BLOCK = 100;
 const CONCURRENT = 1000;
-const SLOW_STORE_MS = 500;
-const SLOW_STORE_REQUESTS = 40;
+const BIG_BYTES = 800 * 1024;
+const SMALL_BYTES = 600;
+const AFTER_BIG_ROUNDS = 30;
 
 // --- local server -------------------------------------------------------------------------------
 
 type Counters = { requests: number; delayMs: number };
 
+/** A JSON list of records whose serialised length is about `bytes`. */
+function answerOf(bytes: number): unknown {
+  const record = (i: number) => ({ id: i, name: `Item ${i}`, note: 'x'.repeat(40) });
+  const perRecord = JSON.stringify(record(1000)).length + 1;
+  return {
+    items: Array.from({ length: Math.max(1, Math.round((bytes - 12) / perRecord)) }, (_, i) =>
+      record(i),
+    ),
+  };
+}
+
+const SMALL_BODY = JSON.stringify(answerOf(SMALL_BYTES));
+const BIG_BODY = JSON.stringify(answerOf(BIG_BYTES));
+const LIST_BODY = JSON.stringify({
+  items: Array.from({ length: 20 }, (_, i) => ({ id: i, name: `Item ${i}` })),
+});
+
 function startServer(counters: Counters): Promise<{ server: Server; origin: string }> {
-  const body = JSON.stringify({
-    items: Array.from({ length: 20 }, (_, i) => ({ id: i, name: `Item ${i}` })),
-  });
   const server = createServer({ cert: readFileSync(CERT), key: readFileSync(KEY) }, (req, res) => {
     counters.requests += 1;
+    const path = new URL(req.url ?? '/', 'https://localhost').pathname;
+    const body = path === '/api/big' ? BIG_BODY : path === '/api/small' ? SMALL_BODY : LIST_BODY;
     const answer = () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(req.method === 'POST' ? '{"ok":true}' : body);
@@ -56,9 +87,55 @@ function startServer(counters: Counters): Promise<{ server: Server; origin: stri
 // --- wiring ---------------------------------------------------------------------------------------
 
 const nodeFetch: FetchLike = (url, init) => fetch(url, init);
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Like the browser's localStorage behind the app's store on the web: every call does its work
+ * at once, on the caller's thread, so what the cache spends serialising is spent right there
+ * and nowhere hidden behind a timer.
+ */
+class SyncStore extends MemoryStore {
+  override getItem(key: string): Promise<string | null> {
+    this.calls.push({ operation: 'getItem', keys: [key] });
+    return Promise.resolve(this.data.get(key) ?? null);
+  }
+
+  override setItem(key: string, value: string): Promise<void> {
+    this.calls.push({ operation: 'setItem', keys: [key] });
+    // localStorage keeps its strings as UTF-16: the copy costs in proportion to the value.
+    this.bytesWritten += Buffer.from(value, 'utf16le').length / 2;
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+/** The app's cache, counting the writes the pipeline started in the background and not yet done. */
+class TrackedCache extends CacheService {
+  private readonly pending = new Set<Promise<void>>();
+  started = 0;
+
+  override set(path: string, data: unknown): Promise<void> {
+    this.started += 1;
+    const write = super.set(path, data);
+    this.pending.add(write);
+    const forget = () => this.pending.delete(write);
+    write.then(forget, forget);
+    return write;
+  }
+
+  /** Resolves once no write is pending and none has started for a while. */
+  async drain(quietMs = 30): Promise<void> {
+    for (;;) {
+      const before = this.started;
+      await sleep(quietMs);
+      await Promise.allSettled([...this.pending]);
+      if (this.started === before && this.pending.size === 0) return;
+    }
+  }
+}
 
 function makeApi(origin: string, store: MemoryStore) {
-  const cache = new CacheService({ store, now: Date.now });
+  const cache = new TrackedCache({ store, now: Date.now });
   const connectivity = { fetchState: async () => ({ isConnected: true as boolean | null }) };
   const queue: MutationQueueService = new MutationQueueService({
     store,
@@ -83,58 +160,32 @@ function makeApi(origin: string, store: MemoryStore) {
   return { api, cache, queue };
 }
 
-// --- statistics and printing -------------------------------------------------------------------
-
-function quantile(sorted: readonly number[], q: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[index] as number;
-}
-
-type Stats = { median: number; p95: number; mean: number };
-function stats(samples: readonly number[]): Stats {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mean = samples.reduce((sum, x) => sum + x, 0) / samples.length;
-  return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), mean };
-}
-
-function printTable(
-  title: string,
-  header: readonly string[],
-  rows: readonly (readonly string[])[],
-): void {
-  const widths = header.map((h, i) =>
-    Math.max(h.length, ...rows.map((row) => (row[i] ?? '').length)),
-  );
-  const line = (cells: readonly string[]) =>
-    `| ${cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join(' | ')} |`;
-  console.log(`\n${title}`);
-  console.log(line(header));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const row of rows) console.log(line(row));
-}
-
 const ms = (value: number) => value.toFixed(3);
 
 // --- 1. latency added per request ---------------------------------------------------------------
 
+type Client = { name: string; run: (i: number) => Promise<unknown>; drain: () => Promise<void> };
+
 async function latency(origin: string): Promise<void> {
-  const { api } = makeApi(origin, new MemoryStore());
+  const { api, cache } = makeApi(origin, new MemoryStore());
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, staleTime: 0 } },
   });
   const kyClient = ky.create({ retry: 0, timeout: 30_000 });
+  const nothing = async () => undefined;
 
-  const clients: { name: string; run: (i: number) => Promise<unknown> }[] = [
+  const clients: Client[] = [
     {
       name: 'bare fetch + .json()',
       run: (i) => fetch(`${origin}/api/bench?i=${i}`).then((r) => r.json()),
+      drain: nothing,
     },
     {
       name: 'ApiService.get',
       run: (i) => api.get(`/bench?i=${i}`, undefined, { skipDedup: true }),
+      drain: () => cache.drain(),
     },
-    { name: 'ky', run: (i) => kyClient.get(`${origin}/api/bench?i=${i}`).json() },
+    { name: 'ky', run: (i) => kyClient.get(`${origin}/api/bench?i=${i}`).json(), drain: nothing },
     {
       name: 'query-core fetchQuery',
       run: (i) =>
@@ -144,85 +195,115 @@ async function latency(origin: string): Promise<void> {
             fetch(`${origin}/api/bench?i=${i}`).then((r) => r.json() as Promise<unknown>),
           gcTime: 0,
         }),
+      drain: async () => queryClient.clear(),
     },
   ];
   const samples = clients.map(() => [] as number[]);
+  const blockMedians = clients.map(() => [] as number[]);
 
   // Warm the connection pool and the JIT before anything is counted.
-  for (let i = 0; i < 100; i += 1) for (const client of clients) await client.run(-1 - i);
+  for (const client of clients) {
+    for (let i = 0; i < 100; i += 1) await client.run(-1 - i);
+    await client.drain();
+  }
 
-  for (let i = 0; i < SEQUENTIAL; i += 1) {
-    // Rotate the order so that no client always runs first after the others.
+  // Each client runs a block of requests alone, then its background work (the cache writes it
+  // deferred) is drained before the next client's block, so no client is timed while another's
+  // leftovers run. The order of the blocks rotates every round.
+  let counter = 0;
+  for (let round = 0; round < ROUNDS; round += 1) {
     for (let k = 0; k < clients.length; k += 1) {
-      const index = (i + k) % clients.length;
-      const client = clients[index];
-      if (!client) continue;
-      const start = performance.now();
-      await client.run(i);
-      samples[index]?.push(performance.now() - start);
+      const index = (round + k) % clients.length;
+      const client = clients[index] as Client;
+      const block: number[] = [];
+      for (let i = 0; i < BLOCK; i += 1) {
+        const start = performance.now();
+        await client.run((counter += 1));
+        block.push(performance.now() - start);
+      }
+      await client.drain();
+      samples[index]?.push(...block);
+      blockMedians[index]?.push(median(block));
     }
   }
   queryClient.clear();
 
-  const bare = stats(samples[0] ?? []);
+  const bare = summarize(samples[0] ?? []);
   printTable(
-    `1. Latency per sequential GET, ${SEQUENTIAL} requests each, interleaved (ms)`,
-    ['client', 'median', 'p95', 'mean', 'added (median)', 'added (mean)'],
+    `1. Latency per sequential GET: ${ROUNDS} rounds of ${BLOCK}-request blocks per client, block order rotating, each block's background writes drained before the next (ms; min–max over block medians)`,
+    ['client', 'median (min–max, blocks)', 'p95', 'added (median)'],
     clients.map((client, i) => {
-      const s = stats(samples[i] ?? []);
+      const s = summarize(samples[i] ?? []);
+      const blocks = summarize(blockMedians[i] ?? []);
       return [
         client.name,
-        ms(s.median),
-        ms(s.p95),
-        ms(s.mean),
+        formatSummary({ ...blocks, median: s.median }, 'ms', 3),
+        ms(quantile(samples[i] ?? [], 0.95)),
         ms(s.median - bare.median),
-        ms(s.mean - bare.mean),
       ];
     }),
   );
+}
 
-  // The cache write after a read is not waited for: with a store taking 500 ms a call the read
-  // should still cost what it costs over a fast store.
-  const slowStore = new MemoryStore({ delayMs: SLOW_STORE_MS });
-  const slow = makeApi(origin, slowStore);
-  const slowSamples: number[] = [];
-  const bareSamples: number[] = [];
-  for (let i = 0; i < SLOW_STORE_REQUESTS; i += 1) {
-    let start = performance.now();
-    await slow.api.get(`/slow-store?i=${i}`, undefined, { skipDedup: true });
-    slowSamples.push(performance.now() - start);
-    start = performance.now();
-    await fetch(`${origin}/api/slow-store?i=${i}`).then((r) => r.json());
-    bareSamples.push(performance.now() - start);
-  }
-  const slowStats = stats(slowSamples);
-  const bareStats = stats(bareSamples);
-  printTable(
-    `1b. GET with a store that takes ${SLOW_STORE_MS} ms per call, ${SLOW_STORE_REQUESTS} requests (ms)`,
-    ['client', 'median', 'p95', 'max'],
-    [
-      [
-        'bare fetch + .json()',
-        ms(bareStats.median),
-        ms(bareStats.p95),
-        ms(Math.max(...bareSamples)),
-      ],
-      [
-        'ApiService.get, slow store',
-        ms(slowStats.median),
-        ms(slowStats.p95),
-        ms(Math.max(...slowSamples)),
-      ],
-    ],
+// --- 1b. big answers over a synchronous store ----------------------------------------------------
+
+/** One round of a side: its own pipeline over a fresh synchronous store, drained at the end. */
+async function bigThenSmall(origin: string, i: number, skipCacheOfBig: boolean) {
+  const { api, cache } = makeApi(origin, new SyncStore());
+  let start = performance.now();
+  await api.get(`/big?i=${i}`, undefined, { skipDedup: true, skipCache: skipCacheOfBig });
+  const bigMs = performance.now() - start;
+  start = performance.now();
+  await api.get(`/small?i=${i}`, undefined, { skipDedup: true });
+  const smallMs = performance.now() - start;
+  await cache.drain();
+  return { bigMs, smallMs };
+}
+
+async function bigAnswers(origin: string): Promise<Row[]> {
+  const bare: number[] = [];
+  const cached: number[] = [];
+  const paired = await alternate(
+    AFTER_BIG_ROUNDS,
+    async () => {
+      const { bigMs, smallMs } = await bigThenSmall(origin, 0, false);
+      cached.push(bigMs);
+      return smallMs;
+    },
+    async () => {
+      const start = performance.now();
+      await fetch(`${origin}/api/big`).then((r) => r.json());
+      bare.push(performance.now() - start);
+      return (await bigThenSmall(origin, 0, true)).smallMs;
+    },
+    3,
   );
-  // Let the background writes finish before the next part counts anything.
-  await new Promise((resolve) => setTimeout(resolve, SLOW_STORE_MS * 8));
+  const count = paired.a.length;
+  return [
+    figureRow(
+      `GET of a ${Math.round(BIG_BODY.length / 1024)} KB answer, bare fetch + .json()`,
+      summarize(bare.slice(-count)),
+      'ms',
+    ),
+    figureRow(
+      'the same through ApiService.get, synchronous store',
+      summarize(cached.slice(-count)),
+      'ms',
+    ),
+    figureRow('small GET right after it', summarize(paired.a), 'ms'),
+    figureRow('small GET right after it, the big one with skipCache', summarize(paired.b), 'ms'),
+    figureRow('small GET after big / after big with skipCache', ratioSummary(paired), '×', {
+      op: '≤',
+      limit: 1.3,
+      unit: '×',
+    }),
+  ];
 }
 
 // --- 2. concurrent reads of one path -----------------------------------------------------------
 
-async function concurrent(origin: string, counters: Counters): Promise<void> {
-  const { api } = makeApi(origin, new MemoryStore());
+async function concurrent(origin: string, counters: Counters): Promise<Row[]> {
+  const { api, cache } = makeApi(origin, new MemoryStore());
   counters.requests = 0;
   counters.delayMs = 50;
   const start = performance.now();
@@ -231,55 +312,107 @@ async function concurrent(origin: string, counters: Counters): Promise<void> {
   );
   const elapsed = performance.now() - start;
   counters.delayMs = 0;
+  await cache.drain();
   const fulfilled = results.filter((r) => r.status === 'fulfilled').length;
-  printTable(
-    `2. ${CONCURRENT} concurrent get() of one path`,
-    ['measure', 'value'],
-    [
-      ['requests that reached the server (goal 1)', String(counters.requests)],
-      ['callers answered', `${fulfilled} of ${CONCURRENT}`],
-      ['time for all (ms, server answers after 50 ms)', ms(elapsed)],
-    ],
-  );
+  return [
+    {
+      figure: `${CONCURRENT} identical concurrent get() → requests that reached the server`,
+      measured: String(counters.requests),
+      value: counters.requests,
+      goal: { op: '≤', limit: 1, unit: '' },
+    },
+    { figure: 'callers answered', measured: `${fulfilled} of ${CONCURRENT}` },
+    { figure: 'time for all (server answers after 50 ms)', measured: `${ms(elapsed)} ms` },
+  ];
 }
 
 // --- 3. store operations of the cache ----------------------------------------------------------
 
-async function storeCosts(): Promise<void> {
+const indexWrites = (store: MemoryStore) =>
+  store.calls.filter((call) => call.operation === 'setItem' && call.keys.includes(CACHE_INDEX_KEY))
+    .length;
+
+async function storeCosts(entryBytes: number): Promise<Row[]> {
   const store = new MemoryStore();
   let now = 1_000_000;
-  const cache = new CacheService({ store, now: () => (now += 1) });
-  const payload = (i: number) => ({ id: i, rows: 'x'.repeat(95 * 1024 - 40) });
+  const cache = new TrackedCache({ store, now: () => (now += 1) });
+  const payload = (i: number) => ({ id: i, rows: 'x'.repeat(Math.max(0, entryBytes - 20)) });
+  const answerBytes = Buffer.byteLength(JSON.stringify(payload(48)), 'utf8');
   const rows: string[][] = [];
-  const measure = async (name: string, action: () => Promise<unknown>) => {
+  const setBytes: number[] = [];
+  // What a set may write: the entry itself, a quarter more, and 200 bytes of bookkeeping.
+  const limit = Math.round(answerBytes * 1.25 + 200);
+  const measure = async (name: string, action: () => Promise<unknown>, isSet = false) => {
     store.resetCounts();
     const start = performance.now();
     await action();
     const elapsed = performance.now() - start;
+    await cache.drain();
+    if (isSet) setBytes.push(store.bytesWritten);
     const ops = ['getItem', 'setItem', 'multiRemove', 'removeItem'] as const;
     rows.push([
       name,
       ...ops.map((op) => String(store.count(op))),
-      String(store.bytesWritten),
+      String(indexWrites(store)),
+      formatValue(store.bytesWritten, 'B'),
       ms(elapsed),
     ]);
   };
 
   await measure('first set (index read from store)', () => cache.set('/p/0', payload(0)));
   for (let i = 1; i < 48; i += 1) await cache.set(`/p/${i}`, payload(i));
-  await measure('set, 49th entry (below 50)', () => cache.set('/p/48', payload(48)));
-  await measure('set, 50th entry (at 50)', () => cache.set('/p/49', payload(49)));
-  await measure('set, 51st entry (evicts one)', () => cache.set('/p/51', payload(51)));
-  await measure('set, 52nd entry (evicts one)', () => cache.set('/p/52', payload(52)));
-  await measure('set, existing path at 50', () => cache.set('/p/52', payload(52)));
+  await measure('set, 49th entry (below 50)', () => cache.set('/p/48', payload(48)), true);
+  await measure('set, 50th entry (at 50)', () => cache.set('/p/49', payload(49)), true);
+  await measure('set, 51st entry (evicts one)', () => cache.set('/p/51', payload(51)), true);
+  await measure('set, 52nd entry (evicts one)', () => cache.set('/p/52', payload(52)), true);
+  await measure('set, existing path at 50', () => cache.set('/p/52', payload(52)), true);
   await measure('get, fresh hit', () => cache.get('/p/52'));
   await measure('get, stale allowed', () => cache.get('/p/30', true));
   await measure('get, miss', () => cache.get('/nothing'));
+  const indexBytes = Buffer.byteLength(store.data.get(CACHE_INDEX_KEY) ?? '', 'utf8');
   printTable(
-    '3. Cache store operations with 50 entries of about 95 KB',
-    ['operation', 'reads', 'writes', 'multiRemove', 'remove', 'bytes written', 'ms'],
+    `3. Cache store operations with 50 entries of ${formatValue(answerBytes, 'B')} (index now ${formatValue(indexBytes, 'B')}; each row's background work drained)`,
+    [
+      'operation',
+      'reads',
+      'writes',
+      'multiRemove',
+      'remove',
+      'index writes',
+      'bytes written',
+      'ms',
+    ],
     rows,
   );
+
+  // Twenty hits in a row, as a screen reading its cached answers would, then an idle second.
+  store.resetCounts();
+  for (let i = 0; i < 20; i += 1) await cache.get(`/p/${30 + i}`, true);
+  const duringHits = indexWrites(store);
+  await sleep(1_500);
+  await cache.drain();
+  const withIdle = indexWrites(store);
+  if (entryBytes > 1024) return [];
+  return [
+    figureRow(
+      `bytes written per cache set of a ${formatValue(answerBytes, 'B')} answer (50 entries)`,
+      summarize(setBytes),
+      'B',
+      { op: '≤', limit, unit: 'B', note: '(entry + 25 % + 200 B)' },
+    ),
+    {
+      figure: 'index writes during 20 read hits in a row',
+      measured: String(duringHits),
+      value: duringHits,
+      goal: { op: '≤', limit: 1, unit: '', note: '(once per idle period)' },
+    },
+    {
+      figure: 'index writes for those 20 hits after an idle 1.5 s',
+      measured: String(withIdle),
+      value: withIdle,
+      goal: { op: '≤', limit: 1, unit: '' },
+    },
+  ];
 }
 
 // --- 4. offline queue --------------------------------------------------------------------------
@@ -344,9 +477,16 @@ async function main(): Promise<void> {
   try {
     console.log(`Node ${process.version}, server ${origin}`);
     await latency(origin);
-    await concurrent(origin, counters);
-    await storeCosts();
+    const big = await bigAnswers(origin);
+    const together = await concurrent(origin, counters);
+    const small = await storeCosts(SMALL_BYTES);
+    await storeCosts(95 * 1024);
     await queueCosts(origin, counters);
+    printGoalTable('Request pipeline and cache, against their goals', [
+      ...small,
+      ...big,
+      ...together,
+    ]);
   } finally {
     server.closeAllConnections();
     server.close();

@@ -7,10 +7,11 @@ import type { Page } from 'playwright-core';
 
 import { demoAccount } from '../../demo-server/src/accounts';
 import { openBenchApp, throttleCpu } from '../support/app';
+import { figureRow, printGoalTable, printTable, summarize } from '../support/stats';
 
-const RUNS = 7;
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
-const GOAL_RATIO = 1.15;
+const GOAL_RATIO = 1.1;
 
 /** Hold-back per endpoint for the outlet account, in ms: all different, the slowest last. */
 const DELAYS: readonly { label: string; path: string; ms: number }[] = [
@@ -21,23 +22,6 @@ const DELAYS: readonly { label: string; path: string; ms: number }[] = [
 ];
 
 export type DashboardRun = { slowestRequestMs: number; loadMs: number; ratio: number };
-
-export type DashboardBenchResult = {
-  runs: DashboardRun[];
-  medianLoadMs: number;
-  medianSlowestRequestMs: number;
-  medianRatio: number;
-  goalRatio: number;
-  meetsGoal: boolean;
-};
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 
 // Set before the app starts: the moment the first figure tile is drawn, watched from the page.
 const WATCH_TILES = `
@@ -82,11 +66,7 @@ async function measureOnce(page: Page): Promise<DashboardRun> {
   return { slowestRequestMs: timing.slowest, loadMs, ratio: loadMs / timing.slowest };
 }
 
-export async function runDashboardBench(
-  options: { runs?: number; print?: boolean } = {},
-): Promise<DashboardBenchResult> {
-  const runs = options.runs ?? RUNS;
-  const print = options.print ?? true;
+async function main(): Promise<void> {
   const app = await openBenchApp('dashboard');
   const { server, context, page } = app;
   try {
@@ -108,48 +88,47 @@ export async function runDashboardBench(
 
     // One unmeasured load warms the browser's caches of the bundle and fonts.
     await measureOnce(page);
-    const results: DashboardRun[] = [];
-    for (let i = 0; i < runs; i += 1) results.push(await measureOnce(page));
-
-    const summary: DashboardBenchResult = {
-      runs: results,
-      medianLoadMs: median(results.map((r) => r.loadMs)),
-      medianSlowestRequestMs: median(results.map((r) => r.slowestRequestMs)),
-      medianRatio: median(results.map((r) => r.ratio)),
-      goalRatio: GOAL_RATIO,
-      meetsGoal: median(results.map((r) => r.ratio)) <= GOAL_RATIO,
-    };
-    if (print) printTable(summary);
+    const runs: DashboardRun[] = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await measureOnce(page));
     await context.close();
-    return summary;
+
+    const delays = DELAYS.map((d) => `${d.label} ${d.ms} ms`).join(', ');
+    printTable(
+      `Dashboard reloads, Chromium at ${CPU_SLOWDOWN}× CPU slowdown; server hold-backs: ${delays}`,
+      ['run', 'slowest request (ms)', 'dashboard load (ms)', 'load / slowest'],
+      runs.map((run, i) => [
+        String(i + 1),
+        run.slowestRequestMs.toFixed(0),
+        run.loadMs.toFixed(0),
+        run.ratio.toFixed(3),
+      ]),
+    );
+    printGoalTable('Dashboard', [
+      figureRow(
+        'slowest of its four requests',
+        summarize(runs.map((r) => r.slowestRequestMs)),
+        'ms',
+      ),
+      figureRow('first request → figure tiles drawn', summarize(runs.map((r) => r.loadMs)), 'ms'),
+      figureRow(
+        'total load / slowest request',
+        summarize(runs.map((r) => r.ratio)),
+        '×',
+        {
+          op: '≤',
+          limit: GOAL_RATIO,
+          unit: '×',
+          digits: 3,
+        },
+        3,
+      ),
+    ]);
   } finally {
     await app.close();
   }
 }
 
-function printTable(result: DashboardBenchResult): void {
-  const delays = DELAYS.map((d) => `${d.label} ${d.ms} ms`).join(', ');
-  console.log(
-    `Dashboard load, Chromium at ${CPU_SLOWDOWN}× CPU slowdown; server hold-backs: ${delays}`,
-  );
-  console.log('| run | slowest request (ms) | dashboard load (ms) | load / slowest |');
-  console.log('|---|---|---|---|');
-  result.runs.forEach((run, index) => {
-    console.log(
-      `| ${index + 1} | ${run.slowestRequestMs.toFixed(0)} | ${run.loadMs.toFixed(0)} | ${run.ratio.toFixed(3)} |`,
-    );
-  });
-  console.log(
-    `| median | ${result.medianSlowestRequestMs.toFixed(0)} | ${result.medianLoadMs.toFixed(0)} | ${result.medianRatio.toFixed(3)} |`,
-  );
-  console.log(
-    `Goal: load at most ${result.goalRatio}× the slowest request — ${result.meetsGoal ? 'met' : 'NOT met'}.`,
-  );
-}
-
-if (require.main === module) {
-  runDashboardBench().catch((error: unknown) => {
-    console.error('[bench/dashboard] failed:', error);
-    process.exit(1);
-  });
-}
+main().catch((error: unknown) => {
+  console.error('[bench/dashboard] failed:', error);
+  process.exit(1);
+});

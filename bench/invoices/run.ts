@@ -1,7 +1,7 @@
 // Benchmark of the Invoices tab in Chromium with the CPU slowed four times (a mid-range phone):
-// how much later the first cards are drawn with 2,000 invoices than with 20, and how long one
-// search keystroke over 2,000 rows takes to reach the screen. Run with
-// `npx tsx bench/invoices/run.ts`; prints a table. `runInvoicesBench()` returns the figures.
+// how much later the first cards are drawn with 2,000 invoices than with 20 (the two measured in
+// alternation), and how long the longest frame is once a narrowing search over 2,000 rows
+// settles. Run with `npx tsx bench/invoices/run.ts`; prints a table.
 import { readFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
@@ -10,27 +10,24 @@ import type { Page } from 'playwright-core';
 
 import { demoAccount } from '../../demo-server/src/accounts';
 import { seedFacts } from '../../demo-server/src/seed';
+import {
+  buildInvoiceRows,
+  SEARCH_SETTLE_MS,
+  searchInvoices,
+} from '../../src/screens/sales/Invoices/model';
 import { openBenchApp, throttleCpu } from '../support/app';
+import { alternate, figureRow, printGoalTable, ratioSummary, summarize } from '../support/stats';
 
-const RUNS = 7;
+const ROUNDS = 9;
+const KEY_RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const SMALL = 20;
 const LARGE = 2000;
-const FIRST_CARDS_GOAL = 1.2;
-const FRAME_GOAL_MS = 16;
-
-export type InvoicesBenchResult = {
-  firstCardsMs: { small: number; large: number; ratio: number };
-  keystrokeMs: number;
-  refilterFrameMs: number;
-  runs: number;
-};
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
+/**
+ * Bulk invoices are numbered BULK-<outlet>-1 … BULK-<outlet>-2000, so every one holds a "1" (the
+ * outlet's id) but only the numbers with a 9 in them, about a quarter, hold a "9".
+ */
+const NARROWING_KEY = '9';
 
 // In-page scripts are passed as text: the TypeScript runner wraps functions in helpers that do
 // not exist in the page.
@@ -61,9 +58,9 @@ const FIRST_CARDS_SCRIPT = `new Promise((resolve) => {
 })`;
 
 /**
- * Records frame times from the next key press for a second: the first frame after the key (the
- * typed character on screen) and the longest frame in that second, which holds the re-filter
- * that follows once the search text has settled.
+ * Records frame times from the next key press for a second and a half: the first frame after
+ * the key (the typed character on screen), and the longest frame from the moment the search
+ * text settles, which holds the re-filter and the redraw of the narrowed list.
  */
 const KEYSTROKE_RECORDER = `(() => {
   const bench = { start: 0, frames: [] };
@@ -71,7 +68,7 @@ const KEYSTROKE_RECORDER = `(() => {
   document.addEventListener('keydown', (event) => { if (bench.start === 0) bench.start = event.timeStamp; }, { capture: true, once: true });
   const frame = (now) => {
     if (bench.start > 0) bench.frames.push(now);
-    if (bench.start === 0 || now - bench.start <= 1000) requestAnimationFrame(frame);
+    if (bench.start === 0 || now - bench.start <= 1500) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })()`;
@@ -79,14 +76,18 @@ const KEYSTROKE_RECORDER = `(() => {
 const KEYSTROKE_DONE = `(() => {
   const bench = window.benchKeystroke;
   const last = bench.frames[bench.frames.length - 1];
-  return bench.start > 0 && last !== undefined && last - bench.start > 1000;
+  return bench.start > 0 && last !== undefined && last - bench.start > 1500;
 })()`;
 
 const KEYSTROKE_RESULT = `(() => {
   const { start, frames } = window.benchKeystroke;
+  const settled = start + ${SEARCH_SETTLE_MS};
   let longest = 0;
-  for (let i = 1; i < frames.length; i += 1) longest = Math.max(longest, frames[i] - frames[i - 1]);
-  // A frame's time is when it began, so the first one to begin after the key counts.
+  // A frame's time is when it began: a frame that began before the text settled and ended after
+  // it counts too, since the re-filter may have run inside it.
+  for (let i = 1; i < frames.length; i += 1) {
+    if (frames[i] >= settled) longest = Math.max(longest, frames[i] - frames[i - 1]);
+  }
   const next = frames.find((time) => time >= start);
   return { keystroke: next - start, longest };
 })()`;
@@ -135,87 +136,102 @@ async function keystroke(page: Page): Promise<{ keystroke: number; longest: numb
   await field.fill('');
   await invoiceCards(page).first().waitFor();
   // Let the cleared text settle and its re-filter draw before the measured key.
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(SEARCH_SETTLE_MS * 2);
   await field.focus();
   await page.evaluate(KEYSTROKE_RECORDER);
-  await page.keyboard.press('1');
+  await page.keyboard.press(NARROWING_KEY);
   await page.waitForFunction(KEYSTROKE_DONE);
   return page.evaluate<{ keystroke: number; longest: number }>(KEYSTROKE_RESULT);
 }
 
-export async function runInvoicesBench(): Promise<InvoicesBenchResult> {
+async function main(): Promise<void> {
   const app = await openBenchApp('invoices');
   const { server, context, page } = app;
   try {
     const ca = readFileSync(path.join(app.dataDir, 'localhost-cert.pem'));
+    // The list the screen was last given, to count what the search leaves of it.
+    let lastList: unknown = null;
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname !== '/api/invoices' || response.request().method() !== 'GET') return;
+      response.json().then(
+        (answer: unknown) => (lastList = answer),
+        () => undefined,
+      );
+    });
     await signIn(page);
     await throttleCpu(app, CPU_SLOWDOWN);
 
     const firstCards = async (count: number): Promise<number> => {
       await control(server.url, ca, 'bulk-invoices', { outletId: seedFacts.outletId, count });
-      await firstCardsMs(page); // warm-up: code paths compiled, response cache written once
-      const times: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) times.push(await firstCardsMs(page));
-      return median(times);
+      return firstCardsMs(page);
     };
-    const small = await firstCards(SMALL);
-    const large = await firstCards(LARGE);
+    const paired = await alternate(
+      ROUNDS,
+      () => firstCards(LARGE),
+      () => firstCards(SMALL),
+    );
 
+    // The 2,000 rows stay for the search.
+    await firstCards(LARGE);
+    await invoiceCards(page).first().waitFor();
+    const rows = buildInvoiceRows(lastList);
+    const narrowed = searchInvoices(rows, NARROWING_KEY);
     await keystroke(page); // warm-up
     const keys: number[] = [];
     const longest: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
+    for (let run = 0; run < KEY_RUNS; run += 1) {
       const result = await keystroke(page);
       keys.push(result.keystroke);
       longest.push(result.longest);
     }
     await context.close();
-    return {
-      firstCardsMs: { small, large, ratio: large / small },
-      keystrokeMs: median(keys),
-      refilterFrameMs: median(longest),
-      runs: RUNS,
-    };
+
+    console.log(
+      `Invoices tab, Chromium at ${CPU_SLOWDOWN}× CPU slowdown. Search "${NARROWING_KEY}" narrows ${rows.length} rows to ${narrowed.length} (counted with the screen's own search over the list it was sent).`,
+    );
+    if (rows.length !== LARGE || narrowed.length === rows.length || narrowed.length === 0) {
+      throw new Error(
+        `the search key does not narrow the list (${rows.length} → ${narrowed.length})`,
+      );
+    }
+    printGoalTable('Invoices tab', [
+      figureRow(
+        `tap → first cards, ${LARGE.toLocaleString('en-US')} invoices`,
+        summarize(paired.a),
+        'ms',
+      ),
+      figureRow(`tap → first cards, ${SMALL} invoices`, summarize(paired.b), 'ms'),
+      figureRow(
+        `first cards ${LARGE.toLocaleString('en-US')} / ${SMALL}, alternating`,
+        ratioSummary(paired),
+        '×',
+        {
+          op: '≤',
+          limit: 1.15,
+          unit: '×',
+        },
+      ),
+      figureRow(
+        `search key → next frame (echo, before the ${SEARCH_SETTLE_MS} ms settle)`,
+        summarize(keys),
+        'ms',
+      ),
+      figureRow(
+        `longest frame after the search settles, ${rows.length} → ${narrowed.length} rows`,
+        summarize(longest),
+        'ms',
+        // Frames are timed from one vsync to the next: at 60 Hz an idle page's frames measure
+        // 16.7 ms, and one that overran measures 33.3 ms, so "within one frame" reads as ≤ 17.
+        { op: '≤', limit: 17, unit: 'ms', digits: 0, note: '(one 60 Hz frame)' },
+      ),
+    ]);
   } finally {
     await app.close();
   }
 }
 
-function printTable(result: InvoicesBenchResult): void {
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
-  const rows: [string, string, string, string][] = [
-    ['focus → first cards, 20 invoices', ms(result.firstCardsMs.small), '', ''],
-    ['focus → first cards, 2,000 invoices', ms(result.firstCardsMs.large), '', ''],
-    [
-      'ratio 2,000 / 20',
-      `${result.firstCardsMs.ratio.toFixed(2)}×`,
-      `≤ ${FIRST_CARDS_GOAL}×`,
-      result.firstCardsMs.ratio <= FIRST_CARDS_GOAL ? 'met' : 'missed',
-    ],
-    [
-      'search keystroke → next frame, 2,000 rows',
-      ms(result.keystrokeMs),
-      `≤ ${FRAME_GOAL_MS} ms`,
-      result.keystrokeMs <= FRAME_GOAL_MS ? 'met' : 'missed',
-    ],
-    [
-      'longest frame while 2,000 rows re-filter',
-      ms(result.refilterFrameMs),
-      `≤ ${FRAME_GOAL_MS} ms`,
-      result.refilterFrameMs <= FRAME_GOAL_MS ? 'met' : 'missed',
-    ],
-  ];
-  console.log(`Invoices tab, Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${result.runs} runs`);
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((row) => row[i]?.length ?? 0), 6));
-  const header: [string, string, string, string] = ['measure', 'median', 'goal', 'result'];
-  for (const row of [header, ...rows]) {
-    console.log(row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  '));
-  }
-}
-
-if (require.main === module) {
-  runInvoicesBench().then(printTable, (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+main().catch((error: unknown) => {
+  console.error('[bench/invoices] failed:', error);
+  process.exit(1);
+});
