@@ -18,7 +18,7 @@ import {
 import { openBenchApp, throttleCpu } from '../support/app';
 import { alternate, figureRow, printGoalTable, ratioSummary, summarize } from '../support/stats';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const KEY_RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const SMALL = 20;
@@ -184,6 +184,13 @@ async function main(): Promise<void> {
       const result = await keystroke(page);
       keys.push(result.keystroke);
       longest.push(result.longest);
+    }
+    // The cards on screen after the key all match it: the search narrowed what is drawn.
+    const drawn = await invoiceCards(page).evaluateAll((cards) =>
+      cards.map((card) => card.getAttribute('aria-label') ?? ''),
+    );
+    if (drawn.length === 0 || drawn.some((label) => !label.includes(NARROWING_KEY))) {
+      throw new Error(`after "${NARROWING_KEY}" the screen still draws cards without it`);
     }
     await context.close();
 
