@@ -2,6 +2,7 @@ import type { TokenStore } from './auth';
 import type { Db } from './db';
 import type { FaultTable } from './faults';
 import type { Realtime } from './realtime';
+import type { SignInThrottle } from './throttle';
 
 /** What every route module is given; one per running server. */
 export interface ServerContext {
@@ -9,5 +10,8 @@ export interface ServerContext {
   tokens: TokenStore;
   realtime: Realtime;
   faults: FaultTable;
+  signIns: SignInThrottle;
   reseed(): Promise<void>;
+  /** Refuses the network for `ms` (control routes and fault runs). */
+  outage(ms: number): void;
 }

@@ -37,8 +37,11 @@ const schema: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS tokens (
     token_hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    expires_at INTEGER NOT NULL
+    expires_at INTEGER NOT NULL,
+    session_id TEXT,
+    retired INTEGER NOT NULL DEFAULT 0
   )`,
+  `CREATE INDEX IF NOT EXISTS tokens_by_session ON tokens (session_id)`,
   `CREATE TABLE IF NOT EXISTS customers (
     id INTEGER PRIMARY KEY,
     franchise_id INTEGER NOT NULL REFERENCES franchises(id),
@@ -146,6 +149,7 @@ const schema: readonly string[] = [
     rejection_reason TEXT,
     approve_requests INTEGER NOT NULL DEFAULT 0,
     approvals_applied INTEGER NOT NULL DEFAULT 0,
+    approve_repeats INTEGER NOT NULL DEFAULT 0,
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL
   )`,
@@ -156,6 +160,13 @@ const schema: readonly string[] = [
     quantity INTEGER,
     unit_price_paise INTEGER NOT NULL,
     total_paise INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS approve_log (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL,
+    outcome TEXT NOT NULL,
+    at TEXT NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS notifications (
     id INTEGER PRIMARY KEY,
@@ -170,6 +181,7 @@ const schema: readonly string[] = [
     token TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     platform TEXT, device_id TEXT, role TEXT,
+    session_id TEXT,
     created_at TEXT NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS mobile_errors (
@@ -185,6 +197,7 @@ const schema: readonly string[] = [
 /** Tables emptied by a re-seed, children before parents. */
 export const seededTables: readonly string[] = [
   'mobile_errors',
+  'approve_log',
   'push_tokens',
   'notifications',
   'customer_order_items',
@@ -206,8 +219,26 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  addMissingColumns(db);
   for (const statement of schema) db.prepare(statement).run();
   return db;
+}
+
+// Data folders made by older versions lack these columns; CREATE TABLE IF NOT EXISTS keeps
+// the old table, so they are added here before the indexes that use them.
+const addedColumns: readonly [table: string, column: string, definition: string][] = [
+  ['tokens', 'session_id', 'TEXT'],
+  ['tokens', 'retired', 'INTEGER NOT NULL DEFAULT 0'],
+  ['push_tokens', 'session_id', 'TEXT'],
+  ['customer_orders', 'approve_repeats', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of addedColumns) {
+    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (columns.length > 0 && !columns.some((c) => c.name === column))
+      db.prepare(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`).run();
+  }
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { badRequest, isRecord, optionalString, type Json } from './http';
+import { badRequest, errorBody, isRecord, optionalString, type Json } from './http';
 
 /** A scripted misbehaviour for matching requests, used by browser tests and benchmarks. */
 export interface FaultRule {
@@ -14,6 +14,11 @@ export interface FaultRule {
   retryAfter: string | null;
   drop: boolean;
   body: Json | null;
+  /**
+   * Strikes once the route has done its work (its write committed): the answer is delayed,
+   * dropped or replaced on its way back, as when a connection fails after the server acted.
+   */
+  after: boolean;
 }
 
 export interface FaultTable {
@@ -23,6 +28,8 @@ export interface FaultTable {
   describe(): { faults: FaultRule[]; delays: Record<string, number> };
   /** Runs before routing; resolves true when the fault has answered (or dropped) the request. */
   apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
+  /** Runs on the answer of a handled request; resolves the payload to send (if any is sent). */
+  applyAfter(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown>;
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -63,6 +70,7 @@ export function parseFaultRule(input: unknown): FaultRule {
           : null,
     drop: input.drop === true,
     body: isRecord(body) ? body : null,
+    after: input.after === true,
   };
 }
 
@@ -83,7 +91,7 @@ export function createFaultTable(): FaultTable {
     },
     describe: () => ({ faults: faults.map((f) => ({ ...f })), delays: Object.fromEntries(delays) }),
     async apply(request, reply) {
-      const path = request.url.split('?')[0] ?? '';
+      const path = pathOf(request);
       if (path.startsWith('/__control/')) return false;
       for (const [pattern, ms] of delays) {
         if (matches(pattern, path)) {
@@ -91,15 +99,8 @@ export function createFaultTable(): FaultTable {
           break;
         }
       }
-      const rule = faults.find(
-        (f) =>
-          f.remaining > 0 &&
-          matches(f.path, path) &&
-          (f.method === null || f.method === request.method),
-      );
+      const rule = take(request, false);
       if (!rule) return false;
-      rule.remaining -= 1;
-      faults = faults.filter((f) => f.remaining > 0);
       if (rule.delayMs > 0) await sleep(rule.delayMs);
       if (rule.drop) {
         reply.hijack();
@@ -108,12 +109,45 @@ export function createFaultTable(): FaultTable {
       }
       if (rule.status === null) return false;
       if (rule.retryAfter !== null) void reply.header('Retry-After', rule.retryAfter);
-      await reply
-        .code(rule.status)
-        .send(
-          rule.body ?? { success: false, error: `Service unavailable (injected ${rule.status})` },
-        );
+      await reply.code(rule.status).send(injectedBody(rule));
       return true;
     },
+    async applyAfter(request, reply, payload) {
+      if (pathOf(request).startsWith('/__control/')) return payload;
+      const rule = take(request, true);
+      if (!rule) return payload;
+      if (rule.delayMs > 0) await sleep(rule.delayMs);
+      if (rule.drop) {
+        request.raw.socket.destroy();
+        return payload;
+      }
+      if (rule.status === null) return payload;
+      if (rule.retryAfter !== null) void reply.header('Retry-After', rule.retryAfter);
+      void reply.code(rule.status).type('application/json; charset=utf-8');
+      return JSON.stringify(injectedBody(rule));
+    },
   };
+
+  function take(request: FastifyRequest, after: boolean): FaultRule | undefined {
+    const path = pathOf(request);
+    const rule = faults.find(
+      (f) =>
+        f.remaining > 0 &&
+        f.after === after &&
+        matches(f.path, path) &&
+        (f.method === null || f.method === request.method),
+    );
+    if (!rule) return undefined;
+    rule.remaining -= 1;
+    faults = faults.filter((f) => f.remaining > 0);
+    return rule;
+  }
+}
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0] ?? '';
+}
+
+function injectedBody(rule: FaultRule): Json {
+  return rule.body ?? errorBody(`Service unavailable (injected ${rule.status})`);
 }

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AuthUser } from './auth';
+import type { AuthUser, Session } from './auth';
 
 /** A refusal with the status and the text the app shows; every route throws these. */
 export class HttpError extends Error {
@@ -17,21 +17,30 @@ export const forbidden = (message = 'You do not have access to this record'): Ht
   new HttpError(403, message);
 export const badRequest = (message: string): HttpError => new HttpError(400, message);
 
-const signedIn = new WeakMap<FastifyRequest, AuthUser>();
+const signedIn = new WeakMap<FastifyRequest, Session>();
 
-export function setUser(request: FastifyRequest, user: AuthUser): void {
-  signedIn.set(request, user);
+export function setSession(request: FastifyRequest, session: Session): void {
+  signedIn.set(request, session);
+}
+
+export function currentSession(request: FastifyRequest): Session {
+  const session = signedIn.get(request);
+  // The auth hook answers 401 before any protected route runs, so this is a wiring fault.
+  if (!session) throw new HttpError(401, 'Authentication required');
+  return session;
 }
 
 export function currentUser(request: FastifyRequest): AuthUser {
-  const user = signedIn.get(request);
-  // The auth hook answers 401 before any protected route runs, so this is a wiring fault.
-  if (!user) throw new HttpError(401, 'Authentication required');
-  return user;
+  return currentSession(request).user;
+}
+
+/** The app shows `error` (older clients read `message`), so both carry the human text. */
+export function errorBody(message: string): Json {
+  return { success: false, error: message, message };
 }
 
 export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply.code(statusCode).send({ success: false, error: message });
+  return reply.code(statusCode).send(errorBody(message));
 }
 
 export type Json = Record<string, unknown>;
@@ -102,4 +111,43 @@ export const INDIAN_MOBILE_PATTERN = /^[6-9]\d{9}$/;
 
 export function digitsOf(text: string): string {
   return text.replace(/\D/g, '');
+}
+
+/**
+ * Rupees as the app sends them: at least one paisa and at most two decimals. Binary fractions
+ * such as 120.30000000000001 from a multiplication still count as two decimals.
+ */
+export function isPaiseAmount(rupees: number): boolean {
+  const paise = rupees * 100;
+  return Number.isFinite(paise) && paise >= 1 && Math.abs(paise - Math.round(paise)) < 1e-6;
+}
+
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+
+/** A calendar date "2026-03-14", or a full ISO 8601 time stamp on that date. */
+export function isIsoDate(text: string): boolean {
+  const match = ISO_DATE.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const sameDay =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  const hours = Number(match[4] ?? 0);
+  const minutes = Number(match[5] ?? 0);
+  const seconds = Number(match[6] ?? 0);
+  return sameDay && hours < 24 && minutes < 60 && seconds < 60;
+}
+
+/** A time of day from 00:00 to 23:59 ("8:30" is read as 08:30). */
+export function isClockTime(text: string): boolean {
+  return /^([01]?\d|2[0-3]):[0-5]\d$/.test(text);
+}
+
+let zones: ReadonlySet<string> | null = null;
+
+/** An IANA time zone name as the runtime knows them ("UTC" included). */
+export function isTimeZone(text: string): boolean {
+  zones ??= new Set([...Intl.supportedValuesOf('timeZone'), 'UTC']);
+  return zones.has(text);
 }

@@ -3,28 +3,55 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import type { TokenStore } from './auth';
+import type { AuthUser, TokenStore } from './auth';
 import { isRecord } from './http';
 
 export const REALTIME_PATH = '/api/realtime';
 const AUTH_TIMEOUT_MS = 10_000;
+/** How often signed-in sockets have their token looked at again. */
+export const RECHECK_INTERVAL_MS = 1000;
 
 export interface Realtime {
   attach(server: Server): void;
-  /** Sends an event to every signed-in socket of the given users (all when omitted). */
-  broadcast(event: Record<string, unknown>, userIds?: readonly number[]): void;
+  /** Sends an event about a record of the outlet to the sockets whose account may read it. */
+  publish(outletId: number, event: Record<string, unknown>): void;
+  /** Closes the sockets of one sign-in, as after its sign-out. */
+  disconnectSession(sessionId: string): void;
   /** Closes every socket, as after a revocation of all tokens. */
   disconnectAll(): void;
   close(): Promise<void>;
+}
+
+interface Listener {
+  token: string;
+  sessionId: string;
+  user: AuthUser;
 }
 
 /**
  * The token travels in the first message rather than the URL, so it never lands in access logs
  * or browser history.
  */
-export function createRealtime(tokens: TokenStore): Realtime {
+export function createRealtime(
+  tokens: TokenStore,
+  mayRead: (user: AuthUser, outletId: number) => boolean,
+): Realtime {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
-  const signedIn = new Map<WebSocket, number>();
+  const signedIn = new Map<WebSocket, Listener>();
+  const refuse = (socket: WebSocket, reason: string): void => {
+    signedIn.delete(socket);
+    socket.send(JSON.stringify({ type: 'error', error: 'Invalid or expired token' }));
+    socket.close(4401, reason);
+  };
+  // A token that expires, is renewed past its grace, or is revoked ends its sockets too.
+  const recheck = setInterval(() => {
+    for (const [socket, listener] of signedIn) {
+      const session = tokens.session(listener.token);
+      if (!session) refuse(socket, 'token expired');
+      else listener.user = session.user;
+    }
+  }, RECHECK_INTERVAL_MS);
+  recheck.unref();
 
   wss.on('connection', (socket: WebSocket) => {
     const timer = setTimeout(() => socket.close(4401, 'auth timeout'), AUTH_TIMEOUT_MS);
@@ -44,14 +71,13 @@ export function createRealtime(tokens: TokenStore): Realtime {
       if (!signedIn.has(socket)) {
         clearTimeout(timer);
         const token = typeof record.token === 'string' ? record.token : '';
-        const user = type === 'auth' ? tokens.verify(token) : null;
-        if (!user) {
-          socket.send(JSON.stringify({ type: 'error', error: 'Invalid or expired token' }));
-          socket.close(4401, 'unauthorized');
+        const session = type === 'auth' ? tokens.session(token) : null;
+        if (!session) {
+          refuse(socket, 'unauthorized');
           return;
         }
-        signedIn.set(socket, user.id);
-        socket.send(JSON.stringify({ type: 'ack', userId: user.id }));
+        signedIn.set(socket, { token, sessionId: session.sessionId, user: session.user });
+        socket.send(JSON.stringify({ type: 'ack', userId: session.user.id }));
         return;
       }
       if (type === 'ping') socket.send(JSON.stringify({ type: 'pong' }));
@@ -69,16 +95,23 @@ export function createRealtime(tokens: TokenStore): Realtime {
         wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
       });
     },
-    broadcast(event, userIds) {
+    publish(outletId, event) {
       const text = JSON.stringify(event);
-      for (const [socket, userId] of signedIn) {
-        if (!userIds || userIds.includes(userId)) socket.send(text);
+      for (const [socket, listener] of signedIn) {
+        if (mayRead(listener.user, outletId)) socket.send(text);
+      }
+    },
+    disconnectSession(sessionId) {
+      for (const [socket, listener] of signedIn) {
+        if (listener.sessionId === sessionId) refuse(socket, 'signed out');
       }
     },
     disconnectAll() {
+      signedIn.clear();
       for (const socket of wss.clients) socket.close(4401, 'tokens revoked');
     },
     close() {
+      clearInterval(recheck);
       for (const socket of wss.clients) socket.terminate();
       return new Promise((resolve) => wss.close(() => resolve()));
     },

@@ -70,7 +70,11 @@ describe('sign-in and tokens', () => {
   ])('%s %s without a token answers 401 with success false', async (method, path) => {
     const answer = await client.call(method, path, { body: method === 'GET' ? undefined : {} });
     expect(answer.status).toBe(401);
-    expect(answer.json).toEqual({ success: false, error: expect.any(String) });
+    expect(answer.json).toEqual({
+      success: false,
+      error: expect.any(String),
+      message: answer.json.error,
+    });
   });
 
   test.each(['/api/app-version', '/api/platform-branding', '/api/health'])(
@@ -103,7 +107,11 @@ describe('sign-in and tokens', () => {
       body: { username: 'outlet@vorla.in', password: 'wrong-password' },
     });
     expect(answer.status).toBe(401);
-    expect(answer.json).toEqual({ success: false, error: 'Invalid email or password' });
+    expect(answer.json).toEqual({
+      success: false,
+      error: 'Invalid email or password',
+      message: 'Invalid email or password',
+    });
   });
 
   test('a renewed token works and revoking all tokens signs every device out', async () => {

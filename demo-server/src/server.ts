@@ -5,17 +5,19 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { inScope, scopeOf } from './access';
 import { bearerToken, createTokenStore } from './auth';
 import { ensureCertificate } from './cert';
 import type { ServerContext } from './context';
 import { getMeta, openDatabase } from './db';
 import { createFaultTable } from './faults';
-import { HttpError, sendError, setUser } from './http';
+import { HttpError, sendError, setSession } from './http';
 import { createRealtime } from './realtime';
 import { registerRoutes } from './routes';
 import { publicApiPaths } from './routes/public';
 import { registerControlRoutes } from './routes/control';
 import { seedDatabase } from './seed';
+import { createSignInThrottle } from './throttle';
 import { allowedCorsOrigins, defaults } from './settings';
 
 export interface DemoServerOptions {
@@ -35,6 +37,8 @@ export interface DemoServerOptions {
 export interface DemoServer {
   url: string;
   port: number;
+  /** Refuses the network for `ms`: open connections are destroyed and the port is closed. */
+  outage(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -63,13 +67,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     await seedDatabase(db);
   }
   const tokens = createTokenStore(db, options.tokenTtlSeconds ?? defaults.tokenTtlSeconds);
-  const realtime = createRealtime(tokens);
+  const realtime = createRealtime(tokens, (user, outletId) => inScope(scopeOf(db, user), outletId));
   const ctx: ServerContext = {
     db,
     tokens,
     realtime,
     faults: createFaultTable(),
+    signIns: createSignInThrottle(),
     reseed: () => seedDatabase(db),
+    outage: (ms) => outage(ms),
   };
 
   const app: FastifyInstance = Fastify({
@@ -78,6 +84,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     bodyLimit: 1024 * 1024,
   });
   installJsonParser(app);
+  // Routes keep the error handler in force when they were added, and an awaited plugin below
+  // seals them, so both handlers come first: every refusal then carries its own text.
+  installFallbacks(app, options.webDir !== undefined, options.quiet === true);
   installHooks(app, ctx);
   registerRoutes(app, ctx);
   if (options.control) registerControlRoutes(app, ctx);
@@ -89,9 +98,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       index: ['index.html'],
     });
   }
-  installFallbacks(app, options.webDir !== undefined, options.quiet === true);
 
-  realtime.attach(app.server as unknown as Server);
+  const raw = app.server as unknown as Server;
+  realtime.attach(raw);
   const listenHost = host === 'localhost' ? '127.0.0.1' : host;
   await app.listen({ port: options.port ?? defaults.port, host: listenHost });
   const address = app.server.address();
@@ -100,12 +109,33 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       ? address.port
       : (options.port ?? defaults.port);
 
+  // A real loss of the network as a client meets it: connection refused and reset, not a
+  // status code. The same port comes back afterwards, so the app's address stays valid.
+  let outageTimer: ReturnType<typeof setTimeout> | null = null;
+  const relisten = (): Promise<void> =>
+    new Promise((done) => {
+      outageTimer = null;
+      raw.listen(port, listenHost, () => done());
+    });
+  const outage = (ms: number): void => {
+    if (outageTimer) clearTimeout(outageTimer);
+    else raw.close();
+    raw.closeAllConnections();
+    realtime.disconnectAll();
+    outageTimer = setTimeout(() => void relisten(), ms);
+  };
+
   let closing: Promise<void> | null = null;
   return {
     url: `https://${host}:${port}`,
     port,
+    outage,
     close() {
       closing ??= (async () => {
+        if (outageTimer) {
+          clearTimeout(outageTimer);
+          await relisten();
+        }
         await realtime.close();
         await app.close();
         db.close();
@@ -153,12 +183,15 @@ function installHooks(app: FastifyInstance, ctx: ServerContext): void {
     const path = pathOf(request.url);
     if (!isApiPath(path) || publicApiPaths.has(path)) return undefined;
     const token = bearerToken(request.headers.authorization);
-    const user = token ? ctx.tokens.verify(token) : null;
-    if (!user)
+    const session = token ? ctx.tokens.session(token) : null;
+    if (!session)
       return sendError(reply, 401, token ? 'Invalid or expired token' : 'Authentication required');
-    setUser(request, user);
+    setSession(request, session);
     return undefined;
   });
+  app.addHook('onSend', async (request, reply, payload) =>
+    ctx.faults.applyAfter(request, reply, payload),
+  );
 }
 
 function installFallbacks(app: FastifyInstance, hasWeb: boolean, quiet: boolean): void {

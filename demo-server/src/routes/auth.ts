@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { bearerToken } from '../auth';
 import type { ServerContext } from '../context';
 import {
   badRequest,
@@ -7,11 +8,13 @@ import {
   currentUser,
   digitsOf,
   EMAIL_PATTERN,
+  forbidden,
   HttpError,
   notFound,
   optionalString,
 } from '../http';
 import { hashPassword, verifyPassword } from '../password';
+import { throttleMessage } from '../throttle';
 import { userByEmail, userById, userRecord } from '../users';
 
 // Compared against when the e-mail is unknown, so both refusals take the same time.
@@ -30,14 +33,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const body = bodyRecord(request);
     const username = optionalString(body, 'username', 200)?.trim() ?? '';
     const password = optionalString(body, 'password', 200) ?? '';
-    if (!username || !password)
-      return reply.code(400).send({ success: false, error: 'Email and password are required' });
+    if (!username || !password) throw badRequest('Email and password are required');
+    const address = request.ip;
+    const wait = ctx.signIns.waitMs(username, address);
+    if (wait > 0) {
+      void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      throw new HttpError(429, throttleMessage(wait));
+    }
     const row = userByEmail(db, username);
     const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash));
-    if (!row || !matches)
-      return reply.code(401).send({ success: false, error: 'Invalid email or password' });
-    if (row.status === 'inactive')
-      return reply.code(403).send({ success: false, error: 'This account has been deactivated' });
+    if (!row || !matches) {
+      ctx.signIns.failed(username, address);
+      throw new HttpError(401, 'Invalid email or password');
+    }
+    ctx.signIns.succeeded(username);
+    if (row.status === 'inactive') throw forbidden('This account has been deactivated');
     const { token, expiresAt } = ctx.tokens.issue(row.id);
     return {
       success: true,
@@ -48,9 +58,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/api/auth/refresh', async (request) => {
-    const user = currentUser(request);
-    const { token, expiresAt } = ctx.tokens.issue(user.id);
-    return { success: true, token, expiresAt: new Date(expiresAt).toISOString() };
+    const token = bearerToken(request.headers.authorization) ?? '';
+    const renewed = ctx.tokens.renew(token);
+    if (!renewed) throw new HttpError(401, 'This token was already renewed; sign in again');
+    return {
+      success: true,
+      token: renewed.token,
+      expiresAt: new Date(renewed.expiresAt).toISOString(),
+    };
+  });
+
+  // Ends the whole sign-in: the token, any renewal of it, and its real-time sockets.
+  app.post('/api/auth/logout', async (request) => {
+    const sessionId = ctx.tokens.revokeSession(bearerToken(request.headers.authorization) ?? '');
+    if (sessionId) ctx.realtime.disconnectSession(sessionId);
+    return { success: true, message: 'Signed out' };
   });
 
   const profileAnswer = (id: number): Record<string, unknown> => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { setMeta } from '../db';
 import { parseFaultRule } from '../faults';
-import { badRequest, bodyRecord, idParam, notFound, optionalString } from '../http';
+import { badRequest, bodyRecord, idParam, notFound, optionalString, queryRecord } from '../http';
 import { readAppVersion } from './public';
 
 /** Test hooks, registered only when the server runs with control enabled. */
@@ -12,6 +12,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post('/__control/reset', async () => {
     ctx.faults.clear();
+    ctx.signIns.clear();
     ctx.realtime.disconnectAll();
     await ctx.reseed();
     return { success: true };
@@ -21,6 +22,20 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     const revoked = ctx.tokens.revokeAll();
     ctx.realtime.disconnectAll();
     return { success: true, revoked };
+  });
+
+  app.delete('/__control/sign-in-throttle', async () => {
+    ctx.signIns.clear();
+    return { success: true };
+  });
+
+  // Answers first, then drops every connection and closes the port for `ms`.
+  app.post('/__control/outage', async (request, reply) => {
+    const ms = bodyRecord(request).ms;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > 600_000)
+      throw badRequest('ms must be a whole number from 1 to 600000');
+    reply.raw.once('finish', () => ctx.outage(ms));
+    return { success: true, ms };
   });
 
   app.get('/__control/app-version', async () => ({ success: true, latest: readAppVersion(ctx) }));
@@ -75,12 +90,13 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
       status: string;
       approval_status: string | null;
       approve_requests: number;
+      approve_repeats: number;
       approvals_applied: number;
       rejection_reason: string | null;
       cancellation_reason: string | null;
     }
   >(
-    'SELECT id, status, approval_status, approve_requests, approvals_applied, rejection_reason, cancellation_reason FROM customer_orders WHERE id = ?',
+    'SELECT id, status, approval_status, approve_requests, approve_repeats, approvals_applied, rejection_reason, cancellation_reason FROM customer_orders WHERE id = ?',
   );
   app.get('/__control/orders/:id', async (request) => {
     const row = order.get(idParam(request, 'Order'));
@@ -91,9 +107,30 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
       status: row.status,
       approvalStatus: row.approval_status,
       approveRequests: row.approve_requests,
+      approveRepeats: row.approve_repeats,
       approvalsApplied: row.approvals_applied,
       rejectionReason: row.rejection_reason,
       cancellationReason: row.cancellation_reason,
+    };
+  });
+
+  // Every approve request that reached the route, with the account that sent it, refused ones
+  // included; `after` pages on by log id.
+  const approveLog = db.prepare<
+    [number],
+    { id: number; order_id: number; user_id: number; outcome: string; at: string }
+  >('SELECT * FROM approve_log WHERE id > ? ORDER BY id LIMIT 5000');
+  app.get('/__control/approve-log', async (request) => {
+    const after = Number(queryRecord(request).after ?? 0);
+    return {
+      success: true,
+      requests: approveLog.all(Number.isSafeInteger(after) ? after : 0).map((r) => ({
+        id: r.id,
+        orderId: r.order_id,
+        userId: r.user_id,
+        outcome: r.outcome,
+        at: r.at,
+      })),
     };
   });
 

@@ -12,6 +12,8 @@ import {
   HttpError,
   idParam,
   INDIAN_MOBILE_PATTERN,
+  isIsoDate,
+  isPaiseAmount,
   isRecord,
   notFound,
   optionalString,
@@ -140,8 +142,8 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     if (payment !== undefined && !(PAYMENT_STATUSES as readonly string[]).includes(payment))
       throw badRequest('payment_status must be paid, unpaid or partial');
     const deliveryDate = optionalString(body, 'delivery_date', 30);
-    if (deliveryDate !== undefined && Number.isNaN(Date.parse(deliveryDate)))
-      throw badRequest('delivery_date must be a date');
+    if (deliveryDate !== undefined && !isIsoDate(deliveryDate))
+      throw badRequest('delivery_date must be an ISO date such as 2026-03-14');
     db.transaction(() => {
       if (status !== undefined) moveTo(row, status);
       updatePayment.run({
@@ -218,8 +220,16 @@ function parseLines(body: Json): ParsedLine[] {
     const price = numberField(line, 'price_per_item');
     if (price === undefined || price <= 0 || price > 100_000)
       throw badRequest(`Item ${index + 1}: price_per_item must be above 0`);
+    if (!isPaiseAmount(price))
+      throw badRequest(
+        `Item ${index + 1}: price_per_item must be at least 0.01 with at most two decimals`,
+      );
     const unitPaise = toPaise(price);
     const total = numberField(line, 'total_price');
+    if (total !== undefined && !isPaiseAmount(total))
+      throw badRequest(
+        `Item ${index + 1}: total_price must be at least 0.01 with at most two decimals`,
+      );
     if (total !== undefined && Math.abs(toPaise(total) - unitPaise * quantity) > 1)
       throw badRequest(`Item ${index + 1}: total_price does not match quantity times price`);
     const rateCardId = numberField(line, 'rate_card_id');

@@ -4,7 +4,9 @@ import type { ServerContext } from '../context';
 import {
   badRequest,
   bodyRecord,
+  currentSession,
   currentUser,
+  HttpError,
   positiveIntQuery,
   queryRecord,
   requiredString,
@@ -72,22 +74,38 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     return { success: true, updated };
   });
 
+  // A device token has one owner. Another account takes it over only once the owner's sign-in
+  // on it has ended (signed out, expired or revoked): that is what happens when a shared phone
+  // changes hands, while someone who merely learnt the token cannot move it from a live owner.
+  const tokenOwner = db.prepare<[string], { user_id: number; session_id: string | null }>(
+    'SELECT user_id, session_id FROM push_tokens WHERE token = ?',
+  );
   const upsertToken = db.prepare(
-    `INSERT INTO push_tokens (token, user_id, platform, device_id, role, created_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, device_id = excluded.device_id, role = excluded.role`,
+    `INSERT INTO push_tokens (token, user_id, platform, device_id, role, session_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, device_id = excluded.device_id,
+       role = excluded.role, session_id = excluded.session_id`,
   );
   const deleteToken = db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?');
 
   app.post('/api/notifications/register-token', async (request) => {
-    const user = currentUser(request);
+    const { user, sessionId } = currentSession(request);
     const body = bodyRecord(request);
     const token = requiredString(body, 'token', 'token', 500);
+    const owner = tokenOwner.get(token);
+    if (
+      owner &&
+      owner.user_id !== user.id &&
+      owner.session_id !== null &&
+      ctx.tokens.sessionLive(owner.session_id)
+    )
+      throw new HttpError(409, 'This device token is registered to another signed-in account');
     upsertToken.run(
       token,
       user.id,
       optionalString(body, 'platform', 20) ?? null,
       optionalString(body, 'device_id', 120) ?? null,
       optionalString(body, 'role', 40) ?? user.role,
+      sessionId,
       new Date().toISOString(),
     );
     return { success: true };

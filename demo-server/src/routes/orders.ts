@@ -250,33 +250,57 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
   const countRequest = db.prepare(
     'UPDATE customer_orders SET approve_requests = approve_requests + 1 WHERE id = ?',
   );
+  const countRepeat = db.prepare(
+    'UPDATE customer_orders SET approve_repeats = approve_repeats + 1 WHERE id = ?',
+  );
   const approve = db.prepare(
     "UPDATE customer_orders SET approval_status = 'approved', status = 'confirmed', approvals_applied = approvals_applied + 1, updated_at = ? WHERE id = ?",
   );
+  // Every approve request is written down with the account that sent it, refused ones too, so
+  // that fault runs can see repeats that idempotency hides and writes sent under another account.
+  const logRequest = db.prepare(
+    'INSERT INTO approve_log (order_id, user_id, outcome, at) VALUES (?, ?, ?, ?)',
+  );
   app.post('/api/franchise/orders/:id/approve', async (request) => {
     const user = currentUser(request);
-    const row = writableOrder(user, idParam(request, 'Order'));
-    bodyRecord(request);
-    // Approvals are replayed from the app's offline queue, so a repeat must succeed unchanged.
-    const outcome = db.transaction((): 'approved' | 'unchanged' => {
-      countRequest.run(row.id);
-      if (awaitsApproval(row)) {
-        approve.run(new Date().toISOString(), row.id);
-        return 'approved';
-      }
-      if (row.approval_status === 'approved') return 'unchanged';
-      throw new HttpError(
-        409,
-        `Order is ${row.approval_status ?? row.status} and cannot be approved`,
-      );
-    })();
-    if (outcome === 'approved')
-      ctx.realtime.broadcast({ type: 'order.updated', orderId: row.id, status: 'confirmed' });
-    return {
-      success: true,
-      message: outcome === 'approved' ? 'Order approved' : 'Order was already approved',
-      data: answer(row.id),
-    };
+    const id = idParam(request, 'Order');
+    let outcome = 'refused';
+    try {
+      const row = writableOrder(user, id);
+      bodyRecord(request);
+      // Approvals are replayed from the app's offline queue, so a repeat must succeed unchanged.
+      outcome = db.transaction((): 'approved' | 'repeat' => {
+        countRequest.run(row.id);
+        if (awaitsApproval(row)) {
+          approve.run(new Date().toISOString(), row.id);
+          return 'approved';
+        }
+        if (row.approval_status === 'approved') {
+          countRepeat.run(row.id);
+          return 'repeat';
+        }
+        throw new HttpError(
+          409,
+          `Order is ${row.approval_status ?? row.status} and cannot be approved`,
+        );
+      })();
+      if (outcome === 'approved')
+        ctx.realtime.publish(row.franchise_id, {
+          type: 'order.updated',
+          orderId: row.id,
+          status: 'confirmed',
+        });
+      return {
+        success: true,
+        message: outcome === 'approved' ? 'Order approved' : 'Order was already approved',
+        data: answer(row.id),
+      };
+    } catch (error) {
+      if (error instanceof HttpError) outcome = `refused ${error.statusCode}`;
+      throw error;
+    } finally {
+      logRequest.run(id, user.id, outcome, new Date().toISOString());
+    }
   });
 
   const reject = db.prepare(
@@ -294,7 +318,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
           `Order is ${row.approval_status ?? row.status} and cannot be rejected`,
         );
       reject.run(reason, new Date().toISOString(), row.id);
-      ctx.realtime.broadcast({ type: 'order.updated', orderId: row.id, status: 'cancelled' });
+      ctx.realtime.publish(row.franchise_id, {
+        type: 'order.updated',
+        orderId: row.id,
+        status: 'cancelled',
+      });
     }
     return { success: true, message: 'Order rejected', data: answer(row.id) };
   });
@@ -321,7 +349,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         reason: status === 'cancelled' ? reason || 'Cancelled by admin' : null,
         now: new Date().toISOString(),
       });
-      ctx.realtime.broadcast({ type: 'order.updated', orderId: row.id, status });
+      ctx.realtime.publish(row.franchise_id, { type: 'order.updated', orderId: row.id, status });
     }
     return { success: true, data: answer(row.id) };
   });

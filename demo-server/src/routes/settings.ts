@@ -8,7 +8,9 @@ import {
   currentUser,
   EMAIL_PATTERN,
   forbidden,
+  isClockTime,
   isRecord,
+  isTimeZone,
   notFound,
   optionalString,
   type Json,
@@ -61,6 +63,20 @@ function businessFields(
   if (phone !== undefined) fields.phone = phone;
   if (email !== undefined) fields.email = email;
   return fields;
+}
+
+/** A trimmed optional text that must pass `valid` unless empty; the message names the field. */
+function checked(
+  body: Json,
+  key: string,
+  maxLength: number,
+  valid: (text: string) => boolean,
+  expected: string,
+): string | null {
+  const value = optionalString(body, key, maxLength)?.trim();
+  if (value === undefined) return null;
+  if (value !== '' && !valid(value)) throw badRequest(`${key} must be ${expected}`);
+  return value;
 }
 
 export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -127,9 +143,9 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
       ...businessFields(body),
       id: row.id,
       name: name ?? null,
-      openingTime: optionalString(body, 'openingTime', 20)?.trim() ?? null,
-      closingTime: optionalString(body, 'closingTime', 20)?.trim() ?? null,
-      timezone: optionalString(body, 'timezone', 64)?.trim() ?? null,
+      openingTime: checked(body, 'openingTime', 20, isClockTime, 'a time from 00:00 to 23:59'),
+      closingTime: checked(body, 'closingTime', 20, isClockTime, 'a time from 00:00 to 23:59'),
+      timezone: checked(body, 'timezone', 64, isTimeZone, 'an IANA time zone such as Asia/Kolkata'),
     });
     return outletSettings(outletOf(row.id));
   });
