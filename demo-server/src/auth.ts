@@ -82,6 +82,7 @@ export function createTokenStore(
   db: Db,
   ttlSeconds: number,
   clock: () => number = Date.now,
+  graceMs: number = RENEWAL_GRACE_MS,
 ): TokenStore {
   const insert = db.prepare(
     'INSERT INTO tokens (token_hash, user_id, expires_at, session_id, retired) VALUES (?, ?, ?, ?, 0)',
@@ -132,7 +133,7 @@ export function createTokenStore(
       const current = session(token);
       if (!current || current.retired) return null;
       return db.transaction(() => {
-        retire.run(clock() + RENEWAL_GRACE_MS, tokenHash(token));
+        retire.run(clock() + graceMs, tokenHash(token));
         return issueFor(current.user.id, current.sessionId);
       })();
     },

@@ -146,8 +146,18 @@ export function isClockTime(text: string): boolean {
 
 let zones: ReadonlySet<string> | null = null;
 
-/** An IANA time zone name as the runtime knows them ("UTC" included). */
+/**
+ * An IANA time zone name. The runtime's list holds canonical names only (it may say
+ * Asia/Calcutta), so an Area/Location name the runtime's zone data resolves counts too.
+ */
 export function isTimeZone(text: string): boolean {
   zones ??= new Set([...Intl.supportedValuesOf('timeZone'), 'UTC']);
-  return zones.has(text);
+  if (zones.has(text)) return true;
+  if (!/^[A-Za-z_]+(\/[A-Za-z0-9_+-]+)+$/.test(text)) return false;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: text });
+    return true;
+  } catch {
+    return false;
+  }
 }

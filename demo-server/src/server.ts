@@ -11,7 +11,7 @@ import { ensureCertificate } from './cert';
 import type { ServerContext } from './context';
 import { getMeta, openDatabase } from './db';
 import { createFaultTable } from './faults';
-import { HttpError, sendError, setSession } from './http';
+import { errorBody, HttpError, sendError, setSession } from './http';
 import { createRealtime } from './realtime';
 import { registerRoutes } from './routes';
 import { publicApiPaths } from './routes/public';
@@ -29,6 +29,8 @@ export interface DemoServerOptions {
   /** A web export of the app, served at "/" with index.html for deep links. */
   webDir?: string;
   tokenTtlSeconds?: number;
+  /** How long a token replaced by a renewal keeps answering (default 5 s). */
+  renewalGraceMs?: number;
   /** Enables the /__control/ routes used by browser tests and benchmarks. */
   control?: boolean;
   quiet?: boolean;
@@ -66,7 +68,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     log('[demo-server] seeding the database');
     await seedDatabase(db);
   }
-  const tokens = createTokenStore(db, options.tokenTtlSeconds ?? defaults.tokenTtlSeconds);
+  const tokens = createTokenStore(
+    db,
+    options.tokenTtlSeconds ?? defaults.tokenTtlSeconds,
+    Date.now,
+    options.renewalGraceMs,
+  );
   const realtime = createRealtime(tokens, (user, outletId) => inScope(scopeOf(db, user), outletId));
   const ctx: ServerContext = {
     db,
@@ -82,6 +89,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     https: { key: certificate.key, cert: certificate.cert },
     logger: false,
     bodyLimit: 1024 * 1024,
+    // A request too malformed to route still gets the usual body.
+    clientErrorHandler: (_error, socket) => {
+      const body = JSON.stringify(errorBody('Bad request'));
+      if (socket.writable)
+        socket.end(
+          `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      else socket.destroy();
+    },
   });
   installJsonParser(app);
   // Routes keep the error handler in force when they were added, and an awaited plugin below

@@ -23,10 +23,11 @@ export function createClient(baseUrl: string, dataDir: string) {
   function call(
     method: string,
     path: string,
-    options: { token?: string; body?: unknown } = {},
+    options: { token?: string; body?: unknown; raw?: string } = {},
   ): Promise<Answer> {
     const url = new URL(path, baseUrl);
-    const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+    const payload =
+      options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     return new Promise((resolve, reject) => {
       const req = httpsRequest(
         url.toString(),
@@ -35,6 +36,8 @@ export function createClient(baseUrl: string, dataDir: string) {
           ca,
           headers: {
             'Content-Type': 'application/json',
+            // DELETE sends no chunked body, so its length is given.
+            ...(payload === undefined ? {} : { 'Content-Length': Buffer.byteLength(payload) }),
             ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
           },
         },

@@ -24,6 +24,11 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     return { success: true, revoked };
   });
 
+  // A fault of the server itself, to see what a 500 tells the client.
+  app.get('/__control/fail', async () => {
+    throw new Error('SQLITE_CORRUPT: database disk image is malformed (secret detail)');
+  });
+
   app.delete('/__control/sign-in-throttle', async () => {
     ctx.signIns.clear();
     return { success: true };
