@@ -7,7 +7,7 @@ import { demoAccount } from '../demo-server/src/accounts';
 import type { DemoAccountKey } from '../demo-server/src/settings';
 
 import { alertDialog, fillLogin, openLogin, signIn } from './support/app';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { baseUrl, launchBrowser, newPhonePage } from './support/browser';
 import { expect } from './support/expect';
 
 let browser: Browser;
@@ -71,5 +71,27 @@ describe('sign-in', () => {
     await expect(page.getByText('Password is required')).toBeVisible();
     assert.equal(loginRequests, 0);
     await context.close();
+  });
+
+  test('after five wrong passwords the server\'s throttle message is shown, even for the right one', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const master = demoAccount('master');
+    try {
+      await openLogin(page);
+      const dialog = alertDialog(page, 'Login Failed');
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        await fillLogin(page, master.email, `wrong-${attempt}`);
+        await expect(dialog.getByText('Invalid email or password')).toBeVisible();
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await expect(dialog).toBeHidden();
+      }
+      await fillLogin(page, master.email, master.password);
+      await expect(dialog.getByText('Too many attempts. Try again in 1 minute.')).toBeVisible();
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveCount(0);
+    } finally {
+      await fetch(`${baseUrl()}/__control/sign-in-throttle`, { method: 'DELETE' });
+      await context.close();
+    }
   });
 });

@@ -107,4 +107,20 @@ describe('staff', () => {
     await expect(member.page.getByRole('button', { name: 'Add Staff' })).toHaveCount(0);
     await member.context.close();
   });
+
+  test('an e-mail already in use is refused with the server message', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await signIn(page, 'outlet');
+    await openStaff(page);
+    await page.getByRole('button', { name: 'Add Staff' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add Staff Member' });
+    await sheet.getByLabel('Full name *').fill('Second Staff');
+    await sheet.getByLabel('Email *').fill('staff@vorla.in');
+    await sheet.getByLabel('Password *').fill('Second@Staff2024');
+    await sheet.getByRole('button', { name: 'Add Staff' }).click();
+    await dismiss(page, 'Could not add staff', 'An account with this email already exists');
+    // The sheet stays open with what was typed, to change the address.
+    await expect(sheet.getByLabel('Email *')).toHaveValue('staff@vorla.in');
+    await context.close();
+  });
 });
