@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -5,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { DemoAccountKey } from '../demo-server/src/settings';
 
 import { alertDialog, signIn } from './support/app';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { baseUrl, launchBrowser, newPhonePage } from './support/browser';
 import { expect } from './support/expect';
 
 let browser: Browser;
@@ -115,11 +116,17 @@ describe('franchise settings', () => {
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('tab', { name: 'Settings' })).toBeSelected();
 
+    const token = await page.evaluate(() => localStorage.getItem('secure:auth_token'));
+    const profileWith = async () =>
+      (await fetch(`${baseUrl()}/api/auth/profile`, { headers: { Authorization: `Bearer ${token}` } })).status;
+    assert.equal(await profileWith(), 200);
     await page.getByRole('button', { name: 'Logout' }).click();
     dialog = alertDialog(page, 'Logout');
     await dialog.getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Settings' })).toHaveCount(0);
+    // The server heard of it: the token left behind no longer works.
+    assert.equal(await profileWith(), 401);
     // The sign-out is kept: a reload does not bring the tabs back.
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();

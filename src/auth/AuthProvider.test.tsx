@@ -175,6 +175,7 @@ describe('renewal and sign-out', () => {
     await screen.findByText('signed out');
     expect(fake.calls.slice(before)).toEqual([
       'push.cleanup',
+      'post:/auth/logout',
       'realtime.disconnect',
       'secure.delete:auth_token',
       'secure.delete:user_data',
@@ -183,6 +184,38 @@ describe('renewal and sign-out', () => {
       'clearAuthToken',
     ]);
     expect(fake.activeIntervals()).toHaveLength(0);
+  });
+
+  test.each([
+    ['refuses it', () => Promise.reject(new Error('Invalid or expired token'))],
+    ['never answers', () => new Promise<unknown>(() => undefined)],
+  ])('sign-out completes when the server %s, and its request is cancelled after', async (_what, answer) => {
+    const { fake, state } = await signedIn();
+    fake.answerLogout(answer);
+    let done = false;
+    act(() => {
+      void state.current?.logout().then(() => {
+        done = true;
+      });
+    });
+    // The bound is the only timer sign-out starts; past it the local sign-out goes on.
+    const bound = fake.activeTimeouts().find((t) => t.ms === 5000);
+    await act(async () => bound?.callback());
+    await screen.findByText('signed out');
+    expect(done).toBe(true);
+    expect(fake.secure.size).toBe(0);
+    expect(fake.signals.at(-1)?.aborted).toBe(true);
+  });
+
+  test('a sign-out started while one runs joins it', async () => {
+    const { fake, state } = await signedIn();
+    await act(async () => {
+      await Promise.all([state.current?.logout(), fake.unauthorized(), state.current?.logout()]);
+    });
+    expect(fake.calls.filter((c) => c === 'push.cleanup' || c === 'post:/auth/logout')).toEqual([
+      'push.cleanup',
+      'post:/auth/logout',
+    ]);
   });
 });
 

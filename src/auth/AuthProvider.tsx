@@ -5,7 +5,12 @@ import { isRecord, REFRESH_PATH } from '@/api';
 import type { AuthDeps } from './authDeps';
 import { franchiseIdOf, resolveFranchiseDisplayName } from './franchise';
 import { ACCESS_DENIED_MESSAGE, isAdmittedRole } from './roles';
-import { AUTH_KEYS, AUTH_KEY_ORDER, TOKEN_REFRESH_INTERVAL_MS } from './storageKeys';
+import {
+  AUTH_KEYS,
+  AUTH_KEY_ORDER,
+  SERVER_SIGN_OUT_WAIT_MS,
+  TOKEN_REFRESH_INTERVAL_MS,
+} from './storageKeys';
 import type { AuthState, LoginResult, User } from './types';
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -26,6 +31,7 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
   const [session, setSession] = useState<Session>(SIGNED_OUT);
   const [isLoading, setIsLoading] = useState(true);
   const timerRef = useRef<unknown>(null);
+  const signingOutRef = useRef<Promise<void> | null>(null);
   const mountedRef = useRef(true);
   const depsRef = useRef(deps);
 
@@ -71,19 +77,47 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
     ignore(realtime.connect(token));
   }, []);
 
-  const logout = useCallback(async () => {
-    const { api, secureStore, push, realtime } = depsRef.current;
+  // Sign-out also ends the sign-in on the server, so a token left behind on a shared phone dies
+  // with it. The server is given as long as the push clean-up beside it, never longer, and its
+  // failure is ignored: the local sign-out is what counts.
+  const tellServer = useCallback(async () => {
+    const { api, timers } = depsRef.current;
+    const request = new AbortController();
+    let timer: unknown = null;
+    const bound = new Promise<void>((resolve) => {
+      timer = timers.setTimeout(resolve, SERVER_SIGN_OUT_WAIT_MS);
+    });
     try {
-      stopTokenRefresh();
-      await push.cleanup();
-      await realtime.disconnect();
-      for (const key of AUTH_KEY_ORDER) await secureStore.deleteItem(key);
-      api.clearAuthToken();
-      if (mountedRef.current) setSession(SIGNED_OUT);
-    } catch (error) {
-      console.error('Logout error:', error);
+      await Promise.race([
+        api.post('/auth/logout', undefined, request.signal).catch(() => undefined),
+        bound,
+      ]);
+    } finally {
+      timers.clearTimeout(timer);
+      // No retry of it may leave later, when the pipeline may hold the next user's token.
+      request.abort();
     }
-  }, [stopTokenRefresh]);
+  }, []);
+
+  const logout = useCallback((): Promise<void> => {
+    // A 401 to the sign-out's own request calls the unauthorized handler: it joins this one.
+    signingOutRef.current ??= (async () => {
+      const { api, secureStore, push, realtime } = depsRef.current;
+      try {
+        stopTokenRefresh();
+        await Promise.all([push.cleanup(), tellServer()]);
+        await realtime.disconnect();
+        for (const key of AUTH_KEY_ORDER) await secureStore.deleteItem(key);
+        api.clearAuthToken();
+        if (mountedRef.current) setSession(SIGNED_OUT);
+      } catch (error) {
+        console.error('Logout error:', error);
+      } finally {
+        signingOutRef.current = null;
+      }
+    })();
+    return signingOutRef.current;
+  }, [stopTokenRefresh, tellServer]);
 
   const login = useCallback(
     async (email: string, password: string, expectedRole?: string): Promise<LoginResult> => {

@@ -7,7 +7,7 @@ export type AuthDeps = {
   api: {
     login(username: string, password: string, expectedRole?: string): Promise<LoginAnswer>;
     get(path: string): Promise<unknown>;
-    post(path: string, body?: unknown): Promise<unknown>;
+    post(path: string, body?: unknown, externalSignal?: AbortSignal): Promise<unknown>;
     setAuthToken(token: string): void;
     clearAuthToken(): void;
     setOnUnauthorizedCallback(handler: (() => unknown) | null): void;
@@ -24,5 +24,5 @@ export type AuthDeps = {
     reconnectWithToken(token: string): Promise<void>;
     disconnect(): void | Promise<void>;
   };
-  timers: Pick<Timers, 'setInterval' | 'clearInterval'>;
+  timers: Pick<Timers, 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'>;
 };

@@ -14,3 +14,6 @@ export const AUTH_KEY_ORDER = [
 ] as const;
 
 export const TOKEN_REFRESH_INTERVAL_MS = 3_000_000;
+
+/** How long sign-out gives the server to hear of it: the bound of the push clean-up beside it. */
+export const SERVER_SIGN_OUT_WAIT_MS = 5000;

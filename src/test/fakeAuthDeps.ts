@@ -2,12 +2,16 @@ import type { LoginAnswer } from '@/api';
 import type { AuthDeps } from '@/auth/authDeps';
 
 type Interval = { callback: () => void; ms: number; cleared: boolean };
+type Timeout = { callback: () => void; ms: number; cleared: boolean };
 
 /** In-memory stand-ins for everything the sign-in state talks to, with a log of calls. */
 export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
   const secure = new Map(Object.entries(initialSecure));
   const calls: string[] = [];
   const intervals: Interval[] = [];
+  const timeouts: Timeout[] = [];
+  const signals: AbortSignal[] = [];
+  let logoutAnswer: () => Promise<unknown> = async () => ({ success: true });
   let token: string | null = null;
   let onUnauthorized: (() => unknown) | null = null;
   let loginAnswer: () => Promise<LoginAnswer> = async () => ({
@@ -30,9 +34,10 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
         if (!getAnswers.has(path)) throw new Error('HTTP error! status: 404');
         return getAnswers.get(path);
       },
-      post: async (path) => {
+      post: async (path, _body, signal) => {
         calls.push(`post:${path}`);
-        return refreshAnswer();
+        if (signal) signals.push(signal);
+        return path === '/auth/logout' ? logoutAnswer() : refreshAnswer();
       },
       setAuthToken: (value) => {
         calls.push(`setAuthToken:${value}`);
@@ -88,6 +93,14 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
       clearInterval: (handle) => {
         (handle as Interval).cleared = true;
       },
+      setTimeout: (callback, ms) => {
+        const timeout = { callback, ms, cleared: false };
+        timeouts.push(timeout);
+        return timeout;
+      },
+      clearTimeout: (handle) => {
+        if (handle) (handle as Timeout).cleared = true;
+      },
     },
   };
 
@@ -97,6 +110,13 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
     calls,
     intervals,
     activeIntervals: () => intervals.filter((i) => !i.cleared),
+    activeTimeouts: () => timeouts.filter((t) => !t.cleared),
+    /** Cancellation signals passed with posts, in order. */
+    signals,
+    /** The server's answer to the sign-out request; a never-settling promise models a hang. */
+    answerLogout: (answer: () => Promise<unknown>) => {
+      logoutAnswer = answer;
+    },
     token: () => token,
     unauthorized: () => onUnauthorized?.(),
     answerLogin: (answer: Partial<LoginAnswer> | Error) => {
