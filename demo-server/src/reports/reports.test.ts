@@ -273,7 +273,7 @@ describe('refusals', () => {
   ])('%s answers 400: %s', async (query, message) => {
     const answer = await generate('outlet', query);
     expect(answer.status).toBe(400);
-    expect(answer.json).toEqual({ success: false, error: message });
+    expect(answer.json).toEqual({ success: false, error: message, message });
   });
 
   test.each(['outlet', 'staff', 'accounts'] as const)(
