@@ -7,6 +7,8 @@ export const REFRESH_PATH = '/auth/refresh';
 
 export const PATHS = {
   refresh: REFRESH_PATH,
+  /** Ends the sign-in on the server; sign-out sends it beside the push clean-up. */
+  logout: '/auth/logout',
   profile: '/auth/profile',
   franchiseSettings: '/franchise-settings',
   masterFranchiseSettings: '/master-franchise-settings',

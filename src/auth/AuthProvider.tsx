@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import { isRecord, REFRESH_PATH } from '@/api';
+import { isRecord, PATHS, REFRESH_PATH } from '@/api';
 
 import type { AuthDeps } from './authDeps';
 import { franchiseIdOf, resolveFranchiseDisplayName } from './franchise';
@@ -89,7 +89,7 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
     });
     try {
       await Promise.race([
-        api.post('/auth/logout', undefined, request.signal).catch(() => undefined),
+        api.post(PATHS.logout, undefined, request.signal).catch(() => undefined),
         bound,
       ]);
     } finally {
