@@ -12,6 +12,7 @@ import { apiAs, type Json } from './support/accountApi';
 import { signIn } from './support/app';
 import { control, phonePagesPerTest } from './support/browser';
 import { expect, waitUntil } from './support/expect';
+import { keepAppFilesForOffline, reloadOffline } from './support/offline';
 
 const phonePage = phonePagesPerTest();
 
@@ -148,7 +149,7 @@ describe('reports', () => {
 });
 
 describe('revenue trend', () => {
-  for (const key of ['outlet', 'hq'] as const) {
+  for (const key of ['outlet', 'master', 'hq'] as const) {
     test(`${key}: the chart's days and amounts are the server's daily totals`, async () => {
       const days = ((await (await apiAs(key)).get('/dashboard/revenue-trend?days=14')).data as Json)
         .days as Json[];
@@ -185,4 +186,26 @@ describe('revenue trend', () => {
       await expect(page.getByTestId('revenue-trend-caption')).toHaveText(third);
     });
   }
+
+  test('offline, a restarted app draws the trend from its cache', async () => {
+    const { context, page } = await phonePage();
+    await keepAppFilesForOffline(page, context);
+    await signIn(page, 'outlet');
+    const bars = page.getByTestId('revenue-trend').getByRole('button');
+    const labels = () =>
+      bars.evaluateAll((list) => list.map((b) => b.getAttribute('aria-label') ?? ''));
+    const online = await waitUntil(labels, (list) => list.length === 14, '14 bars online');
+    await waitUntil(
+      () =>
+        page.evaluate(() => localStorage.getItem('@api_cache:/dashboard/revenue-trend?days=14')),
+      (stored) => stored !== null,
+      'the trend in the cache',
+    );
+    await context.setOffline(true);
+    await reloadOffline(page, context);
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    const offline = await waitUntil(labels, (list) => list.length === 14, '14 bars offline');
+    assert.deepEqual(offline, online);
+    await context.setOffline(false);
+  });
 });

@@ -42,7 +42,8 @@ const PAGE_MARGIN = 48;
 function printedCell(cell: Cell, kind: ColumnKind): string {
   if (kind === 'money') return rs(Number(cell));
   if (kind === 'count') return Number(cell).toLocaleString('en-IN');
-  return String(cell);
+  const text = String(cell);
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? printedDay(text) : text;
 }
 
 function printedDay(isoDay: string): string {
