@@ -160,6 +160,14 @@ export function ReportsScreen() {
   useEffect(() => {
     userRef.current = user;
   }, [user]);
+  // The progress of a report whose screen has gone is nobody's to clear.
+  const isMountedRef = useRef(false);
+  useEffect(() => {
+    isMountedRef.current = true;
+    return () => {
+      isMountedRef.current = false;
+    };
+  }, []);
 
   const isBusy = stage !== 'idle';
 
@@ -221,7 +229,7 @@ export function ReportsScreen() {
     } finally {
       if (signalRef.current === signal) {
         signalRef.current = null;
-        if (userRef.current === owner) setStage('idle');
+        if (isMountedRef.current && userRef.current === owner) setStage('idle');
       }
     }
   };
