@@ -63,6 +63,9 @@ export class CacheService {
   private index: CacheIndexEntry[] | null = null;
   private indexDirty = false;
   private indexLoading: Promise<CacheIndexEntry[] | null> | null = null;
+  // Bumped by `clearAll`: a write that straddles a clear must not outlive it.
+  private generation = 0;
+  private clearing: Promise<void> | null = null;
 
   constructor(private readonly deps: CacheServiceDeps) {}
 
@@ -136,26 +139,66 @@ export class CacheService {
     }
   }
 
-  async set(path: string, data: unknown): Promise<void> {
+  /**
+   * Stores the answer unless `isCurrent` says its session has ended or a `clearAll` comes
+   * between; a write that was already under way then is taken back out.
+   */
+  async set(path: string, data: unknown, isCurrent: () => boolean = () => true): Promise<void> {
+    const generation = this.generation;
+    const isLive = () => generation === this.generation && isCurrent();
+    const key = this.storageKey(path);
     try {
+      await this.clearing;
+      if (!isLive()) return;
       const entry: CacheEntry = { data, timestamp: this.deps.now(), ttl: this.getTtl(path) };
-      await this.deps.store.setItem(this.storageKey(path), JSON.stringify(entry));
+      await this.deps.store.setItem(key, JSON.stringify(entry));
+      if (!isLive()) return await this.takeBack(key);
       await this.touchIndex(path);
+      if (!isLive()) return await this.takeBack(key);
       await this.evictIfNeeded();
       await this.saveIndex();
+      if (!isLive()) return await this.takeBack(key);
     } catch {
       // A cache write is never worth failing a caller for.
     }
   }
 
+  /**
+   * Undoes a write overtaken by a clear: the entry goes, and the index goes too when nothing
+   * else is left in it, since a late index write may have put the cleared one back.
+   */
+  private async takeBack(key: string): Promise<void> {
+    await this.clearing;
+    const index = this.index ?? [];
+    const position = index.findIndex((entry) => entry.key === key);
+    if (position >= 0) index.splice(position, 1);
+    try {
+      if (index.length === 0) {
+        this.indexDirty = false;
+        await this.deps.store.multiRemove([key, CACHE_INDEX_KEY]);
+      } else {
+        this.indexDirty = true;
+        await this.deps.store.removeItem(key);
+        await this.saveIndex();
+      }
+    } catch {
+      // Ignored, as every cache failure.
+    }
+  }
+
   /** The stored data, or null when there is none, it has expired (unless stale is allowed) or it cannot be read. */
   async get(path: string, allowStale = false): Promise<unknown> {
+    const generation = this.generation;
     try {
+      // Entries a running clear has not removed yet are not served.
+      await this.clearing;
       const text = await this.deps.store.getItem(this.storageKey(path));
       if (text === null || text === '') return null;
       const entry = parseEntry(text);
       if (!entry) return null;
       if (!allowStale && this.deps.now() - entry.timestamp > entry.ttl) return null;
+      // A copy read just before a clear belongs to what was cleared.
+      if (generation !== this.generation) return null;
       await this.touchIndex(path);
       await this.saveIndex();
       return entry.data;
@@ -179,7 +222,17 @@ export class CacheService {
     }
   }
 
-  async clearAll(): Promise<void> {
+  clearAll(): Promise<void> {
+    this.generation += 1;
+    const clearing = this.removeAll();
+    this.clearing = clearing;
+    void clearing.then(() => {
+      if (this.clearing === clearing) this.clearing = null;
+    });
+    return clearing;
+  }
+
+  private async removeAll(): Promise<void> {
     try {
       const index = await this.tryLoadIndex();
       // With the index unreadable, removing it would orphan every entry it lists; leave it

@@ -13,6 +13,7 @@ import {
 } from './messages';
 import type { NewQueueRecord } from './MutationQueueService';
 import { REFRESH_PATH } from './paths';
+import { SessionEpoch } from './session';
 import {
   DEFAULT_MAX_RETRIES,
   DEFAULT_RETRY_DELAY_MS,
@@ -58,13 +59,15 @@ export type MutationSettings = {
 
 export type ResponseCache = {
   get(path: string, allowStale?: boolean): Promise<unknown>;
-  set(path: string, data: unknown): Promise<void>;
+  /** `isCurrent` turns false when the session that read `data` has ended; nothing is kept then. */
+  set(path: string, data: unknown, isCurrent?: () => boolean): Promise<void>;
   invalidateByPattern(pattern: string): Promise<void>;
   clearAll(): Promise<void>;
 };
 
 export type OfflineQueue = {
-  enqueue(record: NewQueueRecord): Promise<void>;
+  /** `isCurrent` turns false when the session that made the write has ended; nothing is stored then. */
+  enqueue(record: NewQueueRecord, isCurrent?: () => boolean): Promise<void>;
   clear(): Promise<void>;
 };
 
@@ -81,6 +84,8 @@ export type ApiServiceDeps = {
   getQueue: () => OfflineQueue;
   /** Runs work that nobody waits for, such as cache writes; by default on the next turn. */
   runInBackground?: (task: () => void) => void;
+  /** Advanced by `clearAuthToken`; shared with whatever else must not outlive a sign-in. */
+  session?: SessionEpoch;
 };
 
 const runSoon =
@@ -139,8 +144,11 @@ export class RequestPipeline {
   private refreshOutcome: Promise<boolean> | null = null;
   private refreshWaiters: Deferred[] = [];
   private inflightGets = new Map<string, Promise<unknown>>();
+  readonly session: SessionEpoch;
 
-  constructor(protected readonly deps: ApiServiceDeps) {}
+  constructor(protected readonly deps: ApiServiceDeps) {
+    this.session = deps.session ?? new SessionEpoch();
+  }
 
   getApiUrl(): string {
     if (!this.deps.apiUrl.startsWith('https://'))
@@ -185,6 +193,8 @@ export class RequestPipeline {
   }
 
   clearAuthToken(): void {
+    // First, so that reads and writes still running see the session gone before anything else.
+    this.session.advance();
     this.authToken = null;
     this.unauthorizedNotified = false;
     this.inflightGets.clear();
@@ -267,6 +277,7 @@ export class RequestPipeline {
     options: RequestOptions,
     timeoutMs: number,
     signal: AbortSignal | undefined,
+    isCurrent: () => boolean,
   ): Promise<Attempt> {
     const { headers: extraHeaders, ...rest } = options;
     const controller = new AbortController();
@@ -316,7 +327,8 @@ export class RequestPipeline {
           const renewed = await outcome;
           if (renewed && this.authToken) return { type: 'token-refreshed' };
         }
-        this.notifyUnauthorized();
+        // A request of a session already signed out must not sign out the next one.
+        if (isCurrent()) this.notifyUnauthorized();
       }
       const failure: AttemptFailure = {
         kind: 'status',
@@ -373,6 +385,7 @@ export class RequestPipeline {
       (settings.maxRetries !== undefined && settings.maxRetries > 0);
     const isCacheable = method === 'GET' && !settings.skipCache;
     const signal = settings.externalSignal;
+    const isCurrent = this.session.capture();
 
     let isOffline = false;
     try {
@@ -391,16 +404,21 @@ export class RequestPipeline {
     let lastError: ApiError | undefined;
     for (let attempt = 0; attempt <= maxRetries; attempt += 1) {
       if (signal?.aborted) throw new ApiError('cancelled', MESSAGES.cancelled);
-      const outcome = await this.attempt(url, path, method, options, timeoutMs, signal);
+      const outcome = await this.attempt(url, path, method, options, timeoutMs, signal, isCurrent);
       if (outcome.type === 'success') {
         if (isCacheable) {
           // Serialising and storing the answer can take a while for a long list, and on the web
           // the store is synchronous: the write waits until the app is idle so the caller, and
           // the screen it draws, are not held up by it.
+          // An answer that arrives after sign-out, or whose write is still waiting at sign-out,
+          // belongs to the account that left and must not be served to the next one offline.
           const data = outcome.data;
-          (this.deps.runInBackground ?? runSoon(this.deps.timers))(() => {
-            this.deps.cache.set(path, data).catch(() => undefined);
-          });
+          if (isCurrent()) {
+            (this.deps.runInBackground ?? runSoon(this.deps.timers))(() => {
+              if (!isCurrent()) return;
+              this.deps.cache.set(path, data, isCurrent).catch(() => undefined);
+            });
+          }
         }
         return outcome.data;
       }
@@ -526,6 +544,7 @@ export class RequestPipeline {
     settings: MutationSettings = {},
   ): Promise<unknown> {
     const method = (options.method || 'POST').toUpperCase();
+    const isCurrent = this.session.capture();
     try {
       return await this.request(
         path,
@@ -537,14 +556,19 @@ export class RequestPipeline {
         },
       );
     } catch (error) {
-      if (settings.operationType && looksLikeLostConnection(error)) {
+      // A write of a session that ended meanwhile is not kept: the replay would send it with
+      // the next account's token.
+      if (settings.operationType && looksLikeLostConnection(error) && isCurrent()) {
         try {
-          await this.deps.getQueue().enqueue({
-            endpoint: path,
-            method,
-            body: RequestPipeline.parsedBody(options.body),
-            operationType: settings.operationType,
-          });
+          await this.deps.getQueue().enqueue(
+            {
+              endpoint: path,
+              method,
+              body: RequestPipeline.parsedBody(options.body),
+              operationType: settings.operationType,
+            },
+            isCurrent,
+          );
         } catch {
           // Queueing never replaces the request's own failure.
         }

@@ -62,6 +62,37 @@ export function scriptedFetch(script: readonly Scripted[] | ((call: FetchCall) =
   return { fetch, calls };
 }
 
+/** A fetch whose answers the test gives by hand, in any order: a request still on its way. */
+export function deferredFetch() {
+  const pending: { call: FetchCall; answer: (scripted: Exclude<Scripted, 'hang'>) => void }[] = [];
+  const fetch: FetchLike = (url, init) =>
+    new Promise<FetchResponse>((resolve, reject) => {
+      const call: FetchCall = {
+        url,
+        method: init.method ?? 'GET',
+        headers: { ...(init.headers as Record<string, string>) },
+        body: typeof init.body === 'string' ? init.body : undefined,
+      };
+      init.signal?.addEventListener('abort', () => reject(abortError()));
+      pending.push({
+        call,
+        answer: (scripted) => {
+          // The scripted fetch builds the answer; only its timing is ours.
+          scriptedFetch([scripted]).fetch(url, init).then(resolve, reject);
+        },
+      });
+    });
+  /** Answers the oldest unanswered request to a URL ending in `path`. */
+  const answer = (path: string, scripted: Exclude<Scripted, 'hang'>): FetchCall => {
+    const index = pending.findIndex((entry) => entry.call.url.endsWith(path));
+    const [entry] = index >= 0 ? pending.splice(index, 1) : [];
+    if (!entry) throw new Error(`no request to ${path} is waiting`);
+    entry.answer(scripted);
+    return entry.call;
+  };
+  return { fetch, pending, answer };
+}
+
 export type HarnessOptions = {
   script?: readonly Scripted[] | ((call: FetchCall) => Scripted);
   fetch?: FetchLike;

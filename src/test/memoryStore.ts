@@ -26,6 +26,11 @@ export class MemoryStore implements KeyValueStore {
   readonly calls: { operation: MemoryStoreOperation; keys: readonly string[] }[] = [];
   bytesWritten = 0;
   options: MemoryStoreOptions;
+  private readonly holds: {
+    operation: MemoryStoreOperation;
+    key: string | undefined;
+    gate: Promise<void>;
+  }[] = [];
 
   constructor(options: MemoryStoreOptions = {}, initial: Record<string, string> = {}) {
     this.options = options;
@@ -43,9 +48,29 @@ export class MemoryStore implements KeyValueStore {
     this.bytesWritten = 0;
   }
 
+  /**
+   * The next call of `operation` (on `key`, when given) waits, before it takes effect, until the
+   * returned release is called: a store write still on its way while something else happens.
+   */
+  hold(operation: MemoryStoreOperation, key?: string): () => void {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.holds.push({ operation, key, gate });
+    return release;
+  }
+
   private async enter(operation: MemoryStoreOperation, keys: readonly string[]): Promise<void> {
     this.calls.push({ operation, keys });
     const callNumber = this.calls.length;
+    const held = this.holds.findIndex(
+      (hold) => hold.operation === operation && (hold.key === undefined || keys.includes(hold.key)),
+    );
+    if (held >= 0) {
+      const [hold] = this.holds.splice(held, 1);
+      await hold?.gate;
+    }
     const { delayMs, sleep, failCalls, failOperations } = this.options;
     if (delayMs !== undefined && delayMs > 0) {
       await (sleep ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms))))(delayMs);
