@@ -325,6 +325,110 @@ describe('processQueue', () => {
   });
 });
 
+describe('interleaving with the stored list', () => {
+  // Let every pending store call and promise run without moving any clock.
+  const drain = async () => {
+    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+  type Made = ReturnType<typeof makeQueue>;
+
+  test.each<{ name: string; run: (made: Made) => Promise<void>; stored: string[] }>([
+    {
+      name: 'an enqueue whose write is held while a replay sends the record it read',
+      run: async ({ queue, store }) => {
+        const release = store.hold('setItem', QUEUE_KEY);
+        const enqueue = queue.enqueue(approval(2));
+        await drain();
+        const replay = queue.processQueue();
+        await drain();
+        release();
+        await Promise.all([enqueue, replay]);
+      },
+      stored: ['/franchise/orders/2/approve'],
+    },
+    {
+      name: 'a replay whose final write is held while an enqueue runs',
+      run: async ({ queue, store }) => {
+        const release = store.hold('setItem', QUEUE_KEY);
+        const replay = queue.processQueue();
+        await drain();
+        const enqueue = queue.enqueue(approval(2));
+        await drain();
+        release();
+        await Promise.all([enqueue, replay]);
+      },
+      stored: ['/franchise/orders/2/approve'],
+    },
+    {
+      name: 'two enqueues whose writes overlap',
+      run: async ({ queue, store }) => {
+        const release = store.hold('setItem', QUEUE_KEY);
+        const first = queue.enqueue(approval(2));
+        await drain();
+        const second = queue.enqueue(approval(3));
+        await drain();
+        release();
+        await Promise.all([first, second]);
+      },
+      stored: ['/franchise/orders/1/approve', '/franchise/orders/2/approve', '/franchise/orders/3/approve'],
+    },
+    {
+      name: 'a clear while an enqueue’s write is held',
+      run: async ({ queue, store }) => {
+        const release = store.hold('setItem', QUEUE_KEY);
+        const enqueue = queue.enqueue(approval(2));
+        await drain();
+        const clear = queue.clear();
+        release();
+        await Promise.all([enqueue, clear]);
+      },
+      stored: [],
+    },
+  ])('$name: no record is lost, none comes back after it was sent', async ({ run, stored }) => {
+    const made = makeQueue();
+    await made.queue.enqueue(approval(1));
+    made.advance(1); // distinct ids for records queued one after another
+    await run(made);
+    expect((await made.queue.getQueue()).map((r) => r.endpoint)).toEqual(stored);
+
+    // Whatever is left goes out on the next replay, and nothing goes twice over both.
+    await made.queue.processQueue();
+    const endpoints = made.sent.map((s) => s.endpoint);
+    expect(new Set(endpoints).size).toBe(endpoints.length);
+    expect(await made.queue.getQueue()).toEqual([]);
+  });
+
+  test.each(['yesterday', '', '2024-13-45T99:00:00Z'])(
+    'a record whose queuedAt %p cannot be read counts as too old and is dropped unsent',
+    async (queuedAt) => {
+      const { queue, store, sent } = makeQueue();
+      await queue.enqueue(approval(1));
+      const [record] = (await queue.getQueue()) as QueueRecord[];
+      store.data.set(QUEUE_KEY, JSON.stringify([{ ...record, queuedAt }]));
+      expect(await queue.processQueue()).toEqual({ succeeded: 0, failed: 0, discarded: 1, errors: [] });
+      expect(sent).toEqual([]);
+      expect(await queue.getQueue()).toEqual([]);
+    },
+  );
+
+  test('a replay stops sending once the queue is cleared, whoever holds a token next', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { queue, sent, store } = makeQueue({ send: () => gate });
+    await queue.enqueue(approval(1));
+    await queue.enqueue(approval(2));
+    const replay = queue.processQueue();
+    await drain();
+    await queue.clear();
+    release();
+    await replay;
+    expect(sent.map((s) => s.endpoint)).toEqual(['/franchise/orders/1/approve']);
+    expect(store.data.has(QUEUE_KEY)).toBe(false);
+  });
+});
+
 describe('storage faults', () => {
   test('a record already queued survives a later enqueue whose read or write fails', async () => {
     const { queue, store } = makeQueue();

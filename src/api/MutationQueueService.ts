@@ -1,7 +1,9 @@
 import type { Connectivity } from '@/platform/connectivity.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
+import { withKeyLock } from './keyLock';
 import { MESSAGES, isOfflineFailure, messageOf } from './messages';
+import { ALWAYS_CURRENT } from './session';
 
 export const QUEUE_KEY = '@mutation_queue';
 export const QUEUE_CAPACITY = 50;
@@ -74,14 +76,25 @@ function storedRecord(record: QueueRecord): QueueRecord {
     : { endpoint, method, body, operationType, id, queuedAt, retryCount };
 }
 
+/** Too old to send, or of an age nobody can tell: a replay drops it unsent. */
+function isTooOld(record: QueueRecord, now: number): boolean {
+  const queuedAt = Date.parse(record.queuedAt);
+  return !Number.isFinite(queuedAt) || now - queuedAt > QUEUE_MAX_AGE_MS;
+}
+
 /**
  * Writes that must survive a lost connection, kept in order in the key-value store and replayed
  * through the pipeline when the connection returns. Nothing here ever fails its caller.
+ *
+ * Every read-modify-write of the stored list runs under one lock per store key, and the replay
+ * sends from a snapshot and then merges its outcome into what is stored at that moment, so no
+ * interleaving of enqueue, replay and clear loses a record or brings a sent one back.
  */
 export class MutationQueueService {
   private processing = false;
   private readonly listeners = new Set<(size: number) => void>();
-  // Bumped by `clear`, so a replay that was running when the queue was emptied writes nothing back.
+  // Bumped by `clear`: work that started before it (a replay, an enqueue waiting for the lock)
+  // writes nothing afterwards.
   private clearCount = 0;
 
   constructor(private readonly deps: MutationQueueDeps) {}
@@ -124,39 +137,53 @@ export class MutationQueueService {
     return `${now}_${suffix}`;
   }
 
-  async enqueue(record: NewQueueRecord): Promise<void> {
+  private exclusive<T>(task: () => Promise<T>): Promise<T> {
+    return withKeyLock(this.deps.store, QUEUE_KEY, task);
+  }
+
+  /** `isCurrent` turns false when the session that made the write has ended; nothing is stored then. */
+  async enqueue(record: NewQueueRecord, isCurrent: () => boolean = ALWAYS_CURRENT): Promise<void> {
+    const clearCountAtStart = this.clearCount;
     try {
-      // A store that cannot be read ends the enqueue: writing a list built from nothing would
-      // replace the records already queued.
-      const queue = await this.readQueue();
-      const bodyText = JSON.stringify(record.body);
-      const isDuplicate = queue.some(
-        (item) => item.endpoint === record.endpoint && JSON.stringify(item.body) === bodyText,
+      await this.exclusive(() =>
+        clearCountAtStart === this.clearCount && isCurrent() ? this.append(record) : Promise.resolve(),
       );
-      if (isDuplicate) return;
-      if (queue.length >= QUEUE_CAPACITY) queue.splice(0, queue.length - QUEUE_CAPACITY + 1);
-      const now = this.deps.now();
-      queue.push({
-        endpoint: record.endpoint,
-        method: record.method,
-        body: record.body,
-        operationType: record.operationType,
-        id: this.newId(now),
-        queuedAt: new Date(now).toISOString(),
-        retryCount: 0,
-      });
-      await this.writeQueue(queue);
-      this.notifyListeners(queue.length);
     } catch {
       // Never fails the caller, who already gets the request's own failure.
     }
   }
 
+  private async append(record: NewQueueRecord): Promise<void> {
+    // A store that cannot be read ends the enqueue: writing a list built from nothing would
+    // replace the records already queued.
+    const queue = await this.readQueue();
+    const bodyText = JSON.stringify(record.body);
+    const isDuplicate = queue.some(
+      (item) => item.endpoint === record.endpoint && JSON.stringify(item.body) === bodyText,
+    );
+    if (isDuplicate) return;
+    if (queue.length >= QUEUE_CAPACITY) queue.splice(0, queue.length - QUEUE_CAPACITY + 1);
+    const now = this.deps.now();
+    queue.push({
+      endpoint: record.endpoint,
+      method: record.method,
+      body: record.body,
+      operationType: record.operationType,
+      id: this.newId(now),
+      queuedAt: new Date(now).toISOString(),
+      retryCount: 0,
+    });
+    await this.writeQueue(queue);
+    this.notifyListeners(queue.length);
+  }
+
   async clear(): Promise<void> {
     this.clearCount += 1;
     try {
-      await this.deps.store.removeItem(QUEUE_KEY);
-      this.notifyListeners(0);
+      await this.exclusive(async () => {
+        await this.deps.store.removeItem(QUEUE_KEY);
+        this.notifyListeners(0);
+      });
     } catch {
       // Ignored, and nobody is told.
     }
@@ -214,16 +241,21 @@ export class MutationQueueService {
       if (queue.length === 0) return result;
       const now = this.deps.now();
       const api = this.deps.getApiService();
-      const kept: QueueRecord[] = [];
+      // Each kept record with the stored text it came from, to find it again at the merge.
+      const kept: { record: QueueRecord; from: string }[] = [];
+      const keep = (record: QueueRecord, from: QueueRecord = record) =>
+        kept.push({ record, from: JSON.stringify(from) });
 
       for (let i = 0; i < queue.length; i += 1) {
         const record = queue[i] as QueueRecord;
-        if (now - Date.parse(record.queuedAt) > QUEUE_MAX_AGE_MS) {
+        // After a sign-out nothing more of the old queue is sent, whoever holds the token now.
+        if (this.clearCount !== clearCountAtStart) return result;
+        if (isTooOld(record, now)) {
           result.discarded += 1;
           continue;
         }
         if (!api.hasAuthToken()) {
-          kept.push(record);
+          keep(record);
           continue;
         }
         try {
@@ -241,9 +273,9 @@ export class MutationQueueService {
             });
             continue;
           }
-          kept.push(retried);
+          keep(retried, record);
           if (isOfflineFailure(error)) {
-            kept.push(...queue.slice(i + 1));
+            for (const rest of queue.slice(i + 1)) keep(rest);
             break;
           }
           result.failed += 1;
@@ -255,14 +287,21 @@ export class MutationQueueService {
         }
       }
 
-      // The store may have changed while records were being sent: keep what was enqueued
-      // meanwhile, behind the retained records, and write nothing after a clear.
-      if (this.clearCount !== clearCountAtStart) return result;
-      const seen = new Set(queue.map((record) => JSON.stringify(record)));
-      const added = (await this.readQueue()).filter((record) => !seen.has(JSON.stringify(record)));
-      const next = [...kept, ...added].slice(-QUEUE_CAPACITY);
-      await this.writeQueue(next);
-      this.notifyListeners(next.length);
+      // The store may have changed while records were being sent. Merge into what it holds now:
+      // the retained records that are still there (an enqueue at capacity may have dropped one),
+      // then what was enqueued meanwhile; nothing after a clear.
+      await this.exclusive(async () => {
+        if (this.clearCount !== clearCountAtStart) return;
+        const stored = await this.readQueue();
+        const storedTexts = new Set(stored.map((record) => JSON.stringify(record)));
+        const seen = new Set(queue.map((record) => JSON.stringify(record)));
+        const next = [
+          ...kept.filter((entry) => storedTexts.has(entry.from)).map((entry) => entry.record),
+          ...stored.filter((record) => !seen.has(JSON.stringify(record))),
+        ].slice(-QUEUE_CAPACITY);
+        await this.writeQueue(next);
+        this.notifyListeners(next.length);
+      });
       return result;
     } catch {
       return result;
