@@ -219,6 +219,131 @@ describe('renewal and sign-out', () => {
   });
 });
 
+function later<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+/** The next secure-store write of `key` takes effect only when the returned release is called. */
+function holdSecureWrite(fake: ReturnType<typeof makeFakeAuthDeps>, key: string) {
+  const gate = later<void>();
+  const reached = later<void>();
+  const setItem = fake.deps.secureStore.setItem;
+  let held = false;
+  fake.deps.secureStore.setItem = async (k, value) => {
+    if (k === key && !held) {
+      held = true;
+      reached.resolve();
+      await gate.promise;
+    }
+    return setItem(k, value);
+  };
+  return { release: () => gate.resolve(), reached: reached.promise };
+}
+
+const notHeld = { release: () => undefined, reached: Promise.resolve() };
+
+describe('work still running at sign-out writes nothing afterwards', () => {
+  const signOut = async (state: { current: AuthState | null }) => {
+    await act(async () => {
+      await state.current?.logout();
+    });
+  };
+
+  test.each(['answered after the sign-out', 'whose token write is still in the store at sign-out'])(
+    'a renewal %s leaves no token, in the store or the pipeline, and no re-keyed channel',
+    async (window) => {
+      const fake = makeFakeAuthDeps({ auth_token: 'old', user_data: JSON.stringify(outletUser) });
+      const renewal = later<unknown>();
+      fake.answerRefresh(window.startsWith('answered') ? renewal.promise : { token: 'renewed' });
+      const write = window.startsWith('answered') ? notHeld : holdSecureWrite(fake, 'auth_token');
+      const state = mount(fake);
+      await screen.findByText('signed in');
+      await act(async () => {
+        fake.activeIntervals()[0]?.callback();
+        await write.reached;
+      });
+      await signOut(state);
+      const afterSignOut = fake.calls.length;
+      await act(async () => {
+        renewal.resolve({ token: 'renewed' });
+        write.release();
+      });
+      await waitFor(() => expect(fake.calls).toContain('setRefreshing:false'));
+      expect(fake.secure.has('auth_token')).toBe(false);
+      expect(fake.token()).toBeNull();
+      const after = fake.calls.slice(afterSignOut);
+      expect(after).not.toContain('setAuthToken:renewed');
+      expect(after.filter((c) => c.startsWith('realtime.'))).toEqual([]);
+      expect(after).toContain('resolveRefresh:false');
+    },
+  );
+
+  test.each(['answered after the sign-out', 'whose write is still in the store at sign-out'])(
+    'a franchise name %s is not kept, and the next staff sign-in shows none',
+    async (window) => {
+      const fake = makeFakeAuthDeps();
+      const name = later<unknown>();
+      const answered = window.startsWith('answered');
+      fake.answerGet('/franchise-settings', answered ? name.promise : { settings: { franchiseName: 'Green Park' } });
+      const write = answered ? notHeld : holdSecureWrite(fake, 'franchise_name');
+      const state = mount(fake);
+      await screen.findByText('signed out');
+      fake.answerLogin({ success: true, token: 'tok-A', user: outletUser });
+      await act(async () => {
+        await state.current?.login('a@b.in', 'secret', 'sub_admin');
+        await write.reached;
+      });
+      await signOut(state);
+      await act(async () => {
+        name.resolve({ settings: { franchiseName: 'Green Park' } });
+        write.release();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      await waitFor(() => expect(fake.secure.has('franchise_name')).toBe(false));
+
+      fake.answerLogin({ success: true, token: 'tok-B', user: { id: 9, role: 'staff', sub_franchise_id: 3 } });
+      await act(async () => {
+        await state.current?.login('s@b.in', 'secret', 'staff');
+      });
+      await screen.findByText('signed in');
+      expect(state.current?.franchiseName).toBeNull();
+      expect(fake.secure.has('franchise_name')).toBe(false);
+    },
+  );
+
+  test('a second sign-in while one runs (the keyboard’s submit key) sends the credentials once and shares the outcome', async () => {
+    const fake = makeFakeAuthDeps();
+    const answer = later<Awaited<ReturnType<typeof fake.deps.api.login>>>();
+    const sent: string[] = [];
+    fake.deps.api.login = (username) => {
+      sent.push(username);
+      return answer.promise;
+    };
+    const state = mount(fake);
+    await screen.findByText('signed out');
+    let results: unknown[] = [];
+    await act(async () => {
+      const fromButton = state.current?.login('a@b.in', 'secret', 'sub_admin');
+      const fromKeyboard = state.current?.login('a@b.in', 'secret', 'sub_admin');
+      answer.resolve({ success: true, token: 'tok', user: outletUser, error: undefined });
+      results = await Promise.all([fromButton, fromKeyboard]);
+    });
+    expect(sent).toEqual(['a@b.in']);
+    expect(results).toEqual([{ success: true }, { success: true }]);
+
+    // Once it has ended, the next sign-in is sent again.
+    await signOut(state);
+    await act(async () => {
+      await state.current?.login('a@b.in', 'secret', 'sub_admin');
+    });
+    expect(sent).toEqual(['a@b.in', 'a@b.in']);
+  });
+});
+
 test('useAuth outside the provider fails with its message', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within an AuthProvider');

@@ -34,6 +34,10 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
   const signingOutRef = useRef<Promise<void> | null>(null);
   const mountedRef = useRef(true);
   const depsRef = useRef(deps);
+  // Which sign-in background work belongs to; a sign-out advances it at its very start, so a
+  // renewal or a name lookup answered after that writes nothing.
+  const sessionRef = useRef(0);
+  const runningLoginRef = useRef<Promise<LoginResult> | null>(null);
 
   const stopTokenRefresh = useCallback(() => {
     if (timerRef.current !== null) {
@@ -44,12 +48,20 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
 
   const refreshToken = useCallback(async () => {
     const { api, secureStore, realtime } = depsRef.current;
+    const session = sessionRef.current;
+    const isCurrent = () => sessionRef.current === session;
     api.setRefreshing(true);
     try {
       const answer = await api.post(REFRESH_PATH, {});
       const token = isRecord(answer) ? answer.token : undefined;
-      if (typeof token === 'string' && token !== '') {
+      if (typeof token === 'string' && token !== '' && isCurrent()) {
         await secureStore.setItem(AUTH_KEYS.token, token);
+        if (!isCurrent()) {
+          // The sign-out's delete may have run before this write landed.
+          await secureStore.deleteItem(AUTH_KEYS.token);
+          api.resolveRefresh(false);
+          return;
+        }
         api.setAuthToken(token);
         api.resolveRefresh(true);
         ignore(realtime.reconnectWithToken(token));
@@ -103,6 +115,7 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
     // A 401 to the sign-out's own request calls the unauthorized handler: it joins this one.
     signingOutRef.current ??= (async () => {
       const { api, secureStore, push, realtime } = depsRef.current;
+      sessionRef.current += 1;
       try {
         stopTokenRefresh();
         await Promise.all([push.cleanup(), tellServer()]);
@@ -119,7 +132,7 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
     return signingOutRef.current;
   }, [stopTokenRefresh, tellServer]);
 
-  const login = useCallback(
+  const signIn = useCallback(
     async (email: string, password: string, expectedRole?: string): Promise<LoginResult> => {
       const { api, secureStore } = depsRef.current;
       setIsLoading(true);
@@ -139,11 +152,17 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
         api.setAuthToken(token);
         if (mountedRef.current) setSession({ user, franchiseId, franchiseName: null });
 
+        const session = sessionRef.current;
         resolveFranchiseDisplayName(user, api)
           .then(async (name) => {
-            if (name === null) return;
+            // A sign-out may have happened while the name was on its way, or while it was
+            // being written; the name then belongs to nobody.
+            if (name === null || sessionRef.current !== session) return;
             await secureStore.setItem(AUTH_KEYS.franchiseName, name);
-            // A sign-out may have happened while the name was on its way.
+            if (sessionRef.current !== session) {
+              await secureStore.deleteItem(AUTH_KEYS.franchiseName);
+              return;
+            }
             if (mountedRef.current) {
               setSession((current) => (current.user === user ? { ...current, franchiseName: name } : current));
             }
@@ -160,6 +179,21 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
       }
     },
     [startBackgroundServices, startTokenRefresh],
+  );
+
+  // One sign-in at a time, whichever control starts it: a second call while one runs shares
+  // its outcome instead of sending the credentials again.
+  const login = useCallback(
+    (email: string, password: string, expectedRole?: string): Promise<LoginResult> => {
+      const running = runningLoginRef.current;
+      if (running) return running;
+      const started = signIn(email, password, expectedRole).finally(() => {
+        runningLoginRef.current = null;
+      });
+      runningLoginRef.current = started;
+      return started;
+    },
+    [signIn],
   );
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -81,10 +81,15 @@ export function LoginScreen() {
     };
   }, []);
 
+  // The keyboard's submit key is not disabled with the button: one sign-in at a time either way.
+  const submittingRef = useRef(false);
+
   const handleLogin = async () => {
+    if (submittingRef.current) return;
     const found = validateLogin(email, password);
     setErrors(found);
     if (hasErrors(found)) return;
+    submittingRef.current = true;
     try {
       const result = await login(email.trim(), password, role);
       if (!result.success) {
@@ -95,6 +100,8 @@ export function LoginScreen() {
     } catch (error) {
       const message = error instanceof Error ? error.message : '';
       showAlert('Login Failed', message || 'Network error. Please try again.', [{ text: 'OK' }]);
+    } finally {
+      submittingRef.current = false;
     }
   };
 
