@@ -7,8 +7,12 @@ export type AlertButton = {
 };
 
 export type AlertOptions = {
-  /** The dialog may be dismissed by tapping outside it (Android back / web backdrop). */
+  /**
+   * The dialog may be closed without a button: by back or a tap outside it on Android (where
+   * that is the default), by the backdrop on the web (where it is not).
+   */
   cancelable?: boolean;
+  /** Runs when the dialog is closed without a button; see `dismissAction` for the default. */
   onDismiss?: () => void;
 };
 

@@ -1,6 +1,7 @@
 // React Native's Alert does nothing in a browser. The web build queues each alert here and the
 // AlertHost drawn at the root shows them one at a time as an in-app dialog with the same title,
 // message and buttons in the same order.
+import { dismissAction } from './alertDismissal';
 import type { AlertButton, AlertOptions, ShowAlert } from './alerts.types';
 
 export type PendingAlert = {
@@ -41,5 +42,5 @@ export function closeAlert(id: number, button?: AlertButton): void {
   if (!alert) return;
   publish(queue.filter((item) => item.id !== id));
   if (button) button.onPress?.();
-  else alert.options.onDismiss?.();
+  else dismissAction(alert.buttons, alert.options)?.();
 }
