@@ -2,8 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +14,7 @@ import {
 import { apiService } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
+import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
 import { TitleBar } from '@/ui/components/TitleBar';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
@@ -111,10 +110,7 @@ export function EditProfileScreen({ appColor = colors.primary }: Props) {
   }
 
   return (
-    <KeyboardAvoidingView
-      style={styles.root}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingForm style={styles.root}>
       <TitleBar title="Edit Profile" color={appColor} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Field
@@ -171,7 +167,7 @@ export function EditProfileScreen({ appColor = colors.primary }: Props) {
           )}
         </Pressable>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingForm>
   );
 }
 

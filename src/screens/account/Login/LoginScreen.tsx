@@ -3,8 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,6 +18,7 @@ import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { BrandLogo } from '@/ui/brand/BrandLogo';
+import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
 import { isWebAddress } from '@/ui/format/links';
 import {
   borderRadius,
@@ -118,10 +117,7 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.root}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingForm style={styles.root}>
       <ScrollView
         contentContainerStyle={[
           styles.content,
@@ -256,7 +252,7 @@ export function LoginScreen() {
           </View>
         </Pressable>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingForm>
   );
 }
 

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -17,6 +16,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
+import { KeyboardAvoidingScrollView } from '@/ui/components/KeyboardAvoidingForm';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import {
   borderRadius,
@@ -195,11 +195,7 @@ export function SettingsScreen() {
   const fieldProps = { form, onChange: handleChange };
 
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <KeyboardAvoidingScrollView style={styles.root} contentContainerStyle={styles.content}>
       <View style={styles.headerCard}>
         <View style={styles.headerIcon}>
           <Ionicons name="business-outline" size={28} color={colors.apps.franchise} />
@@ -377,7 +373,7 @@ export function SettingsScreen() {
 
       <Text style={styles.footer}>Vorla Franchise Admin v1.0.0</Text>
       <Text style={styles.footerNote}>© Vorla Smart Laundry. All rights reserved.</Text>
-    </ScrollView>
+    </KeyboardAvoidingScrollView>
   );
 }
 

@@ -1,18 +1,11 @@
 // Sheets and dialogs drawn inside the screen rather than in a native Modal: in the browser a
 // Modal is portalled above everything, including the app's alert layer, so validation and error
 // alerts raised from a sheet would open unseen behind it.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
 import { borderRadius, colors, spacing } from '@/ui/theme/tokens';
 
 type Props = {
@@ -45,13 +38,17 @@ export function Overlay({ variant, label, onRequestClose, closeOnBackdrop, child
     }).start();
   }, [progress]);
 
+  // Back closes the sheet only while its screen is the one shown: the tab bar stays usable
+  // under a sheet, and back on another tab must not close a sheet nobody sees.
+  const focused = useScreenFocus();
   useEffect(() => {
+    if (!focused) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       closeRef.current();
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [focused]);
 
   const cardMotion =
     variant === 'sheet'
@@ -67,8 +64,7 @@ export function Overlay({ variant, label, onRequestClose, closeOnBackdrop, child
           onPress={closeOnBackdrop ? onRequestClose : undefined}
         />
       </Animated.View>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      <KeyboardAvoidingForm
         style={variant === 'sheet' ? styles.sheetArea : styles.dialogArea}
         pointerEvents="box-none"
       >
@@ -80,9 +76,25 @@ export function Overlay({ variant, label, onRequestClose, closeOnBackdrop, child
         >
           {children}
         </Animated.View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingForm>
     </View>
   );
+}
+
+/** Whether the screen around the overlay is focused; true outside a navigator. */
+function useScreenFocus(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 const styles = StyleSheet.create({

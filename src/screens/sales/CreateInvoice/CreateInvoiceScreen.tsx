@@ -16,6 +16,7 @@ import { apiService, PATHS } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { AmountRow } from '@/ui/components/AmountRow';
+import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
 import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import {
@@ -198,7 +199,7 @@ export function CreateInvoiceScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingForm style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
           <Text style={styles.sectionTitle} role="heading">
@@ -410,7 +411,7 @@ export function CreateInvoiceScreen() {
           </View>
         </View>
       </Modal>
-    </View>
+    </KeyboardAvoidingForm>
   );
 }
 
