@@ -118,6 +118,56 @@ describe('login', () => {
     expect(fake.activeIntervals()).toHaveLength(1);
   });
 
+  test('a large server record signs in, and "user_data" keeps only what the app reads, under 2,048 bytes', async () => {
+    const kept = {
+      ...outletUser,
+      full_name: 'Asha Raman',
+      email: 'asha.raman@vorla.in',
+      phone: '9876543210',
+    };
+    const serverUser = {
+      ...kept,
+      permissions: Array.from({ length: 120 }, (_, i) => `module_${i}:read_write`),
+      franchise: {
+        id: 3,
+        name: 'Green Park Outlet',
+        address: '12, 4th Cross, HAL 2nd Stage, Indiranagar, Bengaluru 560038',
+        rate_cards: Array.from({ length: 40 }, (_, i) => ({ id: i, item_name: `Item ${i}`, price: 40 + i })),
+      },
+      profile_photo: `data:image/png;base64,${'A'.repeat(3000)}`,
+      last_login_at: '2026-12-01T09:30:00.000Z',
+    };
+    expect(Buffer.byteLength(JSON.stringify(serverUser), 'utf8')).toBeGreaterThan(3 * 2_048);
+
+    const fake = makeFakeAuthDeps();
+    const state = mount(fake);
+    await screen.findByText('signed out');
+    fake.answerLogin({ success: true, token: 'tok', user: serverUser });
+    let result: unknown;
+    await act(async () => {
+      result = await state.current?.login('a@b.in', 'secret', 'sub_admin');
+    });
+    expect(result).toEqual({ success: true });
+
+    const stored = fake.secure.get('user_data') ?? '';
+    expect(Buffer.byteLength(stored, 'utf8')).toBeLessThan(2_048);
+    expect(JSON.parse(stored)).toEqual(kept);
+    // The same record in memory as after a restart, so no screen sees more now than later.
+    expect(state.current?.user).toEqual(kept);
+    expect(state.current?.franchiseId).toBe('3');
+    expect(fake.calls).toContain('push.initialize:tok:7:sub_admin');
+  });
+
+  test('a whole record stored by an earlier version restores to the members the app reads', async () => {
+    const fake = makeFakeAuthDeps({
+      auth_token: 'tok',
+      user_data: JSON.stringify({ ...outletUser, permissions: ['all'], franchise: { id: 3 } }),
+    });
+    const state = mount(fake);
+    await screen.findByText('signed in');
+    expect(state.current?.user).toEqual(outletUser);
+  });
+
   test.each([
     ['staff', { id: 2, role: 'staff', sub_franchise_id: 3 }, '3', null],
     ['head office', { id: 1, role: 'super_admin' }, null, 'HQ — All Franchises'],

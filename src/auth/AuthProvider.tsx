@@ -11,6 +11,7 @@ import {
   SERVER_SIGN_OUT_WAIT_MS,
   TOKEN_REFRESH_INTERVAL_MS,
 } from './storageKeys';
+import { keptUser } from './storedUser';
 import type { AuthState, LoginResult, User } from './types';
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -141,7 +142,7 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
         if (!answer.success || !answer.token) {
           return { success: false, error: answer.error || 'Login failed' };
         }
-        const user = (answer.user ?? {}) as User;
+        const user = keptUser((answer.user ?? {}) as User);
         if (!isAdmittedRole(user.role)) return { success: false, error: ACCESS_DENIED_MESSAGE };
 
         const token = answer.token;
@@ -212,7 +213,8 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
         try {
           const parsed: unknown = JSON.parse(userText);
           if (!isRecord(parsed)) throw new Error('Stored user is not a record');
-          user = parsed as User;
+          // Sign-ins of earlier versions stored the whole record.
+          user = keptUser(parsed as User);
         } catch {
           for (const key of AUTH_KEY_ORDER) await secureStore.deleteItem(key);
           return;

@@ -1,4 +1,4 @@
-/** The signed-in user, kept whole as the server sent it; these members are read across the app. */
+/** The signed-in user: the members of the server's record that the app reads (storedUser.ts). */
 export type User = {
   id?: string | number;
   role?: string;
