@@ -1,5 +1,7 @@
 import { getStateFromPath, type NavigationState } from '@react-navigation/native';
 
+import { APP_LINK_PATH_PREFIXES } from '../../../app.config';
+
 import {
   linkTarget,
   linkingConfig,
@@ -75,12 +77,31 @@ describe('incoming links', () => {
     expect(pathOfUrl(url, prefixes)).toBe(path);
   });
 
-  test('a device only answers to the scheme; a browser also to its own origin', () => {
-    expect(linkingPrefixes(null)).toEqual(['vorlafranchise://']);
+  test("a device answers to the scheme and the web dashboard's host; a browser to its own origin", () => {
+    expect(linkingPrefixes(null, 'admin.vorla.in')).toEqual([
+      'vorlafranchise://',
+      'https://admin.vorla.in',
+    ]);
     expect(linkingPrefixes('https://admin.example')).toEqual([
       'vorlafranchise://',
       'https://admin.example',
     ]);
+  });
+
+  test.each(APP_LINK_PATH_PREFIXES)(
+    'every address under %s that Android hands to the app opens a screen',
+    (prefix) => {
+      expect(linkTarget(`${prefix}42`)).toMatch(/Detail$/);
+    },
+  );
+
+  test.each([
+    ['https://admin.vorla.in/orders/42', 'OrderDetail'],
+    ['https://admin.vorla.in/invoices/INV-7', 'InvoiceDetail'],
+    ['https://elsewhere.example/orders/42', null],
+  ])('on a device the app link %s opens %p', (url, target) => {
+    const path = pathOfUrl(url, linkingPrefixes(null, 'admin.vorla.in'));
+    expect(path === null ? null : linkTarget(path)).toBe(target);
   });
 
   test.each([

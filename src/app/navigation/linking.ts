@@ -9,6 +9,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { config } from '@/config';
+
 import { stackRouteNames, stackRoutes, tabNames, tabRoutes } from './routes';
 import type { RootStackParamList } from './types';
 
@@ -50,8 +52,16 @@ export function pathOfState(state: AnyState, options?: Parameters<typeof getPath
   return getPathFromState(trimmed as Parameters<typeof getPathFromState>[0], options);
 }
 
-export function linkingPrefixes(webOrigin: string | null): string[] {
-  return webOrigin ? [APP_SCHEME, webOrigin] : [APP_SCHEME];
+/**
+ * A browser answers to its own origin. A device answers to the scheme and to the web dashboard's
+ * addresses that Android hands to the app (orders and invoices, app.config.ts): they open the
+ * same screens as in the dashboard.
+ */
+export function linkingPrefixes(
+  webOrigin: string | null,
+  dashboardHost: string = config.webDashboardHost,
+): string[] {
+  return webOrigin ? [APP_SCHEME, webOrigin] : [APP_SCHEME, `https://${dashboardHost}`];
 }
 
 export function buildLinking(webOrigin: string | null): LinkingOptions<RootStackParamList> {
