@@ -22,6 +22,9 @@ const mockConstants = {
 };
 const mockShown: { config: Config; onAction: OnAction }[] = [];
 
+// The adapter itself, not the recording stand-in every other test gets (jest.setup.ts).
+jest.unmock('@/platform/alerts');
+
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
   __esModule: true,
   default: {
