@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { fakeServer } from '@/test/salesFakes';
@@ -117,4 +118,20 @@ test('a failed rate card load says so once and leaves the sheet empty', async ()
   expect(consoleError).toHaveBeenCalledWith('[CreateInvoice] Failed to load rate cards:', expect.any(Error));
   fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
   expect(alerts).toHaveBeenLastCalledWith('Rate Cards', 'No rate cards available', expect.any(Array));
+});
+
+// The sheet is a native Modal: on Android the system back action reaches it as `onRequestClose`.
+test.each<[string, () => void]>([
+  ['its close icon', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+  ['the backdrop', () => fireEvent.press(screen.getByLabelText('Close service list'))],
+  ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+])('the service sheet closes from %s and adds nothing', async (_, close) => {
+  renderScreen(CreateInvoiceScreen, { server: true });
+  fakeServer.last('GET', '/rate-cards').resolve(RATE_CARDS);
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+  expect(screen.getByText('Select Service')).toBeTruthy();
+  close();
+  expect(screen.queryByText('Select Service')).toBeNull();
+  expect(screen.getByText('No items added')).toBeTruthy();
 });
