@@ -1,7 +1,7 @@
 // The Android back action across the app's route set: it walks back through the signed-in routes
 // and then leaves the app; it never finds the sign-in screen under "Main".
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '@/auth/AuthProvider';
 import { makeFakeAuthDeps } from '@/test/fakeAuthDeps';
@@ -84,7 +84,7 @@ test('back walks from a detail route to the tabs, from another tab to the dashbo
   await screen.findByText('Dashboard screen');
   fireEvent.press(screen.getByRole('tab', { name: 'Customers' }));
   await screen.findByText('Customers screen');
-  navigation.navigate('CustomerDetail', { customerId: 5 });
+  act(() => navigation.navigate('CustomerDetail', { customerId: 5 }));
   await screen.findByText('CustomerDetail screen');
 
   pressBack();
