@@ -4,7 +4,6 @@ import {
   Animated,
   Easing,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -18,6 +17,7 @@ import { secureStore } from '@/platform/secureStore';
 import { share } from '@/platform/share';
 import { useNetworkStatus } from '@/services/connectivity/useNetworkStatus';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
+import { KeyboardAvoidingScrollView } from '@/ui/components/KeyboardAvoidingForm';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import {
   borderRadius,
@@ -247,7 +247,7 @@ export function ReportsScreen() {
   const canGenerate = !isBusy && !isOffline;
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+    <KeyboardAvoidingScrollView style={styles.root} contentContainerStyle={styles.content}>
       {isOffline ? (
         <View style={styles.notice} accessible role="alert" testID="reports-offline">
           <Ionicons name="cloud-offline-outline" size={18} color={colors.warning} />
@@ -352,7 +352,7 @@ export function ReportsScreen() {
           <Text style={styles.noticeText}>{`Saved as ${savedAs}`}</Text>
         </View>
       ) : null}
-    </ScrollView>
+    </KeyboardAvoidingScrollView>
   );
 }
 
