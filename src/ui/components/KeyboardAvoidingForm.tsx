@@ -21,7 +21,7 @@ type Props = {
 };
 
 /** A browser's page scrolls the focused field into view itself. */
-export const KEYBOARD_BEHAVIOR = Platform.OS === 'web' ? undefined : 'padding';
+const KEYBOARD_BEHAVIOR = Platform.OS === 'web' ? undefined : 'padding';
 
 export function KeyboardAvoidingForm({ style, pointerEvents, children }: Props) {
   const frameRef = useRef<View>(null);
