@@ -1,5 +1,6 @@
 import type { ApiService } from './ApiService';
-import { MESSAGES } from './messages';
+import { MESSAGES, refusalOf, wasQueuedForReplay } from './messages';
+import { MemoryStore } from '@/test/memoryStore';
 import { formEncode } from './query';
 import { backoffWaits, makeHarness, settle, type Scripted } from './testHarness';
 
@@ -430,6 +431,67 @@ describe('operation settings', () => {
     const h = makeHarness({ isConnected: false });
     await settle(call(h.api));
     expect(await h.queue.getQueue()).toEqual([]);
+  });
+
+  test.each<{
+    name: string;
+    isConnected: boolean;
+    script: Scripted[];
+    store?: MemoryStore;
+    queued: boolean;
+  }>([
+    { name: 'offline, stored', isConnected: false, script: [], queued: true },
+    {
+      name: 'offline, the store refusing the write',
+      isConnected: false,
+      script: [],
+      store: new MemoryStore({ failOperations: ['setItem'] }),
+      queued: false,
+    },
+    {
+      name: 'answered 500 three times',
+      isConnected: true,
+      script: [{ status: 500 }, { status: 500 }, { status: 500 }],
+      queued: false,
+    },
+    {
+      name: 'refused with 403',
+      isConnected: true,
+      script: [{ status: 403, body: { error: 'No' } }],
+      queued: false,
+    },
+  ])(
+    'an approval failing $name is told as queued: $queued',
+    async ({ isConnected, script, store, queued }) => {
+      const h = makeHarness({ isConnected, script, store });
+      let failure: unknown;
+      const attempt = h.api.approveOrder(3).catch((error: unknown) => {
+        failure = error;
+      });
+      await jest.runAllTimersAsync();
+      await attempt;
+      expect(failure).toBeInstanceOf(Error);
+      expect(wasQueuedForReplay(failure)).toBe(queued);
+    },
+  );
+
+  test.each([
+    [{ error: 'Your role cannot change orders' }, 'Your role cannot change orders'],
+    [{ message: 'Only head office may ship' }, 'Only head office may ship'],
+    [{}, null],
+  ])('a 403 answered with %j is a refusal with the reason %p', async (body, reason) => {
+    const h = makeHarness({ script: [{ status: 403, body }] });
+    const failure = await h.api.rejectOrder(3, 'x').catch((error: unknown) => error);
+    expect(refusalOf(failure)).toEqual({ message: reason });
+  });
+
+  test.each([
+    [{ status: 409, body: { error: 'Order is rejected' } }],
+    [{ status: 401, body: { error: 'Token expired' } }],
+  ])('a %j answer is no refusal', async (answer) => {
+    const h = makeHarness({ script: [answer] });
+    const failure = await h.api.rejectOrder(3, 'x').catch((error: unknown) => error);
+    expect(refusalOf(failure)).toBeNull();
   });
 
   test('approving the same order twice offline stores one record, replayed and removed when the connection returns', async () => {

@@ -188,6 +188,11 @@ export class CacheService {
 
   /** The stored data, or null when there is none, it has expired (unless stale is allowed) or it cannot be read. */
   async get(path: string, allowStale = false): Promise<unknown> {
+    return (await this.getEntry(path, allowStale))?.data ?? null;
+  }
+
+  /** As `get`, with the time the data was stored; null where `get` gives none. */
+  async getEntry(path: string, allowStale = false): Promise<CacheEntry | null> {
     const generation = this.generation;
     try {
       // Entries a running clear has not removed yet are not served.
@@ -201,7 +206,7 @@ export class CacheService {
       if (generation !== this.generation) return null;
       await this.touchIndex(path);
       await this.saveIndex();
-      return entry.data;
+      return entry;
     } catch {
       return null;
     }

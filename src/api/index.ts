@@ -50,8 +50,15 @@ export type {
   ReplayResult,
 } from './MutationQueueService';
 
-export { ApiError, MESSAGES, isCancellation, messageOf } from './messages';
+export {
+  ApiError,
+  MESSAGES,
+  isCancellation,
+  messageOf,
+  refusalOf,
+  wasQueuedForReplay,
+} from './messages';
 export type { ApiErrorKind } from './messages';
-export { CACHE_MARK, isFromCache } from './cacheMark';
+export { CACHE_MARK, isFromCache, savedAtOf } from './cacheMark';
 export { isRecord } from './json';
 export type { JsonRecord } from './json';

@@ -83,3 +83,25 @@ export function looksLikeLostConnection(error: unknown): boolean {
   const isTransport = error instanceof ApiError && error.kind === 'network';
   return isTransport || message.includes('No internet connection') || message.includes('timeout');
 }
+
+const queuedForReplay = new WeakSet<object>();
+
+/** Set by the pipeline once the failed write is in the offline queue, to be sent on reconnection. */
+export function markQueuedForReplay(error: unknown): void {
+  if (typeof error === 'object' && error !== null) queuedForReplay.add(error);
+}
+
+/** The write failed for now, but it is stored and will be sent when the connection returns. */
+export function wasQueuedForReplay(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && queuedForReplay.has(error);
+}
+
+/**
+ * The server refused the request for this account (403). The text is the server's own reason, or
+ * null when it sent none (the pipeline then carries only the bare status text).
+ */
+export function refusalOf(error: unknown): { message: string | null } | null {
+  if (!(error instanceof ApiError) || error.kind !== 'http' || error.status !== 403) return null;
+  const message = error.message.trim();
+  return { message: message === '' || message === httpErrorMessage(403) ? null : message };
+}

@@ -1,4 +1,4 @@
-import { isFromCache } from './cacheMark';
+import { isFromCache, savedAtOf } from './cacheMark';
 import { MESSAGES } from './messages';
 import { backoffMs, retryAfterMs, retryDelayFor, type AttemptFailure } from './retryPolicy';
 import { backoffWaits, makeHarness, outcomeOf, settle, type Scripted } from './testHarness';
@@ -330,6 +330,21 @@ describe('offline and the cache', () => {
       error: MESSAGES.offline,
     });
     expect(h.calls).toHaveLength(1);
+  });
+
+  test('a cached copy carries the time it was stored, out of its members and its JSON', async () => {
+    const h = makeHarness({ isConnected: false });
+    const storedAt = Date.now();
+    await settle(h.cache.set('/one', { id: 1 }));
+    await settle(h.cache.set('/many', [{ id: 1 }]));
+    jest.setSystemTime(storedAt + 3_600_000);
+    const { value: record } = await settle(h.api.get('/one'));
+    const { value: list } = await settle(h.api.get('/many'));
+    expect([savedAtOf(record), savedAtOf(list)]).toEqual([storedAt, storedAt]);
+    expect(JSON.stringify([record, list])).toBe('[{"id":1,"_fromCache":true},[{"id":1}]]');
+    h.connection.isConnected = true;
+    h.calls.length = 0;
+    expect(savedAtOf((await settle(h.api.get('/one'))).value)).toBeNull();
   });
 
   test('an undetermined connection counts as offline; a failing connectivity query lets the request go on', async () => {

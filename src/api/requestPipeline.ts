@@ -8,6 +8,7 @@ import {
   attemptsExhaustedMessage,
   httpErrorMessage,
   looksLikeLostConnection,
+  markQueuedForReplay,
   messageOf,
   timeoutMessage,
 } from './messages';
@@ -58,7 +59,10 @@ export type MutationSettings = {
 };
 
 export type ResponseCache = {
-  get(path: string, allowStale?: boolean): Promise<unknown>;
+  getEntry(
+    path: string,
+    allowStale?: boolean,
+  ): Promise<{ data: unknown; timestamp: number } | null>;
   /** `isCurrent` turns false when the session that read `data` has ended; nothing is kept then. */
   set(path: string, data: unknown, isCurrent?: () => boolean): Promise<void>;
   invalidateByPattern(pattern: string): Promise<void>;
@@ -68,6 +72,7 @@ export type ResponseCache = {
 export type OfflineQueue = {
   /** `isCurrent` turns false when the session that made the write has ended; nothing is stored then. */
   enqueue(record: NewQueueRecord, isCurrent?: () => boolean): Promise<void>;
+  getQueue(): Promise<readonly { endpoint: string }[]>;
   clear(): Promise<void>;
 };
 
@@ -246,8 +251,10 @@ export class RequestPipeline {
   }
 
   private async cachedCopy(path: string): Promise<unknown> {
-    const data = await this.deps.cache.get(path, true);
-    return data === null || data === undefined ? undefined : markFromCache(data);
+    const entry = await this.deps.cache.getEntry(path, true);
+    if (entry === null || entry.data === null || entry.data === undefined) return undefined;
+    // A stored time of 0 is an entry written without one: no time is better than 1 Jan 1970.
+    return markFromCache(entry.data, entry.timestamp > 0 ? entry.timestamp : undefined);
   }
 
   private buildHeaders(extra: Record<string, string> | undefined): Record<string, string> {
@@ -560,7 +567,8 @@ export class RequestPipeline {
       // the next account's token.
       if (settings.operationType && looksLikeLostConnection(error) && isCurrent()) {
         try {
-          await this.deps.getQueue().enqueue(
+          const queue = this.deps.getQueue();
+          await queue.enqueue(
             {
               endpoint: path,
               method,
@@ -569,6 +577,11 @@ export class RequestPipeline {
             },
             isCurrent,
           );
+          // The enqueue swallows store failures; only a record actually stored may be promised
+          // to the user as "sent later".
+          if ((await queue.getQueue()).some((record) => record.endpoint === path)) {
+            markQueuedForReplay(error);
+          }
         } catch {
           // Queueing never replaces the request's own failure.
         }

@@ -30,6 +30,7 @@ describe('incoming links', () => {
         },
         CustomerDetail: 'customers/:customerId',
         InvoiceDetail: 'invoices/:invoiceId',
+        Orders: 'orders',
         OrderDetail: 'orders/:orderId',
         Reports: 'reports',
       },
@@ -51,6 +52,21 @@ describe('incoming links', () => {
     const state = getStateFromPath('/orders/42', linkingConfig);
     expect(state?.routes.map((route) => route.name)).toEqual(['Main', 'OrderDetail']);
     expect(state?.routes[1]?.params).toEqual({ orderId: '42' });
+  });
+
+  test.each([
+    ['/orders', 'Orders'],
+    ['/orders/42', 'OrderDetail'],
+  ])('%s opens %s, the inbox and the single order apart', (path, route) => {
+    const state = getStateFromPath(path, linkingConfig);
+    expect(state?.routes.map((entry) => entry.name)).toEqual(['Main', route]);
+    expect(linkTarget(path)).toBe(route);
+  });
+
+  test('the inbox keeps its address on reload', () => {
+    expect(
+      pathOfState({ routes: [{ name: 'Main' }, { name: 'Orders' }], index: 1 } as never, linkingConfig),
+    ).toBe('/orders');
   });
 
   test.each([

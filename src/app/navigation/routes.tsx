@@ -16,6 +16,7 @@ import { HelpScreen } from '@/screens/account/Help/HelpScreen';
 import { LoginScreen } from '@/screens/account/Login/LoginScreen';
 import { NotificationsScreen } from '@/screens/account/Notifications/NotificationsScreen';
 import { OrderDetailScreen } from '@/screens/operations/OrderDetail/OrderDetailScreen';
+import { OrdersScreen } from '@/screens/operations/Orders/OrdersScreen';
 import { ReportsScreen } from '@/screens/operations/Reports/ReportsScreen';
 import { SettingsScreen } from '@/screens/operations/Settings/SettingsScreen';
 import { StaffScreen } from '@/screens/operations/Staff/StaffScreen';
@@ -77,6 +78,7 @@ export const stackRoutes: Readonly<Record<StackRouteName, StackRoute>> = {
   CustomerDetail: { component: CustomerDetailScreen, title: 'Customer Details', path: 'customers/:customerId' },
   InvoiceDetail: { component: InvoiceDetailScreen, title: 'Invoice Details', path: 'invoices/:invoiceId' },
   CreateInvoice: { component: CreateInvoiceScreen, title: 'Create Invoice' },
+  Orders: { component: OrdersScreen, title: 'Orders', path: 'orders' },
   OrderDetail: { component: OrderDetailScreen, title: 'Order Details', path: 'orders/:orderId' },
   Notifications: { component: FranchiseNotifications, title: 'Notifications' },
   EditProfile: { component: FranchiseEditProfile },

@@ -22,6 +22,8 @@ export type RootStackParamList = {
   CustomerDetail: { customerId: RouteId };
   InvoiceDetail: { invoiceId: RouteId };
   CreateInvoice: { customerId?: RouteId } | undefined;
+  /** `filter`: which chip is selected; "awaiting" (orders waiting for approval) when absent. */
+  Orders: { filter?: 'awaiting' | 'all' } | undefined;
   OrderDetail: { orderId: RouteId };
   Notifications: undefined;
   EditProfile: undefined;

@@ -118,6 +118,14 @@ const weekdayDateFormat = new Intl.DateTimeFormat(LOCALE, {
 
 const monthYearFormat = new Intl.DateTimeFormat(LOCALE, { month: 'short', year: 'numeric' });
 
+const dayMonthTimeFormat = new Intl.DateTimeFormat(LOCALE, {
+  day: 'numeric',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
 function datePart(date: Date): string {
   return dateFormat.format(date);
 }
@@ -193,6 +201,11 @@ export function dateTimeText(value: unknown): string {
 /** "5 Mar". */
 export function dayMonthText(value: unknown): string {
   return dateText(dayMonthFormat, value);
+}
+
+/** "23 Dec, 14:05": when a saved copy was stored. */
+export function dayMonthTimeText(value: unknown): string {
+  return dateText(dayMonthTimeFormat, value);
 }
 
 /** "Tue, 5 Mar". */

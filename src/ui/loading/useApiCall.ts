@@ -8,6 +8,8 @@ export type ApiCallState<T> = {
   error: string | undefined;
   /** `data` came from the offline cache. */
   isStale: boolean;
+  /** When the cached copy was stored (ms since the epoch); null for data from the server. */
+  savedAt: number | null;
   refreshing: boolean;
   refresh: () => Promise<void>;
 };
@@ -32,6 +34,7 @@ export function useApiCall<T>(
     loading: true,
     error: undefined,
     isStale: false,
+    savedAt: null,
     refreshing: false,
   });
   const mountedRef = useRef(true);
@@ -49,8 +52,8 @@ export function useApiCall<T>(
     try {
       const response = await fetcherRef.current(controller.signal);
       if (isCurrent()) {
-        const { data, isStale } = stripCacheMark(response);
-        setFields((prev) => ({ ...prev, data, isStale, error: undefined }));
+        const { data, isStale, savedAt } = stripCacheMark(response);
+        setFields((prev) => ({ ...prev, data, isStale, savedAt, error: undefined }));
       }
     } catch (error) {
       if (isCurrent()) setFields((prev) => ({ ...prev, error: messageOf(error) }));

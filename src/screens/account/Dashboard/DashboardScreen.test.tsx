@@ -283,6 +283,8 @@ describe('refresh, header and navigation', () => {
     await screen.findByTestId('revenue-card');
     fireEvent.press(screen.getByTestId('kpi-pending_supply'));
     expect(navigation.navigate).toHaveBeenCalledWith('Main', { screen: 'Supplies' });
+    fireEvent.press(screen.getByTestId('kpi-pending_approvals'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Orders', { filter: 'awaiting' });
     navigation.navigate.mockClear();
     expect(screen.getByTestId('kpi-stuck').props.onPress).toBeUndefined();
     fireEvent.press(screen.getByTestId('kpi-stuck'));

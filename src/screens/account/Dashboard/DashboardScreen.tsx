@@ -147,7 +147,10 @@ export function DashboardScreen() {
   }, [load]);
 
   const openTab = useCallback(
-    (target: NonNullable<Kpi['target']>) => navigation.navigate('Main', { screen: target }),
+    (target: NonNullable<Kpi['target']>) =>
+      target === 'Orders'
+        ? navigation.navigate('Orders', { filter: 'awaiting' })
+        : navigation.navigate('Main', { screen: target }),
     [navigation],
   );
 

@@ -56,7 +56,7 @@ const OUTLET_TILES: TileShape[] = [
   ['completed_today', 'Completed Today', 'checkmark-circle', colors.success],
   ['stuck', 'Stuck Orders', 'alert', colors.danger],
   ['alerts', 'Active Alerts', 'notifications', colors.warning],
-  ['pending_approvals', 'Pending Approvals', 'alert-circle', colors.warning],
+  ['pending_approvals', 'Pending Approvals', 'alert-circle', colors.warning, 'Orders'],
   ['pending_supply', 'Supply Pending', 'cube', colors.info, 'Supplies'],
   ['supply_delivered', 'Supplies Delivered', 'checkmark-done-circle', colors.success, 'Supplies'],
 ];
@@ -66,7 +66,7 @@ const FALLBACK_TILES: TileShape[] = [
   ['active_orders', 'Active Orders', 'receipt', colors.warning, 'Invoices'],
   ['pickups', 'Pending Pickups', 'bicycle', colors.apps.franchise],
   ['completed', 'Completed Today', 'checkmark-circle', colors.success],
-  ['approvals', 'Pending Approvals', 'alert-circle', colors.warning],
+  ['approvals', 'Pending Approvals', 'alert-circle', colors.warning, 'Orders'],
   ['supply_pending', 'Supply Pending', 'cube', colors.info, 'Supplies'],
   ['supply_delivered', 'Supplies Delivered', 'checkmark-done-circle', colors.success, 'Supplies'],
 ];

@@ -10,8 +10,8 @@ import type { DashboardCounts, ResolvedRole } from './model';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
-/** Tabs a tile can open. */
-export type KpiTarget = 'Customers' | 'Invoices' | 'Supplies' | 'Staff';
+/** Tabs a tile can open, or the orders inbox ("Orders", opened on the orders awaiting approval). */
+export type KpiTarget = 'Customers' | 'Invoices' | 'Supplies' | 'Staff' | 'Orders';
 
 export type Kpi = {
   key: string;
@@ -300,6 +300,7 @@ function outletModel(answer: JsonRecord, counts: DashboardCounts): DashboardMode
         value: formatCount(counts.pendingApprovalsCount),
         iconName: 'alert-circle',
         tint: colors.warning,
+        target: 'Orders',
       },
       ...supplyKpis(counts, 'pending_supply'),
     ],
@@ -351,6 +352,7 @@ function fallbackModel(answer: JsonRecord, counts: DashboardCounts): DashboardMo
         value: formatCount(counts.pendingApprovalsCount),
         iconName: 'alert-circle',
         tint: colors.warning,
+        target: 'Orders',
       },
       ...supplyKpis(counts, 'supply_pending'),
     ],

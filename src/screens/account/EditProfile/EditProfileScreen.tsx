@@ -15,6 +15,7 @@ import { apiService } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
+import { alertIfRefused } from '@/ui/feedback/refusal';
 import { TitleBar } from '@/ui/components/TitleBar';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
@@ -94,8 +95,8 @@ export function EditProfileScreen({ appColor = colors.primary }: Props) {
       showAlert('Success', 'Profile updated successfully', [
         { text: 'OK', onPress: () => navigation.goBack() },
       ]);
-    } catch {
-      showAlert('Error', 'Failed to update profile. Please try again.');
+    } catch (error) {
+      if (!alertIfRefused(error)) showAlert('Error', 'Failed to update profile. Please try again.');
     } finally {
       if (mountedRef.current) setSaving(false);
     }

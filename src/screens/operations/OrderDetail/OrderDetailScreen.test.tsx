@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiError, MESSAGES, apiService } from '@/api';
+import { ApiError, apiService, mutationQueueService } from '@/api';
+import { connectivity } from '@/platform/connectivity';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { showAlert } from '@/platform/alerts';
 import { renderScreen } from '@/test/renderScreen';
 
@@ -39,15 +41,74 @@ async function renderPendingOrder() {
 }
 
 describe('OrderDetailScreen actions', () => {
-  test('an approval that fails for lack of connection shows the approval failure and does not reload', async () => {
-    approve.mockRejectedValue(new ApiError('offline', MESSAGES.offline));
+  describe('through the real pipeline and queue, offline', () => {
+    beforeEach(() => {
+      approve.mockRestore();
+      jest.spyOn(connectivity, 'fetchState').mockResolvedValue({ isConnected: false });
+    });
+    afterEach(async () => {
+      await mutationQueueService.clear();
+    });
+
+    test('a queued approval is told as saved for later, not as a failure, and does not reload', async () => {
+      await renderPendingOrder();
+      fireEvent.press(screen.getByRole('button', { name: 'Approve Order' }));
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith(
+          'Saved offline',
+          "The approval will be sent when you're back online.",
+        ),
+      );
+      expect((await mutationQueueService.getQueue()).map((r) => r.endpoint)).toEqual([
+        '/franchise/orders/7/approve',
+      ]);
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('button', { name: 'Approve Order' })).toBeEnabled();
+    });
+
+    test('an approval the queue could not store keeps "Failed to approve order"', async () => {
+      jest.spyOn(keyValueStore, 'setItem').mockRejectedValue(new Error('disk full'));
+      await renderPendingOrder();
+      fireEvent.press(screen.getByRole('button', { name: 'Approve Order' }));
+      await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to approve order'));
+      expect(await mutationQueueService.getQueue()).toEqual([]);
+    });
+  });
+
+  // The pipeline's failure text is the server's reason, or the bare status when it sent none.
+  test.each<[string, string, string]>([
+    ['approve', 'Your role cannot change orders', 'Your role cannot change orders'],
+    ['reject', 'Accountants cannot reject orders', 'Accountants cannot reject orders'],
+    ['cancel', 'HTTP error! status: 403', "Your account can't do this."],
+  ])('a refused %s (403 "%s") shows "Not allowed" with %p', async (action, failure, message) => {
+    const refusal = new ApiError('http', failure, { status: 403 });
+    approve.mockRejectedValue(refusal);
+    reject.mockRejectedValue(refusal);
+    patch.mockRejectedValue(refusal);
+    if (action === 'cancel') {
+      get.mockResolvedValue({ data: { ...pendingOrder.data, status: 'confirmed', approval_status: 'approved' } });
+      renderOrder();
+      fireEvent.press(await screen.findByRole('button', { name: 'Cancel Order' }));
+      fireEvent.press(screen.getAllByRole('button', { name: 'Cancel Order' }).at(-1)!);
+    } else {
+      await renderPendingOrder();
+      if (action === 'approve') {
+        fireEvent.press(screen.getByRole('button', { name: 'Approve Order' }));
+      } else {
+        fireEvent.press(screen.getByRole('button', { name: 'Reject' }));
+        fireEvent.changeText(screen.getByLabelText('Reason'), 'Duplicate');
+        fireEvent.press(screen.getAllByRole('button', { name: 'Reject' }).at(-1)!);
+      }
+    }
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Not allowed', message));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  test('an approval that fails with a server error keeps its failure text', async () => {
+    approve.mockRejectedValue(new ApiError('http', 'HTTP error! status: 500', { status: 500 }));
     await renderPendingOrder();
     fireEvent.press(screen.getByRole('button', { name: 'Approve Order' }));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to approve order'));
-    expect(approve).toHaveBeenCalledWith(7, {});
-    expect(get).toHaveBeenCalledTimes(1);
-    // The buttons are usable again.
-    expect(screen.getByRole('button', { name: 'Approve Order' })).toBeEnabled();
   });
 
   test("an approval answered without success shows the server's error", async () => {

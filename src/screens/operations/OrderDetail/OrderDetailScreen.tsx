@@ -3,9 +3,10 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiService, PATHS } from '@/api';
+import { apiService, PATHS, wasQueuedForReplay } from '@/api';
 import type { RootStackParamList } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
+import { alertIfRefused } from '@/ui/feedback/refusal';
 import { linking } from '@/platform/linking';
 import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -132,9 +133,14 @@ export function OrderDetailScreen() {
         } else {
           showAlert('Error', outcome.error || 'Failed to approve order');
         }
-      } catch {
-        // Also when the approval was queued offline: it is sent later, but it has not happened.
-        showAlert('Error', 'Failed to approve order');
+      } catch (error) {
+        if (wasQueuedForReplay(error)) {
+          // Telling a queued approval as a failure makes the admin approve again or phone the
+          // customer; it goes through on reconnection.
+          showAlert('Saved offline', "The approval will be sent when you're back online.");
+        } else if (!alertIfRefused(error)) {
+          showAlert('Error', 'Failed to approve order');
+        }
       }
     });
 
@@ -148,8 +154,8 @@ export function OrderDetailScreen() {
         } else {
           showAlert('Error', 'Failed to reject order');
         }
-      } catch {
-        showAlert('Error', 'Failed to reject order');
+      } catch (error) {
+        if (!alertIfRefused(error)) showAlert('Error', 'Failed to reject order');
       }
     });
 
@@ -162,8 +168,8 @@ export function OrderDetailScreen() {
         });
         showAlert('Cancelled', 'Order has been cancelled');
         void fetchOrderDetail();
-      } catch {
-        showAlert('Error', 'Failed to cancel order');
+      } catch (error) {
+        if (!alertIfRefused(error)) showAlert('Error', 'Failed to cancel order');
       }
     });
 

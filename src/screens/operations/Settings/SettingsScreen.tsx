@@ -15,6 +15,7 @@ import { apiService, isCancellation } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
+import { alertIfRefused } from '@/ui/feedback/refusal';
 import { linking } from '@/platform/linking';
 import { KeyboardAvoidingScrollView } from '@/ui/components/KeyboardAvoidingForm';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -172,7 +173,9 @@ export function SettingsScreen() {
       void loadSettings();
     } catch (error) {
       console.log('[FranchiseSettings] Failed to save settings:', error);
-      showAlert('Error', failureMessage(error) || 'Failed to save settings. Please try again.');
+      if (!alertIfRefused(error)) {
+        showAlert('Error', failureMessage(error) || 'Failed to save settings. Please try again.');
+      }
     } finally {
       savingRef.current = false;
       setSaving(false);
@@ -359,6 +362,11 @@ export function SettingsScreen() {
         Support
       </Text>
       <View style={styles.card}>
+        <Row
+          icon="person-circle-outline"
+          label="Edit Profile"
+          onPress={() => navigation.navigate('EditProfile')}
+        />
         <Row
           icon="help-circle-outline"
           label="Help & FAQ"

@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { apiService, isCancellation, PATHS } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
+import { alertIfRefused } from '@/ui/feedback/refusal';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import {
@@ -29,7 +30,6 @@ import {
   type StaffForm,
   type StaffMember,
 } from './model';
-
 
 function memberKey(member: StaffMember, index: number): string {
   return member.id !== undefined ? String(member.id) : `index-${index}`;
@@ -102,7 +102,9 @@ export function StaffScreen() {
       setForm(EMPTY_FORM);
       void fetchStaff(true);
     } catch (error) {
-      showAlert('Could not add staff', failureMessage(error) || 'Failed to add staff member.');
+      if (!alertIfRefused(error)) {
+        showAlert('Could not add staff', failureMessage(error) || 'Failed to add staff member.');
+      }
     } finally {
       submittingRef.current = false;
       setSubmitting(false);

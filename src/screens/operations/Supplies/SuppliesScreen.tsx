@@ -14,6 +14,7 @@ import {
 import { apiService, isCancellation } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
+import { alertIfRefused } from '@/ui/feedback/refusal';
 import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import {
@@ -167,7 +168,9 @@ export function SuppliesScreen() {
       }
       showAlert('Supplies', 'Supply order submitted.');
     } catch (error) {
-      showAlert('Supplies', failureMessage(error) || 'Failed to submit order.');
+      if (!alertIfRefused(error)) {
+        showAlert('Supplies', failureMessage(error) || 'Failed to submit order.');
+      }
     } finally {
       submittingRef.current = false;
       setSubmitting(false);
@@ -201,7 +204,9 @@ export function SuppliesScreen() {
           if (!isCancellation(error)) throw error;
         }
       } catch (error) {
-        showAlert('Supplies', failureMessage(error) || 'Failed to update order.');
+        if (!alertIfRefused(error)) {
+          showAlert('Supplies', failureMessage(error) || 'Failed to update order.');
+        }
       } finally {
         updatingRef.current.delete(key);
         setUpdating(new Set(updatingRef.current));

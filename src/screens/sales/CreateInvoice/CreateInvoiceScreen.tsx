@@ -15,6 +15,7 @@ import {
 import { apiService, PATHS } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
+import { alertIfRefused } from '@/ui/feedback/refusal';
 import { AmountRow } from '@/ui/components/AmountRow';
 import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
 import { formatCurrency } from '@/ui/format/format';
@@ -191,7 +192,7 @@ export function CreateInvoiceScreen() {
       ]);
     } catch (error) {
       console.error('[CreateInvoice] Submit failed:', error);
-      showAlert('Error', createErrorMessage(error), [{ text: 'OK' }]);
+      if (!alertIfRefused(error)) showAlert('Error', createErrorMessage(error), [{ text: 'OK' }]);
     } finally {
       submittingRef.current = false;
       setIsSubmitting(false);

@@ -7,6 +7,7 @@ import { apiService, getApiUrl, messageOf, PATHS } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
+import { alertIfRefused } from '@/ui/feedback/refusal';
 import { downloadToCache } from '@/platform/download';
 import { secureStore } from '@/platform/secureStore';
 import { share } from '@/platform/share';
@@ -140,7 +141,8 @@ export function InvoiceDetailScreen() {
           () => showAlert('Success', 'Invoice cancelled', [{ text: 'OK' }]),
           CANCEL_SUCCESS_DELAY_MS,
         );
-      } catch {
+      } catch (error) {
+        if (alertIfRefused(error)) return;
         showAlert('Error', 'Failed to cancel invoice', [{ text: 'OK' }]);
       }
     });
@@ -171,7 +173,8 @@ export function InvoiceDetailScreen() {
         await apiService.post(PATHS.invoiceTransition(id), { target_state: 'ready' });
         setInvoice((current) => (current ? { ...current, status: 'ready' } : current));
         showAlert('Success', 'Invoice marked as ready for delivery', [{ text: 'OK' }]);
-      } catch {
+      } catch (error) {
+        if (alertIfRefused(error)) return;
         showAlert('Error', 'Failed to update invoice status', [{ text: 'OK' }]);
       }
     });

@@ -1,0 +1,322 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { apiService, isCancellation } from '@/api';
+import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation/types';
+import { useNetworkStatus } from '@/services/connectivity/useNetworkStatus';
+import { SavedDataNote } from '@/ui/components/SavedDataNote';
+import { formatCurrency } from '@/ui/format/format';
+import { stripCacheMark } from '@/ui/loading/stripCacheMark';
+import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
+
+import {
+  ORDER_FILTERS,
+  buildOrderRows,
+  itemCountText,
+  type OrderFilter,
+  type OrderRow,
+} from './model';
+
+type Navigation = RootStackScreenProps<'Orders'>['navigation'];
+
+const CARD_HEIGHT = 88;
+const CARD_GAP = spacing.sm;
+const ITEM_HEIGHT = CARD_HEIGHT + CARD_GAP;
+
+export const OFFLINE_REFRESH_TEXT = "You're offline — showing saved data";
+
+const OrderCard = memo(function OrderCard({
+  row,
+  onOpen,
+}: {
+  row: OrderRow;
+  onOpen: (id: string) => void;
+}) {
+  const items = itemCountText(row.itemCount);
+  const total = formatCurrency(row.total);
+  return (
+    <Pressable
+      style={styles.card}
+      role="button"
+      accessibilityLabel={`${row.title}, ${row.customerName}, ${total}, ${items}`}
+      onPress={() => onOpen(row.id)}
+    >
+      <View style={styles.cardTop}>
+        <Text style={styles.title} numberOfLines={1}>
+          {row.title}
+        </Text>
+        <Text style={styles.amount}>{total}</Text>
+      </View>
+      <Text style={styles.customer} numberOfLines={1}>
+        {row.customerName}
+      </Text>
+      <Text style={styles.meta} numberOfLines={1}>
+        {row.placedOn === '' ? items : `Placed ${row.placedOn}  ·  ${items}`}
+      </Text>
+    </Pressable>
+  );
+});
+
+function EmptyOrders({ filter }: { filter: OrderFilter }) {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="checkmark-done-circle-outline" size={56} color={colors.text.tertiary} />
+      <Text style={styles.emptyTitle}>
+        {filter === 'awaiting' ? 'No orders awaiting approval' : 'No orders found'}
+      </Text>
+    </View>
+  );
+}
+
+const keyOf = (row: OrderRow, index: number): string => (row.id === '' ? `#${index}` : row.id);
+
+const layoutOf = (_data: ArrayLike<OrderRow> | null | undefined, index: number) => ({
+  length: ITEM_HEIGHT,
+  offset: ITEM_HEIGHT * index,
+  index,
+});
+
+type Loaded = { rows: OrderRow[]; isStale: boolean; savedAt: number | null };
+
+/** Customer orders of the account's scope; opens on those waiting for an approval decision. */
+export function OrdersScreen() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Orders'>>();
+  const { isOffline } = useNetworkStatus();
+  const nextSignal = useAbortOnUnmount();
+  const [filter, setFilter] = useState<OrderFilter>(route.params?.filter ?? 'awaiting');
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [refreshedOffline, setRefreshedOffline] = useState(false);
+
+  /** Resolves to whether the answer came from the saved copy; undefined when superseded. */
+  const fetchOrders = useCallback(
+    async (shown: OrderFilter, signal: AbortSignal): Promise<boolean | undefined> => {
+      try {
+        const answer =
+          shown === 'awaiting'
+            ? await apiService.getPendingApprovals(signal)
+            : await apiService.getFranchiseOrders({}, signal);
+        if (signal.aborted) return undefined;
+        const { data, isStale, savedAt } = stripCacheMark(answer);
+        setLoaded({ rows: buildOrderRows(data), isStale, savedAt });
+        setErrorText(null);
+        return isStale;
+      } catch (error) {
+        if (signal.aborted || isCancellation(error)) return undefined;
+        console.error('[OrdersScreen] Failed to fetch orders:', error);
+        setErrorText(
+          error instanceof Error && error.message ? error.message : 'Failed to load orders',
+        );
+        return undefined;
+      } finally {
+        if (!signal.aborted) setIsLoading(false);
+      }
+    },
+    [],
+  );
+
+  // On every focus, so a decision taken in "Order Details" shows on the way back.
+  useFocusEffect(
+    useCallback(() => {
+      setRefreshedOffline(false);
+      void fetchOrders(filter, nextSignal());
+    }, [fetchOrders, nextSignal, filter]),
+  );
+
+  const chooseFilter = useCallback(
+    (next: OrderFilter) => {
+      if (next === filter) return;
+      setIsLoading(true);
+      setLoaded(null);
+      setFilter(next);
+    },
+    [filter],
+  );
+
+  const onRefresh = useCallback(async () => {
+    setIsRefreshing(true);
+    try {
+      const fromCache = await fetchOrders(filter, nextSignal());
+      setRefreshedOffline(isOffline && fromCache !== false);
+    } finally {
+      setIsRefreshing(false);
+    }
+  }, [fetchOrders, nextSignal, filter, isOffline]);
+
+  const openOrder = useCallback(
+    (orderId: string) => navigation.navigate('OrderDetail', { orderId }),
+    [navigation],
+  );
+
+  const renderOrder = useCallback<ListRenderItem<OrderRow>>(
+    ({ item }) => <OrderCard row={item} onOpen={openOrder} />,
+    [openOrder],
+  );
+
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={isRefreshing}
+        onRefresh={onRefresh}
+        colors={[colors.apps.franchise]}
+        tintColor={colors.apps.franchise}
+      />
+    ),
+    [isRefreshing, onRefresh],
+  );
+
+  const rows = loaded?.rows ?? [];
+  const emptyView = useCallback(
+    () =>
+      errorText !== null && loaded === null ? (
+        <View style={styles.empty}>
+          <Ionicons name="alert-circle-outline" size={56} color={colors.danger} />
+          <Text style={styles.emptyTitle}>{errorText}</Text>
+          <Text style={styles.emptyHint}>Pull down to try again</Text>
+        </View>
+      ) : (
+        <EmptyOrders filter={filter} />
+      ),
+    [errorText, loaded, filter],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.chips} role="radiogroup" accessibilityLabel="Orders shown">
+        {ORDER_FILTERS.map((chip) => {
+          const selected = chip.key === filter;
+          return (
+            <Pressable
+              key={chip.key}
+              role="radio"
+              accessibilityLabel={chip.label}
+              aria-checked={selected}
+              style={[styles.chip, selected && styles.chipSelected]}
+              onPress={() => chooseFilter(chip.key)}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                {chip.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {refreshedOffline ? (
+        <Text style={styles.offlineNote} role="status">
+          {OFFLINE_REFRESH_TEXT}
+        </Text>
+      ) : null}
+      <SavedDataNote isStale={loaded?.isStale ?? false} savedAt={loaded?.savedAt ?? null} />
+
+      {isLoading && !isRefreshing ? (
+        <View style={styles.center}>
+          <ActivityIndicator
+            size="large"
+            color={colors.apps.franchise}
+            accessibilityLabel="Loading orders"
+          />
+        </View>
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderOrder}
+          getItemLayout={layoutOf}
+          initialNumToRender={8}
+          maxToRenderPerBatch={4}
+          windowSize={3}
+          removeClippedSubviews
+          contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.listContent}
+          refreshControl={refreshControl}
+          ListEmptyComponent={emptyView}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  chips: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
+  chip: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipSelected: { backgroundColor: colors.apps.franchise, borderColor: colors.apps.franchise },
+  chipText: {
+    fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.secondary,
+  },
+  chipTextSelected: { color: colors.text.light },
+  offlineNote: {
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.danger,
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { padding: spacing.lg },
+  emptyContent: { flexGrow: 1, paddingHorizontal: spacing.lg },
+  card: {
+    height: CARD_HEIGHT,
+    marginBottom: CARD_GAP,
+    padding: spacing.md,
+    justifyContent: 'space-between',
+    borderRadius: borderRadius.lg,
+    backgroundColor: colors.surface,
+    ...shadows.sm,
+  },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  title: {
+    flex: 1,
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.text.primary,
+  },
+  amount: {
+    fontSize: typography.fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.apps.franchise,
+  },
+  customer: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
+  meta: { fontSize: typography.fontSize.xs, color: colors.text.muted },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyTitle: {
+    marginTop: spacing.md,
+    fontSize: typography.fontSize.lg,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+    textAlign: 'center',
+  },
+  emptyHint: {
+    marginTop: spacing.xs,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.secondary,
+  },
+});
