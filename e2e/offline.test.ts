@@ -69,8 +69,9 @@ describe('offline', () => {
     await context.setOffline(true);
     await expect(page.getByText('No internet connection')).toBeVisible();
     await approve.click();
-    const dialog = alertDialog(page, 'Error');
-    await expect(dialog.getByText('Failed to approve order')).toBeVisible();
+    const dialog = alertDialog(page, 'Saved offline');
+    await expect(dialog.getByText("The approval will be sent when you're back online.")).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/approval-saved-offline.png' });
     await dialog.getByRole('button', { name: 'OK' }).click();
     const queued = await storedQueue(page);
     assert.deepEqual(

@@ -30,6 +30,7 @@ export async function apiAs(key: DemoAccountKey) {
   return {
     get: (path: string) => call('GET', path),
     put: (path: string, body: unknown) => call('PUT', path, body),
+    post: (path: string, body: unknown) => call('POST', path, body),
   };
 }
 

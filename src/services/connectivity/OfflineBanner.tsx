@@ -1,19 +1,45 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
 
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import type { ConnectivityMonitor } from './ConnectivityMonitor';
+import { pendingChanges as sharedPendingChanges } from './connectivityMonitorInstance';
+import { sentText, waitingText, type PendingChanges } from './PendingChanges';
 import { useNetworkStatus } from './useNetworkStatus';
 
-/** A red bar above the screens while the app is offline; pushes them down while shown. */
-export function OfflineBanner({ monitor }: { monitor?: ConnectivityMonitor }) {
+type OfflineBannerProps = { monitor?: ConnectivityMonitor; changes?: PendingChanges };
+
+/**
+ * A red bar above the screens while the app is offline, with the writes kept for later; online,
+ * a slim bar while some are still waiting, and a brief note once a replay has sent them.
+ */
+export function OfflineBanner({ monitor, changes = sharedPendingChanges }: OfflineBannerProps) {
   const { isOffline } = useNetworkStatus(monitor);
-  if (!isOffline) return null;
-  return (
-    <View style={styles.bar} role="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>No internet connection</Text>
-    </View>
-  );
+  const { waiting, justSent } = useSyncExternalStore(changes.subscribe, changes.getSnapshot);
+  if (isOffline) {
+    return (
+      <View style={styles.bar} role="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.text}>No internet connection</Text>
+        {waiting > 0 ? <Text style={styles.detail}>{waitingText(waiting)}</Text> : null}
+      </View>
+    );
+  }
+  if (waiting > 0) {
+    return (
+      <View style={[styles.slim, styles.waiting]} role="status" accessibilityLiveRegion="polite">
+        <Text style={styles.slimText}>{waitingText(waiting)}</Text>
+      </View>
+    );
+  }
+  if (justSent > 0) {
+    return (
+      <View style={[styles.slim, styles.sent]} role="status" accessibilityLiveRegion="polite">
+        <Text style={styles.slimText}>{sentText(justSent)}</Text>
+      </View>
+    );
+  }
+  return null;
 }
 
 const styles = StyleSheet.create({
@@ -26,6 +52,21 @@ const styles = StyleSheet.create({
   text: {
     color: colors.text.light,
     fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    textAlign: 'center',
+  },
+  detail: {
+    marginTop: spacing.xxs,
+    color: colors.text.light,
+    fontSize: typography.fontSize.xs,
+    textAlign: 'center',
+  },
+  slim: { width: '100%', paddingVertical: spacing.xs, alignItems: 'center' },
+  waiting: { backgroundColor: colors.warning },
+  sent: { backgroundColor: colors.success },
+  slimText: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.xs,
     fontWeight: fontWeight.semibold,
     textAlign: 'center',
   },

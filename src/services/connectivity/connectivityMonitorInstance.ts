@@ -4,6 +4,9 @@ import { connectivity } from '@/platform/connectivity';
 import { systemTimers } from '@/platform/timers';
 
 import { ConnectivityMonitor } from './ConnectivityMonitor';
+import { PendingChanges } from './PendingChanges';
+
+export const pendingChanges = new PendingChanges({ queue: mutationQueueService, timers: systemTimers });
 
 export const connectivityMonitor = new ConnectivityMonitor({
   connectivity,
@@ -11,5 +14,9 @@ export const connectivityMonitor = new ConnectivityMonitor({
   fetch: (url, init) => fetch(url, init),
   timers: systemTimers,
   getApiUrl,
-  processQueue: () => mutationQueueService.processQueue(),
+  processQueue: async () => {
+    const result = await mutationQueueService.processQueue();
+    pendingChanges.reportSent(result.succeeded);
+    return result;
+  },
 });
