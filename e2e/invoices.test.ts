@@ -193,4 +193,22 @@ describe('invoices', () => {
       `Invoice ${invoiceNumber}\nCustomer: Aarav Sharma\nTotal: ₹389.40\n\nVorla Laundry`,
     );
   });
+
+  test('without a share sheet the text goes to the clipboard and the app says so', async () => {
+    const { page, context } = await phonePage();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript({ content: `delete Navigator.prototype.share;` });
+    await openInvoices(page);
+    const known = (await outletApi(`/invoices/${seedFacts.knownInvoiceId}`)).data as Json;
+    const invoiceNumber = String(((known.invoice ?? known) as Json).invoice_number);
+    await openInvoice(page, invoiceNumber);
+    await page.getByRole('button', { name: 'Share' }).click();
+    const dialog = alertDialog(page, 'Copied');
+    await expect(dialog.getByText('Invoice details copied to the clipboard.', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/share-copied.png' });
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      `Invoice ${invoiceNumber}\nCustomer: Aarav Sharma\nTotal: ₹389.40\n\nVorla Laundry`,
+    );
+  });
 });

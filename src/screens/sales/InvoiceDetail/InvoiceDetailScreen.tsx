@@ -72,7 +72,9 @@ export function InvoiceDetailScreen() {
   const handleShare = async () => {
     if (!invoice) return;
     try {
-      await share.shareText({ message: shareMessage(invoice, formatCurrency) });
+      const outcome = await share.shareText({ message: shareMessage(invoice, formatCurrency) });
+      // Without a share sheet nothing visible happened: say where the text went.
+      if (outcome === 'copied') showAlert('Copied', 'Invoice details copied to the clipboard.');
     } catch (error) {
       console.error('Share error:', error);
     }
