@@ -73,6 +73,8 @@ describe('offline', () => {
     await expect(dialog.getByText("The approval will be sent when you're back online.")).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/approval-saved-offline.png' });
     await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('1 change waiting to be sent', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/offline-bar-waiting.png' });
     const queued = await storedQueue(page);
     assert.deepEqual(
       queued.map((record) => `${record.method} ${record.endpoint}`),
@@ -82,11 +84,16 @@ describe('offline', () => {
     // Restarting the app while still offline keeps the approval.
     await reloadOffline(page, context);
     await expect(page.getByText('No internet connection')).toBeVisible();
+    // The count of a restarted app comes from the queue it kept.
+    await expect(page.getByText('1 change waiting to be sent', { exact: true })).toBeVisible();
     assert.equal((await storedQueue(page)).length, 1);
     assert.equal(((await control(`orders/${ORDER_ID}`)) as OrderState).approveRequests, 0);
 
     await context.setOffline(false);
     await expect(page.getByText('No internet connection')).toHaveCount(0);
+    await expect(page.getByText('1 change sent', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/offline-bar-sent.png' });
+    await expect(page.getByText('1 change waiting to be sent', { exact: true })).toHaveCount(0);
     const after = await waitUntil(
       () => control(`orders/${ORDER_ID}`) as Promise<OrderState>,
       (state) => state.approvalsApplied > 0,
@@ -94,6 +101,47 @@ describe('offline', () => {
     );
     await waitUntil(() => storedQueue(page), (records) => records.length === 0, 'an empty queue');
     assert.equal(after.approvalStatus, 'approved');
+    assert.equal(after.approvalsApplied, 1);
+    assert.equal(after.approveRequests, 1);
+    await context.close();
+  });
+
+  test('a replay the server fails leaves a slim bar online; the next reconnection sends it once', async () => {
+    const SECOND = 3;
+    const before = (await control(`orders/${SECOND}`)) as OrderState;
+    assert.equal(before.approvalsApplied, 0);
+    const { context, page } = await newPhonePage(browser);
+    await signIn(page, 'outlet');
+    await page.goto(`/orders/${SECOND}`);
+    const approve = page.getByRole('button', { name: 'Approve Order' });
+    await expect(approve).toBeVisible();
+
+    await context.setOffline(true);
+    await approve.click();
+    await alertDialog(page, 'Saved offline').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('1 change waiting to be sent', { exact: true })).toBeVisible();
+
+    await control('faults', { path: `/api/franchise/orders/${SECOND}/approve`, method: 'POST', status: 503, times: 1 });
+    await context.setOffline(false);
+    await expect(page.getByText('No internet connection')).toHaveCount(0);
+    await waitUntil(
+      () => storedQueue(page) as Promise<{ retryCount?: number }[]>,
+      (records) => records.length === 1 && records[0]!.retryCount === 1,
+      'the failed replay to keep the record',
+    );
+    await expect(page.getByText('1 change waiting to be sent', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/online-bar-waiting.png' });
+    assert.equal(((await control(`orders/${SECOND}`)) as OrderState).approvalsApplied, 0);
+
+    await context.setOffline(true);
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText('1 change sent', { exact: true })).toBeVisible();
+    const after = await waitUntil(
+      () => control(`orders/${SECOND}`) as Promise<OrderState>,
+      (state) => state.approvalsApplied > 0,
+      'the second replay to reach the server',
+    );
     assert.equal(after.approvalsApplied, 1);
     assert.equal(after.approveRequests, 1);
     await context.close();

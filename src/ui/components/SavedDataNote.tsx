@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { dayMonthTimeText } from '@/ui/format/format';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
+export const OFFLINE_REFRESH_TEXT = "You're offline — showing saved data";
+
 /** The line a screen shows over data that came from the offline cache, or null for fresh data. */
 export function savedDataText(isStale: boolean, savedAt: number | null): string | null {
   if (!isStale) return null;
@@ -11,14 +13,30 @@ export function savedDataText(isStale: boolean, savedAt: number | null): string 
   return when === '' ? 'Showing saved data' : `Showing saved data from ${when}`;
 }
 
+type SavedDataNoteProps = {
+  isStale: boolean;
+  savedAt: number | null;
+  /** A pull-to-refresh ran offline: said first, so the pull is seen to have done something. */
+  refreshedOffline?: boolean;
+};
+
 /** Marks what the screen shows as the copy saved earlier, with the time it was saved. */
-export function SavedDataNote({ isStale, savedAt }: { isStale: boolean; savedAt: number | null }) {
+export function SavedDataNote({ isStale, savedAt, refreshedOffline = false }: SavedDataNoteProps) {
   const text = savedDataText(isStale, savedAt);
-  if (text === null) return null;
+  const lines = [refreshedOffline ? OFFLINE_REFRESH_TEXT : null, text].filter(
+    (line): line is string => line !== null,
+  );
+  if (lines.length === 0) return null;
   return (
-    <View style={styles.note} role="status" accessible accessibilityLabel={text}>
+    <View style={styles.note} role="status" accessible accessibilityLabel={lines.join('. ')}>
       <Ionicons name="time-outline" size={14} color={colors.warning} />
-      <Text style={styles.text}>{text}</Text>
+      <View style={styles.lines}>
+        {lines.map((line) => (
+          <Text key={line} style={[styles.text, line === OFFLINE_REFRESH_TEXT && styles.offline]}>
+            {line}
+          </Text>
+        ))}
+      </View>
     </View>
   );
 }
@@ -35,8 +53,9 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     backgroundColor: tint(colors.warning, '18'),
   },
+  lines: { flexShrink: 1 },
+  offline: { fontWeight: fontWeight.semibold, color: colors.text.primary },
   text: {
-    flexShrink: 1,
     fontSize: typography.fontSize.xs,
     fontWeight: fontWeight.medium,
     color: colors.text.secondary,

@@ -4,7 +4,9 @@ import { FlatList } from 'react-native';
 import { apiService } from '@/api';
 import { renderScreen } from '@/test/renderScreen';
 
-import { OFFLINE_REFRESH_TEXT, OrdersScreen } from './OrdersScreen';
+import { OFFLINE_REFRESH_TEXT } from '@/ui/components/SavedDataNote';
+
+import { OrdersScreen } from './OrdersScreen';
 
 let mockOnline = true;
 jest.mock('@/services/connectivity/useNetworkStatus', () => ({

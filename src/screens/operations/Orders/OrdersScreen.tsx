@@ -14,10 +14,9 @@ import {
 
 import { apiService, isCancellation } from '@/api';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation/types';
-import { useNetworkStatus } from '@/services/connectivity/useNetworkStatus';
+import { useSavedData } from '@/services/connectivity/useSavedData';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { formatCurrency } from '@/ui/format/format';
-import { stripCacheMark } from '@/ui/loading/stripCacheMark';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
 
@@ -34,8 +33,6 @@ type Navigation = RootStackScreenProps<'Orders'>['navigation'];
 const CARD_HEIGHT = 88;
 const CARD_GAP = spacing.sm;
 const ITEM_HEIGHT = CARD_HEIGHT + CARD_GAP;
-
-export const OFFLINE_REFRESH_TEXT = "You're offline — showing saved data";
 
 const OrderCard = memo(function OrderCard({
   row,
@@ -88,52 +85,47 @@ const layoutOf = (_data: ArrayLike<OrderRow> | null | undefined, index: number) 
   index,
 });
 
-type Loaded = { rows: OrderRow[]; isStale: boolean; savedAt: number | null };
-
 /** Customer orders of the account's scope; opens on those waiting for an approval decision. */
 export function OrdersScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'Orders'>>();
-  const { isOffline } = useNetworkStatus();
+  const saved = useSavedData();
+  const { noteAnswers, noteFailure } = saved;
   const nextSignal = useAbortOnUnmount();
   const [filter, setFilter] = useState<OrderFilter>(route.params?.filter ?? 'awaiting');
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [rows, setRows] = useState<OrderRow[] | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const [refreshedOffline, setRefreshedOffline] = useState(false);
 
-  /** Resolves to whether the answer came from the saved copy; undefined when superseded. */
   const fetchOrders = useCallback(
-    async (shown: OrderFilter, signal: AbortSignal): Promise<boolean | undefined> => {
+    async (shown: OrderFilter, signal: AbortSignal, refresh = false) => {
       try {
         const answer =
           shown === 'awaiting'
             ? await apiService.getPendingApprovals(signal)
             : await apiService.getFranchiseOrders({}, signal);
-        if (signal.aborted) return undefined;
-        const { data, isStale, savedAt } = stripCacheMark(answer);
-        setLoaded({ rows: buildOrderRows(data), isStale, savedAt });
+        if (signal.aborted) return;
+        setRows(buildOrderRows(answer));
+        noteAnswers([answer], refresh);
         setErrorText(null);
-        return isStale;
       } catch (error) {
-        if (signal.aborted || isCancellation(error)) return undefined;
+        if (signal.aborted || isCancellation(error)) return;
         console.error('[OrdersScreen] Failed to fetch orders:', error);
         setErrorText(
           error instanceof Error && error.message ? error.message : 'Failed to load orders',
         );
-        return undefined;
+        noteFailure(refresh);
       } finally {
         if (!signal.aborted) setIsLoading(false);
       }
     },
-    [],
+    [noteAnswers, noteFailure],
   );
 
   // On every focus, so a decision taken in "Order Details" shows on the way back.
   useFocusEffect(
     useCallback(() => {
-      setRefreshedOffline(false);
       void fetchOrders(filter, nextSignal());
     }, [fetchOrders, nextSignal, filter]),
   );
@@ -142,7 +134,7 @@ export function OrdersScreen() {
     (next: OrderFilter) => {
       if (next === filter) return;
       setIsLoading(true);
-      setLoaded(null);
+      setRows(null);
       setFilter(next);
     },
     [filter],
@@ -151,12 +143,11 @@ export function OrdersScreen() {
   const onRefresh = useCallback(async () => {
     setIsRefreshing(true);
     try {
-      const fromCache = await fetchOrders(filter, nextSignal());
-      setRefreshedOffline(isOffline && fromCache !== false);
+      await fetchOrders(filter, nextSignal(), true);
     } finally {
       setIsRefreshing(false);
     }
-  }, [fetchOrders, nextSignal, filter, isOffline]);
+  }, [fetchOrders, nextSignal, filter]);
 
   const openOrder = useCallback(
     (orderId: string) => navigation.navigate('OrderDetail', { orderId }),
@@ -180,10 +171,10 @@ export function OrdersScreen() {
     [isRefreshing, onRefresh],
   );
 
-  const rows = loaded?.rows ?? [];
+  const shown = rows ?? [];
   const emptyView = useCallback(
     () =>
-      errorText !== null && loaded === null ? (
+      errorText !== null && rows === null ? (
         <View style={styles.empty}>
           <Ionicons name="alert-circle-outline" size={56} color={colors.danger} />
           <Text style={styles.emptyTitle}>{errorText}</Text>
@@ -192,7 +183,7 @@ export function OrdersScreen() {
       ) : (
         <EmptyOrders filter={filter} />
       ),
-    [errorText, loaded, filter],
+    [errorText, rows, filter],
   );
 
   return (
@@ -216,12 +207,11 @@ export function OrdersScreen() {
           );
         })}
       </View>
-      {refreshedOffline ? (
-        <Text style={styles.offlineNote} role="status">
-          {OFFLINE_REFRESH_TEXT}
-        </Text>
-      ) : null}
-      <SavedDataNote isStale={loaded?.isStale ?? false} savedAt={loaded?.savedAt ?? null} />
+      <SavedDataNote
+        isStale={saved.isStale}
+        savedAt={saved.savedAt}
+        refreshedOffline={saved.refreshedOffline}
+      />
 
       {isLoading && !isRefreshing ? (
         <View style={styles.center}>
@@ -233,7 +223,7 @@ export function OrdersScreen() {
         </View>
       ) : (
         <FlatList
-          data={rows}
+          data={shown}
           keyExtractor={keyOf}
           renderItem={renderOrder}
           getItemLayout={layoutOf}
@@ -241,7 +231,7 @@ export function OrdersScreen() {
           maxToRenderPerBatch={4}
           windowSize={3}
           removeClippedSubviews
-          contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.listContent}
+          contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
           refreshControl={refreshControl}
           ListEmptyComponent={emptyView}
         />
@@ -273,13 +263,6 @@ const styles = StyleSheet.create({
     color: colors.text.secondary,
   },
   chipTextSelected: { color: colors.text.light },
-  offlineNote: {
-    marginHorizontal: spacing.lg,
-    marginTop: spacing.sm,
-    fontSize: typography.fontSize.sm,
-    fontWeight: fontWeight.semibold,
-    color: colors.danger,
-  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { padding: spacing.lg },
   emptyContent: { flexGrow: 1, paddingHorizontal: spacing.lg },
