@@ -1,26 +1,39 @@
-// Reliability run: 50 order approvals through the app's own pipeline and offline queue, against
-// the demo server misbehaving on purpose (503s, 429s with Retry-After, slow answers, dropped
-// connections), with offline spells and app reloads in between. Counts approvals lost and
-// approvals applied twice. Run with `npx tsx bench/reliability/run.ts`.
+// Reliability run: order approvals through the app's own pipeline, offline queue and sign-in
+// state, against a demo server that misbehaves on purpose: before the write (503, 429, reset),
+// after the write has committed (answer dropped, 503, answer later than the attempt timeout),
+// real loss of the network (port closed, sockets destroyed) and the phone reporting no
+// connection. Several accounts of different franchises take turns on one phone, with sign-outs,
+// sign-ins and app reloads between their spells, while approvals and replays may still be on
+// their way. The server writes down every approve request with the account whose token sent
+// it, so the table can show what idempotency hides.
+//
+//   npm run bench -- reliability
+//   RELIABILITY_SEED=123 npm run bench -- reliability     # the same fault schedule again
+//   RELIABILITY_APPROVALS=100 RELIABILITY_MAX_SECONDS=60  # a shorter run
+//
+// The app's timers run 20 times faster than the wall clock (a 30 s attempt timeout lasts
+// 1.5 s), so hundreds of approvals fit in a few minutes; the server's delays are wall time.
 //
 // Node's fetch trusts NODE_EXTRA_CA_CERTS only from process start: the first process makes the
 // demo server's certificate, then runs the scenario in a child that trusts it.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { demoAccount, franchiseIds } from '../../demo-server/src/accounts';
-import { startDemoServer } from '../../demo-server/src/server';
-import { ApiService } from '../../src/api/ApiService';
-import { MutationQueueService } from '../../src/api/MutationQueueService';
-import { CacheService } from '../../src/api/CacheService';
-import { MemoryStore } from '../../src/test/memoryStore';
+import { startDemoServer, type DemoServer } from '../../demo-server/src/server';
+import type { DemoAccountKey } from '../../demo-server/src/settings';
+
+import { Device } from './device';
 
 const DATA_DIR = path.join(__dirname, '..', '.artifacts', 'reliability-data');
 const CERT = path.join(DATA_DIR, 'localhost-cert.pem');
-const APPROVALS = 50;
+const SPEED_UP = 20;
+/** The app's 30 s attempt timeout, in wall time. */
+const ATTEMPT_TIMEOUT_MS = 30_000 / SPEED_UP;
 
-/** A small deterministic generator, so every run meets the same faults. */
+/** A small seeded generator, so a seed always gives the same fault schedule. */
 function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
@@ -32,161 +45,363 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-type Fault = { name: string; rules: Record<string, unknown>[] };
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function faultFor(random: () => number, approvePath: string): Fault {
+/** Accounts that take turns on the phone, and the outlets whose bookings each approves. */
+const accounts: { key: DemoAccountKey; outlets: number[] }[] = [
+  { key: 'outlet', outlets: [franchiseIds.outletIndiranagar] },
+  { key: 'staff', outlets: [franchiseIds.outletIndiranagar] },
+  { key: 'outletWest', outlets: [franchiseIds.outletAndheri] },
+  { key: 'master', outlets: [franchiseIds.outletKoramangala, franchiseIds.outletWhitefield] },
+  { key: 'hq', outlets: [franchiseIds.outletBaner] },
+];
+
+type Rule = Record<string, unknown>;
+type Fault =
+  | { kind: 'rules'; name: string; rules: Rule[] }
+  | { kind: 'outage'; name: string; ms: number; during: boolean }
+  | { kind: 'offline'; name: string; spell: number }
+  | { kind: 'none'; name: string };
+
+function pickFault(random: () => number, approvePath: string): Fault {
   const roll = random();
-  const on = (rule: Record<string, unknown>) => ({ path: approvePath, method: 'POST', ...rule });
-  if (roll < 0.2) return { name: '503 twice', rules: [on({ status: 503, times: 2 })] };
-  if (roll < 0.35) return { name: '429 Retry-After 1', rules: [on({ status: 429, retryAfter: '1', times: 1 })] };
-  if (roll < 0.5) return { name: 'slow answer', rules: [on({ delayMs: 1500, times: 1 })] };
-  if (roll < 0.62) return { name: 'dropped once', rules: [on({ drop: true, times: 1 })] };
-  if (roll < 0.7) return { name: 'dropped on every attempt', rules: [on({ drop: true, times: 3 })] };
-  if (roll < 0.76) return { name: '503 on every attempt', rules: [on({ status: 503, times: 3 })] };
-  return { name: 'none', rules: [] };
+  const times = (max: number) => 1 + Math.floor(random() * max);
+  const on = (rule: Rule): Rule => ({ path: approvePath, method: 'POST', ...rule });
+  const rules = (name: string, list: Rule[]): Fault => ({ kind: 'rules', name, rules: list });
+  if (roll < 0.22) return { kind: 'none', name: 'none' };
+  if (roll < 0.3) {
+    const n = times(3);
+    return rules(`503 before the write x${n}`, [on({ status: 503, times: n })]);
+  }
+  if (roll < 0.35)
+    return rules('429 Retry-After 1 before the write', [on({ status: 429, retryAfter: '1' })]);
+  if (roll < 0.43) {
+    const n = times(3);
+    return rules(`reset before the write x${n}`, [on({ drop: true, times: n })]);
+  }
+  if (roll < 0.55) {
+    const n = times(4);
+    return rules(`answer lost after the write x${n}`, [on({ drop: true, after: true, times: n })]);
+  }
+  if (roll < 0.61) return rules('503 after the write', [on({ status: 503, after: true })]);
+  if (roll < 0.69) {
+    const n = times(3);
+    return rules(`answer later than the attempt timeout x${n}`, [
+      on({ delayMs: Math.round(ATTEMPT_TIMEOUT_MS * 1.4), after: true, times: n }),
+    ]);
+  }
+  if (roll < 0.8) {
+    const during = random() < 0.5;
+    const ms = 100 + Math.floor(random() * 1400);
+    return {
+      kind: 'outage',
+      name: during ? 'network lost mid-request' : 'network refused',
+      ms,
+      during,
+    };
+  }
+  if (roll < 0.88) return { kind: 'offline', name: 'phone offline', spell: times(4) };
+  return { kind: 'none', name: 'none' };
 }
 
-type App = { api: ApiService; queue: MutationQueueService };
+interface Tally {
+  approvals: number;
+  answeredSuccess: number;
+  queued: number;
+  failureShown: number;
+  userRetries: number;
+  signOuts: number;
+  reloads: number;
+  outages: number;
+  replays: number;
+  discardedByQueue: number;
+}
 
 async function scenario(): Promise<void> {
-  const server = await startDemoServer({ port: 0, dataDir: DATA_DIR, reset: true, control: true, quiet: true });
-  const control = async (route: string, body?: unknown): Promise<unknown> => {
-    const response = await fetch(`${server.url}/__control/${route}`, {
-      method: body === undefined ? 'GET' : body === null ? 'DELETE' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined || body === null ? undefined : JSON.stringify(body),
-    });
-    return response.json();
+  const seed = Number(process.env.RELIABILITY_SEED ?? Math.floor(Math.random() * 2 ** 31));
+  const target = Number(process.env.RELIABILITY_APPROVALS ?? 520);
+  const maxSeconds = Number(process.env.RELIABILITY_MAX_SECONDS ?? 300);
+  console.log(`Reliability seed ${seed} (RELIABILITY_SEED=${seed} repeats this fault schedule)`);
+  // The schedule (accounts, faults, what the user does) has its own generator, so the app's
+  // retry jitter, which draws as often as timing makes it retry, cannot shift it.
+  const random = seededRandom(seed);
+  const appRandom = seededRandom(seed ^ 0x5bd1e995);
+
+  const server: DemoServer = await startDemoServer({
+    port: 0,
+    dataDir: DATA_DIR,
+    reset: true,
+    control: true,
+    quiet: true,
+  });
+  let networkBackAt = 0;
+  const outage = (ms: number) => {
+    networkBackAt = Math.max(networkBackAt, Date.now() + ms);
+    server.outage(ms);
+  };
+  // The harness's own calls wait for the network it took away.
+  const control = async (route: string, method = 'GET', body?: unknown): Promise<unknown> => {
+    for (let attempt = 0; ; attempt += 1) {
+      const wait = networkBackAt + 30 - Date.now();
+      if (wait > 0) await sleep(wait);
+      try {
+        const response = await fetch(`${server.url}/__control/${route}`, {
+          method,
+          headers: { 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return await response.json();
+      } catch (error) {
+        if (attempt >= 20) throw error;
+        await sleep(50);
+      }
+    }
   };
 
-  // What survives a reload: the device's store. Everything else is made anew.
-  const store = new MemoryStore();
-  let online = true;
-  const connectivity = {
-    fetchState: async () => ({ isConnected: online }),
-    subscribe: () => () => undefined,
+  // Which part of the app sent a request: a tap (with its own retries) or a queue replay.
+  const origin = new AsyncLocalStorage<string>();
+  const tokenOwner = new Map<string, number>();
+  const wrongBySender: Record<string, number> = {};
+  let wrongSent = 0;
+  const device = new Device({
+    apiUrl: server.url,
+    speedUp: SPEED_UP,
+    random: appRandom,
+    onSend: (url, method, bearer) => {
+      const match = /\/franchise\/orders\/(\d+)\/approve$/.exec(url);
+      if (!match || method !== 'POST') return;
+      const owner = bearer === null ? undefined : tokenOwner.get(bearer);
+      const tapper = tappedBy.get(Number(match[1]));
+      if (owner === undefined || tapper === undefined || owner === tapper) return;
+      wrongSent += 1;
+      const sender = origin.getStore() ?? 'something else';
+      wrongBySender[sender] = (wrongBySender[sender] ?? 0) + 1;
+    },
+  });
+  const tally: Tally = {
+    approvals: 0,
+    answeredSuccess: 0,
+    queued: 0,
+    failureShown: 0,
+    userRetries: 0,
+    signOuts: 0,
+    reloads: 0,
+    outages: 0,
+    replays: 0,
+    discardedByQueue: 0,
   };
-  const random = seededRandom(Number(process.env.RELIABILITY_SEED ?? 20261223));
-  let token = '';
+  const faultsMet: Record<string, number> = {};
+  /** Which account tapped approve on each order. */
+  const tappedBy = new Map<number, number>();
+  const toldSuccess = new Set<number>();
+  const wasQueued = new Set<number>();
+  const inQueueAtSignOut = new Set<number>();
+  const inFlight: Promise<unknown>[] = [];
+  const started = Date.now();
 
-  const launch = (): App => {
-    let queue: MutationQueueService | null = null;
-    const cache = new CacheService({ store, now: Date.now });
-    const api: ApiService = new ApiService({
-      apiUrl: server.url,
-      apiDomain: 'localhost',
-      fetch: (url, init) => fetch(url, init),
-      connectivity,
-      timers: {
-        setTimeout: (callback, ms) => setTimeout(callback, ms),
-        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-        random,
-      },
-      cache,
-      getQueue: () => {
-        if (!queue) throw new Error('queue not ready');
-        return queue;
-      },
-    });
-    queue = new MutationQueueService({ store, connectivity, now: Date.now, random, getApiService: () => api });
-    if (token) api.setAuthToken(token);
-    return { api, queue };
+  const approvePath = (id: number) => `/api/franchise/orders/${id}/approve`;
+  const isQueued = (id: number) =>
+    device.queued().some((record) => record.endpoint === `/franchise/orders/${id}/approve`);
+
+  const replay = (): Promise<void> => {
+    tally.replays += 1;
+    return origin
+      .run('a queue replay', () => device.queue.processQueue())
+      .then((result) => {
+        tally.discardedByQueue += result.discarded;
+      });
   };
 
-  try {
-    let app = launch();
-    const hq = demoAccount('hq');
-    const answer = await app.api.login(hq.email, hq.password);
-    if (!answer.token) throw new Error('head office sign-in failed');
-    token = answer.token;
-    app.api.setAuthToken(token);
+  /** One tap on "Approve", as the order screen makes it, and what the user does next. */
+  const approve = async (id: number, userId: number): Promise<void> => {
+    tally.approvals += 1;
+    tappedBy.set(id, userId);
+    for (let tap = 0; tap < 2; tap += 1) {
+      try {
+        await origin.run('a tap and its own retries', () => device.api.approveOrder(id));
+        toldSuccess.add(id);
+        if (tap === 0) tally.answeredSuccess += 1;
+        return;
+      } catch {
+        // A lost connection leaves the approval queued; the user moves on.
+        if (isQueued(id)) {
+          wasQueued.add(id);
+          tally.queued += 1;
+          return;
+        }
+      }
+      // "Failed to approve order": the same user taps once more, if still signed in.
+      if (tap === 1 || device.auth.user?.id !== userId) break;
+      tally.userRetries += 1;
+    }
+    tally.failureShown += 1;
+  };
 
-    const created = (await control('pending-orders', { franchiseId: franchiseIds.outletKoramangala, count: APPROVALS })) as {
+  let spell = 0;
+  let approvalsStarted = 0;
+  let offlineFor = 0;
+  while (approvalsStarted < target && Date.now() - started < maxSeconds * 1000) {
+    spell += 1;
+    const account = accounts[Math.floor(random() * accounts.length)] ?? accounts[0]!;
+    const credentials = demoAccount(account.key);
+    if (spell === 1 || random() < 0.2) {
+      await device.launch();
+      if (spell > 1) tally.reloads += 1;
+    }
+    // Sign-in itself is not under test here: it waits for the network to come back.
+    await sleep(Math.max(0, networkBackAt + 30 - Date.now()));
+    device.online = true;
+    const { userId, token } = await device.signIn(credentials.email, credentials.password);
+    tokenOwner.set(token, userId);
+    const outlet = account.outlets[Math.floor(random() * account.outlets.length)] ?? 0;
+    const size = Math.min(15 + Math.floor(random() * 11), target - approvalsStarted);
+    const { ids } = (await control('pending-orders', 'POST', {
+      franchiseId: outlet,
+      count: size,
+    })) as {
       ids: number[];
     };
-    const counts = { succeeded: 0, failedShown: 0, userRetries: 0, offlineSpells: 0, reloads: 0, replays: 0 };
-    const faultsMet: Record<string, number> = {};
-    const started = Date.now();
 
-    for (const [index, id] of created.ids.entries()) {
-      // Offline spells: a stretch of approvals made with no connection, sometimes with a reload
-      // of the app in the middle, then the connection returns and the queue is replayed, as the
-      // connectivity monitor does.
-      if (index % 10 === 3) {
-        online = false;
-        counts.offlineSpells += 1;
-      }
-      if (index % 10 === 6) {
-        app = launch();
-        counts.reloads += 1;
-      }
-      if (index % 10 === 8 && !online) {
-        online = true;
-        const replay = await app.queue.processQueue();
-        counts.replays += 1;
-        if (replay.failed > 0) await app.queue.processQueue();
-      }
-
-      const fault = online ? faultFor(random, `/api/franchise/orders/${id}/approve`) : { name: 'offline', rules: [] };
+    for (const id of ids) {
+      approvalsStarted += 1;
+      const fault: Fault =
+        offlineFor > 0
+          ? { kind: 'none', name: 'phone offline' }
+          : pickFault(random, approvePath(id));
       faultsMet[fault.name] = (faultsMet[fault.name] ?? 0) + 1;
-      if (fault.rules.length > 0) await control('faults', fault.rules);
-      try {
-        await app.api.approveOrder(id);
-        counts.succeeded += 1;
-      } catch {
-        // The screen shows "Failed to approve order"; lost connections leave the approval queued.
-        counts.failedShown += 1;
+      if (fault.kind === 'rules') await control('faults', 'POST', fault.rules);
+      if (fault.kind === 'offline') {
+        device.online = false;
+        offlineFor = fault.spell;
       }
-      await control('faults', null);
-      // A failure that was not queued (the server kept refusing) is tapped again by the user.
-      const queued = store.data.get('@mutation_queue') ?? '';
-      if (online && !queued.includes(`/franchise/orders/${id}/approve`)) {
-        const state = (await control(`orders/${id}`)) as { approvalsApplied: number };
-        if (state.approvalsApplied === 0) {
-          counts.userRetries += 1;
-          await app.api.approveOrder(id).catch(() => undefined);
+      if (fault.kind === 'outage' && !fault.during) outage(fault.ms);
+      if (fault.kind === 'outage') tally.outages += 1;
+
+      const tap = approve(id, userId);
+      if (fault.kind === 'outage' && fault.during) {
+        await sleep(Math.floor(random() * 8));
+        outage(fault.ms);
+      }
+      if (fault.kind === 'outage') {
+        // The connectivity monitor's next look finds the server again and replays.
+        const back = fault.ms + 50;
+        inFlight.push(sleep(back).then(replay));
+      }
+      // Now and then the user moves on before the answer comes.
+      if (random() < 0.25) inFlight.push(tap);
+      else await tap;
+
+      if (offlineFor > 0) {
+        offlineFor -= 1;
+        if (offlineFor === 0) {
+          device.online = true;
+          const replayed = replay();
+          if (random() < 0.5) await replayed;
+          else inFlight.push(replayed);
         }
       }
     }
 
-    // The connection is back for good: the monitor's replay runs until the queue is empty.
-    online = true;
-    app = launch();
-    for (let round = 0; round < 5; round += 1) {
-      const replay = await app.queue.processQueue();
-      counts.replays += 1;
-      if (replay.failed === 0) break;
+    if (approvalsStarted >= target) break;
+    // End of the spell: sometimes the connection has just come back and a replay is running
+    // when the user signs out; approvals tapped a moment ago may still be on their way.
+    if (random() < 0.5) inFlight.push(replay());
+    for (const record of device.queued()) {
+      const match = /\/franchise\/orders\/(\d+)\/approve$/.exec(record.endpoint);
+      if (match) inQueueAtSignOut.add(Number(match[1]));
     }
-
-    let lost = 0;
-    let twice = 0;
-    let duplicateRequests = 0;
-    for (const id of created.ids) {
-      const state = (await control(`orders/${id}`)) as { approvalsApplied: number; approveRequests: number };
-      if (state.approvalsApplied === 0) lost += 1;
-      if (state.approvalsApplied > 1) twice += 1;
-      if (state.approveRequests > 1) duplicateRequests += 1;
-    }
-
-    console.log('Reliability: 50 approvals through faults, offline spells and reloads');
-    console.table({
-      approvals: { value: created.ids.length },
-      'answered success at once': { value: counts.succeeded },
-      'failure shown to the user': { value: counts.failedShown },
-      'tapped again by the user (not queued)': { value: counts.userRetries },
-      'offline spells': { value: counts.offlineSpells },
-      'app reloads': { value: counts.reloads },
-      'queue replays': { value: counts.replays },
-      'approvals lost (goal 0)': { value: lost },
-      'approvals applied twice (goal 0)': { value: twice },
-      'orders that got more than one approve request': { value: duplicateRequests },
-      'seconds': { value: Math.round((Date.now() - started) / 100) / 10 },
-    });
-    console.table(faultsMet);
-    if (lost > 0 || twice > 0) process.exitCode = 1;
-  } finally {
-    await server.close();
+    await device.signOut();
+    tally.signOuts += 1;
+    offlineFor = 0;
   }
+
+  // The connection is back for good: the monitor replays until the queue is empty, and
+  // everything still on its way settles.
+  await sleep(Math.max(0, networkBackAt + 30 - Date.now()));
+  device.online = true;
+  await Promise.race([Promise.allSettled(inFlight), sleep(60_000)]);
+  for (let round = 0; round < 5 && device.queued().length > 0; round += 1) await replay();
+  const leftInQueue = device.queued().length;
+  const seconds = Math.round((Date.now() - started) / 100) / 10;
+
+  // What reached the server, and under which account.
+  const log: { id: number; orderId: number; userId: number; outcome: string }[] = [];
+  for (let after = 0; ;) {
+    const page = (await control(`approve-log?after=${after}`)) as { requests: typeof log };
+    if (page.requests.length === 0) break;
+    log.push(...page.requests);
+    after = page.requests[page.requests.length - 1]?.id ?? after;
+  }
+  const wrongAccount = log.filter((entry) => tappedBy.get(entry.orderId) !== entry.userId);
+  let lost = 0;
+  const lostBecause: Record<string, number> = {};
+  let twice = 0;
+  let repeats = 0;
+  for (const id of tappedBy.keys()) {
+    const state = (await control(`orders/${id}`)) as {
+      approvalsApplied: number;
+      approveRepeats: number;
+    };
+    repeats += state.approveRepeats;
+    if (state.approvalsApplied > 1) twice += 1;
+    if (state.approvalsApplied === 0 && (toldSuccess.has(id) || wasQueued.has(id))) {
+      lost += 1;
+      const requests = log.filter((entry) => entry.orderId === id);
+      const because = requests.some((entry) => entry.userId !== tappedBy.get(id))
+        ? 'replayed under another account, which was refused'
+        : requests.length === 0 || inQueueAtSignOut.has(id)
+          ? 'queued, then emptied with the queue at a sign-out'
+          : 'something else';
+      lostBecause[because] = (lostBecause[because] ?? 0) + 1;
+    }
+  }
+
+  console.log(
+    `Reliability: ${tally.approvals} approvals by ${accounts.length} accounts in ${spell} spells`,
+  );
+  console.table({
+    approvals: { value: tally.approvals },
+    'lost (told success or queued, never applied; goal 0)': { value: lost },
+    ...Object.fromEntries(
+      Object.entries(lostBecause).map(([because, n]) => [`  ${because}`, { value: n }]),
+    ),
+    'applied twice (goal 0)': { value: twice },
+    'repeats that reached the server (idempotency answered them)': { value: repeats },
+    'writes sent under the wrong account (goal 0)': { value: wrongSent },
+    '  of them reached the server': { value: wrongAccount.length },
+    '  orders they touched there': { value: new Set(wrongAccount.map((e) => e.orderId)).size },
+    '  orders approved by the wrong account': {
+      value: wrongAccount.filter((e) => e.outcome === 'approved').length,
+    },
+    'records left in the queue at the end (goal 0)': { value: leftInQueue },
+  });
+  console.table({
+    'answered success at once': { value: tally.answeredSuccess },
+    'queued for replay': { value: tally.queued },
+    'failure shown after the user tapped again': { value: tally.failureShown },
+    'taps again by the user': { value: tally.userRetries },
+    'discarded by the queue after its replays': { value: tally.discardedByQueue },
+    'approve requests that reached the server': { value: log.length },
+    'sign-outs': { value: tally.signOuts },
+    'app reloads': { value: tally.reloads },
+    'network outages': { value: tally.outages },
+    'queue replays': { value: tally.replays },
+    seconds: { value: seconds },
+    seed: { value: seed },
+  });
+  console.table(faultsMet);
+  if (wrongSent > 0 || wrongAccount.length > 0) {
+    const outcomes: Record<string, number> = {};
+    for (const entry of wrongAccount) outcomes[entry.outcome] = (outcomes[entry.outcome] ?? 0) + 1;
+    console.log('Writes under the wrong account, by what the server answered:');
+    console.table(outcomes);
+    console.log('Writes the app sent under the wrong account, by what sent them:');
+    console.table(wrongBySender);
+  }
+  device.close();
+  await server.close();
+  if (lost > 0 || twice > 0 || wrongSent > 0 || wrongAccount.length > 0 || leftInQueue > 0)
+    process.exitCode = 1;
 }
 
 async function main(): Promise<void> {
@@ -198,10 +413,14 @@ async function main(): Promise<void> {
       stdio: 'inherit',
       env: { ...process.env, NODE_EXTRA_CA_CERTS: CERT },
     });
-    const code = await new Promise<number>((resolve) => child.on('exit', (status) => resolve(status ?? 1)));
+    const code = await new Promise<number>((resolve) =>
+      child.on('exit', (status) => resolve(status ?? 1)),
+    );
     process.exit(code);
   }
   await scenario();
+  // Sockets of requests abandoned on purpose may keep the loop alive.
+  process.exit(process.exitCode ?? 0);
 }
 
 main().catch((error: unknown) => {
