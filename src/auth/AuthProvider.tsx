@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import { isRecord, PATHS, REFRESH_PATH } from '@/api';
+// The pure leaves, so the reliability run can load the sign-in state in plain Node.
+import { isRecord } from '@/api/json';
+import { PATHS, REFRESH_PATH } from '@/api/paths';
 
 import type { AuthDeps } from './authDeps';
 import { franchiseIdOf, resolveFranchiseDisplayName } from './franchise';
