@@ -389,3 +389,46 @@ describe('push token ownership', () => {
     expect((await register(await client.signIn('outlet'), pushToken)).status).toBe(409);
   });
 });
+
+describe('fault instruments', () => {
+  const approveNew = async () => {
+    const created = await client.call('POST', '/__control/pending-orders', {
+      body: { franchiseId: seedFacts.outletId, count: 1 },
+    });
+    return (created.json.ids as number[])[0];
+  };
+  const stateOf = async (id: number | undefined) =>
+    (await client.call('GET', `/__control/orders/${id}`)).json;
+
+  test('a fault after the write drops the answer of an approval the server has applied', async () => {
+    const id = await approveNew();
+    const path = `/api/franchise/orders/${id}/approve`;
+    await client.call('POST', '/__control/faults', {
+      body: { path, method: 'POST', drop: true, after: true },
+    });
+    const token = await client.signIn('outlet');
+    await expect(client.call('POST', path, { token, body: {} })).rejects.toThrow();
+    expect(await stateOf(id)).toMatchObject({ approvalStatus: 'approved', approvalsApplied: 1 });
+    // The repeat the client then sends is answered unchanged, and counted.
+    expect((await client.call('POST', path, { token, body: {} })).status).toBe(200);
+    expect(await stateOf(id)).toMatchObject({ approveRequests: 2, approveRepeats: 1 });
+    const log = await client.call('GET', '/__control/approve-log');
+    const mine = (log.json.requests as Record<string, unknown>[]).filter((r) => r.orderId === id);
+    expect(mine.map((r) => r.outcome)).toEqual(['approved', 'repeat']);
+  });
+
+  test('an outage refuses connections, then the same port answers again', async () => {
+    expect((await client.call('POST', '/__control/outage', { body: { ms: 300 } })).status).toBe(
+      200,
+    );
+    await expect(client.call('GET', '/api/health')).rejects.toThrow(
+      /ECONNREFUSED|ECONNRESET|socket hang up/,
+    );
+    await eventually(async () =>
+      client.call('GET', '/api/health').then(
+        (answer) => answer.status === 200,
+        () => false,
+      ),
+    );
+  });
+});
