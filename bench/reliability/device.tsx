@@ -47,6 +47,7 @@ export class Device {
   readonly store = new MemoryStore();
   private readonly secure = new Map<string, string>();
   private readonly timers: ReturnType<typeof squeezedTimers>;
+  private generation = 0;
   private running: {
     api: ApiService;
     queue: MutationQueueService;
@@ -72,9 +73,18 @@ export class Device {
     return state;
   }
 
+  /** The signed-in account's id, or null (also while the app starts again). */
+  currentUserId(): number | null {
+    const user = this.running?.state.current?.user;
+    return user ? Number(user.id) : null;
+  }
+
   /** Starts the app (again): new services and a new AuthProvider over the same storage. */
   async launch(): Promise<void> {
     this.running?.renderer.unmount();
+    // A reload ends the old JavaScript: whatever it still had on its way is never sent.
+    this.generation += 1;
+    const generation = this.generation;
     const connectivity = {
       fetchState: async () => ({ isConnected: this.online }),
       subscribe: () => () => undefined,
@@ -85,6 +95,7 @@ export class Device {
       apiUrl: this.options.apiUrl,
       apiDomain: 'localhost',
       fetch: (url, init) => {
+        if (generation !== this.generation) return Promise.reject(new TypeError('app reloaded'));
         const headers = (init?.headers ?? {}) as Record<string, string>;
         const auth = headers.Authorization ?? headers.authorization;
         this.options.onSend?.(

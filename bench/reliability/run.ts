@@ -231,7 +231,7 @@ async function scenario(): Promise<void> {
         }
       }
       // "Failed to approve order": the same user taps once more, if still signed in.
-      if (tap === 1 || device.auth.user?.id !== userId) break;
+      if (tap === 1 || device.currentUserId() !== userId) break;
       tally.userRetries += 1;
     }
     tally.failureShown += 1;
