@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from '@/ui/icons/Glyph';
 import { borderRadius, colors, fontWeight, spacing } from '@/ui/theme/tokens';
 
 /** The chain's logo, drawn to fit a box of the given size. */
@@ -9,7 +9,7 @@ export function BrandLogo({ width, height }: { width: number; height: number }) 
   return (
     <View style={[styles.logo, { width, height }]} role="img" accessibilityLabel="Vorla Laundry">
       <View style={[styles.mark, { width: mark, height: mark, borderRadius: mark * 0.28 }]}>
-        <MaterialCommunityIcons name="iron" size={mark * 0.62} color={colors.text.light} />
+        <Glyph name="iron" size={mark * 0.62} color={colors.text.light} />
       </View>
       <View style={styles.words}>
         <Text style={[styles.name, { fontSize: height * 0.42 }]}>Vorla</Text>

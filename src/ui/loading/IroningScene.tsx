@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentType, ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Glyph } from '@/ui/icons/Glyph';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { ironingLoaderGeometry } from './ironingLoaderGeometry';
@@ -59,7 +59,7 @@ export function IroningScene({
           </Moving>
         </Moving>
         <Moving style={glideStyle}>
-          <MaterialCommunityIcons name="iron" size={size} color={color} />
+          <Glyph name="iron" size={size} color={color} />
         </Moving>
         <View
           style={{

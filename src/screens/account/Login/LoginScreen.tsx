@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +18,7 @@ import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { BrandLogo } from '@/ui/brand/BrandLogo';
 import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
+import { Glyph } from '@/ui/icons/Glyph';
 import { isWebAddress } from '@/ui/format/links';
 import {
   borderRadius,
@@ -155,7 +155,7 @@ export function LoginScreen() {
 
             <Text style={styles.label}>Email</Text>
             <View style={[styles.field, errors.email ? styles.fieldError : null]}>
-              <Ionicons name="mail-outline" size={20} color={colors.text.tertiary} />
+              <Glyph name="mail-outline" size={20} color={colors.text.tertiary} />
               <TextInput
                 style={styles.input}
                 value={email}
@@ -176,7 +176,7 @@ export function LoginScreen() {
 
             <Text style={styles.label}>Password</Text>
             <View style={[styles.field, errors.password ? styles.fieldError : null]}>
-              <Ionicons name="lock-closed-outline" size={20} color={colors.text.tertiary} />
+              <Glyph name="lock-closed-outline" size={20} color={colors.text.tertiary} />
               <TextInput
                 style={styles.input}
                 value={password}
@@ -201,7 +201,7 @@ export function LoginScreen() {
                 role="button"
                 hitSlop={8}
               >
-                <Ionicons
+                <Glyph
                   name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
                   size={20}
                   color={colors.text.tertiary}
@@ -224,7 +224,7 @@ export function LoginScreen() {
               ) : (
                 <>
                   <Text style={styles.buttonText}>Sign In</Text>
-                  <Ionicons name="arrow-forward" size={20} color={colors.text.light} />
+                  <Glyph name="arrow-forward" size={20} color={colors.text.light} />
                 </>
               )}
             </Pressable>
@@ -236,7 +236,7 @@ export function LoginScreen() {
             role="link"
             accessibilityLabel={`Need help? Call ${branding.supportPhone}`}
           >
-            <Ionicons name="call-outline" size={16} color={colors.text.muted} />
+            <Glyph name="call-outline" size={16} color={colors.text.muted} />
             <Text style={styles.supportText}>Need help? {branding.supportPhone}</Text>
           </Pressable>
 
