@@ -21,9 +21,14 @@ export const DEFAULT_CACHE_TTL_MS = 300_000;
 export type CacheEntry = { data: unknown; timestamp: number; ttl: number };
 export type CacheIndexEntry = { key: string; lastAccessed: number };
 
+/** How long LRU touches and new entries gather in memory before the index is written once. */
+export const INDEX_SAVE_DELAY_MS = 1_000;
+
 export type CacheServiceDeps = {
   store: KeyValueStore;
   now: () => number;
+  /** Runs the batched index write later; a plain timer by default. */
+  schedule?: (task: () => void, ms: number) => void;
 };
 
 function parseIndex(text: string | null): CacheIndexEntry[] {
@@ -55,14 +60,37 @@ function parseEntry(text: string): CacheEntry | null {
 }
 
 /**
+ * The index as stored, brought in line with the cache keys the store really holds. The index is
+ * written a while after the entries it lists, so after a restart it may still list entries that
+ * were evicted since, and miss entries stored just before the app ended; an entry left out would
+ * never be evicted nor removed at sign-out. Entries it missed count as just used.
+ */
+function reconcile(
+  stored: CacheIndexEntry[],
+  keys: readonly string[] | null,
+  now: number,
+): CacheIndexEntry[] {
+  if (keys === null) return stored;
+  const present = new Set(
+    keys.filter((key) => key.startsWith(CACHE_PREFIX) && key !== CACHE_INDEX_KEY),
+  );
+  const index = stored.filter((entry) => present.delete(entry.key));
+  for (const key of present) index.push({ key, lastAccessed: now });
+  return index;
+}
+
+/**
  * The last good answer of each GET path, kept in the key-value store for offline use. The index
- * is read once and the in-memory copy is the authority from then on; it is written back at the
- * end of each operation. Nothing here ever fails its caller.
+ * is read once and the in-memory copy is the authority from then on. Reads and writes only
+ * change that copy; it is written back once, a second after the first change of a burst, so a
+ * small answer costs about its own bytes and a read hit costs no write at all. Nothing here ever
+ * fails its caller.
  */
 export class CacheService {
   private index: CacheIndexEntry[] | null = null;
   private indexDirty = false;
   private indexLoading: Promise<CacheIndexEntry[] | null> | null = null;
+  private saveScheduled = false;
   // Bumped by `clearAll`: a write that straddles a clear must not outlive it.
   private generation = 0;
   private clearing: Promise<void> | null = null;
@@ -91,9 +119,17 @@ export class CacheService {
     if (this.index) return Promise.resolve(this.index);
     // Operations that start together share one read, so none of them works on a list that
     // a later read would replace.
-    this.indexLoading ??= this.deps.store.getItem(CACHE_INDEX_KEY).then(
-      (text) => {
-        this.index ??= parseIndex(text);
+    this.indexLoading ??= Promise.all([
+      this.deps.store.getItem(CACHE_INDEX_KEY),
+      // Without the key list the stored index is taken as it is.
+      this.deps.store.getAllKeys().catch(() => null),
+    ]).then(
+      ([text, keys]) => {
+        if (!this.index) {
+          this.index = reconcile(parseIndex(text), keys, this.deps.now());
+          // A corrected index is written back with the next batch.
+          if (keys !== null && JSON.stringify(this.index) !== (text || '[]')) this.markDirty();
+        }
         this.indexLoading = null;
         return this.index;
       },
@@ -105,13 +141,40 @@ export class CacheService {
     return this.indexLoading;
   }
 
+  /** The index has changed: write it once the current burst of operations is over. */
+  private markDirty(): void {
+    this.indexDirty = true;
+    if (this.saveScheduled) return;
+    this.saveScheduled = true;
+    const schedule =
+      this.deps.schedule ?? ((task: () => void, ms: number) => void setTimeout(task, ms));
+    schedule(() => {
+      this.saveScheduled = false;
+      void this.saveIndex();
+    }, INDEX_SAVE_DELAY_MS);
+  }
+
   async saveIndex(): Promise<void> {
     if (!this.indexDirty || !this.index) return;
+    const generation = this.generation;
     try {
       await this.deps.store.setItem(CACHE_INDEX_KEY, JSON.stringify(this.index));
       this.indexDirty = false;
+      // A clear that ran while this write was in the store may have removed the index before the
+      // write put the old list back.
+      if (generation !== this.generation) await this.indexAfterClear();
     } catch {
       // Stays dirty; the next operation writes it again.
+    }
+  }
+
+  private async indexAfterClear(): Promise<void> {
+    await this.clearing;
+    if (this.index && this.index.length > 0) {
+      this.indexDirty = true;
+      await this.saveIndex();
+    } else {
+      await this.deps.store.removeItem(CACHE_INDEX_KEY);
     }
   }
 
@@ -123,7 +186,7 @@ export class CacheService {
     const entry = index.find((item) => item.key === key);
     if (entry) entry.lastAccessed = now;
     else index.push({ key, lastAccessed: now });
-    this.indexDirty = true;
+    this.markDirty();
   }
 
   async evictIfNeeded(): Promise<void> {
@@ -131,7 +194,7 @@ export class CacheService {
     if (!index || index.length <= CACHE_CAPACITY) return;
     index.sort((a, b) => a.lastAccessed - b.lastAccessed);
     const evicted = index.splice(0, index.length - CACHE_CAPACITY);
-    this.indexDirty = true;
+    this.markDirty();
     try {
       await this.deps.store.multiRemove(evicted.map((entry) => entry.key));
     } catch {
@@ -156,7 +219,6 @@ export class CacheService {
       await this.touchIndex(path);
       if (!isLive()) return await this.takeBack(key);
       await this.evictIfNeeded();
-      await this.saveIndex();
       if (!isLive()) return await this.takeBack(key);
     } catch {
       // A cache write is never worth failing a caller for.
@@ -205,7 +267,6 @@ export class CacheService {
       // A copy read just before a clear belongs to what was cleared.
       if (generation !== this.generation) return null;
       await this.touchIndex(path);
-      await this.saveIndex();
       return entry;
     } catch {
       return null;

@@ -1,6 +1,7 @@
 // The shared instances, wired to the platform layer. Only `index.ts` imports this file, so the
 // classes themselves load in plain Node (tests with fakes, the benchmark).
 import { config } from '@/config';
+import { appState } from '@/platform/appState';
 import { connectivity } from '@/platform/connectivity';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { systemTimers } from '@/platform/timers';
@@ -9,7 +10,16 @@ import { ApiService } from './ApiService';
 import { MutationQueueService } from './MutationQueueService';
 import { CacheService } from './CacheService';
 
-export const cacheService = new CacheService({ store: keyValueStore, now: systemTimers.now });
+export const cacheService = new CacheService({
+  store: keyValueStore,
+  now: systemTimers.now,
+  schedule: (task, ms) => void systemTimers.setTimeout(task, ms),
+});
+// The index is written a second after a burst of cache use; an app sent away may not get that
+// second, so it is written at once (an app ended without warning re-indexes at its next start).
+appState.subscribe((state) => {
+  if (state === 'background') void cacheService.saveIndex();
+});
 
 export const mutationQueueService: MutationQueueService = new MutationQueueService({
   store: keyValueStore,

@@ -126,7 +126,13 @@ export function makeHarness(options: HarnessOptions = {}) {
     },
     clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
-  const cache = new CacheService({ store, now: () => Date.now() });
+  // The index is written on the next turn rather than after its idle second, so that settling a
+  // request with the fake clock does not move the clock by that second.
+  const cache = new CacheService({
+    store,
+    now: () => Date.now(),
+    schedule: (task) => void Promise.resolve().then(task),
+  });
   const queue: MutationQueueService = new MutationQueueService({
     store,
     connectivity,

@@ -7,4 +7,5 @@ export const keyValueStore = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
   multiRemove: (keys) => AsyncStorage.multiRemove([...keys]),
+  getAllKeys: () => AsyncStorage.getAllKeys(),
 } satisfies KeyValueStore;

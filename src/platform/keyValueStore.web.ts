@@ -21,4 +21,13 @@ export const keyValueStore = {
     const store = storage();
     for (const key of keys) store.removeItem(key);
   },
+  async getAllKeys() {
+    const store = storage();
+    const keys: string[] = [];
+    for (let i = 0; i < store.length; i += 1) {
+      const key = store.key(i);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  },
 } satisfies KeyValueStore;

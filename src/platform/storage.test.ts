@@ -20,7 +20,7 @@ describe.each<[string, KeyValueStore]>([
     expect(await store.getItem('@api_cache:/missing')).toBeNull();
   });
 
-  test('multiRemove removes exactly the keys named', async () => {
+  test('multiRemove removes exactly the keys named; getAllKeys lists what is left', async () => {
     await store.setItem('k1', '1');
     await store.setItem('k2', '2');
     await store.setItem('k3', '3');
@@ -28,6 +28,9 @@ describe.each<[string, KeyValueStore]>([
     expect(await store.getItem('k1')).toBeNull();
     expect(await store.getItem('k2')).toBe('2');
     expect(await store.getItem('k3')).toBeNull();
+    const keys = await store.getAllKeys();
+    expect(keys).toContain('k2');
+    expect(keys).not.toContain('k1');
     await store.removeItem('k2');
     expect(await store.getItem('k2')).toBeNull();
   });

@@ -3,7 +3,7 @@ import type { KeyValueStore } from '@/platform/keyValueStore.types';
 /** Android's storage refuses to read back a row larger than its 2 MB cursor window. */
 export const ROW_READ_LIMIT_BYTES = 2 * 1024 * 1024;
 
-export type MemoryStoreOperation = 'getItem' | 'setItem' | 'removeItem' | 'multiRemove';
+export type MemoryStoreOperation = 'getItem' | 'setItem' | 'removeItem' | 'multiRemove' | 'getAllKeys';
 
 export type MemoryStoreOptions = {
   /** Each listed call (1-based, counted over all operations) fails with "Storage failure". */
@@ -104,6 +104,11 @@ export class MemoryStore implements KeyValueStore {
   async multiRemove(keys: readonly string[]): Promise<void> {
     await this.enter('multiRemove', keys);
     for (const key of keys) this.data.delete(key);
+  }
+
+  async getAllKeys(): Promise<readonly string[]> {
+    await this.enter('getAllKeys', []);
+    return [...this.data.keys()];
   }
 
   /** The stored value parsed as JSON, or undefined when absent. */
