@@ -1,5 +1,6 @@
 import { isFromCache, savedAtOf } from './cacheMark';
 import { MESSAGES } from './messages';
+import { CACHE_WRITE_MAX_WAIT_MS, type FetchLike } from './requestPipeline';
 import { backoffMs, retryAfterMs, retryDelayFor, type AttemptFailure } from './retryPolicy';
 import { backoffWaits, makeHarness, outcomeOf, settle, type Scripted } from './testHarness';
 
@@ -394,6 +395,50 @@ describe('offline and the cache', () => {
     expect(await settle(h.cache.get('/a'))).toEqual({ value: { n: 1 } });
     expect(h.store.data.has('@api_cache:/b')).toBe(false);
     expect(h.store.data.has('@api_cache:/c')).toBe(false);
+  });
+});
+
+describe('cache writes wait for the network to fall quiet', () => {
+  /** Answers "/big" at once and "/slow" only when `answerSlow` is called. */
+  function gatedHarness() {
+    let answerSlow: () => void = () => undefined;
+    const fetch: FetchLike = (url) => {
+      const answer = (body: unknown) => ({
+        status: 200,
+        headers: { get: () => null },
+        text: () => Promise.resolve(JSON.stringify(body)),
+      });
+      if (!url.endsWith('/slow')) return Promise.resolve(answer({ big: true }));
+      return new Promise((resolve) => {
+        answerSlow = () => resolve(answer({ slow: true }));
+      });
+    };
+    const h = makeHarness({ fetch });
+    return { ...h, answerSlow: () => answerSlow() };
+  }
+
+  const cached = (h: ReturnType<typeof gatedHarness>) =>
+    [...h.store.data.keys()].filter((key) => key.startsWith('@api_cache:/')).sort();
+
+  test('the write of one answer waits while the next request is out, then both are stored', async () => {
+    const h = gatedHarness();
+    expect(await h.api.get('/big')).toEqual({ big: true });
+    const slow = h.api.get('/slow');
+    await jest.advanceTimersByTimeAsync(100);
+    expect(cached(h)).toEqual([]);
+    h.answerSlow();
+    expect(await settle(slow)).toEqual({ value: { slow: true } });
+    expect(cached(h)).toEqual(['@api_cache:/big', '@api_cache:/slow']);
+  });
+
+  test('a request that stays out holds the writes back no longer than the limit', async () => {
+    const h = gatedHarness();
+    expect(await h.api.get('/big')).toEqual({ big: true });
+    void h.api.get('/slow').catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(CACHE_WRITE_MAX_WAIT_MS - 10);
+    expect(cached(h)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(20);
+    expect(cached(h)).toEqual(['@api_cache:/big']);
   });
 });
 

@@ -99,6 +99,12 @@ const runSoon =
     timers.setTimeout(task, 0);
   };
 
+/**
+ * The longest a cache write waits for the network to fall quiet; past it the write runs even
+ * while requests are still out, so a long download cannot keep answers out of the cache.
+ */
+export const CACHE_WRITE_MAX_WAIT_MS = 2_000;
+
 type Attempt =
   | { type: 'success'; data: unknown }
   | { type: 'token-refreshed' }
@@ -150,9 +156,62 @@ export class RequestPipeline {
   private refreshWaiters: Deferred[] = [];
   private inflightGets = new Map<string, Promise<unknown>>();
   readonly session: SessionEpoch;
+  /** Attempts sent and not yet answered (body read included). */
+  private attemptsOut = 0;
+  /** Cache writes of successful reads, oldest first, waiting for the network to fall quiet. */
+  private cacheWrites: (() => void)[] = [];
+  private cacheWriteTurnTaken = false;
+  private cacheWriteTimer: unknown = null;
+  /** The oldest waiting write has waited its limit: writes go on while requests are out. */
+  private cacheWritesOverdue = false;
 
   constructor(protected readonly deps: ApiServiceDeps) {
     this.session = deps.session ?? new SessionEpoch();
+  }
+
+  /**
+   * Storing an answer serialises it on this thread (on the web the store is synchronous too):
+   * several milliseconds for a long list. Run while another request is out, that time would be
+   * added to its answer, so writes wait until no attempt is out, then run one per turn.
+   */
+  private queueCacheWrite(write: () => void): void {
+    this.cacheWrites.push(write);
+    this.nextCacheWrite();
+  }
+
+  private mayWriteCache(): boolean {
+    return this.attemptsOut === 0 || this.cacheWritesOverdue;
+  }
+
+  private nextCacheWrite(): void {
+    if (this.cacheWrites.length === 0) {
+      this.stopCacheWriteTimer();
+      return;
+    }
+    if (this.cacheWriteTurnTaken) return;
+    if (!this.mayWriteCache()) {
+      // Woken by the last answer, or at the latest when the oldest write has waited its limit.
+      this.cacheWriteTimer ??= this.deps.timers.setTimeout(() => {
+        this.cacheWriteTimer = null;
+        this.cacheWritesOverdue = true;
+        this.nextCacheWrite();
+      }, CACHE_WRITE_MAX_WAIT_MS);
+      return;
+    }
+    this.cacheWriteTurnTaken = true;
+    (this.deps.runInBackground ?? runSoon(this.deps.timers))(() => {
+      this.cacheWriteTurnTaken = false;
+      // A request that went out while this turn was coming is waited for too.
+      if (this.mayWriteCache()) this.cacheWrites.shift()?.();
+      this.nextCacheWrite();
+    });
+  }
+
+  private stopCacheWriteTimer(): void {
+    this.cacheWritesOverdue = false;
+    if (this.cacheWriteTimer === null) return;
+    this.deps.timers.clearTimeout(this.cacheWriteTimer);
+    this.cacheWriteTimer = null;
   }
 
   getApiUrl(): string {
@@ -203,6 +262,9 @@ export class RequestPipeline {
     this.authToken = null;
     this.unauthorizedNotified = false;
     this.inflightGets.clear();
+    // Answers read for the session that ends are not written after its cache is cleared.
+    this.cacheWrites = [];
+    this.stopCacheWriteTimer();
     this.deps.cache.clearAll().catch(() => undefined);
     try {
       this.deps
@@ -303,6 +365,7 @@ export class RequestPipeline {
     };
 
     let phase: 'send' | 'parse' = 'send';
+    this.attemptsOut += 1;
     try {
       const response = await this.deps.fetch(url, {
         ...rest,
@@ -371,6 +434,9 @@ export class RequestPipeline {
         failure: { kind: 'transport' },
         error: new ApiError('network', messageOf(error), { cause: error }),
       };
+    } finally {
+      this.attemptsOut -= 1;
+      if (this.attemptsOut === 0) this.nextCacheWrite();
     }
   }
 
@@ -415,13 +481,13 @@ export class RequestPipeline {
       if (outcome.type === 'success') {
         if (isCacheable) {
           // Serialising and storing the answer can take a while for a long list, and on the web
-          // the store is synchronous: the write waits until the app is idle so the caller, and
-          // the screen it draws, are not held up by it.
+          // the store is synchronous: the write waits until the app is idle and no other request
+          // is out, so neither the caller, the screen it draws nor the next request waits for it.
           // An answer that arrives after sign-out, or whose write is still waiting at sign-out,
           // belongs to the account that left and must not be served to the next one offline.
           const data = outcome.data;
           if (isCurrent()) {
-            (this.deps.runInBackground ?? runSoon(this.deps.timers))(() => {
+            this.queueCacheWrite(() => {
               if (!isCurrent()) return;
               this.deps.cache.set(path, data, isCurrent).catch(() => undefined);
             });
