@@ -1,13 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { colors } from '@/ui/theme/tokens';
 
-import { MainTabs } from './MainTabs';
-import { stackRouteNames, stackRoutes } from './routes';
+import { MainRoute, signedInScreens, stackRouteNames, stackRoutes } from './routes';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -48,6 +47,11 @@ export function AppNavigator() {
   // Only the start-up restore hides the navigator; a sign-in keeps "Login" on screen.
   const [hasRestored, setHasRestored] = useState(false);
   if (!isLoading && !hasRestored) setHasRestored(true);
+  const signingIn = hasRestored && isLoading && !isAuthenticated;
+  useEffect(() => {
+    // The signed-in screens are fetched while the sign-in request is out.
+    if (signingIn || isAuthenticated) void signedInScreens.preload();
+  }, [signingIn, isAuthenticated]);
 
   if (!hasRestored && isLoading) return null;
 
@@ -55,7 +59,7 @@ export function AppNavigator() {
     <Stack.Navigator id="FranchiseAdminStack" screenOptions={{ headerShown: false }}>
       {isAuthenticated ? (
         <>
-          <Stack.Screen name="Main" component={MainTabs} />
+          <Stack.Screen name="Main" component={MainRoute} />
           {SIGNED_IN_SCREENS.map(({ name, component, options }) => (
             <Stack.Screen key={name} name={name} component={component} options={options} />
           ))}

@@ -1,16 +1,17 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
-import { tabNames, tabRoutes } from './routes';
+import type { TabRoute } from './routes';
 import { tabBarMetrics } from './tabBar';
-import type { MainTabParamList } from './types';
+import type { MainTabName, MainTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-export function MainTabs() {
+/** The tabs of "Main"; the route table hands in its tab entries (`tabRoutes`). */
+export function MainTabs({ tabs }: { tabs: Readonly<Record<MainTabName, TabRoute>> }) {
   const insets = useSafeAreaInsets();
   const metrics = tabBarMetrics(insets.bottom);
   return (
@@ -37,23 +38,23 @@ export function MainTabs() {
           maxWidth: 80,
         },
         tabBarIcon: ({ color, size }) => (
-          <Ionicons name={tabRoutes[route.name].icon} size={size} color={color} />
+          <Ionicons name={tabs[route.name].icon} size={size} color={color} />
         ),
         headerStyle: { backgroundColor: colors.surface },
         headerTitleStyle: { color: colors.text.primary, fontWeight: fontWeight.semibold },
         headerTintColor: colors.text.primary,
       })}
     >
-      {tabNames.map((name) => (
+      {(Object.keys(tabs) as MainTabName[]).map((name) => (
         <Tab.Screen
           key={name}
           name={name}
-          component={tabRoutes[name].component}
+          component={tabs[name].component}
           options={{
             title: name,
             tabBarLabel: name,
             tabBarAccessibilityLabel: name,
-            headerShown: tabRoutes[name].headerShown,
+            headerShown: tabs[name].headerShown,
           }}
         />
       ))}

@@ -2,7 +2,8 @@
 // The navigators, the stack headers and the deep-link table are all read from here.
 //
 // To add a route: give it its params in `RootStackParamList` (or `MainTabParamList` for a tab) in
-// ./types.ts, then one entry below. The type checker refuses a param type without an entry.
+// ./types.ts, then one entry below; a signed-in screen is exported from ./signedIn.tsx and named
+// here through `signedInScreens.screen`. The type checker refuses a param type without an entry.
 // - `title`: drawn under the stack header with this title; a signed-in route without one draws its
 //   own header inside the safe area.
 // - `path`: its web path and deep-link pattern ("orders/:orderId" opens "vorlafranchise://orders/42"
@@ -10,24 +11,10 @@
 import type { Ionicons } from '@expo/vector-icons';
 import type { ComponentType } from 'react';
 
-import { DashboardScreen } from '@/screens/account/Dashboard/DashboardScreen';
-import { EditProfileScreen } from '@/screens/account/EditProfile/EditProfileScreen';
-import { HelpScreen } from '@/screens/account/Help/HelpScreen';
 import { LoginScreen } from '@/screens/account/Login/LoginScreen';
-import { NotificationsScreen } from '@/screens/account/Notifications/NotificationsScreen';
-import { OrderDetailScreen } from '@/screens/operations/OrderDetail/OrderDetailScreen';
-import { OrdersScreen } from '@/screens/operations/Orders/OrdersScreen';
-import { ReportsScreen } from '@/screens/operations/Reports/ReportsScreen';
-import { SettingsScreen } from '@/screens/operations/Settings/SettingsScreen';
-import { StaffScreen } from '@/screens/operations/Staff/StaffScreen';
-import { SuppliesScreen } from '@/screens/operations/Supplies/SuppliesScreen';
-import { CreateInvoiceScreen } from '@/screens/sales/CreateInvoice/CreateInvoiceScreen';
-import { CustomerDetailScreen } from '@/screens/sales/CustomerDetail/CustomerDetailScreen';
-import { CustomersScreen } from '@/screens/sales/Customers/CustomersScreen';
-import { InvoiceDetailScreen } from '@/screens/sales/InvoiceDetail/InvoiceDetailScreen';
-import { InvoicesScreen } from '@/screens/sales/Invoices/InvoicesScreen';
-import { colors } from '@/ui/theme/tokens';
 
+import { lazyScreens } from './lazyScreen';
+import { loadSignedIn } from './loadSignedIn';
 import type { MainTabName, RootStackParamList } from './types';
 
 export type TabRoute = {
@@ -49,17 +36,34 @@ export type StackRoute = {
 /** Routes of the root stack other than the tabs, which are `tabRoutes`. */
 export type StackRouteName = Exclude<keyof RootStackParamList, 'Main'>;
 
-// The stack routes draw these shared screens in the franchise app's own colour and name.
-function FranchiseNotifications() {
-  return <NotificationsScreen appColor={colors.apps.franchise} />;
-}
+// In a browser every screen but the sign-in one comes in one script fetched after sign-in
+// (./signedIn.tsx, ./loadSignedIn.web.ts); the sign-in screen comes with the app so that it draws
+// at once. One script, not one per screen: in a browser export, code that several on-demand
+// scripts share would be loaded with the app itself.
+/** The signed-in screens; `preload` fetches them ahead, as the sign-in request goes out. */
+export const signedInScreens = lazyScreens(loadSignedIn);
 
-function FranchiseEditProfile() {
-  return <EditProfileScreen appColor={colors.apps.franchise} />;
-}
+const DashboardScreen = signedInScreens.screen((m) => m.DashboardScreen);
+const CustomersScreen = signedInScreens.screen((m) => m.CustomersScreen);
+const InvoicesScreen = signedInScreens.screen((m) => m.InvoicesScreen);
+const SuppliesScreen = signedInScreens.screen((m) => m.SuppliesScreen);
+const StaffScreen = signedInScreens.screen((m) => m.StaffScreen);
+const SettingsScreen = signedInScreens.screen((m) => m.SettingsScreen);
+const CustomerDetailScreen = signedInScreens.screen((m) => m.CustomerDetailScreen);
+const InvoiceDetailScreen = signedInScreens.screen((m) => m.InvoiceDetailScreen);
+const CreateInvoiceScreen = signedInScreens.screen((m) => m.CreateInvoiceScreen);
+const OrdersScreen = signedInScreens.screen((m) => m.OrdersScreen);
+const OrderDetailScreen = signedInScreens.screen((m) => m.OrderDetailScreen);
+const ReportsScreen = signedInScreens.screen((m) => m.ReportsScreen);
+const FranchiseNotifications = signedInScreens.screen((m) => m.FranchiseNotifications);
+const FranchiseEditProfile = signedInScreens.screen((m) => m.FranchiseEditProfile);
+const FranchiseHelp = signedInScreens.screen((m) => m.FranchiseHelp);
 
-function FranchiseHelp() {
-  return <HelpScreen appColor={colors.apps.franchise} appName="Vorla Franchise Admin" />;
+const MainTabsScreen = signedInScreens.screen((m) => m.MainTabs);
+
+/** The "Main" route: the tab bar, fetched with the screens it holds. */
+export function MainRoute() {
+  return <MainTabsScreen tabs={tabRoutes} />;
 }
 
 /** The tabs of "Main", in tab bar order; a tab's label and title are its name. */
