@@ -12,6 +12,7 @@ import { UpdatePrompt } from '@/services/update/UpdatePrompt';
 import { colors } from '@/ui/theme/tokens';
 
 import { appAuthDeps } from './appDeps';
+import { useFirstScreenDrawn } from './firstScreen';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DeepLinkHandler } from './navigation/DeepLinkHandler';
 import { buildLinking } from './navigation/linking';
@@ -20,15 +21,17 @@ import { navigationTheme } from './navigation/theme';
 const linking = buildLinking(launchLink.webOrigin());
 
 export function App() {
+  // The update check and the connectivity monitor start once the first screen is on display.
+  const firstScreenDrawn = useFirstScreenDrawn();
   return (
     <ErrorBoundary>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <UpdatePrompt appKey="franchise" />
+          {firstScreenDrawn ? <UpdatePrompt appKey="franchise" /> : null}
           <AuthProvider deps={appAuthDeps}>
             <NavigationContainer theme={navigationTheme} linking={linking}>
               <StatusBar style="dark" />
-              <OfflineBanner />
+              {firstScreenDrawn ? <OfflineBanner /> : null}
               <AppNavigator />
               <DeepLinkHandler />
             </NavigationContainer>

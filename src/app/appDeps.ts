@@ -5,6 +5,8 @@ import { systemTimers } from '@/platform/timers';
 import { pushNotificationService } from '@/services/push/PushNotificationService';
 import { realtimeChannel } from '@/services/realtime/RealtimeChannel';
 
+import { whenFirstScreenDrawn } from './firstScreen';
+
 /** The shared services the sign-in state works with in the running app. */
 export const appAuthDeps: AuthDeps = {
   api: apiService,
@@ -12,4 +14,5 @@ export const appAuthDeps: AuthDeps = {
   push: pushNotificationService,
   realtime: realtimeChannel,
   timers: systemTimers,
+  afterFirstScreen: whenFirstScreenDrawn,
 };

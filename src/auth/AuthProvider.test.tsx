@@ -67,6 +67,24 @@ describe('start-up restore', () => {
     expect(fake.activeIntervals().map((i) => i.ms)).toEqual([3_000_000]);
   });
 
+  test.each([
+    { name: 'starts push and the channel once the first screen is painted', signOutFirst: false },
+    { name: 'starts neither when the session ended before that', signOutFirst: true },
+  ])('a restored sign-in $name', async ({ signOutFirst }) => {
+    const fake = makeFakeAuthDeps({ auth_token: 'tok', user_data: JSON.stringify(outletUser) });
+    let painted: () => void = () => undefined;
+    fake.deps.afterFirstScreen = () => new Promise((resolve) => (painted = resolve));
+    const state = mount(fake);
+    await screen.findByText('signed in');
+    const started = () => fake.calls.filter((c) => /^(push\.initialize|realtime\.connect)/.test(c));
+    expect(started()).toEqual([]);
+    if (signOutFirst) await act(async () => state.current?.logout());
+    await act(async () => painted());
+    expect(started()).toEqual(
+      signOutFirst ? [] : ['push.initialize:tok:7:sub_admin', 'realtime.connect:tok'],
+    );
+  });
+
   test('a stored user of another role is signed out fully', async () => {
     const fake = makeFakeAuthDeps({ auth_token: 't', user_data: JSON.stringify({ role: 'customer' }) });
     mount(fake);

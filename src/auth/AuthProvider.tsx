@@ -227,7 +227,18 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
         }
         api.setAuthToken(token);
         if (mountedRef.current) setSession({ user, franchiseId, franchiseName });
-        startBackgroundServices(token, user);
+        const { afterFirstScreen } = depsRef.current;
+        if (afterFirstScreen) {
+          // Not before the first screen is painted; and not at all once this session has ended.
+          const session = sessionRef.current;
+          void afterFirstScreen().then(() => {
+            if (mountedRef.current && sessionRef.current === session) {
+              startBackgroundServices(token, user);
+            }
+          });
+        } else {
+          startBackgroundServices(token, user);
+        }
         startTokenRefresh();
       } catch (error) {
         console.error('Auth state check error:', error);

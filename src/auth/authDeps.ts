@@ -25,4 +25,6 @@ export type AuthDeps = {
     disconnect(): void | Promise<void>;
   };
   timers: Pick<Timers, 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'>;
+  /** Resolves once the first screen is on display; a restored sign-in starts push and the real-time channel then. */
+  afterFirstScreen?: () => Promise<void>;
 };

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { markFirstScreenDrawn } from '@/app/firstScreen';
 import { useAuth } from '@/auth/AuthProvider';
 import { colors } from '@/ui/theme/tokens';
 
@@ -47,6 +48,9 @@ export function AppNavigator() {
   // Only the start-up restore hides the navigator; a sign-in keeps "Login" on screen.
   const [hasRestored, setHasRestored] = useState(false);
   if (!isLoading && !hasRestored) setHasRestored(true);
+  useEffect(() => {
+    if (hasRestored) markFirstScreenDrawn();
+  }, [hasRestored]);
   const signingIn = hasRestored && isLoading && !isAuthenticated;
   useEffect(() => {
     // The signed-in screens are fetched while the sign-in request is out.
