@@ -22,8 +22,11 @@ export async function keepAppFilesForOffline(page: Page, context: BrowserContext
   });
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
-    // Any path outside the API is the app itself (deep links get index.html from the server).
-    const kept = files.get(url.pathname) ?? (url.pathname.startsWith('/api/') ? undefined : files.get('/'));
+    // A page address outside the API is the app itself (deep links get index.html from the
+    // server); a script not kept yet (the signed-in screens before sign-in) comes from the server.
+    const isPage = route.request().resourceType() === 'document';
+    const kept =
+      files.get(url.pathname) ?? (isPage && !url.pathname.startsWith('/api/') ? files.get('/') : undefined);
     if (kept && route.request().method() === 'GET') {
       await route.fulfill({ body: kept.body, contentType: kept.contentType });
       return;

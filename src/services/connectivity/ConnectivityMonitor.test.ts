@@ -3,7 +3,7 @@ import type { ConnectivityState } from '@/platform/connectivity.types';
 
 import { ConnectivityMonitor, POLL_INTERVAL_MS, PROBE_TIMEOUT_MS } from './ConnectivityMonitor';
 
-type Probe = 'answer' | 'fail' | 'hang';
+type Probe = 'answer' | 'fail' | 'hang' | 'held';
 
 function setup(options: { device?: boolean | null; probe?: Probe } = {}) {
   let device: boolean | null | Error = options.device ?? true;
@@ -11,6 +11,7 @@ function setup(options: { device?: boolean | null; probe?: Probe } = {}) {
   let connectivityListener: ((state: ConnectivityState) => void) | null = null;
   let appStateListener: ((state: AppForegroundState) => void) | null = null;
   const probes: string[] = [];
+  let releaseProbe: () => void = () => undefined;
   const processQueue = jest.fn(async () => undefined);
 
   const monitor = new ConnectivityMonitor({
@@ -38,6 +39,8 @@ function setup(options: { device?: boolean | null; probe?: Probe } = {}) {
       probes.push(`${init.method} ${url}`);
       if (probe === 'answer') return Promise.resolve({ status: 500 });
       if (probe === 'fail') return Promise.reject(new Error('Network request failed'));
+      if (probe === 'held')
+        return new Promise((resolve) => (releaseProbe = () => resolve({ status: 200 })));
       return new Promise((_resolve, reject) =>
         init.signal.addEventListener('abort', () => reject(new Error('Aborted'))),
       );
@@ -68,6 +71,7 @@ function setup(options: { device?: boolean | null; probe?: Probe } = {}) {
       probe = value;
     },
     deviceChange: (isConnected: boolean | null) => connectivityListener?.({ isConnected }),
+    releaseProbe: () => releaseProbe(),
     appGoes: (state: AppForegroundState) => appStateListener?.(state),
     hasListeners: () => connectivityListener !== null || appStateListener !== null,
   };
@@ -118,6 +122,17 @@ describe('the online answer', () => {
     expect(m.processQueue).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     expect(m.processQueue).toHaveBeenCalledTimes(1);
+  });
+
+  test('a probe answered after the device reported no connection leaves the answer offline', async () => {
+    const m = setup({ probe: 'held' });
+    await settle();
+    m.setDevice(false);
+    m.deviceChange(false);
+    m.releaseProbe();
+    await settle();
+    expect(m.answers).toEqual([false]);
+    expect(m.monitor.isConnected).toBe(false);
   });
 
   test('an undetermined device change is ignored; a failing device query means offline', async () => {

@@ -31,6 +31,8 @@ export class ConnectivityMonitor {
   private connectivitySubscription: (() => void) | null = null;
   private appStateSubscription: (() => void) | null = null;
   private readonly subscribers = new Set<Subscriber>();
+  /** Counts the device's reports of no connection, so a probe can tell one came in meanwhile. */
+  private offlineReports = 0;
 
   constructor(private readonly deps: ConnectivityMonitorDeps) {}
 
@@ -73,9 +75,11 @@ export class ConnectivityMonitor {
         this.setConnected(false);
         return;
       }
+      const reportsBefore = this.offlineReports;
       try {
         await this.probe();
-        this.setConnected(true);
+        // The device said "no connection" while the probe was out: that newer report stands.
+        if (this.offlineReports === reportsBefore) this.setConnected(true);
       } catch {
         await this.fallBackToDeviceReport();
       }
@@ -122,7 +126,10 @@ export class ConnectivityMonitor {
 
   private initSingleton(): void {
     this.connectivitySubscription = this.deps.connectivity.subscribe(({ isConnected }) => {
-      if (isConnected === false) this.setConnected(false);
+      if (isConnected === false) {
+        this.offlineReports += 1;
+        this.setConnected(false);
+      }
       else if (isConnected === true) void this.checkConnection();
     });
     this.appStateSubscription = this.deps.appState.subscribe((state) => {
