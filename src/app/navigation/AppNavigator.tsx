@@ -7,10 +7,14 @@ import { markFirstScreenDrawn } from '@/app/firstScreen';
 import { useAuth } from '@/auth/AuthProvider';
 import { colors } from '@/ui/theme/tokens';
 
-import { MainRoute, signedInScreens, stackRouteNames, stackRoutes } from './routes';
+import { MainTabsScreen, signedInScreens, stackRouteNames, stackRoutes, tabRoutes } from './routes';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function MainRoute() {
+  return <MainTabsScreen tabs={tabRoutes} />;
+}
 
 function withSafeArea(Screen: ComponentType): ComponentType {
   function SafeAreaScreen() {

@@ -59,12 +59,8 @@ const FranchiseNotifications = signedInScreens.screen((m) => m.FranchiseNotifica
 const FranchiseEditProfile = signedInScreens.screen((m) => m.FranchiseEditProfile);
 const FranchiseHelp = signedInScreens.screen((m) => m.FranchiseHelp);
 
-const MainTabsScreen = signedInScreens.screen((m) => m.MainTabs);
-
-/** The "Main" route: the tab bar, fetched with the screens it holds. */
-export function MainRoute() {
-  return <MainTabsScreen tabs={tabRoutes} />;
-}
+/** The "Main" route's tab bar, fetched with the screens it holds; it is handed `tabRoutes`. */
+export const MainTabsScreen = signedInScreens.screen((m) => m.MainTabs);
 
 /** The tabs of "Main", in tab bar order; a tab's label and title are its name. */
 export const tabRoutes: Readonly<Record<MainTabName, TabRoute>> = {
