@@ -3,6 +3,8 @@
 // pure except `getRelativeTime`, which reads the clock unless given `now`.
 import { convertNumber } from '@/api/read';
 
+import { exactPaise } from './money';
+
 const LOCALE = 'en-IN';
 
 /** Indian grouping of an integer's digits: last three, then pairs (12,34,567). */
@@ -13,36 +15,15 @@ export function groupIndian(digits: string): string {
   return `${head.replace(/\B(?=(\d{2})+$)/g, ',')},${tail}`;
 }
 
-/** Two decimals, halves rounded away from zero on the decimal text, not the binary value. */
-function toFixedHalfAway(magnitude: number): string {
-  const [mantissa = '0', exponentText] = magnitude.toExponential(20).split('e');
-  // Work from a generous decimal expansion so 0.125 rounds to 0.13 as written.
-  const exponent = Number(exponentText);
-  const digits = mantissa.replace('.', '');
-  let intPart: string;
-  let fracPart: string;
-  if (exponent >= 0) {
-    intPart = digits.slice(0, exponent + 1).padEnd(exponent + 1, '0');
-    fracPart = digits.slice(exponent + 1);
-  } else {
-    intPart = '0';
-    fracPart = '0'.repeat(-exponent - 1) + digits;
-  }
-  fracPart = fracPart.padEnd(3, '0');
-  let cents = BigInt(intPart) * 100n + BigInt(fracPart.slice(0, 2));
-  if (Number(fracPart[2]) >= 5) cents += 1n;
-  const whole = cents / 100n;
-  const rest = (cents % 100n).toString().padStart(2, '0');
-  return `${whole.toString()}.${rest}`;
-}
-
-/** "₹" and the amount with Indian grouping and two decimals; a minus sign follows the "₹". */
+/** "₹" and the amount with Indian grouping and two decimals, halves away from zero; a minus sign follows the "₹". */
 export function formatCurrency(amount: unknown): string {
   let value = convertNumber(amount);
   if (!Number.isFinite(value)) value = 0;
-  const fixed = toFixedHalfAway(Math.abs(value));
-  const [whole = '0', fraction = '00'] = fixed.split('.');
-  const negative = value < 0 && fixed !== '0.00';
+  // Rounded on the amount as written, so 1.485 reads 1.49 although its binary value lies below.
+  const paise = exactPaise(Math.abs(value));
+  const whole = (paise / 100n).toString();
+  const fraction = (paise % 100n).toString().padStart(2, '0');
+  const negative = value < 0 && paise !== 0n;
   return `₹${negative ? '-' : ''}${groupIndian(whole)}.${fraction}`;
 }
 

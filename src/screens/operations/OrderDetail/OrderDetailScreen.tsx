@@ -34,6 +34,7 @@ import {
   statusBadgeText,
   statusColor,
   timelineRows,
+  totalLabel,
   whatsAppLink,
   type OrderRecord,
   type ReasonMode,
@@ -313,7 +314,7 @@ export function OrderDetailScreen() {
         <View style={styles.card}>
           <SummaryRow label="Subtotal" value={formatCurrency(order.subtotal)} />
           <SummaryRow label="GST (18%)" value={formatCurrency(order.gst)} />
-          <SummaryRow label="Total" value={formatCurrency(order.total)} isTotal />
+          <SummaryRow label={totalLabel(order)} value={formatCurrency(order.total)} isTotal />
           <View style={styles.paymentRow}>
             <Text style={styles.body}>{`Payment: ${order.paymentMethod}`}</Text>
             <View style={[styles.badge, { backgroundColor: tint(paymentColor(order), '15') }]}>

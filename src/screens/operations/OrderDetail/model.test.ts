@@ -1,3 +1,4 @@
+import { formatCurrency } from '@/ui/format/format';
 import { colors } from '@/ui/theme/tokens';
 
 import {
@@ -11,6 +12,7 @@ import {
   statusBadgeText,
   statusColor,
   timelineRows,
+  totalLabel,
   whatsAppLink,
 } from './model';
 
@@ -43,16 +45,45 @@ describe('the order record', () => {
     expect(record({ booking_number: '', invoice_number: 'INV-9' }).bookingNumber).toBe('INV-9');
   });
 
-  test('without tax, GST is 18 % of the item totals rounded to 2 decimals; without a total it is 0', () => {
+  test('without tax or total, GST is 18 % of the item totals and the total is calculated and says so', () => {
     const order = record({
       items: [
         { service_name: 'Shirt', quantity: 3, unit_price: 33.33, total: 99.99 },
         { name: 'Saree', price: '250', subtotal: '250.00' },
       ],
     });
-    expect(order.subtotal).toBeCloseTo(349.99, 10);
+    expect(order.subtotal).toBe(349.99);
     expect(order.gst).toBe(63);
-    expect(order.total).toBe(0);
+    expect(order.total).toBe(412.99);
+    expect(totalLabel(order)).toBe('Total (calculated)');
+  });
+
+  test('a total the server sends is shown as sent, under the plain label', () => {
+    const order = record({ items: [{ total: 500 }], tax_amount: 90, total_amount: 589.5 });
+    expect(order.total).toBe(589.5);
+    expect(totalLabel(order)).toBe('Total');
+  });
+
+  // Expected figures worked by hand on the exact decimals: 18 % of 100.25 is 18.045, which is
+  // ₹18.05; 2.75 × 18 % = 0.495 → ₹0.50; 8.25 × 18 % = 1.485 → ₹1.49.
+  type TieCase = [string, Record<string, unknown>[], string[], [string, string, string]];
+  const line = (total: number | string) => ({ service_name: 'Shirt', total });
+  test.each<TieCase>([
+    ['100.25', [line(100.25)], ['₹100.25'], ['₹100.25', '₹18.05', '₹118.30']],
+    ['2.75', [line(2.75)], ['₹2.75'], ['₹2.75', '₹0.50', '₹3.25']],
+    ['8.25 as text', [line('8.25')], ['₹8.25'], ['₹8.25', '₹1.49', '₹9.74']],
+    ['0.01', [line(0.01)], ['₹0.01'], ['₹0.01', '₹0.00', '₹0.01']],
+    ['25 lines of 0.33', Array.from({ length: 25 }, () => line(0.33)), Array<string>(25).fill('₹0.33'), ['₹8.25', '₹1.49', '₹9.74']],
+    ['0.1 + 0.2 + 0.45', [line(0.1), line(0.2), line(0.45)], ['₹0.10', '₹0.20', '₹0.45'], ['₹0.75', '₹0.14', '₹0.89']],
+    ['a large tie, 84,74,576.25', [line(8474576.25)], ['₹84,74,576.25'], ['₹84,74,576.25', '₹15,25,423.73', '₹99,99,999.98']],
+    ['up to 99,99,999.99', [line(8000000), line(474576.26)], ['₹80,00,000.00', '₹4,74,576.26'], ['₹84,74,576.26', '₹15,25,423.73', '₹99,99,999.99']],
+    ['price × quantity 8.25 × 3', [{ name: 'Saree', price: 8.25, quantity: 3 }], ['₹24.75'], ['₹24.75', '₹4.46', '₹29.21']],
+    ['price × quantity 33.33 × 1.5', [{ name: 'Wool', price: 33.33, quantity: 1.5 }], ['₹50.00'], ['₹50.00', '₹9.00', '₹59.00']],
+  ])('tie amounts to the paisa: %s', (_, items, lineTotals, [subtotal, gst, total]) => {
+    const order = record({ items });
+    expect(order.items.map((item) => formatCurrency(item.total))).toEqual(lineTotals);
+    expect([formatCurrency(order.subtotal), formatCurrency(order.gst), formatCurrency(order.total)]).toEqual([subtotal, gst, total]);
+    expect(totalLabel(order)).toBe('Total (calculated)');
   });
 
   test('tax and total are read from their older names and from numeric text', () => {
@@ -69,12 +100,13 @@ describe('the order record', () => {
   });
 
   test.each([
-    [{ quantity: 0 }, 1],
-    [{}, 1],
-    [{ quantity: '2' }, '2'],
-  ])('item %p shows quantity %p; a line without a total shows 0 whatever its price', (item, quantity) => {
+    [{ quantity: 0 }, 1, 40],
+    [{}, 1, 40],
+    [{ quantity: '2' }, '2', 80],
+    [{ quantity: 1.5 }, 1.5, 60],
+  ])('item %p shows quantity %p; a line without a total is worth price × quantity (%p)', (item, quantity, total) => {
     const [line] = record({ services: [{ ...item, unit_price: 40 }] }).items;
-    expect(line).toEqual({ name: 'Service', quantity, price: 40, total: 0 });
+    expect(line).toEqual({ name: 'Service', quantity, price: 40, total });
   });
 
   test('defaults of an empty order', () => {
@@ -89,6 +121,7 @@ describe('the order record', () => {
       subtotal: 0,
       gst: 0,
       total: 0,
+      isTotalCalculated: true,
       paymentStatus: 'unpaid',
       paymentMethod: 'COD',
       pickupDate: 'TBD',

@@ -2,6 +2,7 @@ import { colors } from '@/ui/theme/tokens';
 
 import { asRecord, firstSet, isRecord, textUnlessFalse, type JsonRecord } from '@/api/read';
 import { dateTimeText, weekdayDateText } from '@/ui/format/format';
+import { multiplyPaise, percentOf, sumPaise, toPaise, toRupees } from '@/ui/format/money';
 
 export type OrderItem = { name: string; quantity: unknown; price: number; total: number };
 
@@ -20,6 +21,8 @@ export type OrderRecord = {
   subtotal: number;
   gst: number;
   total: number;
+  /** The server sent no total, so the one shown is subtotal plus GST. */
+  isTotalCalculated: boolean;
   paymentStatus: string;
   paymentMethod: string;
   pickupDate: string;
@@ -56,15 +59,25 @@ function text(...values: readonly unknown[]): string {
   return textUnlessFalse(firstSet(...values));
 }
 
+/** The GST of a customer order when the server sends none. */
+export const ORDER_GST_RATE = 18;
+
 function itemOf(value: unknown): OrderItem {
   const item = asRecord(value);
-  const price = firstSet(item.unit_price, item.price, item.rate);
-  const total = firstSet(item.total, item.subtotal);
+  const priceValue = firstSet(item.unit_price, item.price, item.rate);
+  const totalValue = firstSet(item.total, item.subtotal);
+  const quantity = firstSet(item.quantity) ?? 1;
+  const price = priceValue === undefined ? 0 : parseDecimal(priceValue);
+  // A line without a total is worth its price times its quantity, not nothing.
+  const total =
+    totalValue === undefined
+      ? toRupees(multiplyPaise(toPaise(price), parseDecimal(quantity)))
+      : parseDecimal(totalValue);
   return {
     name: text(item.service_name, item.name, item.item_name) || 'Service',
-    quantity: firstSet(item.quantity) ?? 1,
-    price: price === undefined ? 0 : parseDecimal(price),
-    total: total === undefined ? 0 : parseDecimal(total),
+    quantity,
+    price,
+    total,
   };
 }
 
@@ -82,8 +95,10 @@ export function orderObjectOf(answer: unknown): JsonRecord {
 export function orderRecordOf(order: JsonRecord, orderId: unknown): OrderRecord {
   const list = firstSet(order.items, order.services);
   const items = Array.isArray(list) ? list.map(itemOf) : [];
-  const subtotal = items.reduce((sum, item) => sum + item.total, 0);
+  // In paise, so many lines add up exactly and the 18 % rounds on the exact amount.
+  const subtotalPaise = sumPaise(items.map((item) => toPaise(item.total)));
   const tax = firstSet(order.tax_amount, order.gst);
+  const gst = tax === undefined ? toRupees(percentOf(subtotalPaise, ORDER_GST_RATE)) : parseDecimal(tax);
   const total = firstSet(order.total_amount, order.total);
   const centreValue = firstSet(order.collection_center, order.collectionCenter);
   const centre = isRecord(centreValue)
@@ -107,9 +122,10 @@ export function orderRecordOf(order: JsonRecord, orderId: unknown): OrderRecord 
     customerPhone: text(order.customer_phone, order.phone),
     customerEmail: text(order.customer_email, order.email),
     items,
-    subtotal,
-    gst: tax === undefined ? Number((subtotal * 0.18).toFixed(2)) : parseDecimal(tax),
-    total: total === undefined ? 0 : parseDecimal(total),
+    subtotal: toRupees(subtotalPaise),
+    gst,
+    total: total === undefined ? toRupees(subtotalPaise + toPaise(gst)) : parseDecimal(total),
+    isTotalCalculated: total === undefined,
     paymentStatus: text(order.payment_status) || 'unpaid',
     paymentMethod: text(order.payment_method) || 'COD',
     pickupDate: shortDate(order.pickup_date),
@@ -178,6 +194,10 @@ export function orderActions(order: OrderRecord): readonly OrderAction[] {
   if (isPendingApproval(order)) return ['approve', 'reject'];
   if (order.status !== 'cancelled' && order.status !== 'delivered') return ['cancel'];
   return [];
+}
+
+export function totalLabel(order: OrderRecord): string {
+  return order.isTotalCalculated ? 'Total (calculated)' : 'Total';
 }
 
 export function paymentColor(order: OrderRecord): `#${string}` {
