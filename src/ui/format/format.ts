@@ -53,6 +53,12 @@ export function formatCount(value: number): string {
   return `${sign}${groupIndian(wholeText)}${fractionText ? `.${fractionText}` : ''}`;
 }
 
+/** "1 item", "2 items", "0 items": the singular for exactly one. */
+export function countText(count: unknown, singular: string, plural: string): string {
+  const text = typeof count === 'number' || typeof count === 'string' ? String(count) : '';
+  return `${text} ${Number(count) === 1 ? singular : plural}`;
+}
+
 type DateValue = string | number | Date | null | undefined;
 
 function toDate(value: DateValue): Date | null {

@@ -60,4 +60,19 @@ describe('SuppliesScreen', () => {
     expect(create).toHaveBeenCalledWith([{ product_id: 5, quantity: 2 }]);
     expect(screen.getByLabelText('Quantity of Detergent 5 kg')).toHaveTextContent('2');
   });
+
+  test('a tie amount shows subtotal, GST and total to the paisa, and the button and prompt agree', async () => {
+    // 8.25 at 18 % is 1.485 of tax: ₹1.49, and ₹9.74 in all, as the server bills it.
+    jest
+      .spyOn(apiService, 'getInventoryProducts')
+      .mockResolvedValue({ products: [{ id: 6, name: 'Spray Starch', unit_price: '8.25', tax_rate: 18 }] });
+    jest.spyOn(apiService, 'getSupplyOrders').mockResolvedValue(orders);
+    render(<SuppliesScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Spray Starch to cart' }));
+    expect(screen.getByLabelText('Subtotal: ₹8.25')).toBeTruthy();
+    expect(screen.getByLabelText('GST: ₹1.49')).toBeTruthy();
+    expect(screen.getByLabelText('Total: ₹9.74')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit ₹9.74' }));
+    expect(jest.mocked(showAlert).mock.calls[0]?.[1]).toBe('Submit this order for ₹9.74?');
+  });
 });

@@ -1,5 +1,8 @@
+import { formatCurrency } from '@/ui/format/format';
+
 import {
   addToCart,
+  cartFigures,
   cartTotal,
   formatStatus,
   hqActions,
@@ -15,6 +18,7 @@ import {
   supplyRoleClass,
   toNumber,
   updateQuantity,
+  type CartLine,
   type SupplyProduct,
 } from './model';
 
@@ -133,9 +137,33 @@ describe('cart', () => {
     expect(cartTotal(addToCart(once, product(overrides)))).toBeCloseTo(expected, 10);
   });
 
-  test('the total is not rounded before display', () => {
-    const cart = addToCart([], product({ unit_price: 0.05, tax_rate: 18 }));
-    expect(cartTotal(cart)).toBeCloseTo(0.059, 10);
+  // Expected figures worked by hand on exact decimals, each line's tax rounded half up as the
+  // server bills it: 8.25 × 18 % = 1.485 → ₹1.49; 0.25 × 5 % = 0.0125 → ₹0.01 a line.
+  type Line = [unitPrice: number | string, taxRate: number | null, quantity: number];
+  type CartCase = [string, Line[], [subtotal: string, gst: string, total: string]];
+  test.each<CartCase>([
+    ['8.25 at 18 %', [[8.25, 18, 1]], ['₹8.25', '₹1.49', '₹9.74']],
+    ['2.75 at the default rate', [[2.75, null, 1]], ['₹2.75', '₹0.50', '₹3.25']],
+    ['8.25 as text, three of it', [['8.25', 18, 3]], ['₹24.75', '₹4.46', '₹29.21']],
+    ['0.01', [[0.01, 18, 1]], ['₹0.01', '₹0.00', '₹0.01']],
+    ['0.05', [[0.05, 18, 1]], ['₹0.05', '₹0.01', '₹0.06']],
+    ['two tie lines', [[8.25, 18, 1], [2.75, 18, 1]], ['₹11.00', '₹1.99', '₹12.99']],
+    ['twelve lines of 0.25 at 5 %', Array.from({ length: 12 }, (): Line => [0.25, 5, 1]), ['₹3.00', '₹0.12', '₹3.12']],
+    ['0.1 + 0.2 at 12 %', [[0.1, 12, 1], [0.2, 12, 1]], ['₹0.30', '₹0.03', '₹0.33']],
+    ['a large tie, 84,74,576.25', [[8474576.25, 18, 1]], ['₹84,74,576.25', '₹15,25,423.73', '₹99,99,999.98']],
+    ['up to 99,99,999.99', [[4237288.13, 18, 2]], ['₹84,74,576.26', '₹15,25,423.73', '₹99,99,999.99']],
+  ])('the cart figures are exact to the paisa: %s', (_, lines, [subtotal, gst, total]) => {
+    const cart = lines.reduce<CartLine[]>(
+      (built, [unit_price, tax_rate, quantity], index) => {
+        let next = addToCart(built, product({ id: index + 1, unit_price, tax_rate }));
+        for (let n = 1; n < quantity; n += 1) next = addToCart(next, product({ id: index + 1 }));
+        return next;
+      },
+      [],
+    );
+    const figures = cartFigures(cart);
+    expect([figures.subtotal, figures.gst, figures.total].map(formatCurrency)).toEqual([subtotal, gst, total]);
+    expect(formatCurrency(cartTotal(cart))).toBe(total);
   });
 
   test('the order body holds only ids and quantities, in cart order', () => {

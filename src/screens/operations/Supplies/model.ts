@@ -1,5 +1,6 @@
 import { asRecord, idOf, textUnlessFalse } from '@/api/read';
-import { numericDateText } from '@/ui/format/format';
+import { countText, numericDateText } from '@/ui/format/format';
+import { percentOf, toPaise, toRupees } from '@/ui/format/money';
 
 /** Who sees what: head office moves orders along, outlets order, everyone else only reads. */
 export type SupplyRoleClass = 'headOffice' | 'outlet' | 'other';
@@ -133,7 +134,7 @@ export function supplyOrdersOf(answer: unknown): SupplyOrder[] {
 }
 
 export function orderItemsLine(order: SupplyOrder): string {
-  return `${order.itemCount} item(s) • ${order.paymentStatus || 'unpaid'}`;
+  return `${countText(order.itemCount, 'item', 'items')} • ${order.paymentStatus || 'unpaid'}`;
 }
 
 /** "Delivered " and the date in the platform's default en-IN form; empty when not delivered. */
@@ -220,12 +221,26 @@ export function updateQuantity(
     .filter((line) => line.quantity > 0);
 }
 
-/** Amount plus tax over every line, unrounded: the display rounds. */
+export type CartFigures = { subtotal: number; gst: number; total: number };
+
+/**
+ * The cart's subtotal, GST and total in rupees, worked in whole paise. Each line's tax is rounded
+ * half up on its own, as the server bills a supply order, so the figures agree with the order it
+ * stores to the paisa and the three shown figures add up.
+ */
+export function cartFigures(cart: readonly CartLine[]): CartFigures {
+  let subtotal = 0;
+  let gst = 0;
+  for (const line of cart) {
+    const amount = toPaise(line.unit_price) * line.quantity;
+    subtotal += amount;
+    gst += percentOf(amount, line.tax_rate);
+  }
+  return { subtotal: toRupees(subtotal), gst: toRupees(gst), total: toRupees(subtotal + gst) };
+}
+
 export function cartTotal(cart: readonly CartLine[]): number {
-  return cart.reduce((sum, line) => {
-    const amount = line.unit_price * line.quantity;
-    return sum + amount + (amount * line.tax_rate) / 100;
-  }, 0);
+  return cartFigures(cart).total;
 }
 
 /** What the server is sent for a new supply order: only ids and quantities, in cart order. */

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AmountRow } from '@/ui/components/AmountRow';
 import { formatCurrency } from '@/ui/format/format';
 import {
   borderRadius,
@@ -11,7 +12,7 @@ import {
   typography,
 } from '@/ui/theme/tokens';
 
-import { cartTotal, type CartLine } from '../model';
+import { cartFigures, type CartLine } from '../model';
 
 type Props = {
   cart: readonly CartLine[];
@@ -21,7 +22,8 @@ type Props = {
 };
 
 export function CartCard({ cart, isSubmitting, onStep, onSubmit }: Props) {
-  const total = formatCurrency(cartTotal(cart));
+  const figures = cartFigures(cart);
+  const total = formatCurrency(figures.total);
   return (
     <View style={styles.card} accessibilityLabel="Cart">
       <Text style={styles.title} role="heading">
@@ -57,6 +59,11 @@ export function CartCard({ cart, isSubmitting, onStep, onSubmit }: Props) {
           </Pressable>
         </View>
       ))}
+      <View style={styles.figures}>
+        <AmountRow label="Subtotal" value={figures.subtotal} />
+        <AmountRow label="GST" value={figures.gst} />
+        <AmountRow label="Total" value={figures.total} isTotal />
+      </View>
       <Pressable
         role="button"
         accessibilityLabel={isSubmitting ? 'Submitting...' : `Submit ${total}`}
@@ -83,6 +90,12 @@ const styles = StyleSheet.create({
     color: colors.text.primary,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  figures: {
+    gap: spacing.xs,
+    paddingTop: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
   lineText: { flex: 1 },
   name: {
     fontSize: typography.fontSize.md,
