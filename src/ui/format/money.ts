@@ -63,6 +63,31 @@ export function percentOf(paise: number, ratePercent: number): number {
   return multiplyPaise(paise, ratePercent, 100);
 }
 
+/**
+ * Paise of the exact sum of rupee amounts, rounded half up once at the end: amounts finer than a
+ * paisa are not rounded one by one. Not-a-number when any amount is not a finite number.
+ */
+export function sumToPaise(amounts: Iterable<number>): number {
+  const parts: { digits: bigint; scale: number }[] = [];
+  for (const amount of amounts) {
+    if (!Number.isFinite(amount)) return NaN;
+    parts.push(decimalOf(amount));
+  }
+  const scale = Math.max(0, ...parts.map((part) => part.scale));
+  let sum = 0n;
+  for (const part of parts) sum += part.digits * 10n ** BigInt(scale - part.scale);
+  return Number(divideHalfUp(sum * 100n, 10n ** BigInt(scale)));
+}
+
+/** Paise of `ratePercent` % of a rupee amount, half up on the exact product (9 % of 99.99 is 900). */
+export function percentOfRupees(rupees: number, ratePercent: number): number {
+  if (!Number.isFinite(rupees) || !Number.isFinite(ratePercent)) return NaN;
+  const amount = decimalOf(rupees);
+  const rate = decimalOf(ratePercent);
+  // rupees × rate / 100 is the tax in rupees, × 100 its paise: the hundreds cancel.
+  return Number(divideHalfUp(amount.digits * rate.digits, 10n ** BigInt(amount.scale + rate.scale)));
+}
+
 /** The sum of paise figures; one that is not a number makes the sum not-a-number. */
 export function sumPaise(figures: Iterable<number>): number {
   let sum = 0;

@@ -42,9 +42,9 @@ import {
   createdMessage,
   filterNameInput,
   filterPhoneInput,
-  invoiceTotals,
   lineTotal,
   lookupTerm,
+  shownFigures,
   updateQuantity,
   validateInvoice,
   type ItemLine,
@@ -171,7 +171,7 @@ export function CreateInvoiceScreen() {
     setIsSheetOpen(false);
   };
 
-  const totals = useMemo(() => invoiceTotals(lines), [lines]);
+  const totals = useMemo(() => shownFigures(lines), [lines]);
 
   const handleSubmit = async () => {
     if (submittingRef.current || createdRef.current) return;
@@ -335,7 +335,7 @@ export function CreateInvoiceScreen() {
         {lines.length > 0 ? (
           <View style={styles.section}>
             <AmountRow label="Subtotal" value={totals.subtotal} />
-            <AmountRow label="GST (18%)" value={totals.taxAmount} />
+            <AmountRow label="GST (18%)" value={totals.gst} />
             <View style={styles.rule} />
             <AmountRow label="Total" value={totals.total} isTotal />
           </View>

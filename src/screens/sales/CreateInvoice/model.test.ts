@@ -1,3 +1,5 @@
+import { formatCurrency } from '@/ui/format/format';
+
 import {
   addItem,
   buildCreateBody,
@@ -9,6 +11,7 @@ import {
   filterPhoneInput,
   invoiceTotals,
   lookupTerm,
+  shownFigures,
   updateQuantity,
   validateInvoice,
   type FormInput,
@@ -123,9 +126,29 @@ describe('lines', () => {
     expect(invoiceTotals(lines)).toEqual(expected);
   });
 
+  // Worked by hand on exact decimals, CGST and SGST 9 % each rounded half up as the invoice prints
+  // them: 8.25 → 0.7425 → ₹0.74 twice; 27.50 → 2.475, a tie → ₹2.48 twice.
+  type Shown = [subtotal: string, gst: string, total: string, message: string];
+  test.each<[string, ItemLine[], Shown]>([
+    ['40 × 2 + 25 × 1', [line('1', 40, 2), line('2', 25, 1)], ['₹105.00', '₹18.90', '₹123.90', '₹123.90']],
+    ['8.25', [line('1', 8.25, 1)], ['₹8.25', '₹1.48', '₹9.73', '₹9.73']],
+    ['27.50', [line('1', 27.5, 1)], ['₹27.50', '₹4.96', '₹32.46', '₹32.46']],
+    ['0.25', [line('1', 0.25, 1)], ['₹0.25', '₹0.04', '₹0.29', '₹0.29']],
+    ['0.01', [line('1', 0.01, 1)], ['₹0.01', '₹0.00', '₹0.01', '₹0.01']],
+    ['0.33 × 25', [line('1', 0.33, 25)], ['₹8.25', '₹1.48', '₹9.73', '₹9.73']],
+    ['0.1 + 0.2', [line('1', 0.1, 1), line('2', 0.2, 1)], ['₹0.30', '₹0.06', '₹0.36', '₹0.36']],
+    ['84,74,576.25', [line('1', 8474576.25, 1)], ['₹84,74,576.25', '₹15,25,423.72', '₹99,99,999.97', '₹9999999.97']],
+    ['a price finer than a paisa, 42,37,288.135 × 2', [line('1', 4237288.135, 2)], ['₹84,74,576.28', '₹15,25,423.74', '₹1,00,00,000.02', '₹10000000.02']],
+    ['up to 99,99,999.99', [line('1', 8000000, 1), line('2', 474576.27, 1)], ['₹84,74,576.27', '₹15,25,423.72', '₹99,99,999.99', '₹9999999.99']],
+  ])('the summary of %s is exact to the paisa and the confirmation agrees', (_title, lines, [subtotal, gst, total, amount]) => {
+    const shown = shownFigures(lines);
+    expect([shown.subtotal, shown.gst, shown.total].map(formatCurrency)).toEqual([subtotal, gst, total]);
+    expect(createdMessage(lines)).toBe(`Invoice created successfully for ${amount}`);
+  });
+
   test.each([
     [[line('1', 40, 2), line('2', 25, 1)], 'Invoice created successfully for ₹123.90'],
-    [[line('1', 0.25, 1)], 'Invoice created successfully for ₹0.30'],
+    [[line('1', 0.25, 1)], 'Invoice created successfully for ₹0.29'],
     [[line('1', 1000, 10)], 'Invoice created successfully for ₹11800.00'],
   ])('the confirmation for %j', (lines, message) => {
     expect(createdMessage(lines)).toBe(message);

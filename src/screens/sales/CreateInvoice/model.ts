@@ -1,4 +1,5 @@
 import { asRecord, firstSet, isRecord, isSet, leadingNumber, listOf, textOf } from '@/api/read';
+import { gstSplit, toPaise, toRupees } from '@/ui/format/money';
 
 export type RateCard = {
   id: string;
@@ -122,7 +123,20 @@ export function invoiceTotals(lines: readonly ItemLine[]): Totals {
 }
 
 export function lineTotal(line: ItemLine): number {
-  return (Math.round(line.price * 100) * line.quantity) / 100;
+  return toRupees(toPaise(line.price) * line.quantity);
+}
+
+export type ShownFigures = { subtotal: number; gst: number; total: number };
+
+/**
+ * The summary as the invoice will print it: CGST and SGST are 9 % each, rounded half up on their
+ * own, so the GST shown is their sum and the total is what the server stores (8.25 gives GST
+ * ₹1.48 and ₹9.73, not 18 % rounded once).
+ */
+export function shownFigures(lines: readonly ItemLine[]): ShownFigures {
+  const subtotal = subtotalPaise(lines);
+  const { gst } = gstSplit(subtotal);
+  return { subtotal: toRupees(subtotal), gst: toRupees(gst), total: toRupees(subtotal + gst) };
 }
 
 /** "<" and ">" never reach the server, whatever came from a prefill. */
@@ -186,16 +200,14 @@ export function buildCreateBody(form: FormInput): Record<string, unknown> {
 
 function subtotalPaise(lines: readonly ItemLine[]): number {
   let paise = 0;
-  for (const line of lines) paise += Math.round(line.price * 100) * line.quantity;
+  for (const line of lines) paise += toPaise(line.price) * line.quantity;
   return paise;
 }
 
-/**
- * "₹123.90": the total with two decimals and no grouping. Rounded half up on the exact value in
- * integer arithmetic, so a total of 0.295 reads 0.30 and not the binary 0.29.
- */
+/** "₹123.90": the total shown in the summary, with two decimals and no grouping. */
 export function createdMessage(lines: readonly ItemLine[]): string {
-  const totalPaise = Math.floor((subtotalPaise(lines) * (100 + GST_RATE) + 50) / 100);
+  const subtotal = subtotalPaise(lines);
+  const totalPaise = subtotal + gstSplit(subtotal).gst;
   const rupees = Math.floor(totalPaise / 100);
   const paise = String(totalPaise % 100).padStart(2, '0');
   return `Invoice created successfully for ₹${rupees}.${paise}`;

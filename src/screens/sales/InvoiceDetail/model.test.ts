@@ -2,12 +2,10 @@ import { formatCurrency } from '@/ui/format/format';
 
 import {
   buildInvoiceRecord,
-  ninePercent,
   pdfAddress,
   pdfFileName,
   readyCheck,
   shareMessage,
-  toTwoDecimals,
 } from './model';
 
 const detail = (header: Record<string, unknown>, items: unknown[] = []) => ({
@@ -41,17 +39,27 @@ describe('GST fallbacks', () => {
     expect(summed).toMatchObject({ subtotal: 80.3, cgst: 7.23, sgst: 7.23, total: 94.76 });
   });
 
-  test.each([
-    [8.9991, 9],
-    [0.045, 0.05],
-    [117.98999999999999, 117.99],
-    [-0.045, -0.04],
-  ])('%f to two decimals is %f', (value, expected) => {
-    expect(toTwoDecimals(value)).toBe(expected);
+  test('taxes of an unreadable subtotal are not a number', () => {
+    const record = buildInvoiceRecord(detail({ subtotal: 'n/a' }), 1);
+    expect([record.cgst, record.sgst, record.total]).toEqual([NaN, NaN, NaN]);
   });
 
-  test('nine per cent of an unreadable subtotal is not a number', () => {
-    expect(ninePercent(NaN)).toBeNaN();
+  // Worked by hand on exact decimals: 9 % of 8.25 is 0.7425 → ₹0.74 each; 9 % of 27.50 is 2.475,
+  // a tie → ₹2.48 each. Every shown figure of the summary and the lines is compared as text.
+  type Shown = [subtotal: string, cgst: string, sgst: string, total: string];
+  const shirt = (total: number) => ({ name: 'Shirt', total });
+  test.each<[string, unknown[], Shown]>([
+    ['8.25', [shirt(8.25)], ['₹8.25', '₹0.74', '₹0.74', '₹9.73']],
+    ['27.50 (a tie on each half)', [shirt(27.5)], ['₹27.50', '₹2.48', '₹2.48', '₹32.46']],
+    ['100.25', [shirt(100.25)], ['₹100.25', '₹9.02', '₹9.02', '₹118.29']],
+    ['0.01', [shirt(0.01)], ['₹0.01', '₹0.00', '₹0.00', '₹0.01']],
+    ['25 lines of 0.33', Array.from({ length: 25 }, () => shirt(0.33)), ['₹8.25', '₹0.74', '₹0.74', '₹9.73']],
+    ['2 × 12.75 priced lines', [{ name: 'Saree', price: 12.75, quantity: 2 }], ['₹25.50', '₹2.30', '₹2.30', '₹30.10']],
+    ['84,74,576.25', [shirt(8474576.25)], ['₹84,74,576.25', '₹7,62,711.86', '₹7,62,711.86', '₹99,99,999.97']],
+    ['84,74,576.27', [shirt(8000000), shirt(474576.27)], ['₹84,74,576.27', '₹7,62,711.86', '₹7,62,711.86', '₹99,99,999.99']],
+  ])('lines adding up to %s show exact figures', (_title, lines, expected) => {
+    const record = buildInvoiceRecord(detail({ id: 1 }, lines), 1);
+    expect([record.subtotal, record.cgst, record.sgst, record.total].map(formatCurrency)).toEqual(expected);
   });
 });
 

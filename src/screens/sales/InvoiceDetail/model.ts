@@ -9,6 +9,7 @@ import {
   textOf,
 } from '@/api/read';
 import { dateTimeText, numericDateText } from '@/ui/format/format';
+import { HALF_GST_RATE, percentOfRupees, sumToPaise, toRupees } from '@/ui/format/money';
 
 export type InvoiceLine = {
   id: string;
@@ -41,28 +42,6 @@ export type InvoiceRecord = {
   notes: string | undefined;
 };
 
-/**
- * Two decimals on the exact decimal value, ties upward. Server amounts are whole paise, so they are
- * brought back to integer paise first; the binary value of 0.045 would otherwise round down.
- */
-export function toTwoDecimals(value: number): number {
-  if (!Number.isFinite(value)) return value;
-  const scaled = value * 100;
-  const nearest = Math.round(scaled);
-  if (Math.abs(scaled - nearest) < 1e-7) return nearest / 100;
-  // Already finer than a paisa: the first fraction digit after the paise decides.
-  return Math.floor(scaled + 0.5) / 100;
-}
-
-/** 9 % of the subtotal to the paisa, halves upward, worked out in integer paise. */
-export function ninePercent(subtotal: number): number {
-  if (!Number.isFinite(subtotal)) return NaN;
-  const paise = subtotal * 100;
-  const wholePaise = Math.round(paise);
-  if (Math.abs(paise - wholePaise) < 1e-7) return Math.floor((wholePaise * 9 + 50) / 100) / 100;
-  return toTwoDecimals(subtotal * 0.09);
-}
-
 function buildLine(line: unknown, position: number): InvoiceLine {
   const l = asRecord(line);
   const quantity = convertNumber(firstSet(l.quantity));
@@ -81,10 +60,11 @@ function buildLine(line: unknown, position: number): InvoiceLine {
 }
 
 function lineSum(lines: readonly InvoiceLine[]): number {
-  let paise = 0;
-  for (const line of lines) if (Number.isFinite(line.total)) paise += Math.round(line.total * 100);
-  return paise / 100;
+  return toRupees(sumToPaise(lines.map((line) => line.total).filter(Number.isFinite)));
 }
+
+/** CGST or SGST worked out when the server sends none: 9 % to the paisa, halves upward. */
+const halfGst = (subtotal: number): number => toRupees(percentOfRupees(subtotal, HALF_GST_RATE));
 
 /** The first candidate that is a list; an empty list counts, as it is set. */
 function firstList(...candidates: unknown[]): unknown[] {
@@ -101,10 +81,10 @@ export function buildInvoiceRecord(answer: unknown, routeInvoiceId: unknown): In
   const items = rawLines.map(buildLine);
 
   const subtotal = leadingNumber(firstPresent(h.subtotal_amount, h.subtotal) ?? lineSum(items));
-  const cgst = leadingNumber(firstPresent(h.cgst_amount, h.cgst) ?? ninePercent(subtotal));
-  const sgst = leadingNumber(firstPresent(h.sgst_amount, h.sgst) ?? ninePercent(subtotal));
+  const cgst = leadingNumber(firstPresent(h.cgst_amount, h.cgst) ?? halfGst(subtotal));
+  const sgst = leadingNumber(firstPresent(h.sgst_amount, h.sgst) ?? halfGst(subtotal));
   const total = leadingNumber(
-    firstPresent(h.total_amount, h.total) ?? toTwoDecimals(subtotal + cgst + sgst),
+    firstPresent(h.total_amount, h.total) ?? toRupees(sumToPaise([subtotal, cgst, sgst])),
   );
   const createdAt = firstSet(h.created_at);
   const deliveryDate = firstSet(h.delivery_date);
