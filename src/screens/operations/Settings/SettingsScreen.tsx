@@ -33,15 +33,18 @@ import { failureMessage } from '@/api/read';
 
 import {
   INITIAL_FORM,
+  NOTHING_LOADED,
   fieldAccess,
   formFromLoad,
   isAcceptablePhone,
   loadPath,
+  ownValuesFromLoad,
   saveRequest,
   settingsHeader,
   settingsRoleClass,
   supportDialLink,
   updateField,
+  type LoadedSettings,
   type SettingsField,
   type SettingsForm,
 } from './model';
@@ -116,6 +119,8 @@ export function SettingsScreen() {
   const roleClass = settingsRoleClass(user?.role);
   const access = fieldAccess(roleClass);
   const [form, setForm] = useState<SettingsForm>(INITIAL_FORM);
+  // What the last load showed and what the server held, so a save sends back only the user's edits.
+  const [loaded, setLoaded] = useState<LoadedSettings>(NOTHING_LOADED);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -129,8 +134,11 @@ export function SettingsScreen() {
     try {
       const path = loadPath(roleClass);
       const answer = path === null ? undefined : await apiService.get(path, nextSignal());
-      if (loadId === loadIdRef.current)
-        setForm(formFromLoad(roleClass, answer, user, franchiseName));
+      if (loadId === loadIdRef.current) {
+        const filled = formFromLoad(roleClass, answer, user, franchiseName);
+        setForm(filled);
+        setLoaded({ form: filled, own: ownValuesFromLoad(roleClass, answer) });
+      }
     } catch (error) {
       if (isCancellation(error) || loadId !== loadIdRef.current) return;
       console.log('[FranchiseSettings] Failed to load settings:', error);
@@ -151,7 +159,7 @@ export function SettingsScreen() {
 
   const handleSave = async () => {
     if (savingRef.current) return;
-    const request = saveRequest(roleClass, form);
+    const request = saveRequest(roleClass, form, loaded);
     if (request === null) {
       showAlert('Settings', 'This account type cannot edit settings from mobile.');
       return;

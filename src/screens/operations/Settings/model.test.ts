@@ -1,3 +1,4 @@
+import type { JsonRecord } from '@/api/read';
 import type { User } from '@/auth/types';
 
 import {
@@ -6,12 +7,15 @@ import {
   formFromLoad,
   isAcceptablePhone,
   normalizeDisplayName,
+  ownValuesFromLoad,
   saveRequest,
   settingsHeader,
   settingsRoleClass,
   supportDialLink,
   updateField,
+  type LoadedSettings,
   type SettingsForm,
+  type SettingsRoleClass,
 } from './model';
 
 const user: User = {
@@ -142,23 +146,30 @@ describe('saving', () => {
     gstin: '29ABCDE1234F1Z5',
   };
 
-  test('head office sends only a trimmed name and phone, each when present', () => {
-    expect(saveRequest('headOffice', form)).toEqual({
+  // Every field differs from the form as loaded, so each counts as edited.
+  const untouched: LoadedSettings = {
+    form: { ...INITIAL_FORM, openingTime: '07:00', closingTime: '22:00', timezone: 'Asia/Dubai' },
+    own: {},
+  };
+  const edited = { ...form, openingTime: '08:00', closingTime: '21:00', timezone: 'Asia/Kolkata' };
+
+  test('head office sends only a trimmed name and phone, each when edited and present', () => {
+    expect(saveRequest('headOffice', form, untouched)).toEqual({
       kind: 'profile',
       body: { name: 'Ravi', phone: '+91 98450 00001' },
     });
-    expect(saveRequest('headOffice', { ...form, accountName: '   ', phone: '' })).toEqual({
+    expect(saveRequest('headOffice', { ...form, accountName: '   ', phone: '' }, untouched)).toEqual({
       kind: 'profile',
       body: {},
     });
   });
 
-  test('a master franchise sends its profile and franchise records, the name as typed', () => {
-    expect(saveRequest('master', { ...form, phone: '  ' })).toEqual({
+  test('a master franchise sends its edited profile and franchise records, the name as typed', () => {
+    expect(saveRequest('master', { ...form, phone: ' 1' }, untouched)).toEqual({
       kind: 'put',
       path: '/master-franchise-settings',
       body: {
-        profile: { name: '  Ravi  ', phone: '' },
+        profile: { name: '  Ravi  ', phone: '1' },
         franchise: {
           name: 'Indiranagar',
           address: '12 CMH Road',
@@ -171,8 +182,8 @@ describe('saving', () => {
     });
   });
 
-  test('an outlet sends every business field and the hours, in order', () => {
-    const request = saveRequest('outlet', form);
+  test('an outlet sends every edited business field and the hours, in order', () => {
+    const request = saveRequest('outlet', edited, untouched);
     expect(request).toEqual({
       kind: 'put',
       path: '/franchise-settings',
@@ -194,6 +205,80 @@ describe('saving', () => {
       'franchiseName', 'email', 'phone', 'address', 'city', 'state', 'pincode',
       'openingTime', 'closingTime', 'timezone', 'gstin',
     ]);
+  });
+
+  // The records as the server holds them: the form shows the user's e-mail, a name without its
+  // "(Franchise)" and default hours, none of which may go back in their place.
+  const outletAnswer = {
+    settings: {
+      franchiseId: 101,
+      franchiseName: 'Vorla Laundry Indiranagar (Franchise)',
+      email: 'ind@vorla.in',
+      phone: '+91 80 4000 1101',
+      address: '100 Feet Road',
+      city: 'Bengaluru',
+      state: null,
+      pincode: '560038',
+      gstin: '29aagcv7313m1z8',
+      openingTime: null,
+      closingTime: '21:00',
+    },
+  };
+  const masterAnswer = {
+    settings: {
+      profile: { name: 'Vikram Shetty (Owner)', email: 'master@vorla.in', phone: '' },
+      franchise: { id: 11, name: 'Vorla South (Master Franchise)', address: '12, Residency Road', city: 'Bengaluru', state: 'Karnataka', pincode: '560001', gstin: null },
+    },
+  };
+  const signedIn: User = { ...user, name: 'Priya Nair', email: 'outlet@vorla.in', phone: '9845003300' };
+  type NoEdit = [SettingsRoleClass, unknown, JsonRecord];
+  test.each<NoEdit>([
+    [
+      'outlet',
+      outletAnswer,
+      {
+        franchiseName: 'Vorla Laundry Indiranagar (Franchise)',
+        email: 'ind@vorla.in',
+        phone: '+91 80 4000 1101',
+        address: '100 Feet Road',
+        city: 'Bengaluru',
+        state: null,
+        pincode: '560038',
+        openingTime: null,
+        closingTime: '21:00',
+        gstin: '29aagcv7313m1z8',
+      },
+    ],
+    [
+      'master',
+      masterAnswer,
+      {
+        profile: { phone: '' },
+        franchise: { name: 'Vorla South (Master Franchise)', address: '12, Residency Road', city: 'Bengaluru', state: 'Karnataka', pincode: '560001', gstin: null },
+      },
+    ],
+    ['headOffice', { user: { name: 'Ananya Rao', full_name: 'Ananya Rao (HQ Admin)', phone: '9845001100' } }, {}],
+  ])('a %s save without edits sends back only what the server itself held', (roleClass, answer, body) => {
+    const shown = formFromLoad(roleClass, answer, signedIn, 'Indiranagar (Franchise)');
+    const loaded = { form: shown, own: ownValuesFromLoad(roleClass, answer) };
+    expect(saveRequest(roleClass, shown, loaded)?.body).toEqual(body);
+  });
+
+  test('an outlet that edits its city and e-mail sends those as typed and the rest as held', () => {
+    const shown = formFromLoad('outlet', outletAnswer, signedIn, null);
+    const loaded = { form: shown, own: ownValuesFromLoad('outlet', outletAnswer) };
+    const typed = updateField(updateField(shown, 'city', 'Bangalore'), 'accountEmail', 'desk@vorla.in');
+    expect(saveRequest('outlet', typed, loaded)?.body).toMatchObject({
+      franchiseName: 'Vorla Laundry Indiranagar (Franchise)',
+      email: 'desk@vorla.in',
+      city: 'Bangalore',
+      openingTime: null,
+    });
+  });
+
+  test('before any load succeeded, only the fields typed are sent', () => {
+    const typed = updateField(INITIAL_FORM, 'city', 'Pune');
+    expect(saveRequest('outlet', typed)?.body).toEqual({ city: 'Pune' });
   });
 
   test('other accounts cannot save', () => {

@@ -149,53 +149,124 @@ export function formFromLoad(
   }
 }
 
+/**
+ * What the load answer itself held for the fields a save sends, keyed by form field and exactly as
+ * it came (null included); a field the answer did not hold is missing. A save sends these back for
+ * the fields the user left alone, never the form's stand-ins: the outlet's e-mail field shows the
+ * signed-in user's address and its business name is shown without "(Franchise)", and sending
+ * either back would overwrite the franchise's own record.
+ */
+export type OwnValues = Partial<Record<SettingsField, unknown>>;
+
+/** The form as loaded and the answer's own values, against which a save finds the user's edits. */
+export type LoadedSettings = { form: SettingsForm; own: OwnValues };
+
+function held(record: JsonRecord, pairs: readonly (readonly [SettingsField, string])[]): OwnValues {
+  const own: OwnValues = {};
+  for (const [field, key] of pairs) if (record[key] !== undefined) own[field] = record[key];
+  return own;
+}
+
+const BUSINESS_KEYS = [
+  ['address', 'address'],
+  ['city', 'city'],
+  ['state', 'state'],
+  ['pincode', 'pincode'],
+  ['gstin', 'gstin'],
+] as const;
+
+/**
+ * The answer's own values per class. A person's name is never among them: the profile holds both
+ * `name` and `full_name` and one `name` field cannot send both back unchanged, so an unedited name
+ * is left out of the save.
+ */
+export function ownValuesFromLoad(roleClass: SettingsRoleClass, answer: unknown): OwnValues {
+  switch (roleClass) {
+    case 'master': {
+      const s = asRecord(asRecord(answer).settings);
+      return {
+        ...held(asRecord(s.profile), [['phone', 'phone']]),
+        ...held(asRecord(s.franchise), [['businessName', 'name'], ...BUSINESS_KEYS]),
+      };
+    }
+    case 'outlet':
+      return held(asRecord(asRecord(answer).settings), [
+        ['businessName', 'franchiseName'],
+        ['accountEmail', 'email'],
+        ['phone', 'phone'],
+        ...BUSINESS_KEYS,
+        ['openingTime', 'openingTime'],
+        ['closingTime', 'closingTime'],
+        ['timezone', 'timezone'],
+      ]);
+    case 'headOffice':
+    case 'other':
+      return {};
+  }
+}
+
+/** Before any load succeeded nothing is known of the server's record: only edits are sent. */
+export const NOTHING_LOADED: LoadedSettings = { form: INITIAL_FORM, own: {} };
+
 export type SaveRequest =
   { kind: 'profile'; body: JsonRecord } | { kind: 'put'; path: string; body: JsonRecord };
 
-/** What a save sends for the role; the class "other" cannot save. */
-export function saveRequest(roleClass: SettingsRoleClass, form: SettingsForm): SaveRequest | null {
+/**
+ * What a save sends for the role; the class "other" cannot save. A field the user edited sends the
+ * form's value; one left alone sends the answer's own value, or is left out when the answer held
+ * none, so a save without edits leaves the server's record as it was.
+ */
+export function saveRequest(
+  roleClass: SettingsRoleClass,
+  form: SettingsForm,
+  loaded: LoadedSettings = NOTHING_LOADED,
+): SaveRequest | null {
+  const body = (pairs: readonly (readonly [string, SettingsField, string?])[]): JsonRecord => {
+    const built: JsonRecord = {};
+    for (const [key, field, typed] of pairs) {
+      if (form[field] !== loaded.form[field]) built[key] = typed ?? form[field];
+      else if (field in loaded.own) built[key] = loaded.own[field];
+    }
+    return built;
+  };
   const phone = form.phone.trim();
   switch (roleClass) {
     case 'headOffice': {
-      const body: JsonRecord = {};
+      const built: JsonRecord = {};
       const name = form.accountName.trim();
-      if (name !== '') body.name = name;
-      if (phone !== '') body.phone = phone;
-      return { kind: 'profile', body };
+      if (form.accountName !== loaded.form.accountName && name !== '') built.name = name;
+      if (form.phone !== loaded.form.phone && phone !== '') built.phone = phone;
+      return { kind: 'profile', body: built };
     }
     case 'master':
       return {
         kind: 'put',
         path: PATHS.masterFranchiseSettings,
         body: {
-          profile: { name: form.accountName, phone },
-          franchise: {
-            name: form.businessName,
-            address: form.address,
-            city: form.city,
-            state: form.state,
-            pincode: form.pincode,
-            gstin: form.gstin,
-          },
+          profile: body([
+            ['name', 'accountName'],
+            ['phone', 'phone', phone],
+          ]),
+          franchise: body([['name', 'businessName'], ...BUSINESS_KEYS]),
         },
       };
     case 'outlet':
       return {
         kind: 'put',
         path: PATHS.franchiseSettings,
-        body: {
-          franchiseName: form.businessName,
-          email: form.accountEmail,
-          phone,
-          address: form.address,
-          city: form.city,
-          state: form.state,
-          pincode: form.pincode,
-          openingTime: form.openingTime,
-          closingTime: form.closingTime,
-          timezone: form.timezone,
-          gstin: form.gstin,
-        },
+        body: body([
+          ['franchiseName', 'businessName'],
+          ['email', 'accountEmail'],
+          ['phone', 'phone', phone],
+          ['address', 'address'],
+          ['city', 'city'],
+          ['state', 'state'],
+          ['pincode', 'pincode'],
+          ['openingTime', 'openingTime'],
+          ['closingTime', 'closingTime'],
+          ['timezone', 'timezone'],
+          ['gstin', 'gstin'],
+        ]),
       };
     case 'other':
       return null;
