@@ -171,6 +171,33 @@ describe('outlet isolation', () => {
   });
 });
 
+describe('customer figures', () => {
+  test('orders and spending count the same invoices: a cancelled one is in neither', async () => {
+    const token = await client.signIn('outlet');
+    const invoices = listOf(await client.call('GET', '/api/invoices', { token }), 'invoices');
+    const paiseOf = (invoice: Record<string, unknown>): number =>
+      Math.round(Number(invoice.total_amount ?? invoice.total) * 100);
+    const withCancelled = [
+      ...new Set(invoices.filter((i) => i.status === 'cancelled').map((i) => Number(i.customer_id))),
+    ];
+    let checked = 0;
+    for (const customerId of withCancelled) {
+      const detail = await client.call('GET', `/api/customers/${customerId}`, { token });
+      const record = detail.json.data as Record<string, unknown>;
+      if (record.total_orders === undefined) continue;
+      const kept = invoices.filter(
+        (i) => Number(i.customer_id) === customerId && i.status !== 'cancelled',
+      );
+      expect([record.total_orders, Math.round(Number(record.total_spent) * 100)]).toEqual([
+        kept.length,
+        kept.reduce((sum, i) => sum + paiseOf(i), 0),
+      ]);
+      checked += 1;
+    }
+    expect(checked).toBeGreaterThan(0);
+  });
+});
+
 describe('supply orders', () => {
   const move = async (key: 'hq' | 'master' | 'outlet', orderId: number, status: string) =>
     client.call('POST', '/api/procurement', {

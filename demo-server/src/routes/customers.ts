@@ -69,7 +69,9 @@ function detailRecord(c: CustomerRow): Json {
   };
 }
 
-const SELECT = `SELECT c.*, COUNT(i.id) AS orders,
+// Orders and spending count the same invoices, the ones not cancelled, so that the average of
+// the two on the customer screen means something.
+const SELECT = `SELECT c.*, COUNT(CASE WHEN i.status != 'cancelled' THEN i.id END) AS orders,
     COALESCE(SUM(CASE WHEN i.status != 'cancelled' THEN i.total_paise END), 0) AS spent_paise,
     MAX(i.created_at) AS last_order
   FROM customers c LEFT JOIN invoices i ON i.customer_id = c.id`;
