@@ -2,6 +2,7 @@ import {
   avatarIndex,
   avatarInitials,
   capitalizeWords,
+  countText,
   dateTimeText,
   dayMonthText,
   formatCount,
@@ -200,5 +201,17 @@ describe('formatCount', () => {
     [Number.NaN, '0'],
   ])('%p is written %p', (value, expected) => {
     expect(formatCount(value)).toBe(expected);
+  });
+});
+
+describe('countText', () => {
+  test.each([
+    [1, '1 item'],
+    ['1', '1 item'],
+    [0, '0 items'],
+    [2, '2 items'],
+    ['12', '12 items'],
+  ])('%p gives %p: the singular for exactly one', (count, text) => {
+    expect(countText(count, 'item', 'items')).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 // Display texts for server values: money, counts, dates and times, phone numbers, names and the
 // avatar colour. Every date format is built once here, in the "en-IN" locale. Everything here is
 // pure except `getRelativeTime`, which reads the clock unless given `now`.
-import { convertNumber } from '@/api/read';
+import { convertNumber, textOf } from '@/api/read';
 
 import { exactPaise } from './money';
 
@@ -55,8 +55,7 @@ export function formatCount(value: number): string {
 
 /** "1 item", "2 items", "0 items": the singular for exactly one. */
 export function countText(count: unknown, singular: string, plural: string): string {
-  const text = typeof count === 'number' || typeof count === 'string' ? String(count) : '';
-  return `${text} ${Number(count) === 1 ? singular : plural}`;
+  return `${textOf(count)} ${Number(count) === 1 ? singular : plural}`;
 }
 
 type DateValue = string | number | Date | null | undefined;

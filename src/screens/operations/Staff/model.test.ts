@@ -101,9 +101,11 @@ describe("today's figures", () => {
     expect(todayLine(member.todayStats!)).toBe('0 orders');
   });
 
-  test('all three counts are joined by a middle dot', () => {
+  test('all three counts are joined by a middle dot, one of a kind in the singular', () => {
     const stats = staffMemberOf({ today_stats: { orders: 4, deliveries: 2, collections: 1 } }).todayStats!;
-    expect(todayLine(stats)).toBe('4 orders · 2 deliveries · 1 collections');
+    expect(todayLine(stats)).toBe('4 orders · 2 deliveries · 1 collection');
+    const ones = staffMemberOf({ today_stats: { orders: 1, deliveries: 1, collections: 0 } }).todayStats!;
+    expect(todayLine(ones)).toBe('1 order · 1 delivery · 0 collections');
   });
 
   test('stats without counts show no badges and "No activity"', () => {

@@ -1,7 +1,7 @@
 import { colors } from '@/ui/theme/tokens';
 
 import { asRecord, firstSet, idOf, isRecord, textUnlessFalse } from '@/api/read';
-import { monthYearText } from '@/ui/format/format';
+import { countText, monthYearText } from '@/ui/format/format';
 
 export type TodayStats = {
   orders: number | undefined;
@@ -125,14 +125,14 @@ export type StatKey = keyof TodayStats;
 
 /** Today's counts that are present (0 included), as "{n} orders" and the like. */
 export function todayStatTexts(stats: TodayStats): { key: StatKey; text: string }[] {
-  const words: Record<StatKey, string> = {
-    orders: 'orders',
-    deliveries: 'deliveries',
-    collections: 'collections',
+  const words: Record<StatKey, [string, string]> = {
+    orders: ['order', 'orders'],
+    deliveries: ['delivery', 'deliveries'],
+    collections: ['collection', 'collections'],
   };
   return (['orders', 'deliveries', 'collections'] as const)
     .filter((key) => stats[key] !== undefined)
-    .map((key) => ({ key, text: `${String(stats[key])} ${words[key]}` }));
+    .map((key) => ({ key, text: countText(stats[key], ...words[key]) }));
 }
 
 export function todayLine(stats: TodayStats): string {

@@ -9,6 +9,7 @@ import {
   initialTab,
   isDeliveredStatus,
   orderItems,
+  orderItemsLine,
   parseProduct,
   parseSupplyOrder,
   productsOf,
@@ -185,6 +186,13 @@ describe('answers', () => {
   ])('an answer whose lists are %s gives empty lists', (_, answer) => {
     expect(productsOf(answer)).toEqual([]);
     expect(supplyOrdersOf(answer)).toEqual([]);
+  });
+
+  test.each([
+    [{ item_count: 1, payment_status: 'paid' }, '1 item • paid'],
+    [{ item_count: '3' }, '3 items • unpaid'],
+  ])('the order card line of %j reads %p', (order, line) => {
+    expect(orderItemsLine(parseSupplyOrder(order))).toBe(line);
   });
 
   test('an order reads its numbers from numeric text', () => {

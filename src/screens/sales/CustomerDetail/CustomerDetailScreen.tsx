@@ -11,7 +11,7 @@ import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { ErrorState } from '@/ui/components/ErrorState';
 import { IconTextRow } from '@/ui/components/IconTextRow';
-import { avatarInitials, capitalizeWords, formatCurrency } from '@/ui/format/format';
+import { avatarInitials, capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
 import { useDetailLoad } from '@/ui/loading/useDetailLoad';
 import {
   borderRadius,
@@ -181,7 +181,7 @@ export function CustomerDetailScreen() {
             >
               <View style={styles.orderMain}>
                 <Text style={styles.orderDate}>{order.date || 'N/A'}</Text>
-                <Text style={styles.muted}>{`${textOf(order.items)} items`}</Text>
+                <Text style={styles.muted}>{countText(order.items, 'item', 'items')}</Text>
               </View>
               <View style={styles.orderEnd}>
                 <Text style={styles.orderAmount}>{formatCurrency(order.amount)}</Text>

@@ -15,7 +15,7 @@ import {
 import { apiService, isCancellation } from '@/api';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
-import { avatarInitials, formatCurrency } from '@/ui/format/format';
+import { avatarInitials, countText, formatCurrency } from '@/ui/format/format';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
@@ -72,7 +72,7 @@ const CustomerCard = memo(function CustomerCard({
         <View style={styles.figures}>
           <View style={styles.figure}>
             <Ionicons name="receipt-outline" size={14} color={colors.text.muted} />
-            <Text style={styles.figureText}>{`${row.totalOrders} orders`}</Text>
+            <Text style={styles.figureText}>{countText(row.totalOrders, 'order', 'orders')}</Text>
           </View>
           <View style={styles.figure}>
             <Ionicons name="cash-outline" size={14} color={colors.text.muted} />

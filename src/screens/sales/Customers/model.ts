@@ -1,5 +1,5 @@
 import { asRecord, convertNumber, firstSet, listOf, textOf } from '@/api/read';
-import { numericDateText } from '@/ui/format/format';
+import { countText, numericDateText } from '@/ui/format/format';
 
 export type CustomerRow = {
   id: string;
@@ -39,7 +39,7 @@ export function buildCustomerRow(record: unknown): CustomerRow {
     email,
     totalOrders,
     totalSpent: countOf(firstSet(r.total_spent, r.total_amount, 0)),
-    lastOrder: dateText !== '' ? dateText : totalOrders > 0 ? `${totalOrders} orders` : 'No orders',
+    lastOrder: dateText !== '' ? dateText : totalOrders > 0 ? countText(totalOrders, 'order', 'orders') : 'No orders',
     status: r.status === 'active' ? 'active' : 'inactive',
     nameKey: name.toLowerCase(),
     emailKey: email.toLowerCase(),

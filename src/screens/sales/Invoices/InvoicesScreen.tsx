@@ -17,7 +17,7 @@ import { apiService, isCancellation } from '@/api';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
-import { capitalizeWords, formatCurrency } from '@/ui/format/format';
+import { capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -31,7 +31,6 @@ import {
   typography,
 } from '@/ui/theme/tokens';
 
-import { textOf } from '@/api/read';
 import { canBill } from '../roles';
 import {
   SEARCH_SETTLE_MS,
@@ -98,7 +97,7 @@ const InvoiceCard = memo(function InvoiceCard({
       </View>
       <View style={styles.cardBottom}>
         <Text style={styles.meta} numberOfLines={1}>
-          {`${textOf(row.items)} items`}
+          {countText(row.items, 'item', 'items')}
           {row.createdAt === '' ? '' : `  ·  ${row.createdAt}`}
         </Text>
         <Text style={styles.amount}>{formatCurrency(row.amount)}</Text>
