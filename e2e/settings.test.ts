@@ -5,6 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { DemoAccountKey } from '../demo-server/src/settings';
 
+import { demoAccount } from '../demo-server/src/accounts';
+
 import { alertDialog, signIn } from './support/app';
 import { baseUrl, launchBrowser, newPhonePage } from './support/browser';
 import { expect } from './support/expect';
@@ -73,6 +75,32 @@ describe('franchise settings', () => {
 
   test('head office saves its name and sees it again after a reload', async () => {
     await roundTrip('hq', 'Name', `HQ Desk ${Date.now() % 1000}`, 'Profile updated successfully.');
+  });
+
+  // The form shows stand-ins (the signed-in user's e-mail, the franchise name without its
+  // "(Franchise)", default hours); a save without edits must not write any of them back.
+  for (const [key, message] of [
+    ['outlet', 'Settings updated successfully.'],
+    ['master', 'Settings updated successfully.'],
+    ['hq', 'Profile updated successfully.'],
+  ] as const) test(`a ${key} save without edits leaves its records byte for byte as they were`, async () => {
+    const records = async (): Promise<string> => {
+      const address = `${baseUrl()}/__control/account-records?email=${encodeURIComponent(demoAccount(key).email)}`;
+      return JSON.stringify(await (await fetch(address)).json());
+    };
+    const before = await records();
+    const { context, page } = await newPhonePage(browser);
+    await signIn(page, key);
+    await openSettings(page);
+    if (key === 'outlet') {
+      // The e-mail field shows the account's address, not the franchise's own.
+      await expect(page.getByLabel('Email', { exact: true })).toHaveValue('outlet@vorla.in');
+      await expect(page.getByLabel('Business Name', { exact: true })).toHaveValue('Vorla Laundry Indiranagar');
+      assert.equal((JSON.parse(before) as { franchise: { email: string } }).franchise.email, 'ind@vorla.in');
+    }
+    await save(page, message);
+    assert.equal(await records(), before);
+    await context.close();
   });
 
   test('head office has no business section and its e-mail is read-only', async () => {

@@ -172,6 +172,22 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     return { success: true, ids };
   });
 
+  // An account's own rows as stored, for tests that must find a save changed nothing.
+  const accountRow = db.prepare<[string], Record<string, unknown> & { franchise_id: number | null }>(
+    'SELECT * FROM users WHERE email = ?',
+  );
+  const franchiseRow = db.prepare<[number], Record<string, unknown>>(
+    'SELECT * FROM franchises WHERE id = ?',
+  );
+  app.get('/__control/account-records', async (request) => {
+    const email = queryRecord(request).email ?? '';
+    const user = accountRow.get(email);
+    if (!user) throw notFound('Account');
+    const { password_hash: _hash, ...stored } = user;
+    const franchise = user.franchise_id === null ? null : (franchiseRow.get(user.franchise_id) ?? null);
+    return { success: true, user: stored, franchise };
+  });
+
   app.get('/__control/faults', async () => ({ success: true, ...ctx.faults.describe() }));
   app.post('/__control/faults', async (request) => {
     const body: unknown = request.body;
