@@ -188,6 +188,29 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     return { success: true, user: stored, franchise };
   });
 
+  // A service or a product at a price of the test's choosing (amounts that fall on a half paisa),
+  // added beside the seeded ones. Answers the new id.
+  const addRateCard = db.prepare(
+    "INSERT INTO rate_cards (franchise_id, service_type, item_name, price_paise, unit) VALUES (?, 'dry_clean', ?, ?, 'piece')",
+  );
+  const addProduct = db.prepare(
+    "INSERT INTO products (name, category, unit, unit_price_paise, tax_rate, stock_quantity) VALUES (?, 'Test', 'unit', ?, ?, 100)",
+  );
+  app.post('/__control/priced', async (request) => {
+    const body = bodyRecord(request);
+    const name = optionalString(body, 'name', 100);
+    const paise = body.pricePaise;
+    if (!name || typeof paise !== 'number' || !Number.isSafeInteger(paise) || paise <= 0)
+      throw badRequest('name and a whole positive pricePaise are required');
+    if (body.kind === 'rate-card' && typeof body.franchiseId === 'number')
+      return { success: true, id: Number(addRateCard.run(body.franchiseId, name, paise).lastInsertRowid) };
+    if (body.kind === 'product') {
+      const rate = typeof body.taxRate === 'number' ? body.taxRate : null;
+      return { success: true, id: Number(addProduct.run(name, paise, rate).lastInsertRowid) };
+    }
+    throw badRequest('kind is rate-card (with franchiseId) or product');
+  });
+
   app.get('/__control/faults', async () => ({ success: true, ...ctx.faults.describe() }));
   app.post('/__control/faults', async (request) => {
     const body: unknown = request.body;
