@@ -52,7 +52,7 @@ describe('tie amounts agree everywhere', () => {
     const [newest] = (await outlet.get('/invoices')).invoices as Json[];
     const answer = (await outlet.get(`/invoices/${String(newest?.id)}`)).data as Json;
     const header = (answer.invoice ?? answer) as Json;
-    assert.equal(header.customer_name ?? header.customerName, 'Tie Amount Test');
+    assert.equal(header.customer_name ?? (header.customer as Json | undefined)?.name, 'Tie Amount Test');
     assert.deepEqual(
       [
         header.subtotal_amount ?? header.subtotal,
