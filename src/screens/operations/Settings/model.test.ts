@@ -224,6 +224,7 @@ describe('saving', () => {
       closingTime: '21:00',
     },
   };
+  const { franchiseId: _id, ...outletHeld } = outletAnswer.settings;
   const masterAnswer = {
     settings: {
       profile: { name: 'Vikram Shetty (Owner)', email: 'master@vorla.in', phone: '' },
@@ -236,18 +237,9 @@ describe('saving', () => {
     [
       'outlet',
       outletAnswer,
-      {
-        franchiseName: 'Vorla Laundry Indiranagar (Franchise)',
-        email: 'ind@vorla.in',
-        phone: '+91 80 4000 1101',
-        address: '100 Feet Road',
-        city: 'Bengaluru',
-        state: null,
-        pincode: '560038',
-        openingTime: null,
-        closingTime: '21:00',
-        gstin: '29aagcv7313m1z8',
-      },
+      // Every field exactly as held (nulls too); the id is not a setting and the missing
+      // timezone stays missing rather than becoming the form's "Asia/Kolkata".
+      outletHeld,
     ],
     [
       'master',
