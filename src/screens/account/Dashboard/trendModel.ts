@@ -2,6 +2,7 @@
 // sentence a screen reader speaks for the whole chart.
 import { decimalOrZero, isRecord } from '@/api/read';
 import { formatCurrency } from '@/ui/format/format';
+import { toPaise } from '@/ui/format/money';
 
 export const TREND_DAYS = 14;
 
@@ -21,7 +22,7 @@ export function readTrend(answer: unknown): TrendDay[] {
   if (!Array.isArray(days)) return [];
   return days.flatMap((day): TrendDay[] => {
     if (!isRecord(day) || typeof day.date !== 'string' || !ISO_DATE.test(day.date)) return [];
-    return [{ date: day.date, paise: Math.round(decimalOrZero(day.revenue) * 100) }];
+    return [{ date: day.date, paise: toPaise(decimalOrZero(day.revenue)) }];
   });
 }
 

@@ -8,6 +8,7 @@ import {
   textOf,
 } from '@/api/read';
 import { shortDateText } from '@/ui/format/format';
+import { sumPaise, toPaise, toRupees } from '@/ui/format/money';
 
 export type RecentOrder = {
   id: string;
@@ -42,9 +43,7 @@ const amountOf = (invoice: unknown): number => {
 /** One text that does not read as a number makes the whole sum not-a-number, as the figures show. */
 export function invoiceSum(invoices: readonly unknown[]): number {
   // In paise so that many two-decimal amounts add up exactly.
-  let paise = 0;
-  for (const invoice of invoices) paise += Math.round(amountOf(invoice) * 100);
-  return paise / 100;
+  return toRupees(sumPaise(invoices.map((invoice) => toPaise(amountOf(invoice)))));
 }
 
 function buildRecentOrder(invoice: unknown): RecentOrder {

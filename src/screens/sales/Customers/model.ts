@@ -1,5 +1,6 @@
 import { asRecord, convertNumber, firstSet, listOf, textOf } from '@/api/read';
 import { countText, numericDateText } from '@/ui/format/format';
+import { toPaise, toRupees } from '@/ui/format/money';
 
 export type CustomerRow = {
   id: string;
@@ -87,9 +88,9 @@ export function customerTotals(rows: readonly CustomerRow[]): CustomerTotals {
   let revenuePaise = 0;
   for (const row of rows) {
     if (row.status === 'active') active += 1;
-    revenuePaise += Math.round(row.totalSpent * 100);
+    revenuePaise += toPaise(row.totalSpent);
   }
-  return { total: rows.length, active, revenue: revenuePaise / 100 };
+  return { total: rows.length, active, revenue: toRupees(revenuePaise) };
 }
 
 export function emptyHint(searchText: string): string {
