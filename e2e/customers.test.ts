@@ -19,7 +19,7 @@ const phonePage = phonePagesPerTest();
 async function openCustomers(page: Page) {
   await signIn(page, 'outlet');
   await page.getByRole('tab', { name: 'Customers' }).click();
-  await expect(page.getByRole('button', { name: /^Aarav Sharma,/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Aarav Sharma / })).toBeVisible();
 }
 
 const cards = (page: Page) => page.getByRole('button', { name: /, (\d[\d ]*|No phone)$/ });
@@ -38,13 +38,13 @@ describe('customers', () => {
 
     // Two characters: no server search, only local narrowing.
     await field.pressSequentially('aa');
-    await expect(page.getByRole('button', { name: /^Aarav Sharma,/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Aarav Sharma / })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Rohan /i })).toHaveCount(0);
 
     const searched = page.waitForResponse((response) => response.url().includes('search=aarav'));
     await field.pressSequentially('rav', { delay: 30 });
     await searched;
-    await expect(page.getByRole('button', { name: /^Aarav Sharma,/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Aarav Sharma / })).toBeVisible();
     await expect(cards(page)).toHaveCount(
       ((await outletApi('/customers?lookup=true&search=aarav')).customers as unknown[]).length,
     );
@@ -58,7 +58,9 @@ describe('customers', () => {
     const aarav = (await outletApi(`/customers/${seedFacts.knownInvoiceCustomerId}`)).data as Json;
     const phone = String(aarav.phone ?? aarav.mobile);
     await field.fill(phone.slice(0, 6));
-    await expect(page.getByRole('button', { name: `Aarav Sharma, ${phone}` })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: new RegExp(`^Aarav Sharma ${phone} `) }),
+    ).toBeVisible();
     await field.fill('zzzzqq');
     await expect(page.getByText('No customers found')).toBeVisible();
     await expect(page.getByText('Try a different search term')).toBeVisible();
@@ -71,19 +73,26 @@ describe('customers', () => {
     const customer = (await outletApi(`/customers/${id}`)).data as Json;
     const invoices = (await outletApi(`/invoices?customer_id=${id}`)).invoices as Json[];
 
-    await page.getByRole('button', { name: /^Aarav Sharma,/ }).click();
+    await page.getByRole('button', { name: /^Aarav Sharma / }).click();
     await expect(page.getByRole('heading', { name: 'Aarav Sharma' })).toBeVisible();
     const orders = Number(customer.total_orders) || invoices.length;
-    await expect(page.getByLabel(`Total Orders: ${orders}`)).toBeVisible();
-    await expect(page.getByLabel(`Total Spent: ${formatCurrency(customer.total_spent)}`)).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Order of / })).toHaveCount(Math.min(5, invoices.length));
+    await expect(page.getByLabel(`${orders} Total Orders`)).toBeVisible();
+    await expect(
+      page.getByLabel(`${formatCurrency(customer.total_spent)} Total Spent`),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: / items ₹/ })).toHaveCount(
+      Math.min(5, invoices.length),
+    );
     if (invoices.length > 5) {
       await page.getByRole('button', { name: 'View All' }).click();
-      await expect(page.getByRole('button', { name: /^Order of / })).toHaveCount(invoices.length);
+      await expect(page.getByRole('button', { name: / items ₹/ })).toHaveCount(invoices.length);
     }
 
     // The oldest order is invoice 1 of the seed.
-    await page.getByRole('button', { name: /^Order of / }).last().click();
+    await page
+      .getByRole('button', { name: / items ₹/ })
+      .last()
+      .click();
     await expect(page.getByRole('heading', { name: 'VOR-IND-0001' })).toBeVisible();
   });
 });

@@ -18,8 +18,10 @@ async function outletApi(path: string): Promise<Json> {
   return (await outlet).get(path);
 }
 
-const invoiceList = async (query = ''): Promise<Json[]> => (await outletApi(`/invoices${query}`)).invoices as Json[];
-const invoiceCards = (page: Page) => page.getByRole('button', { name: /^Invoice / });
+const invoiceList = async (query = ''): Promise<Json[]> =>
+  (await outletApi(`/invoices${query}`)).invoices as Json[];
+// A card is named by what it shows: number, customer, statuses, "{n} items", date, amount.
+const invoiceCards = (page: Page) => page.getByRole('button', { name: / \d+ items / });
 
 const phonePage = phonePagesPerTest();
 
@@ -34,7 +36,7 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 /** Opens an invoice through the search of the Invoices tab. */
 async function openInvoice(page: Page, invoiceNumber: string) {
   await page.getByLabel('Search invoices').fill(invoiceNumber);
-  const card = page.getByRole('button', { name: new RegExp(`^Invoice ${escaped(invoiceNumber)},`) });
+  const card = page.getByRole('button', { name: new RegExp(`^${escaped(invoiceNumber)} `) });
   await expect(invoiceCards(page)).toHaveCount(1);
   await expect(card).toHaveCount(1);
   await card.click();
@@ -50,7 +52,9 @@ async function addService(page: Page, name: RegExp) {
 async function confirmCreated(page: Page, expectedAmount: string) {
   await page.getByRole('button', { name: 'Create Invoice' }).click();
   const dialog = alertDialog(page, 'Invoice Created');
-  await expect(dialog.getByText(`Invoice created successfully for ${expectedAmount}`)).toBeVisible();
+  await expect(
+    dialog.getByText(`Invoice created successfully for ${expectedAmount}`),
+  ).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
@@ -62,11 +66,15 @@ describe('invoices', () => {
     const customers = (await outletApi('/customers')).customers as Json[];
     const chosen = customers.find((c) => {
       const phone = String(c.phone ?? c.mobile ?? '').replace(/\D/g, '');
-      return c.id !== seedFacts.knownInvoiceCustomerId && /^[6-9]\d{9}$/.test(phone) && typeof c.name === 'string';
+      return (
+        c.id !== seedFacts.knownInvoiceCustomerId &&
+        /^[6-9]\d{9}$/.test(phone) &&
+        typeof c.name === 'string'
+      );
     });
     const customerName = String(chosen?.name);
     await page.getByRole('tab', { name: 'Customers' }).click();
-    await page.getByRole('button', { name: new RegExp(`^${escaped(customerName)},`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^${escaped(customerName)} `) }).click();
     await page.getByRole('button', { name: 'Create Invoice' }).click();
     await expect(page.getByLabel('Customer Name')).toHaveValue(customerName);
 
@@ -106,17 +114,26 @@ describe('invoices', () => {
     const { page } = await phonePage();
     await openInvoices(page);
     const delivered = await invoiceList('?status=delivered');
-    const answered = page.waitForResponse((r) => r.url().includes('/api/invoices?status=delivered'));
+    const answered = page.waitForResponse((r) =>
+      r.url().includes('/api/invoices?status=delivered'),
+    );
     await page.getByRole('radio', { name: 'Delivered' }).click();
     await answered;
     await expect(page.getByRole('radio', { name: 'Delivered' })).toBeSelected();
-    await expect(invoiceCards(page).first()).toHaveText(new RegExp(String(delivered[0]?.invoice_number)));
+    await expect(invoiceCards(page).first()).toHaveText(
+      new RegExp(String(delivered[0]?.invoice_number)),
+    );
     const shown = await invoiceCards(page).allInnerTexts();
-    assert.ok(shown.length > 0 && shown.every((text) => text.includes('Delivered')), 'only delivered cards');
+    assert.ok(
+      shown.length > 0 && shown.every((text) => text.includes('Delivered')),
+      'only delivered cards',
+    );
   });
 
   test('cancelling asks first; marking ready moves a pending invoice on', async () => {
-    const pending = (await invoiceList('?status=pending')).filter((i) => typeof i.invoice_number === 'string');
+    const pending = (await invoiceList('?status=pending')).filter(
+      (i) => typeof i.invoice_number === 'string',
+    );
     const [toCancel, toReady] = pending.slice(-2);
     assert.ok(toCancel && toReady, 'two pending invoices of the seed');
     const { page } = await phonePage();
@@ -125,7 +142,9 @@ describe('invoices', () => {
     await openInvoice(page, String(toCancel.invoice_number));
     await page.getByRole('button', { name: 'Cancel Invoice' }).click();
     const confirm = alertDialog(page, 'Cancel Invoice');
-    await expect(confirm.getByText('Cancel this invoice? Create a second invoice for any extra clothes.')).toBeVisible();
+    await expect(
+      confirm.getByText('Cancel this invoice? Create a second invoice for any extra clothes.'),
+    ).toBeVisible();
     await confirm.getByRole('button', { name: 'No' }).click();
     assert.ok(
       (await invoiceList('?status=pending')).some((i) => i.id === toCancel.id),
@@ -133,7 +152,9 @@ describe('invoices', () => {
     );
 
     await page.getByRole('button', { name: 'Cancel Invoice' }).click();
-    await alertDialog(page, 'Cancel Invoice').getByRole('button', { name: 'Cancel Invoice' }).click();
+    await alertDialog(page, 'Cancel Invoice')
+      .getByRole('button', { name: 'Cancel Invoice' })
+      .click();
     const success = alertDialog(page, 'Success');
     await expect(success.getByText('Invoice cancelled')).toBeVisible();
     await success.getByRole('button', { name: 'OK' }).click();
@@ -177,7 +198,10 @@ describe('invoices', () => {
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: 'PDF' }).click();
     const download = await downloading;
-    assert.equal(download.suggestedFilename(), `${invoiceNumber.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`);
+    assert.equal(
+      download.suggestedFilename(),
+      `${invoiceNumber.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`,
+    );
     const bytes = await readFile(await download.path());
     assert.equal(bytes.subarray(0, 4).toString('latin1'), '%PDF');
     await alertDialog(page, 'PDF downloaded').getByRole('button', { name: 'OK' }).click();

@@ -19,6 +19,8 @@ after(async () => {
 const list = async (api: Awaited<ReturnType<typeof apiAs>>) =>
   ((await api.get('/notifications?limit=50')).notifications as Json[]) ?? [];
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
 describe('notifications', () => {
   test('tapping an unread notification marks it read at once and on the server', async () => {
     const api = await apiAs('outlet');
@@ -31,9 +33,16 @@ describe('notifications', () => {
     await page.getByRole('button', { name: /^Notifications/ }).click();
     const card = page.getByTestId(`notification-${String(unread.id)}`);
     await expect(card).toBeVisible();
-    assert.equal(await card.getAttribute('aria-label'), `${title}, unread`);
+    assert.match(
+      String(await card.getAttribute('aria-label')),
+      new RegExp(`^${escaped(title)}, .*, unread$`),
+    );
     await card.click();
-    assert.equal(await card.getAttribute('aria-label'), title);
+    await waitUntil(
+      async () => String(await card.getAttribute('aria-label')),
+      (label) => label.startsWith(`${title}, `) && !label.endsWith(', unread'),
+      'the card to read as read',
+    );
     await waitUntil(
       async () => (await list(api)).find((n) => n.id === unread.id)?.read,
       (read) => read === true,

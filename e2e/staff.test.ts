@@ -59,7 +59,7 @@ describe('staff', () => {
     await dismiss(page, 'Success', `${name} has been added to your team.`);
     await expect(sheet).toBeHidden();
 
-    const card = page.getByRole('button', { name: `${name}, Delivery` });
+    const card = page.getByRole('button', { name: new RegExp(`^${name} Delivery `) });
     await expect(card).toBeVisible();
     await card.click();
     const detail = page.getByRole('dialog', { name: 'Staff member' });

@@ -48,7 +48,7 @@ const FIRST_CARDS_SCRIPT = `new Promise((resolve) => {
     if (start > 0) {
       if (!sawLoading && visible(document.querySelector('[aria-label="Loading invoices"]'))) sawLoading = true;
       if (sawLoading && !visible(document.querySelector('[aria-label="Loading invoices"]'))) {
-        const card = [...document.querySelectorAll('[aria-label^="Invoice "]')].find(visible);
+        const card = [...document.querySelectorAll('[data-testid="invoice-card"]')].find(visible);
         if (card) cardsAt = now;
       }
     }
@@ -121,7 +121,8 @@ function control(baseUrl: string, ca: Buffer, route: string, body: unknown): Pro
   });
 }
 
-const invoiceCards = (page: Page) => page.getByRole('button', { name: /^Invoice / });
+// A card is named by what it shows: number, customer, statuses, "{n} items", date, amount.
+const invoiceCards = (page: Page) => page.getByRole('button', { name: / \d+ items / });
 
 async function firstCardsMs(page: Page): Promise<number> {
   await page.getByRole('tab', { name: 'Customers' }).click();

@@ -1,12 +1,13 @@
 // The browser's stand-in for the system alert dialog: drawn above every screen, one alert at a
 // time, buttons in the order given, destructive ones in the error colour.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
 
 import type { AlertButton } from './alerts.types';
 import { closeAlert, subscribeAlerts, type PendingAlert } from './alerts.web';
+import { useDialogFocus, useEscapeKey } from './dialogFocus';
 
 function buttonColor(button: AlertButton): string {
   if (button.style === 'destructive') return colors.error;
@@ -14,35 +15,65 @@ function buttonColor(button: AlertButton): string {
   return colors.apps.franchise;
 }
 
+/**
+ * What Escape does, as the system back action does to an Android alert: it presses the
+ * cancel-style button, or dismisses an alert marked cancelable; other alerts wait for a button.
+ */
+export function escapeAction(alert: PendingAlert): (() => void) | undefined {
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  if (cancel) return () => closeAlert(alert.id, cancel);
+  if (alert.options.cancelable === true) return () => closeAlert(alert.id);
+  return undefined;
+}
+
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly PendingAlert[]>([]);
   useEffect(() => subscribeAlerts(setAlerts), []);
   const alert = alerts[0];
-  if (!alert) return null;
+  // The layer is always there, so that a screen reader hears each alert as it appears.
+  return (
+    <View style={styles.layer} pointerEvents="box-none" aria-live="assertive">
+      {alert ? <AlertDialog key={alert.id} alert={alert} /> : null}
+    </View>
+  );
+}
 
+function AlertDialog({ alert }: { alert: PendingAlert }) {
+  const dialogRef = useRef<View>(null);
+  useDialogFocus(dialogRef);
+  useEscapeKey(escapeAction(alert));
   const dismissOnBackdrop = alert.options.cancelable === true;
+  const messageId = `alert-message-${alert.id}`;
   return (
     <View style={styles.overlay} pointerEvents="box-none">
+      {/* Not a control of its own: keyboard and screen-reader users close with a button or Escape. */}
       {dismissOnBackdrop ? (
         <Pressable
           style={styles.backdrop}
-          accessibilityLabel="Close dialog"
+          accessible={false}
+          testID="alert-backdrop-dismiss"
           onPress={() => closeAlert(alert.id)}
         />
       ) : (
         <View style={styles.backdrop} testID="alert-backdrop" />
       )}
       <View
+        ref={dialogRef}
         style={styles.dialog}
         role="alertdialog"
         aria-modal
         aria-label={alert.title}
+        aria-describedby={alert.message ? messageId : undefined}
         testID="alert-dialog"
       >
         <Text style={styles.title} role="heading">
           {alert.title}
         </Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        {alert.message ? (
+          <Text style={styles.message} nativeID={messageId}>
+            {alert.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
             <Pressable
@@ -70,6 +101,7 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

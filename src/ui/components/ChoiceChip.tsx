@@ -16,7 +16,6 @@ export function ChoiceChip({ label, isSelected, onPress, isDisabled = false }: C
       role="radio"
       accessibilityLabel={label}
       aria-checked={isSelected}
-      aria-selected={isSelected}
       disabled={isDisabled}
       style={[styles.chip, isSelected && styles.chipSelected]}
       onPress={onPress}

@@ -68,8 +68,8 @@ const outletStats = (todaysPickups: number) => ({
 });
 
 function tileValue(key: string): string {
-  const tile = screen.getByTestId(`kpi-${key}`);
-  return String(tile.props.accessibilityLabel).split(': ')[1] ?? '';
+  const value = screen.getByTestId(`kpi-${key}-value`);
+  return String(value.props.children);
 }
 
 async function refresh() {

@@ -50,9 +50,9 @@ const KpiTile = memo(function KpiTile({
   const content = (
     <>
       <View style={[styles.tileIcon, { backgroundColor: tint(kpi.tint, '18') }]}>
-        <Ionicons name={kpi.iconName} size={20} color={kpi.tint} />
+        <Ionicons name={kpi.iconName} size={20} color={kpi.tint} aria-hidden />
       </View>
-      <Text style={styles.tileValue} numberOfLines={1}>
+      <Text style={styles.tileValue} numberOfLines={1} testID={`kpi-${kpi.key}-value`}>
         {kpi.value}
       </Text>
       <Text style={styles.tileLabel} numberOfLines={2}>
@@ -60,7 +60,8 @@ const KpiTile = memo(function KpiTile({
       </Text>
     </>
   );
-  const label = `${kpi.label}: ${kpi.value}`;
+  // Read in the order drawn: the figure, then what it counts.
+  const label = `${kpi.value} ${kpi.label}`;
   const { target } = kpi;
   if (target === undefined) {
     return (
@@ -79,7 +80,7 @@ const KpiTile = memo(function KpiTile({
       style={[styles.tile, { width }]}
       testID={`kpi-${kpi.key}`}
       role="button"
-      accessibilityLabel={label}
+      // Named by its figure and label as drawn; the icon is not read.
       accessibilityHint={`Opens ${target}`}
       onPress={() => onOpen(target)}
     >

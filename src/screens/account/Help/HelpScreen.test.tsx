@@ -33,7 +33,9 @@ test('the route shows the franchise app name and mails with it in the subject', 
   const Route = stackRoutes.HelpCenter.component;
   renderScreen(Route);
   expect(screen.getByText('Vorla Franchise Admin')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Email: support@vorl...' }));
+  // The address is shown whole, not cut to fit the card.
+  expect(screen.getByText('support@vorla.in')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: /^Email/ }));
   expect(openUrl).toHaveBeenCalledWith(
     'mailto:support@vorla.in?subject=Support%20Request%20-%20Vorla%20Franchise%20Admin',
   );
@@ -45,9 +47,9 @@ test('without inputs the footer names Vorla Laundry', () => {
   expect(screen.getByText('Version 1.0.0')).toBeTruthy();
 });
 
-test.each<[string, string]>([
-  ['Call Us: +91 80471 92200', 'tel:+918047192200'],
-  ['WhatsApp: Chat with us', 'https://wa.me/918047192200?text=Hi%20Vorla%20Support'],
+test.each<[RegExp, string]>([
+  [/^Call Us/, 'tel:+918047192200'],
+  [/^WhatsApp/, 'https://wa.me/918047192200?text=Hi%20Vorla%20Support'],
 ])('%s opens %s', (card, url) => {
   renderScreen(HelpScreen);
   fireEvent.press(screen.getByRole('button', { name: card }));

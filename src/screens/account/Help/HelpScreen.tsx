@@ -17,7 +17,7 @@ import {
   typography,
 } from '@/ui/theme/tokens';
 
-import { FAQ, callLink, emailDisplay, emailLink, toggleQuestion, whatsappLink } from './model';
+import { FAQ, callLink, emailLink, toggleQuestion, whatsappLink } from './model';
 
 type Navigation = RootStackScreenProps<'HelpCenter'>['navigation'];
 
@@ -42,16 +42,14 @@ function ContactCard({
     <Pressable
       style={styles.contact}
       role="button"
-      accessibilityLabel={`${label}: ${value}`}
+      // Named by its label and value as drawn; the value is shown whole, wrapping if it must.
       onPress={onPress}
     >
-      <View style={[styles.contactCircle, { backgroundColor: circleColor }]}>
+      <View style={[styles.contactCircle, { backgroundColor: circleColor }]} aria-hidden>
         <Ionicons name={icon} size={22} color={iconColor} />
       </View>
       <Text style={styles.contactLabel}>{label}</Text>
-      <Text style={styles.contactValue} numberOfLines={1}>
-        {value}
-      </Text>
+      <Text style={styles.contactValue}>{value}</Text>
     </Pressable>
   );
 }
@@ -88,7 +86,7 @@ export function HelpScreen({ appColor = colors.primary, appName = 'Vorla Laundry
           iconColor={colors.primary}
           circleColor={tint(colors.primary, '15')}
           label="Email"
-          value={emailDisplay(config.supportEmail)}
+          value={config.supportEmail}
           onPress={handleEmail}
         />
         <ContactCard
@@ -176,6 +174,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
   },
   contactValue: {
+    textAlign: 'center',
     color: colors.text.muted,
     fontSize: typography.fontSize.xs,
     marginTop: spacing.xxs,

@@ -1,4 +1,4 @@
-import { callLink, dialForm, emailDisplay, emailLink, toggleQuestion, whatsappLink } from './model';
+import { callLink, dialForm, emailLink, toggleQuestion, whatsappLink } from './model';
 
 describe('support links', () => {
   test('the display number dials without blanks', () => {
@@ -15,10 +15,6 @@ describe('support links', () => {
     ['A&B', 'mailto:support@vorla.in?subject=Support%20Request%20-%20A%26B'],
   ])('the e-mail subject names %p, encoded as a whole', (appName, link) => {
     expect(emailLink('support@vorla.in', appName)).toBe(link);
-  });
-
-  test('the address is cut for display', () => {
-    expect(emailDisplay('support@vorla.in')).toBe('support@vorl...');
   });
 
   test('WhatsApp opens a chat with the greeting', () => {

@@ -13,11 +13,6 @@ export function emailLink(address: string, appName: string): string {
   return `mailto:${address}?subject=${encodeURIComponent(`Support Request - ${appName}`)}`;
 }
 
-/** The address is cut to fit the narrow card. */
-export function emailDisplay(address: string): string {
-  return `${address.slice(0, 12)}...`;
-}
-
 export function whatsappLink(number: string): string {
   return `https://wa.me/${number.replace(/\D/g, '')}?text=Hi%20Vorla%20Support`;
 }

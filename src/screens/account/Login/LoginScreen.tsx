@@ -141,7 +141,6 @@ export function LoginScreen() {
                     role="radio"
                     accessibilityLabel={choice.label}
                     aria-checked={selected}
-                    aria-selected={selected}
                     onPress={() => setRole(choice.value)}
                     style={[styles.chip, selected && styles.chipSelected]}
                   >
@@ -191,7 +190,8 @@ export function LoginScreen() {
                 secureTextEntry={!passwordShown}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                // Browsers know only "current-password"; Android's autofill knows "password".
+                autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
                 accessibilityLabel="Password"
                 onSubmitEditing={() => void handleLogin()}
               />
@@ -234,7 +234,8 @@ export function LoginScreen() {
             style={styles.support}
             onPress={handleSupport}
             role="link"
-            accessibilityLabel={`Need help? Call ${branding.supportPhone}`}
+            accessibilityLabel={`Need help? ${branding.supportPhone}`}
+            accessibilityHint="Calls support"
           >
             <Glyph name="call-outline" size={16} color={colors.text.muted} />
             <Text style={styles.supportText}>Need help? {branding.supportPhone}</Text>

@@ -15,6 +15,7 @@ import {
 import { apiService, isCancellation, PATHS } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
+import { SpokenOnly } from '@/ui/components/SpokenOnly';
 
 import {
   iconForType,
@@ -50,17 +51,18 @@ const NotificationCard = memo(function NotificationCard({
   const unread = isUnread(notification);
   const title = titleOf(notification);
   const message = messageOf(notification);
+  const age = relativeTime(notification.created_at, now);
+  // No label of its own: the card is named by what it shows, in that order, and the unread dot
+  // is spoken after it.
   return (
     <Pressable
       role="button"
-      accessibilityLabel={unread ? `${title}, unread` : title}
-      accessibilityState={{ selected: !unread }}
       testID={`notification-${String(notification.id)}`}
       onPress={() => onPress(notification)}
       style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}
     >
       <View style={[styles.icon, { backgroundColor: tint(appColor, '18') }]}>
-        <Ionicons name={iconForType(notification.type)} size={20} color={appColor} />
+        <Ionicons name={iconForType(notification.type)} size={20} color={appColor} aria-hidden />
       </View>
       <View style={styles.body}>
         <Text
@@ -74,11 +76,12 @@ const NotificationCard = memo(function NotificationCard({
             {message}
           </Text>
         ) : null}
-        <Text style={styles.age}>{relativeTime(notification.created_at, now)}</Text>
+        <Text style={styles.age}>{age}</Text>
       </View>
       {unread ? (
         <View style={[styles.dot, { backgroundColor: appColor }]} testID="unread-dot" />
       ) : null}
+      {unread ? <SpokenOnly>unread</SpokenOnly> : null}
     </Pressable>
   );
 });

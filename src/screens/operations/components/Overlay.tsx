@@ -5,6 +5,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useDialogFocus, useEscapeKey } from '@/platform/dialogFocus';
 import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
 import { borderRadius, colors, spacing } from '@/ui/theme/tokens';
 
@@ -13,7 +14,7 @@ type Props = {
   variant: 'sheet' | 'dialog';
   /** Names the sheet or dialog for screen readers. */
   label: string;
-  /** The system back action and, when `closeOnBackdrop`, a tap on the backdrop. */
+  /** The system back action, Escape on the web and, when `closeOnBackdrop`, a tap on the backdrop. */
   onRequestClose: () => void;
   closeOnBackdrop: boolean;
   children: ReactNode;
@@ -28,6 +29,8 @@ export function Overlay({ variant, label, onRequestClose, closeOnBackdrop, child
   useEffect(() => {
     closeRef.current = onRequestClose;
   }, [onRequestClose]);
+  const dialogRef = useRef<View>(null);
+  useDialogFocus(dialogRef);
 
   useEffect(() => {
     Animated.timing(progress, {
@@ -49,6 +52,8 @@ export function Overlay({ variant, label, onRequestClose, closeOnBackdrop, child
     });
     return () => subscription.remove();
   }, [focused]);
+  // Escape on the web, under the same rule as back.
+  useEscapeKey(focused ? onRequestClose : undefined);
 
   const cardMotion =
     variant === 'sheet'
@@ -69,6 +74,7 @@ export function Overlay({ variant, label, onRequestClose, closeOnBackdrop, child
         pointerEvents="box-none"
       >
         <Animated.View
+          ref={dialogRef}
           role="dialog"
           aria-modal
           accessibilityLabel={label}

@@ -356,23 +356,22 @@ export function CreateInvoiceScreen() {
         </Pressable>
       </View>
 
+      {/* In the browser the modal is the dialog: it names itself, takes focus in, hands it back
+          to "Add" on close and closes on Escape. */}
       <Modal
         visible={isSheetOpen}
         transparent
         animationType="slide"
         onRequestClose={() => setIsSheetOpen(false)}
+        aria-label="Select Service"
       >
         <View style={styles.sheetRoot}>
           <Pressable
             style={styles.backdrop}
-            accessibilityLabel="Close service list"
+            accessible={false}
             onPress={() => setIsSheetOpen(false)}
           />
-          <View
-            style={[styles.sheet, { maxHeight: height * 0.7 }]}
-            role="dialog"
-            aria-label="Select Service"
-          >
+          <View style={[styles.sheet, { maxHeight: height * 0.7 }]}>
             <View style={styles.sheetHead}>
               <Text style={styles.sheetTitle} role="heading">
                 Select Service

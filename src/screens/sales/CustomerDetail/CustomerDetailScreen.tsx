@@ -176,7 +176,7 @@ export function CustomerDetailScreen() {
               key={order.id === '' ? `#${index}` : order.id}
               style={styles.orderCard}
               role="button"
-              accessibilityLabel={`Order of ${order.date || 'N/A'}, ${formatCurrency(order.amount)}`}
+              // Named by its texts as drawn: date, items, amount, status.
               onPress={() => openInvoice(order)}
             >
               <View style={styles.orderMain}>
@@ -256,7 +256,7 @@ function Shortcut({
 
 function Figure({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.figure} accessible accessibilityLabel={`${value} ${label}`}>
       <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>

@@ -49,11 +49,11 @@ const CustomerCard = memo(function CustomerCard({
     <Pressable
       style={styles.card}
       role="button"
-      accessibilityLabel={`${name}, ${phone}`}
       accessibilityHint="Opens the customer's details"
       onPress={() => onOpen(row.id)}
     >
-      <View style={styles.avatar}>
+      {/* Named by its texts, name first; the initials repeat the name and are not read. */}
+      <View style={styles.avatar} aria-hidden>
         <Text style={styles.avatarText}>{avatarInitials(row.name)}</Text>
         <View
           style={[
@@ -71,11 +71,11 @@ const CustomerCard = memo(function CustomerCard({
         </Text>
         <View style={styles.figures}>
           <View style={styles.figure}>
-            <Ionicons name="receipt-outline" size={14} color={colors.text.muted} />
+            <Ionicons name="receipt-outline" size={14} color={colors.text.muted} aria-hidden />
             <Text style={styles.figureText}>{countText(row.totalOrders, 'order', 'orders')}</Text>
           </View>
           <View style={styles.figure}>
-            <Ionicons name="cash-outline" size={14} color={colors.text.muted} />
+            <Ionicons name="cash-outline" size={14} color={colors.text.muted} aria-hidden />
             <Text style={styles.figureText}>{formatCurrency(row.totalSpent)}</Text>
           </View>
         </View>
@@ -84,7 +84,7 @@ const CustomerCard = memo(function CustomerCard({
         <Text style={styles.lastOrder} numberOfLines={1}>
           {row.lastOrder}
         </Text>
-        <Ionicons name="chevron-forward" size={18} color={colors.text.tertiary} />
+        <Ionicons name="chevron-forward" size={18} color={colors.text.tertiary} aria-hidden />
       </View>
     </Pressable>
   );

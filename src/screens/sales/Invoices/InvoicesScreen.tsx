@@ -63,7 +63,8 @@ const InvoiceCard = memo(function InvoiceCard({
     <Pressable
       style={styles.card}
       role="button"
-      accessibilityLabel={`Invoice ${row.invoiceNumber}, ${row.customerName}`}
+      testID="invoice-card"
+      // Named by its texts in the order drawn, the invoice number first.
       onPress={() => onOpen(row.id)}
     >
       <View style={styles.cardTop}>
@@ -85,6 +86,7 @@ const InvoiceCard = memo(function InvoiceCard({
             style={[styles.badge, styles.payment, { backgroundColor: tint(paymentColor, '20') }]}
           >
             <Ionicons
+              aria-hidden
               name={row.paymentStatus === 'paid' ? 'checkmark-circle' : 'alert-circle'}
               size={12}
               color={paymentColor}

@@ -33,6 +33,7 @@ export function Avatar({ member, size }: { member: StaffMember; size: number }) 
   return (
     <View
       style={[styles.avatar, { width: size, height: size, backgroundColor: tint(roleColor, '20') }]}
+      aria-hidden
     >
       <Text style={[styles.initials, { color: roleColor, fontSize: size * 0.36 }]}>
         {staffInitials(member.name)}
@@ -58,7 +59,7 @@ export const StaffCard = memo(function StaffCard({ member, onSelect }: Props) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`${member.name || 'Unnamed'}, ${getRoleLabel(member.role)}`}
+      // Named by its texts, the name first; the avatar repeats the name and is not read.
       onPress={() => onSelect(member)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -72,17 +73,17 @@ export const StaffCard = memo(function StaffCard({ member, onSelect }: Props) {
             <RoleBadge role={member.role} />
           </View>
           <View style={styles.phoneRow}>
-            <Ionicons name="call-outline" size={14} color={colors.text.muted} />
+            <Ionicons name="call-outline" size={14} color={colors.text.muted} aria-hidden />
             <Text style={styles.phone}>{member.phone || 'No phone'}</Text>
           </View>
         </View>
-        <Ionicons name="chevron-forward" size={20} color={colors.text.tertiary} />
+        <Ionicons name="chevron-forward" size={20} color={colors.text.tertiary} aria-hidden />
       </View>
       {stats.length > 0 ? (
         <View style={styles.stats}>
           {stats.map((stat) => (
             <View key={stat.key} style={styles.stat}>
-              <Ionicons name={STAT_ICONS[stat.key]} size={13} color={colors.text.secondary} />
+              <Ionicons name={STAT_ICONS[stat.key]} size={13} color={colors.text.secondary} aria-hidden />
               <Text style={styles.statText}>{stat.text}</Text>
             </View>
           ))}

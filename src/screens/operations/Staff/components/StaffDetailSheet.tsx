@@ -29,25 +29,27 @@ function DetailRow({
 }) {
   const content = (
     <>
-      <Ionicons name={icon} size={18} color={colors.apps.franchise} />
+      <Ionicons name={icon} size={18} color={colors.apps.franchise} aria-hidden />
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
         <Text style={styles.rowValue}>{value}</Text>
       </View>
-      {onPress ? <Ionicons name="chevron-forward" size={18} color={colors.text.tertiary} /> : null}
+      {onPress ? (
+        <Ionicons name="chevron-forward" size={18} color={colors.text.tertiary} aria-hidden />
+      ) : null}
     </>
   );
   if (!onPress) {
     return (
-      <View style={styles.row} accessibilityLabel={`${label}: ${value}`}>
+      <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
         {content}
       </View>
     );
   }
   return (
+    // Named by its label and value as drawn.
     <Pressable
       role="button"
-      accessibilityLabel={`${label}: ${value}`}
       onPress={onPress}
       style={styles.row}
     >
