@@ -22,7 +22,8 @@ async function openCustomers(page: Page) {
   await expect(page.getByRole('button', { name: /^Aarav Sharma / })).toBeVisible();
 }
 
-const cards = (page: Page) => page.getByRole('button', { name: /, (\d[\d ]*|No phone)$/ });
+// A card is named by what it shows: name, phone, "{n} orders", amount spent, last order.
+const cards = (page: Page) => page.getByRole('button', { name: / \d+ orders ₹/ });
 
 describe('customers', () => {
   test('search narrows at once and asks the server from three characters', async () => {
