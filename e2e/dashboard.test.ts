@@ -45,9 +45,10 @@ async function expectedFor(key: DemoAccountKey): Promise<Expected> {
     statuses.filter((s) => s === 'delivered' || s === 'received').length,
   );
   const approvalsCount = String((approvals.orders as unknown[]).length);
+  // A tile reads as drawn: the figure, then its label.
   const tile = (id: string, label: string, value: string): [string, string] => [
     `kpi-${id}`,
-    `${label}: ${value}`,
+    `${value} ${label}`,
   ];
 
   if (key === 'hq') {
@@ -123,7 +124,15 @@ function shownTiles(page: Page) {
   return page
     .locator('[data-testid^="kpi-"]')
     .evaluateAll((tiles) =>
-      tiles.map((t) => [t.getAttribute('data-testid'), t.getAttribute('aria-label')]),
+      tiles.map((t) => [
+        t.getAttribute('data-testid'),
+        (t as HTMLElement).innerText
+          .split('\n')
+          .map((line) => line.trim())
+          // Icon glyphs sit in the private use area; they are drawings, not text.
+          .filter((line) => line !== '' && !/^[\uE000-\uF8FF]+$/u.test(line))
+          .join(' '),
+      ]),
     );
 }
 

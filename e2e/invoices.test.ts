@@ -119,7 +119,7 @@ describe('invoices', () => {
     );
     await page.getByRole('radio', { name: 'Delivered' }).click();
     await answered;
-    await expect(page.getByRole('radio', { name: 'Delivered' })).toBeSelected();
+    await expect(page.getByRole('radio', { name: 'Delivered' })).toBeChecked();
     await expect(invoiceCards(page).first()).toHaveText(
       new RegExp(String(delivered[0]?.invoice_number)),
     );

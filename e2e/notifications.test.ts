@@ -33,14 +33,13 @@ describe('notifications', () => {
     await page.getByRole('button', { name: /^Notifications/ }).click();
     const card = page.getByTestId(`notification-${String(unread.id)}`);
     await expect(card).toBeVisible();
-    assert.match(
-      String(await card.getAttribute('aria-label')),
-      new RegExp(`^${escaped(title)}, .*, unread$`),
-    );
+    // The card is named by its title, message and age; an unread one says so last.
+    const spoken = async () => (await card.ariaSnapshot()).split('\n')[0] ?? '';
+    assert.match(await spoken(), new RegExp(`^- button "${escaped(title)} .* unread"`));
     await card.click();
     await waitUntil(
-      async () => String(await card.getAttribute('aria-label')),
-      (label) => label.startsWith(`${title}, `) && !label.endsWith(', unread'),
+      spoken,
+      (line) => line.startsWith(`- button "${title} `) && !line.includes(' unread"'),
       'the card to read as read',
     );
     await waitUntil(

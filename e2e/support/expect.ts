@@ -49,6 +49,12 @@ export function expect(locator: Locator) {
         async () => (await locator.first().getAttribute('aria-selected')) === 'true',
         async () => `expected ${locator.toString()} to be selected`,
       ),
+    /** Radios and checkboxes carry their state in aria-checked. */
+    toBeChecked: () =>
+      eventually(
+        async () => (await locator.first().getAttribute('aria-checked')) === 'true',
+        async () => `expected ${locator.toString()} to be checked`,
+      ),
     toHaveCount: (count: number) =>
       eventually(
         async () => (await locator.count()) === count,

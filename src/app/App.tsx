@@ -1,15 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
 import { AlertHost } from '@/platform/AlertHost';
+import { installFocusRing } from '@/platform/focusRing';
 import { launchLink } from '@/platform/initialUrl';
 import { OfflineBanner } from '@/services/connectivity/OfflineBanner';
 import { ErrorBoundary } from '@/services/errors/ErrorBoundary';
 import { UpdatePrompt } from '@/services/update/UpdatePrompt';
-import { colors } from '@/ui/theme/tokens';
+import { ContentColumn } from '@/ui/components/ContentColumn';
 
 import { appAuthDeps } from './appDeps';
 import { useFirstScreenDrawn } from './firstScreen';
@@ -19,6 +19,7 @@ import { buildLinking } from './navigation/linking';
 import { navigationTheme } from './navigation/theme';
 
 const linking = buildLinking(launchLink.webOrigin());
+installFocusRing();
 
 export function App() {
   // The update check and the connectivity monitor start once the first screen is on display.
@@ -26,7 +27,7 @@ export function App() {
   return (
     <ErrorBoundary>
       <SafeAreaProvider>
-        <View style={styles.root}>
+        <ContentColumn>
           {firstScreenDrawn ? <UpdatePrompt appKey="franchise" /> : null}
           <AuthProvider deps={appAuthDeps}>
             <NavigationContainer theme={navigationTheme} linking={linking}>
@@ -37,12 +38,8 @@ export function App() {
             </NavigationContainer>
           </AuthProvider>
           <AlertHost />
-        </View>
+        </ContentColumn>
       </SafeAreaProvider>
     </ErrorBoundary>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-});

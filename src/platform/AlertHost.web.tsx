@@ -51,6 +51,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
         <Pressable
           style={styles.backdrop}
           accessible={false}
+          tabIndex={-1}
           testID="alert-backdrop-dismiss"
           onPress={() => closeAlert(alert.id)}
         />

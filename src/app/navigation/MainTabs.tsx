@@ -18,6 +18,9 @@ export function MainTabs({ tabs }: { tabs: Readonly<Record<MainTabName, TabRoute
     <Tab.Navigator
       id="FranchiseAdminTabs"
       screenOptions={({ route }) => ({
+        // Labels under the icons at every width: beside them (the wide-window default) the
+        // narrow label style below would run into the icon.
+        tabBarLabelPosition: 'below-icon',
         tabBarActiveTintColor: colors.apps.franchise,
         tabBarInactiveTintColor: colors.text.tertiary,
         tabBarStyle: {

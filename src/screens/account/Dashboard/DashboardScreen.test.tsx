@@ -68,7 +68,7 @@ const outletStats = (todaysPickups: number) => ({
 });
 
 function tileValue(key: string): string {
-  const value = screen.getByTestId(`kpi-${key}-value`);
+  const value = screen.getByTestId(`tile-value-${key}`);
   return String(value.props.children);
 }
 

@@ -8,13 +8,13 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { apiService, isCancellation, PATHS } from '@/api';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
+import { useContentWidth } from '@/ui/components/ContentColumn';
 import { formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -52,7 +52,7 @@ const KpiTile = memo(function KpiTile({
       <View style={[styles.tileIcon, { backgroundColor: tint(kpi.tint, '18') }]}>
         <Ionicons name={kpi.iconName} size={20} color={kpi.tint} aria-hidden />
       </View>
-      <Text style={styles.tileValue} numberOfLines={1} testID={`kpi-${kpi.key}-value`}>
+      <Text style={styles.tileValue} numberOfLines={1} testID={`tile-value-${kpi.key}`}>
         {kpi.value}
       </Text>
       <Text style={styles.tileLabel} numberOfLines={2}>
@@ -93,7 +93,7 @@ export function DashboardScreen() {
   const { user, franchiseName } = useAuth();
   const navigation = useNavigation<Navigation>();
   const nextSignal = useAbortOnUnmount();
-  const { width: windowWidth } = useWindowDimensions();
+  const windowWidth = useContentWidth();
   const role = resolveRole(user?.role);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);

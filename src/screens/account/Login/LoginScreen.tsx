@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -125,7 +126,13 @@ export function LoginScreen() {
         ]}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable
+          style={styles.fill}
+          onPress={Keyboard.dismiss}
+          accessible={false}
+          // Only a place to tap the keyboard away: no stop for Tab.
+          tabIndex={-1}
+        >
           <View style={[styles.header, { marginBottom: layout.headerGap }]}>
             <BrandLogo width={layout.logoWidth} height={layout.logoHeight} />
             <Text style={styles.subtitle}>Admin App</Text>

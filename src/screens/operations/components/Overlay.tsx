@@ -66,6 +66,7 @@ export function Overlay({ variant, label, onRequestClose, closeOnBackdrop, child
         <Pressable
           style={StyleSheet.absoluteFill}
           accessible={false}
+          tabIndex={-1}
           onPress={closeOnBackdrop ? onRequestClose : undefined}
         />
       </Animated.View>

@@ -17,6 +17,7 @@ import type { RootStackScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
 import { AmountRow } from '@/ui/components/AmountRow';
+import { MAX_CONTENT_WIDTH } from '@/ui/components/ContentColumn';
 import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
 import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -369,6 +370,7 @@ export function CreateInvoiceScreen() {
           <Pressable
             style={styles.backdrop}
             accessible={false}
+            tabIndex={-1}
             onPress={() => setIsSheetOpen(false)}
           />
           <View style={[styles.sheet, { maxHeight: height * 0.7 }]}>
@@ -546,6 +548,10 @@ const styles = StyleSheet.create({
     backgroundColor: tint(colors.text.primary, '40'),
   },
   sheet: {
+    // The modal covers the whole window; the sheet keeps to the app's column on a wide one.
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,
     paddingBottom: spacing.xl,
