@@ -21,16 +21,16 @@ async function main(): Promise<void> {
     quiet: true,
   });
 
+  // The address and the accounts are what the reader came for: they are printed last.
+  console.log('');
+  console.log('Press Ctrl+C to stop. The certificate is self-signed: accept it in the browser once.');
   console.log('');
   console.log(`Vorla Franchise Admin demo: ${server.url}`);
-  console.log('(the certificate is self-signed: accept it in the browser once)');
   console.log('');
   console.log('Demo accounts:');
   for (const account of demoAccounts) {
     console.log(`  ${account.role.padEnd(12)} ${account.email.padEnd(24)} ${account.password}`);
   }
-  console.log('');
-  console.log('Press Ctrl+C to stop.');
 
   const stop = () => {
     void server.close().then(() => process.exit(0));

@@ -11,6 +11,8 @@ const STAMP = '.build-stamp.json';
 // Metro caches transformed modules across builds without noticing a changed server address, so
 // a build for another address than the previous one starts from a clear cache.
 const LAST_ADDRESS = path.join(root, 'node_modules', '.cache', 'vorla-web-build-address');
+// Expo's export lists every asset it writes; that goes here, not on the terminal.
+export const BUILD_LOG = path.join(root, 'node_modules', '.cache', 'vorla-web-build.log');
 
 function newestMtime(entry: string): number {
   const full = path.join(root, entry);
@@ -74,7 +76,8 @@ function buildIfStale(outDir: string, options: { apiUrl: string; quiet?: boolean
   ) {
     return;
   }
-  if (!options.quiet) console.log(`Building the web app for ${options.apiUrl} into ${outDir} …`);
+  if (!options.quiet) console.log(`Building the web app (log: ${BUILD_LOG}) …`);
+  const startedAt = Date.now();
   let lastAddress = '';
   try {
     lastAddress = readFileSync(LAST_ADDRESS, 'utf8');
@@ -87,14 +90,20 @@ function buildIfStale(outDir: string, options: { apiUrl: string; quiet?: boolean
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear],
     {
       cwd: root,
-      stdio: options.quiet ? 'pipe' : 'inherit',
+      stdio: 'pipe',
       env: { ...process.env, EXPO_PUBLIC_API_URL: options.apiUrl, CI: '1' },
       encoding: 'utf8',
     },
   );
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  mkdirSync(path.dirname(BUILD_LOG), { recursive: true });
+  writeFileSync(BUILD_LOG, output);
   if (result.status !== 0) {
-    if (options.quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
-    throw new Error(`expo export failed with status ${result.status ?? 'unknown'}`);
+    process.stderr.write(output);
+    throw new Error(`expo export failed with status ${result.status ?? 'unknown'} (log: ${BUILD_LOG})`);
+  }
+  if (!options.quiet) {
+    console.log(`Web app built in ${Math.round((Date.now() - startedAt) / 1000)} s.`);
   }
   writeFileSync(path.join(outDir, STAMP), JSON.stringify({ apiUrl: options.apiUrl, sourcesMtime }));
   mkdirSync(path.dirname(LAST_ADDRESS), { recursive: true });
