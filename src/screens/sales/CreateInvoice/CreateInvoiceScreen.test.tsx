@@ -123,7 +123,7 @@ test('a failed rate card load says so once and leaves the sheet empty', async ()
 // The sheet is a native Modal: on Android the system back action reaches it as `onRequestClose`.
 test.each<[string, () => void]>([
   ['its close icon', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-  ['the backdrop', () => fireEvent.press(screen.getByLabelText('Close service list'))],
+  ['the backdrop', () => fireEvent.press(screen.getByTestId('service-sheet-backdrop'))],
   ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
 ])('the service sheet closes from %s and adds nothing', async (_, close) => {
   renderScreen(CreateInvoiceScreen, { server: true });

@@ -371,6 +371,7 @@ export function CreateInvoiceScreen() {
             style={styles.backdrop}
             accessible={false}
             tabIndex={-1}
+            testID="service-sheet-backdrop"
             onPress={() => setIsSheetOpen(false)}
           />
           <View style={[styles.sheet, { maxHeight: height * 0.7 }]}>
