@@ -73,7 +73,7 @@ const sharedScreens: Step[] = [
         .getByRole('button', { name: / orders? ₹/ })
         .first()
         .click();
-      await expect(page.getByText('Customer Details').first()).toBeVisible();
+      await expect(page.getByLabel(/ Total Orders$/)).toBeVisible();
     },
   ],
   [
@@ -126,8 +126,16 @@ const sharedScreens: Step[] = [
     },
   ],
   [
+    'Edit profile',
+    async (page) => {
+      await page.getByRole('button', { name: 'Edit Profile' }).click();
+      await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+    },
+  ],
+  [
     'Help',
     async (page) => {
+      await goBack(page);
       await page.getByRole('button', { name: /^Help & FAQ/ }).click();
       await expect(page.getByRole('heading', { name: 'Help & Support' })).toBeVisible();
     },
@@ -183,6 +191,16 @@ const outletScreens: Step[] = [
     async (page) => {
       await page.getByRole('button', { name: /^Reject/ }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  ],
+  [
+    'Orders inbox',
+    async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await page.goto('/orders');
+      await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
+      await expect(page.getByRole('radio').first()).toBeVisible();
     },
   ],
 ];

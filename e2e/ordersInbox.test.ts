@@ -30,14 +30,15 @@ async function pendingOrders(): Promise<OrderSummary[]> {
 async function rowTitles(page: Page): Promise<string[]> {
   const labels = await page
     .getByRole('button', { name: /^(BK|#\d)/ })
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
-  return labels.map((label) => label.split(',')[0]!);
+    .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText));
+  // A row is named by what it shows; the booking is its first line.
+  return labels.map((label) => label.split('\n')[0]!.trim());
 }
 
 const titleOf = (order: OrderSummary) => order.booking_number ?? `#${order.id}`;
 
 async function openInboxFromTile(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Pending Approvals:/ }).click();
+  await page.getByRole('button', { name: /^\d+ Pending Approvals$/ }).click();
   await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Awaiting approval', checked: true })).toBeVisible();
 }
@@ -50,7 +51,7 @@ describe('orders inbox', () => {
     await signIn(page, 'outlet');
     await openInboxFromTile(page);
     assert.equal(new URL(page.url()).pathname, '/orders');
-    await expect(page.getByRole('button', { name: new RegExp(`^${expected[0]},`) })).toBeVisible();
+    await expect(page.getByRole('button', { name: new RegExp(`^${expected[0]} `) })).toBeVisible();
     assert.deepEqual(
       await waitUntil(
         () => rowTitles(page),
@@ -62,7 +63,7 @@ describe('orders inbox', () => {
     await page.screenshot({ path: 'e2e/.artifacts/orders-inbox.png' });
 
     const created = (await pendingOrders()).find((order) => order.id === id)!;
-    await page.getByRole('button', { name: new RegExp(`^${titleOf(created)},`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^${titleOf(created)} `) }).click();
     await expect(page.getByRole('button', { name: 'Approve Order' })).toBeVisible();
     await page.getByRole('button', { name: 'Approve Order' }).click();
     const dialog = alertDialog(page, 'Success');
@@ -71,7 +72,7 @@ describe('orders inbox', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
     await expect(
-      page.getByRole('button', { name: new RegExp(`^${titleOf(created)},`) }),
+      page.getByRole('button', { name: new RegExp(`^${titleOf(created)} `) }),
     ).toHaveCount(0);
     assert.deepEqual(
       await rowTitles(page),
@@ -98,7 +99,7 @@ describe('orders inbox', () => {
     await expect(page.getByRole('radio', { name: 'All', checked: true })).toBeVisible();
     // The seed's approved booking 2 is never in the awaiting list.
     await expect(
-      page.getByRole('button', { name: new RegExp(`^${titleOf(all.find((o) => o.id === 2)!)},`) }),
+      page.getByRole('button', { name: new RegExp(`^${titleOf(all.find((o) => o.id === 2)!)} `) }),
     ).toBeVisible();
     const shown = await waitUntil(
       () => rowTitles(page),

@@ -47,11 +47,11 @@ export function useEscapeKey(onEscape: (() => void) | undefined): void {
     if (typeof document === 'undefined') return undefined;
     // Every open dialog takes a place, so one that ignores Escape still shields those below it.
     const entry = latest;
-    if (escapeStack.length === 0) document.addEventListener('keydown', onKeyDown);
+    if (escapeStack.length === 0) document.addEventListener('keydown', onKeyDown, true);
     escapeStack.push(entry);
     return () => {
       escapeStack.splice(escapeStack.indexOf(entry), 1);
-      if (escapeStack.length === 0) document.removeEventListener('keydown', onKeyDown);
+      if (escapeStack.length === 0) document.removeEventListener('keydown', onKeyDown, true);
     };
   }, []);
 }

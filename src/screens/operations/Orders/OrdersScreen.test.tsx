@@ -49,11 +49,15 @@ test('opens on the orders awaiting approval, newest first, each row with its fig
   });
   renderScreen(OrdersScreen, { name: 'Orders' });
   const rows = await screen.findAllByRole('button', { name: /Customer/ });
-  expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-    '#2, Customer 2, ₹200.00, 2 items',
-    'BK-1, Customer 1, ₹100.00, 1 item',
+  // A row is named by its texts, in the order drawn.
+  const texts = (row: (typeof rows)[number]) =>
+    within(row)
+      .queryAllByText(/./)
+      .map((text) => String(text.props.children));
+  expect(rows.map(texts)).toEqual([
+    ['#2', '₹200.00', 'Customer 2', 'Placed 22 Dec 2026  ·  2 items'],
+    ['BK-1', '₹100.00', 'Customer 1', 'Placed 20 Dec 2026  ·  1 item'],
   ]);
-  expect(within(rows[0]!).getByText('Placed 22 Dec 2026  ·  2 items')).toBeTruthy();
   expect(screen.getByRole('radio', { name: 'Awaiting approval' })).toBeChecked();
   expect(all).not.toHaveBeenCalled();
 });

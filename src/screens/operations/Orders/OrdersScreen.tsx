@@ -47,7 +47,7 @@ const OrderCard = memo(function OrderCard({
     <Pressable
       style={styles.card}
       role="button"
-      accessibilityLabel={`${row.title}, ${row.customerName}, ${total}, ${items}`}
+      // Named by its texts as drawn: booking, amount, customer, placed date and items.
       onPress={() => onOpen(row.id)}
     >
       <View style={styles.cardTop}>

@@ -223,7 +223,11 @@ export function SettingsScreen() {
 
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="small" color={colors.apps.franchise} />
+          <ActivityIndicator
+            size="small"
+            color={colors.apps.franchise}
+            accessibilityLabel="Loading settings..."
+          />
           <Text style={styles.loadingText}>Loading settings...</Text>
         </View>
       ) : (

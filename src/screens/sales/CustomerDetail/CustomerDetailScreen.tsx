@@ -78,7 +78,11 @@ export function CustomerDetailScreen() {
   if (isLoading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.apps.franchise} />
+        <ActivityIndicator
+          size="large"
+          color={colors.apps.franchise}
+          accessibilityLabel="Loading customer"
+        />
         <Text style={styles.loadingText}>Loading customer...</Text>
       </View>
     );
