@@ -52,6 +52,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Nothing is drawn: only the empty live region that later bars appear in. */
+function expectNoBar() {
+  const tree = screen.toJSON();
+  expect(tree && !Array.isArray(tree) ? [tree.props['aria-live'], tree.children] : tree).toEqual(['polite', null]);
+}
+
 test('the bar shows exactly while the shared answer is offline', () => {
   const { monitor } = renderBanner();
   expect(screen.queryByText('No internet connection')).toBeNull();
@@ -100,7 +106,7 @@ test('online with records still waiting, a slim bar says so; after a replay send
   expect(screen.getByText('2 changes sent')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByText('2 changes sent')).toBeNull();
-  expect(screen.toJSON()).toBeNull();
+  expectNoBar();
 });
 
 test.each([
@@ -109,7 +115,7 @@ test.each([
 ])('a replay that sent %i says %p; one that sent nothing says nothing', (count, text) => {
   const { changes } = renderBanner();
   act(() => changes.reportSent(0));
-  expect(screen.toJSON()).toBeNull();
+  expectNoBar();
   act(() => changes.reportSent(count));
   expect(screen.getByText(text)).toBeTruthy();
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
@@ -17,29 +17,30 @@ type OfflineBannerProps = { monitor?: ConnectivityMonitor; changes?: PendingChan
 export function OfflineBanner({ monitor, changes = sharedPendingChanges }: OfflineBannerProps) {
   const { isOffline } = useNetworkStatus(monitor);
   const { waiting, justSent } = useSyncExternalStore(changes.subscribe, changes.getSnapshot);
+  let bar: ReactNode = null;
   if (isOffline) {
-    return (
-      <View style={styles.bar} role="alert" accessibilityLiveRegion="polite">
+    bar = (
+      <View style={styles.bar} role="alert">
         <Text style={styles.text}>No internet connection</Text>
         {waiting > 0 ? <Text style={styles.detail}>{waitingText(waiting)}</Text> : null}
       </View>
     );
-  }
-  if (waiting > 0) {
-    return (
-      <View style={[styles.slim, styles.waiting]} role="status" accessibilityLiveRegion="polite">
+  } else if (waiting > 0) {
+    bar = (
+      <View style={[styles.slim, styles.waiting]} role="status">
         <Text style={styles.slimText}>{waitingText(waiting)}</Text>
       </View>
     );
-  }
-  if (justSent > 0) {
-    return (
-      <View style={[styles.slim, styles.sent]} role="status" accessibilityLiveRegion="polite">
+  } else if (justSent > 0) {
+    bar = (
+      <View style={[styles.slim, styles.sent]} role="status">
         <Text style={styles.slimText}>{sentText(justSent)}</Text>
       </View>
     );
   }
-  return null;
+  // The region stays in place when there is nothing to say, so that a screen reader hears each
+  // bar as it appears, not only changes inside one.
+  return <View aria-live="polite">{bar}</View>;
 }
 
 const styles = StyleSheet.create({
