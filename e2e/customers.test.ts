@@ -23,7 +23,7 @@ async function openCustomers(page: Page) {
 }
 
 // A card is named by what it shows: name, phone, "{n} orders", amount spent, last order.
-const cards = (page: Page) => page.getByRole('button', { name: / \d+ orders ₹/ });
+const cards = (page: Page) => page.getByRole('button', { name: / \d+ orders? ₹/ });
 
 describe('customers', () => {
   test('search narrows at once and asks the server from three characters', async () => {
