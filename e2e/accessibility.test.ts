@@ -81,14 +81,14 @@ const sharedScreens: Step[] = [
     async (page) => {
       await goBack(page);
       await openTab(page, 'Invoices');
-      await expect(page.getByRole('button', { name: / \d+ items / }).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: / \d+ items? / }).first()).toBeVisible();
     },
   ],
   [
     'Invoice detail',
     async (page) => {
       await page
-        .getByRole('button', { name: / \d+ items / })
+        .getByRole('button', { name: / \d+ items? / })
         .first()
         .click();
       await expect(page.getByText('Invoice Details').first()).toBeVisible();

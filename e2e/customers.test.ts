@@ -81,17 +81,17 @@ describe('customers', () => {
     await expect(
       page.getByLabel(`${formatCurrency(customer.total_spent)} Total Spent`),
     ).toBeVisible();
-    await expect(page.getByRole('button', { name: / items ₹/ })).toHaveCount(
+    await expect(page.getByRole('button', { name: / items? ₹/ })).toHaveCount(
       Math.min(5, invoices.length),
     );
     if (invoices.length > 5) {
       await page.getByRole('button', { name: 'View All' }).click();
-      await expect(page.getByRole('button', { name: / items ₹/ })).toHaveCount(invoices.length);
+      await expect(page.getByRole('button', { name: / items? ₹/ })).toHaveCount(invoices.length);
     }
 
     // The oldest order is invoice 1 of the seed.
     await page
-      .getByRole('button', { name: / items ₹/ })
+      .getByRole('button', { name: / items? ₹/ })
       .last()
       .click();
     await expect(page.getByRole('heading', { name: 'VOR-IND-0001' })).toBeVisible();

@@ -21,7 +21,7 @@ async function outletApi(path: string): Promise<Json> {
 const invoiceList = async (query = ''): Promise<Json[]> =>
   (await outletApi(`/invoices${query}`)).invoices as Json[];
 // A card is named by what it shows: number, customer, statuses, "{n} items", date, amount.
-const invoiceCards = (page: Page) => page.getByRole('button', { name: / \d+ items / });
+const invoiceCards = (page: Page) => page.getByRole('button', { name: / \d+ items? / });
 
 const phonePage = phonePagesPerTest();
 

@@ -111,7 +111,7 @@ describe('keyboard only', () => {
     await expect(page.getByRole('tab', { name: 'Invoices' })).toBeSelected();
     await tabTo(page, /^Search invoices$/);
     await page.keyboard.type(invoiceNumber);
-    await expect(page.getByRole('button', { name: / \d+ items / })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: / \d+ items? / })).toHaveCount(1);
     await tabTo(page, new RegExp(`^${escaped(invoiceNumber)} `));
     await page.keyboard.press('Space');
     await expect(page.getByRole('heading', { name: invoiceNumber })).toBeVisible();

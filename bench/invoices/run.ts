@@ -122,7 +122,7 @@ function control(baseUrl: string, ca: Buffer, route: string, body: unknown): Pro
 }
 
 // A card is named by what it shows: number, customer, statuses, "{n} items", date, amount.
-const invoiceCards = (page: Page) => page.getByRole('button', { name: / \d+ items / });
+const invoiceCards = (page: Page) => page.getByRole('button', { name: / \d+ items? / });
 
 async function firstCardsMs(page: Page): Promise<number> {
   await page.getByRole('tab', { name: 'Customers' }).click();
