@@ -96,9 +96,14 @@ describe('keyboard only', () => {
     const { page } = await phonePage();
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
-    // The outlet's role chip is the preselected one: Space on it keeps it.
+    // Space chooses a role chip, as it would a radio button.
+    await tabTo(page, /^Master$/);
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('radio', { name: 'Master' })).toBeChecked();
     await tabTo(page, /^Franchise$/);
     await page.keyboard.press('Space');
+    await expect(page.getByRole('radio', { name: 'Franchise' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Master', checked: false })).toBeVisible();
     await tabTo(page, /^Email$/);
     await page.keyboard.type(account.email);
     await page.keyboard.press('Tab');

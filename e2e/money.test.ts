@@ -65,7 +65,7 @@ describe('tie amounts agree everywhere', () => {
 
     const invoiceNumber = String(header.invoice_number);
     await page.getByLabel('Search invoices').fill(invoiceNumber);
-    await page.getByRole('button', { name: new RegExp(`^Invoice ${invoiceNumber.replace(/[/]/g, '\\/')},`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^${invoiceNumber.replace(/[/]/g, '\\/')} `) }).click();
     await expect(page.getByRole('heading', { name: invoiceNumber })).toBeVisible();
     for (const shown of ['Subtotal: ₹27.50', 'CGST (9%): ₹2.48', 'SGST (9%): ₹2.48', 'Total: ₹32.46'])
       await expect(page.getByLabel(shown)).toBeVisible();

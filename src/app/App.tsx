@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
 import { AlertHost } from '@/platform/AlertHost';
-import { installFocusRing } from '@/platform/focusRing';
+import { installKeyboardSupport } from '@/platform/keyboard';
 import { launchLink } from '@/platform/initialUrl';
 import { OfflineBanner } from '@/services/connectivity/OfflineBanner';
 import { ErrorBoundary } from '@/services/errors/ErrorBoundary';
@@ -19,7 +19,7 @@ import { buildLinking } from './navigation/linking';
 import { navigationTheme } from './navigation/theme';
 
 const linking = buildLinking(launchLink.webOrigin());
-installFocusRing();
+installKeyboardSupport();
 
 export function App() {
   // The update check and the connectivity monitor start once the first screen is on display.
