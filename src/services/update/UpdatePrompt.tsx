@@ -7,7 +7,7 @@ import { linking } from '@/platform/linking';
 
 import { isWebAddress } from '@/ui/format/links';
 
-import { findNewerBuild, updateMessage } from './updateCheck';
+import { findNewerBuild, installedBuild, updateMessage } from './updateCheck';
 
 type Props = {
   appKey: string;
@@ -20,7 +20,7 @@ export function UpdatePrompt({ appKey, baseUrl }: Props) {
 
   useEffect(() => {
     const controller = new AbortController();
-    const installed = { version: appInfo.version || '0.0.0', versionCode: appInfo.androidVersionCode };
+    const installed = installedBuild(appInfo);
     const check = async () => {
       const response = await fetch(
         `${serverUrl}/api/app-version?app=${appKey}&platform=android`,

@@ -1,6 +1,36 @@
 import { isWebAddress } from '@/ui/format/links';
 
-import { compareSemver, findNewerBuild, updateMessage } from './updateCheck';
+import type { AppInfo } from '@/platform/appInfo';
+
+import { compareSemver, findNewerBuild, installedBuild, updateMessage } from './updateCheck';
+
+// Only the reads of appInfo below see a replaced configuration; everything else the real one.
+const mockExpoConfig: { replaced: boolean; current: Record<string, unknown> | null } = {
+  replaced: false,
+  current: null,
+};
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual<{ default: { expoConfig: unknown } }>('expo-constants').default;
+  return {
+    __esModule: true,
+    default: {
+      get expoConfig() {
+        return mockExpoConfig?.replaced ? mockExpoConfig.current : actual.expoConfig;
+      },
+    },
+  };
+});
+
+/** The app information as the platform layer reads it from this configuration. */
+function appInfoFrom(config: Record<string, unknown> | null): AppInfo {
+  Object.assign(mockExpoConfig, { replaced: true, current: config });
+  let info: AppInfo | undefined;
+  jest.isolateModules(() => {
+    ({ appInfo: info } = jest.requireActual<{ appInfo: AppInfo }>('@/platform/appInfo'));
+  });
+  mockExpoConfig.replaced = false;
+  return info as AppInfo;
+}
 
 describe('compareSemver', () => {
   test.each([
@@ -36,6 +66,25 @@ describe('findNewerBuild', () => {
 
   test('a missing installed version counts as 0.0.0', () => {
     expect(findNewerBuild(offer({ version: '0.0.1' }), { version: '', versionCode: 0 })).not.toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown> | null]>([
+    ['no configuration at all', null],
+    ['a configuration without version or build', { name: 'Vorla Franchise Admin' }],
+    ['an empty version and no Android section', { version: '', android: {} }],
+  ])('%s installs as 0.0.0 build 0, so any offer above it is shown', (_name, config) => {
+    const installed = installedBuild(appInfoFrom(config));
+    expect(installed).toEqual({ version: '0.0.0', versionCode: 0 });
+    expect(findNewerBuild(offer({ version: '0.5.0', versionCode: 0 }), installed)).not.toBeNull();
+    expect(findNewerBuild(offer({ version: '0.0.0', versionCode: 1 }), installed)).not.toBeNull();
+    expect(findNewerBuild(offer({ version: '0.0.0', versionCode: 0 }), installed)).toBeNull();
+  });
+
+  test('a configured version and build are used as they are', () => {
+    expect(installedBuild(appInfoFrom({ version: '1.4.0', android: { versionCode: 12 } }))).toEqual({
+      version: '1.4.0',
+      versionCode: 12,
+    });
   });
 
   test('the message names the offered version and build', () => {

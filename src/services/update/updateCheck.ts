@@ -18,12 +18,24 @@ export function compareSemver(a: unknown, b: unknown): number {
   return 0;
 }
 
+export type InstalledBuild = { version: string; versionCode: number };
+
+/** What is installed: an empty or missing version counts as 0.0.0, a missing build as 0. */
+export function installedBuild(info: { version?: unknown; androidVersionCode?: unknown }): InstalledBuild {
+  const { version, androidVersionCode } = info;
+  return {
+    version: typeof version === 'string' && version !== '' ? version : '0.0.0',
+    versionCode:
+      typeof androidVersionCode === 'number' && Number.isFinite(androidVersionCode) ? androidVersionCode : 0,
+  };
+}
+
 export type UpdateOffer = { version: string; versionCode: number; downloadUrl: string };
 
 /** The offered build when it is newer than the installed one; otherwise null. */
 export function findNewerBuild(
   answer: unknown,
-  installed: { version: string; versionCode: number },
+  installed: InstalledBuild,
 ): UpdateOffer | null {
   const latest = isRecord(answer) ? answer.latest : undefined;
   if (!isRecord(latest)) return null;
