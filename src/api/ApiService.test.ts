@@ -264,6 +264,22 @@ describe('paths, queries and bodies', () => {
       },
     ],
     [
+      'payment status of an id that tries to add a pair',
+      {
+        call: (a) => a.checkPaymentStatus('1&franchise_id=104'),
+        method: 'GET',
+        path: '/customer/payments?orderId=1%26franchise_id%3D104',
+      },
+    ],
+    [
+      'delete address of an id that tries to widen the delete',
+      {
+        call: (a) => a.deleteAddress('1&all=true'),
+        method: 'DELETE',
+        path: '/customer/addresses?id=1%26all%3Dtrue',
+      },
+    ],
+    [
       'update address',
       {
         call: (a) => a.updateAddress(3, { city: 'Pune' }),

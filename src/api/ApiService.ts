@@ -1,5 +1,5 @@
 import { isRecord, type JsonRecord } from './json';
-import { pathArg, withFormQuery, withQuery } from './query';
+import { encodeComponent, pathArg, withFormQuery, withQuery } from './query';
 import { DEFAULT_TIMEOUT_MS } from './retryPolicy';
 import { RequestPipeline } from './requestPipeline';
 import type { OperationType } from './MutationQueueService';
@@ -361,7 +361,9 @@ export class ApiService extends RequestPipeline {
   }
 
   checkPaymentStatus(orderId: Id): Promise<unknown> {
-    return this.read(`/customer/payments?orderId=${orderId}`);
+    // A required argument, so present even when empty; encoded like a path argument so its text
+    // cannot add pairs of its own to the query.
+    return this.read(`/customer/payments?orderId=${encodeComponent(orderId)}`);
   }
 
   getAddresses(): Promise<unknown> {
@@ -377,7 +379,7 @@ export class ApiService extends RequestPipeline {
   }
 
   deleteAddress(id: Id): Promise<unknown> {
-    return this.call('DELETE', `/customer/addresses?id=${id}`);
+    return this.call('DELETE', `/customer/addresses?id=${encodeComponent(id)}`);
   }
 
   getWalletBalance(signal?: AbortSignal): Promise<unknown> {
