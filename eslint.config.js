@@ -61,11 +61,11 @@ module.exports = defineConfig([
         'error',
         {
           paths: nativeModules,
-          // The pure leaf tables (readers, paths) may be named directly, so that models stay
+          // The pure leaf tables (readers, paths, query encoding) may be named directly, so that models stay
           // loadable in plain Node (browser tests, benchmarks) without the wired instances.
           patterns: [
             {
-              group: ['@/api/*', '!@/api/json', '!@/api/read', '!@/api/paths'],
+              group: ['@/api/*', '!@/api/json', '!@/api/read', '!@/api/paths', '!@/api/query'],
               message: 'Import the api module through @/api (src/api/index.ts).',
             },
           ],

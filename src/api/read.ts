@@ -124,6 +124,23 @@ export function safeNumber(value: unknown, fallback = 0): number {
   return fallback;
 }
 
+/**
+ * The largest amount in rupees whose paise a number still holds as an exact whole number
+ * (90,071,992,547,409.91 and a little). A figure beyond it is no amount anyone bills: readers take it
+ * as unreadable, and sums that would pass it are refused before anything is sent.
+ */
+export const MAX_AMOUNT_RUPEES = Math.floor(Number.MAX_SAFE_INTEGER / 100);
+
+/** A finite figure within the range of real amounts (either sign). */
+export function isAmount(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) <= MAX_AMOUNT_RUPEES;
+}
+
+/** The figure when it is an amount; else not-a-number, which the money display shows as 0. */
+export function amountOrNaN(value: number): number {
+  return isAmount(value) ? value : NaN;
+}
+
 /** A server id as it can be put into a route or compared: text or a number, else none. */
 export function idOf(value: unknown): string | number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;

@@ -1,6 +1,13 @@
 import { colors } from '@/ui/theme/tokens';
 
-import { asRecord, firstSet, isRecord, textUnlessFalse, type JsonRecord } from '@/api/read';
+import {
+  amountOrNaN,
+  asRecord,
+  firstSet,
+  isRecord,
+  textUnlessFalse,
+  type JsonRecord,
+} from '@/api/read';
 import { dateTimeText, weekdayDateText } from '@/ui/format/format';
 import { multiplyPaise, percentOf, sumPaise, toPaise, toRupees } from '@/ui/format/money';
 
@@ -39,9 +46,12 @@ export type OrderRecord = {
   collectionAgent: Person | undefined;
 };
 
-/** The leading decimal number of the value's text; not-a-number when it has none. */
+/**
+ * The leading decimal number of the value's text; not-a-number when it has none, or when it is
+ * beyond the range of amounts (so no sum of them overflows).
+ */
 export function parseDecimal(value: unknown): number {
-  return parseFloat(textUnlessFalse(value));
+  return amountOrNaN(parseFloat(textUnlessFalse(value)));
 }
 
 /** Weekday, day and month ("Tue, 5 Mar"); "TBD" when absent; an unreadable date as sent. */

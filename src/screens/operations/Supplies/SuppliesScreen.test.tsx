@@ -39,6 +39,22 @@ describe('SuppliesScreen', () => {
     expect(screen.getByLabelText('Orders: 1')).toBeTruthy();
   });
 
+  test('a cart whose total is past the range of amounts is refused with a clear message, nothing sent', async () => {
+    const huge = { products: [{ id: 6, name: 'Gold bar', unit_price: 1.7e308, stock_quantity: 1 }] };
+    jest.spyOn(apiService, 'getInventoryProducts').mockResolvedValue(huge);
+    jest.spyOn(apiService, 'getSupplyOrders').mockResolvedValue(orders);
+    const create = jest.spyOn(apiService, 'createSupplyOrder').mockResolvedValue({ success: true });
+    render(<SuppliesScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Gold bar to cart' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Submit ₹/ }));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Supplies',
+      'The order total is too large. Please check the item prices and quantities.',
+    );
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.queryByText(/NaN|Infinity|undefined/)).toBeNull();
+  });
+
   test('a failed creation keeps the cart and shows the server message', async () => {
     jest.spyOn(apiService, 'getInventoryProducts').mockResolvedValue(products);
     jest.spyOn(apiService, 'getSupplyOrders').mockResolvedValue(orders);

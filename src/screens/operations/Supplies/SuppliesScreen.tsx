@@ -34,6 +34,7 @@ import { SupplyOrderCard } from './components/SupplyOrderCard';
 import {
   TAB_LABELS,
   addToCart,
+  cartProblem,
   cartTotal,
   initialTab,
   orderItems,
@@ -179,6 +180,11 @@ export function SuppliesScreen() {
 
   const submitOrder = useCallback(() => {
     if (cartRef.current.length === 0 || submittingRef.current) return;
+    const problem = cartProblem(cartRef.current);
+    if (problem !== null) {
+      showAlert('Supplies', problem);
+      return;
+    }
     showAlert(
       'Place Supply Order',
       `Submit this order for ${formatCurrency(cartTotal(cartRef.current))}?`,

@@ -3,6 +3,7 @@ import { formatCurrency } from '@/ui/format/format';
 import {
   addToCart,
   cartFigures,
+  cartProblem,
   cartTotal,
   formatStatus,
   hqActions,
@@ -22,6 +23,17 @@ import {
   type CartLine,
   type SupplyProduct,
 } from './model';
+
+test.each([
+  ['one line past the largest number', [{ id: 1, unit_price: 1.7e308 }]],
+  ['two lines that overflow together', [{ id: 1, unit_price: 1e308 }, { id: 2, unit_price: 1e308 }]],
+  ['a price beyond the range of amounts', [{ id: 1, unit_price: 1e15 }]],
+])('a cart with %s has no total and is refused with a clear message', (_name, products) => {
+  const cart = productsOf({ products }).reduce(addToCart, []);
+  expect(cartTotal(cart)).toBeNaN();
+  expect(cartProblem(cart)).toBe('The order total is too large. Please check the item prices and quantities.');
+  expect(cartProblem(productsOf({ products: [{ id: 3, unit_price: 100 }] }).reduce(addToCart, []))).toBeNull();
+});
 
 function product(overrides: Record<string, unknown> = {}): SupplyProduct {
   return parseProduct({ id: 7, name: 'Detergent 5 kg', unit_price: 100, unit: 'can', ...overrides });

@@ -1,4 +1,4 @@
-import { asRecord, idOf, textUnlessFalse } from '@/api/read';
+import { amountOrNaN, asRecord, idOf, isAmount, textUnlessFalse } from '@/api/read';
 import { countText, numericDateText } from '@/ui/format/format';
 import { percentOf, toPaise, toRupees } from '@/ui/format/money';
 
@@ -226,7 +226,8 @@ export type CartFigures = { subtotal: number; gst: number; total: number };
 /**
  * The cart's subtotal, GST and total in rupees, worked in whole paise. Each line's tax is rounded
  * half up on its own, as the server bills a supply order, so the figures agree with the order it
- * stores to the paisa and the three shown figures add up.
+ * stores to the paisa and the three shown figures add up. Not-a-number beyond the range of
+ * amounts (prices the catalogue should never hold); such an order is refused.
  */
 export function cartFigures(cart: readonly CartLine[]): CartFigures {
   let subtotal = 0;
@@ -236,11 +237,23 @@ export function cartFigures(cart: readonly CartLine[]): CartFigures {
     subtotal += amount;
     gst += percentOf(amount, line.tax_rate);
   }
-  return { subtotal: toRupees(subtotal), gst: toRupees(gst), total: toRupees(subtotal + gst) };
+  return {
+    subtotal: amountOrNaN(toRupees(subtotal)),
+    gst: amountOrNaN(toRupees(gst)),
+    total: amountOrNaN(toRupees(subtotal + gst)),
+  };
 }
 
 export function cartTotal(cart: readonly CartLine[]): number {
   return cartFigures(cart).total;
+}
+
+export const ORDER_TOTAL_TOO_LARGE_MESSAGE =
+  'The order total is too large. Please check the item prices and quantities.';
+
+/** Why the cart cannot be ordered as it is, or null when it can. */
+export function cartProblem(cart: readonly CartLine[]): string | null {
+  return isAmount(cartTotal(cart)) ? null : ORDER_TOTAL_TOO_LARGE_MESSAGE;
 }
 
 /** What the server is sent for a new supply order: only ids and quantities, in cart order. */

@@ -110,6 +110,29 @@ test('a second tap while the invoice is being created sends nothing more', async
   expect(fakeServer.to('POST', '/invoices')).toHaveLength(1);
 });
 
+test.each([
+  ['a price of 1e306', 1e306],
+  ['a price past the largest number', 1.7e308],
+])('%s is refused with a clear message and nothing is sent', async (_name, price) => {
+  renderScreen(CreateInvoiceScreen, { server: true });
+  fakeServer
+    .last('GET', '/rate-cards')
+    .resolve({ success: true, data: [{ id: 9, item_name: 'Gold', price_per_item: price }] });
+  await settle();
+  fireEvent.changeText(screen.getByLabelText('Customer Name'), 'Riya');
+  fireEvent.changeText(screen.getByLabelText('Phone Number'), '9876543210');
+  fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Gold, ₹/ }));
+  fireEvent.press(screen.getByRole('button', { name: 'Create Invoice' }));
+  expect(alerts).toHaveBeenCalledWith(
+    'Error',
+    'The invoice total is too large. Please check the item prices and quantities.',
+    expect.any(Array),
+  );
+  expect(fakeServer.to('POST', '/invoices')).toHaveLength(0);
+  expect(screen.queryByText(/NaN|Infinity|undefined/)).toBeNull();
+});
+
 test('a failed rate card load says so once and leaves the sheet empty', async () => {
   renderScreen(CreateInvoiceScreen, { server: true });
   fakeServer.last('GET', '/rate-cards').reject(new Error('HTTP error! status: 500'));

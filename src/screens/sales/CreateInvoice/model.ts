@@ -1,4 +1,13 @@
-import { asRecord, firstSet, isRecord, isSet, leadingNumber, listOf, textOf } from '@/api/read';
+import {
+  asRecord,
+  firstSet,
+  isRecord,
+  isSet,
+  leadingNumber,
+  listOf,
+  MAX_AMOUNT_RUPEES,
+  textOf,
+} from '@/api/read';
 import { gstSplit, toPaise, toRupees } from '@/ui/format/money';
 
 export type RateCard = {
@@ -115,6 +124,8 @@ export type Totals = { subtotal: number; taxAmount: number; total: number };
  */
 export function invoiceTotals(lines: readonly ItemLine[]): Totals {
   const paise = subtotalPaise(lines);
+  // Beyond the range of amounts nothing adds up any more: shown as unreadable, refused on submit.
+  if (!isBillable(paise)) return { subtotal: NaN, taxAmount: NaN, total: NaN };
   return {
     subtotal: paise / 100,
     taxAmount: (paise * GST_RATE) / 10_000,
@@ -135,6 +146,7 @@ export type ShownFigures = { subtotal: number; gst: number; total: number };
  */
 export function shownFigures(lines: readonly ItemLine[]): ShownFigures {
   const subtotal = subtotalPaise(lines);
+  if (!isBillable(subtotal)) return { subtotal: NaN, gst: NaN, total: NaN };
   const { gst } = gstSplit(subtotal);
   return { subtotal: toRupees(subtotal), gst: toRupees(gst), total: toRupees(subtotal + gst) };
 }
@@ -161,6 +173,7 @@ export function validateInvoice(form: FormInput): string | undefined {
   const name = cleanText(form.customerName);
   if (name === '') return 'Customer name cannot be empty';
   if (name.length > MAX_NAME_LENGTH) return 'Customer name is too long (max 100 characters)';
+  if (!isBillable(subtotalPaise(form.lines))) return TOTAL_TOO_LARGE_MESSAGE;
   return undefined;
 }
 
@@ -204,9 +217,23 @@ function subtotalPaise(lines: readonly ItemLine[]): number {
   return paise;
 }
 
+export const TOTAL_TOO_LARGE_MESSAGE =
+  'The invoice total is too large. Please check the item prices and quantities.';
+
+/** The total with tax, in paise, is still a whole number a figure holds exactly. */
+function isBillable(subtotal: number): boolean {
+  const totalPaise = (subtotal * (100 + GST_RATE)) / 100;
+  return (
+    Number.isSafeInteger(subtotal) &&
+    Number.isFinite(totalPaise) &&
+    totalPaise <= MAX_AMOUNT_RUPEES * 100
+  );
+}
+
 /** "₹123.90": the total shown in the summary, with two decimals and no grouping. */
 export function createdMessage(lines: readonly ItemLine[]): string {
   const subtotal = subtotalPaise(lines);
+  if (!isBillable(subtotal)) return 'Invoice created successfully';
   const totalPaise = subtotal + gstSplit(subtotal).gst;
   const rupees = Math.floor(totalPaise / 100);
   const paise = String(totalPaise % 100).padStart(2, '0');

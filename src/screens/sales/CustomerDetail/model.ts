@@ -1,4 +1,5 @@
 import {
+  amountOrNaN,
   asRecord,
   firstPresent,
   firstSet,
@@ -37,7 +38,7 @@ export const COLLAPSED_ORDERS = 5;
 
 const amountOf = (invoice: unknown): number => {
   const i = asRecord(invoice);
-  return leadingNumber(firstSet(i.total_amount, i.total) ?? 0);
+  return amountOrNaN(leadingNumber(firstSet(i.total_amount, i.total) ?? 0));
 };
 
 /** One text that does not read as a number makes the whole sum not-a-number, as the figures show. */

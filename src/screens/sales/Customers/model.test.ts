@@ -8,6 +8,14 @@ import {
   serverSearchTerm,
 } from './model';
 
+test.each([
+  ['past the largest number together', [1.7e308, 1.7e308]],
+  ['beyond the range of amounts', [1e306, '1e400']],
+])('spending figures %s count as unreadable: the revenue stays a finite sum', (_name, spent) => {
+  const rows = buildCustomerRows(spent.map((total_spent, id) => ({ id, total_spent, status: 'active' })).concat([{ id: 9, total_spent: 250.5, status: 'active' }] as never));
+  expect(customerTotals(rows)).toEqual({ total: 3, active: 3, revenue: 250.5 });
+});
+
 describe('customer row fallbacks', () => {
   test.each([
     ['id, else customer_id', { customer_id: 6 }, 'id', '6'],

@@ -1,4 +1,4 @@
-import { asRecord, convertNumber, firstSet, listOf, textOf } from '@/api/read';
+import { asRecord, convertNumber, firstSet, isAmount, listOf, textOf } from '@/api/read';
 import { countText, numericDateText } from '@/ui/format/format';
 import { toPaise, toRupees } from '@/ui/format/money';
 
@@ -25,6 +25,12 @@ function countOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** As `countOf`, and a figure beyond the range of amounts is unreadable too, so sums stay finite. */
+function amountOf(value: unknown): number {
+  const n = countOf(value);
+  return isAmount(n) ? n : 0;
+}
+
 export function buildCustomerRow(record: unknown): CustomerRow {
   const r = asRecord(record);
   const joined = `${textOf(r.first_name ?? '')} ${textOf(r.last_name ?? '')}`.trim();
@@ -39,7 +45,7 @@ export function buildCustomerRow(record: unknown): CustomerRow {
     phone: textOf(firstSet(r.phone, r.mobile, '')),
     email,
     totalOrders,
-    totalSpent: countOf(firstSet(r.total_spent, r.total_amount, 0)),
+    totalSpent: amountOf(firstSet(r.total_spent, r.total_amount, 0)),
     lastOrder: dateText !== '' ? dateText : totalOrders > 0 ? countText(totalOrders, 'order', 'orders') : 'No orders',
     status: r.status === 'active' ? 'active' : 'inactive',
     nameKey: name.toLowerCase(),

@@ -124,9 +124,22 @@ test.each([
   expect(pdfFileName({ invoiceNumber, id })).toBe(expected);
 });
 
-test('the PDF address is the server address and the invoice path', () => {
-  expect(pdfAddress('https://api.vorla.in', '12')).toBe('https://api.vorla.in/api/invoices/12/pdf');
+test.each([
+  ['12', 'https://api.vorla.in/api/invoices/12/pdf'],
+  ['INV/7 a', 'https://api.vorla.in/api/invoices/INV%2F7%20a/pdf'],
+  // Half of an emoji cannot be encoded: it stands as U+FFFD instead of throwing.
+  ['INV-\uD800', 'https://api.vorla.in/api/invoices/INV-%EF%BF%BD/pdf'],
+])('the PDF address of invoice %p is %s', (id, expected) => {
+  expect(pdfAddress('https://api.vorla.in', id)).toBe(expected);
 });
+
+test.each([1e307, -1e307, 1e15, Infinity])(
+  '%p is beyond the range of amounts: read as unreadable, and not shown as a figure',
+  (value) => {
+    const record = buildInvoiceRecord(detail({ subtotal: value, cgst: value, sgst: value }), 1);
+    expect(formatCurrency(record.total)).toBe('₹0.00');
+  },
+);
 
 test('the share text has five lines and a total of 0 when none is readable', () => {
   const record = buildInvoiceRecord(detail({ invoice_number: 'V-1', customer_name: 'Riya', total_amount: 'abc', subtotal: 1 }), 1);

@@ -1,4 +1,5 @@
 import {
+  amountOrNaN,
   asRecord,
   convertNumber,
   firstPresent,
@@ -8,6 +9,7 @@ import {
   leadingNumber,
   textOf,
 } from '@/api/read';
+import { pathArg } from '@/api/query';
 import { dateTimeText, numericDateText } from '@/ui/format/format';
 import { HALF_GST_RATE, percentOfRupees, sumToPaise, toRupees } from '@/ui/format/money';
 
@@ -46,9 +48,11 @@ function buildLine(line: unknown, position: number): InvoiceLine {
   const l = asRecord(line);
   const quantity = convertNumber(firstSet(l.quantity));
   const safeQuantity = Number.isFinite(quantity) && quantity !== 0 ? quantity : 1;
-  const price = leadingNumber(firstPresent(l.price_per_item, l.price, l.unit_price) ?? 0);
-  const total = leadingNumber(
-    firstPresent(l.total_price, l.total, l.line_total) ?? safeQuantity * price,
+  const price = amountOrNaN(
+    leadingNumber(firstPresent(l.price_per_item, l.price, l.unit_price) ?? 0),
+  );
+  const total = amountOrNaN(
+    leadingNumber(firstPresent(l.total_price, l.total, l.line_total) ?? safeQuantity * price),
   );
   return {
     id: textOf(firstSet(l.id, String(position + 1))),
@@ -80,10 +84,12 @@ export function buildInvoiceRecord(answer: unknown, routeInvoiceId: unknown): In
   const rawLines = firstList(d.items, h.items, h.invoice_items);
   const items = rawLines.map(buildLine);
 
-  const subtotal = leadingNumber(firstPresent(h.subtotal_amount, h.subtotal) ?? lineSum(items));
-  const cgst = leadingNumber(firstPresent(h.cgst_amount, h.cgst) ?? halfGst(subtotal));
-  const sgst = leadingNumber(firstPresent(h.sgst_amount, h.sgst) ?? halfGst(subtotal));
-  const total = leadingNumber(
+  // A figure out of the range of amounts reads as unreadable, like a text that is no number.
+  const amount = (value: unknown) => amountOrNaN(leadingNumber(value));
+  const subtotal = amount(firstPresent(h.subtotal_amount, h.subtotal) ?? lineSum(items));
+  const cgst = amount(firstPresent(h.cgst_amount, h.cgst) ?? halfGst(subtotal));
+  const sgst = amount(firstPresent(h.sgst_amount, h.sgst) ?? halfGst(subtotal));
+  const total = amount(
     firstPresent(h.total_amount, h.total) ?? toRupees(sumToPaise([subtotal, cgst, sgst])),
   );
   const createdAt = firstSet(h.created_at);
@@ -139,7 +145,8 @@ export function pdfFileName(invoice: Pick<InvoiceRecord, 'id' | 'invoiceNumber'>
 }
 
 export function pdfAddress(apiUrl: string, id: string): string {
-  return `${apiUrl}/api/invoices/${encodeURIComponent(id)}/pdf`;
+  // Encoded as every path argument is: a lone surrogate (half of an emoji) cannot throw here.
+  return `${apiUrl}/api/invoices/${pathArg(id)}/pdf`;
 }
 
 export type ReadyCheck = { allowed: true } | { allowed: false; message: string };
