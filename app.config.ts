@@ -52,6 +52,9 @@ export function webDashboardHost(env: Env): string {
 /** Web addresses of the dashboard that open in the app instead (src/app/navigation/linking.ts). */
 export const APP_LINK_PATH_PREFIXES = ['/orders/', '/invoices/'] as const;
 
+/** Local builds only: EAS keeps the store's version code itself (eas.json, autoIncrement). */
+const ANDROID_VERSION_CODE = 1;
+
 /** The app's configuration for a build whose environment is `env`. */
 export function appConfig(
   env: Env,
@@ -70,8 +73,7 @@ export function appConfig(
     userInterfaceStyle: 'light',
     android: {
       package: 'in.vorla.franchiseadmin',
-      // Local builds only: EAS keeps the store's version code itself (eas.json, autoIncrement).
-      versionCode: 1,
+      versionCode: ANDROID_VERSION_CODE,
       permissions: ['POST_NOTIFICATIONS'],
       // The response cache and the offline queue hold customers' names, phones and addresses;
       // a device backup would carry them off a shared outlet phone.
@@ -107,6 +109,9 @@ export function appConfig(
       developerCreditName: env.EXPO_PUBLIC_DEVELOPER_CREDIT_NAME ?? 'Vorla Technologies',
       developerCreditUrl: env.EXPO_PUBLIC_DEVELOPER_CREDIT_URL ?? 'https://vorla.in',
       webDashboardHost: dashboardHost,
+      // The web build's manifest drops the android section; the update check of the web demo
+      // still compares the Android build it stands for.
+      androidVersionCode: ANDROID_VERSION_CODE,
     },
   };
 }

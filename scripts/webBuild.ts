@@ -2,14 +2,16 @@
 // than the app's sources. The address is baked into the bundle at build time, like the
 // production server's address in a release build.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 const sourceEntries = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
 const STAMP = '.build-stamp.json';
-// Metro caches transformed modules across builds without noticing a changed server address, so
-// a build for another address than the previous one starts from a clear cache.
+// Metro caches transformed modules across builds without noticing a changed server address or
+// app configuration (the manifest is inlined into a module), so a build for another address, or
+// after app.config.ts changed, starts from a clear cache.
 const LAST_ADDRESS = path.join(root, 'node_modules', '.cache', 'vorla-web-build-address');
 // Expo's export lists every asset it writes; that goes here, not on the terminal.
 export const BUILD_LOG = path.join(root, 'node_modules', '.cache', 'vorla-web-build.log');
@@ -78,13 +80,17 @@ function buildIfStale(outDir: string, options: { apiUrl: string; quiet?: boolean
   }
   if (!options.quiet) console.log(`Building the web app (log: ${BUILD_LOG}) …`);
   const startedAt = Date.now();
-  let lastAddress = '';
+  let lastBuild = '';
   try {
-    lastAddress = readFileSync(LAST_ADDRESS, 'utf8');
+    lastBuild = readFileSync(LAST_ADDRESS, 'utf8');
   } catch {
-    lastAddress = '';
+    lastBuild = '';
   }
-  const clear = lastAddress !== options.apiUrl ? ['--clear'] : [];
+  const configHash = createHash('sha256')
+    .update(readFileSync(path.join(root, 'app.config.ts')))
+    .digest('hex');
+  const thisBuild = `${options.apiUrl}\n${configHash}`;
+  const clear = lastBuild !== thisBuild ? ['--clear'] : [];
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear],
@@ -107,5 +113,5 @@ function buildIfStale(outDir: string, options: { apiUrl: string; quiet?: boolean
   }
   writeFileSync(path.join(outDir, STAMP), JSON.stringify({ apiUrl: options.apiUrl, sourcesMtime }));
   mkdirSync(path.dirname(LAST_ADDRESS), { recursive: true });
-  writeFileSync(LAST_ADDRESS, options.apiUrl);
+  writeFileSync(LAST_ADDRESS, thisBuild);
 }

@@ -10,5 +10,8 @@ export type AppInfo = { name: string; version: string; androidVersionCode: numbe
 export const appInfo: AppInfo = {
   name: Constants.expoConfig?.name ?? 'Vorla Franchise Admin',
   version: Constants.expoConfig?.version ?? '',
-  androidVersionCode: Constants.expoConfig?.android?.versionCode ?? 0,
+  androidVersionCode:
+    Constants.expoConfig?.android?.versionCode ??
+    (Constants.expoConfig?.extra as { androidVersionCode?: number } | undefined)?.androidVersionCode ??
+    0,
 };

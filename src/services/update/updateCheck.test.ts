@@ -80,11 +80,12 @@ describe('findNewerBuild', () => {
     expect(findNewerBuild(offer({ version: '0.0.0', versionCode: 0 }), installed)).toBeNull();
   });
 
-  test('a configured version and build are used as they are', () => {
-    expect(installedBuild(appInfoFrom({ version: '1.4.0', android: { versionCode: 12 } }))).toEqual({
-      version: '1.4.0',
-      versionCode: 12,
-    });
+  test.each<[string, Record<string, unknown>]>([
+    ['the Android section', { version: '1.4.0', android: { versionCode: 12 } }],
+    // The web manifest has no android section; the build stands in the extra values.
+    ['the web manifest', { version: '1.4.0', extra: { androidVersionCode: 12 } }],
+  ])('a version and build configured in %s are used as they are', (_name, config) => {
+    expect(installedBuild(appInfoFrom(config))).toEqual({ version: '1.4.0', versionCode: 12 });
   });
 
   test('the message names the offered version and build', () => {
