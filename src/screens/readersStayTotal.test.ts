@@ -40,6 +40,7 @@ import { formFromLoad } from './operations/Settings/model';
 import { staffListOf, staffSummary, todayLine } from './operations/Staff/model';
 import {
   addToCart,
+  cartFigures,
   cartTotal,
   deliveredLine,
   orderItemsLine,
@@ -57,6 +58,7 @@ import {
   buildRateCards,
   createdMessage,
   invoiceTotals,
+  shownFigures,
   validateInvoice,
 } from './sales/CreateInvoice/model';
 import { buildCustomerRecord, invoicesOf } from './sales/CustomerDetail/model';
@@ -269,6 +271,7 @@ const READERS: Record<string, (value: unknown) => unknown> = {
       products.map(productLine),
       formatCurrency(cartTotal(cart)),
       cartTotal(cart),
+      cartFigures(cart),
       orders.map((order) => [
         orderItemsLine(order),
         deliveredLine(order),
@@ -289,7 +292,7 @@ const READERS: Record<string, (value: unknown) => unknown> = {
     const problem = validateInvoice(form);
     // What the screen sends and says, once the form passes its checks.
     const sent = problem === undefined ? [buildCreateBody(form), createdMessage(lines)] : problem;
-    return [invoiceTotals(lines), sent, buildLookupRows(v), buildPrefill(v, textOf(v))];
+    return [invoiceTotals(lines), shownFigures(lines), sent, buildLookupRows(v), buildPrefill(v, textOf(v))];
   },
   customerDetail: (v) => {
     const record = buildCustomerRecord(v, invoicesOf(v), 7);
