@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, wri
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const sourceEntries = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const sourceEntries = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'];
 const STAMP = '.build-stamp.json';
 // Metro caches transformed modules across builds without noticing a changed server address or
 // app configuration (the manifest is inlined into a module), so a build for another address, or
