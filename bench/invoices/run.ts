@@ -187,8 +187,9 @@ async function main(): Promise<void> {
       longest.push(result.longest);
     }
     // The cards on screen after the key all match it: the search narrowed what is drawn.
+    // A card is named by what it shows, so its text is what the search was matched against.
     const drawn = await invoiceCards(page).evaluateAll((cards) =>
-      cards.map((card) => card.getAttribute('aria-label') ?? ''),
+      cards.map((card) => (card as HTMLElement).innerText),
     );
     if (drawn.length === 0 || drawn.some((label) => !label.includes(NARROWING_KEY))) {
       throw new Error(`after "${NARROWING_KEY}" the screen still draws cards without it`);
