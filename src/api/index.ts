@@ -54,6 +54,7 @@ export {
   ApiError,
   MESSAGES,
   isCancellation,
+  looksLikeLostConnection,
   messageOf,
   refusalOf,
   wasQueuedForReplay,

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { dayMonthTimeText } from '@/ui/format/format';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
@@ -18,17 +18,24 @@ type SavedDataNoteProps = {
   savedAt: number | null;
   /** A pull-to-refresh ran offline: said first, so the pull is seen to have done something. */
   refreshedOffline?: boolean;
+  /** For screens whose content has its own side padding. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** Marks what the screen shows as the copy saved earlier, with the time it was saved. */
-export function SavedDataNote({ isStale, savedAt, refreshedOffline = false }: SavedDataNoteProps) {
+export function SavedDataNote({
+  isStale,
+  savedAt,
+  refreshedOffline = false,
+  style,
+}: SavedDataNoteProps) {
   const text = savedDataText(isStale, savedAt);
   const lines = [refreshedOffline ? OFFLINE_REFRESH_TEXT : null, text].filter(
     (line): line is string => line !== null,
   );
   if (lines.length === 0) return null;
   return (
-    <View style={styles.note} role="status" accessible accessibilityLabel={lines.join('. ')}>
+    <View style={[styles.note, style]} role="status" accessible accessibilityLabel={lines.join('. ')}>
       <Ionicons name="time-outline" size={14} color={colors.warning} />
       <View style={styles.lines}>
         {lines.map((line) => (

@@ -18,6 +18,8 @@ import { useContentWidth } from '@/ui/components/ContentColumn';
 import { formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { useSavedData } from '@/ui/loading/useSavedData';
+import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import {
   borderRadius,
   colors,
@@ -93,6 +95,8 @@ export function DashboardScreen() {
   const { user, franchiseName } = useAuth();
   const navigation = useNavigation<Navigation>();
   const nextSignal = useAbortOnUnmount();
+  const saved = useSavedData();
+  const { noteAnswers } = saved;
   const windowWidth = useContentWidth();
   const role = resolveRole(user?.role);
   const [loading, setLoading] = useState(true);
@@ -100,7 +104,7 @@ export function DashboardScreen() {
   const [model, setModel] = useState<DashboardModel | null>(null);
   const [trend, setTrend] = useState<TrendChart | null>(null);
 
-  const load = useCallback(async () => {
+  const load = useCallback(async (refresh = false) => {
     const signal = nextSignal();
     setLoading(true);
     // The trend settles on its own: the tiles never wait for it, and a failed one keeps the last.
@@ -120,6 +124,7 @@ export function DashboardScreen() {
     ]);
     // A newer load (or leaving the screen) took over: its outcome is the one to show.
     if (signal.aborted) return;
+    noteAnswers([stats, approvals, notifications], refresh);
     try {
       setModel(buildModel(role, stats, deriveCounts({ approvals, supplyOrders, notifications })));
     } catch (error) {
@@ -129,7 +134,7 @@ export function DashboardScreen() {
       }
     }
     setLoading(false);
-  }, [nextSignal, role]);
+  }, [nextSignal, role, noteAnswers]);
 
   // The franchise display name is stored shortly after sign-in; its arrival reloads the figures.
   useEffect(() => {
@@ -141,7 +146,7 @@ export function DashboardScreen() {
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await load();
+      await load(true);
     } finally {
       setRefreshing(false);
     }
@@ -206,6 +211,12 @@ export function DashboardScreen() {
         </Pressable>
       </View>
 
+      <SavedDataNote
+        isStale={saved.isStale}
+        savedAt={saved.savedAt}
+        refreshedOffline={saved.refreshedOffline}
+        style={styles.savedNote}
+      />
       <View style={styles.revenueCard} testID="revenue-card">
         <View style={styles.revenueTop}>
           <Text style={styles.revenueLabel}>{model?.headlineLabel ?? "Today's Revenue"}</Text>
@@ -249,6 +260,7 @@ const styles = StyleSheet.create({
   },
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  savedNote: { marginHorizontal: 0, marginTop: 0, marginBottom: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
   headerText: { flex: 1, marginRight: spacing.md },
   greeting: { color: colors.text.muted, fontSize: typography.fontSize.sm },

@@ -2,16 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 
 import { apiService } from '@/api';
+import { connectivity } from '@/platform/connectivity';
 import { renderScreen } from '@/test/renderScreen';
 
 import { OFFLINE_REFRESH_TEXT } from '@/ui/components/SavedDataNote';
 
 import { OrdersScreen } from './OrdersScreen';
 
-let mockOnline = true;
-jest.mock('@/services/connectivity/useNetworkStatus', () => ({
-  useNetworkStatus: () => ({ isConnected: mockOnline, isOffline: !mockOnline }),
-}));
 
 const order = (id: number, createdAt: string, extra: object = {}) => ({
   id,
@@ -34,7 +31,6 @@ let pending: jest.SpyInstance;
 let all: jest.SpyInstance;
 
 beforeEach(() => {
-  mockOnline = true;
   pending = jest.spyOn(apiService, 'getPendingApprovals');
   all = jest.spyOn(apiService, 'getFranchiseOrders');
 });
@@ -83,7 +79,7 @@ test('the "All" filter passed by the route is the one selected', async () => {
 
 test('a saved copy says when it was saved; refreshing offline says the data stays the saved one', async () => {
   const savedAt = new Date(2026, 11, 23, 14, 5).getTime();
-  mockOnline = false;
+  jest.spyOn(connectivity, 'fetchState').mockResolvedValue({ isConnected: false });
   pending.mockResolvedValue(cached({ orders: [order(1, '2026-12-20T08:00:00Z')] }, savedAt));
   const view = renderScreen(OrdersScreen, { name: 'Orders' });
   expect(await screen.findByText('Showing saved data from 23 Dec, 14:05')).toBeTruthy();

@@ -14,10 +14,10 @@ import {
 
 import { apiService, isCancellation } from '@/api';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation/types';
-import { useSavedData } from '@/services/connectivity/useSavedData';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { useSavedData } from '@/ui/loading/useSavedData';
 import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
 
 import {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ApiError, MESSAGES } from '@/api';
 import { showAlert } from '@/platform/alerts';
 import { fakeServer } from '@/test/salesFakes';
 import { renderScreen } from '@/test/renderScreen';
 
-import { CustomersScreen } from './CustomersScreen';
+import { CustomersScreen, SEARCH_UNREACHABLE_TEXT } from './CustomersScreen';
 
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
@@ -48,4 +49,64 @@ test('a load cancelled by a newer search is silent and the newer one fills the l
   expect(screen.queryByText('Aarti')).toBeNull();
   expect(screen.getByLabelText('Total: 2')).toBeTruthy();
   expect(screen.getByLabelText('Active: 1')).toBeTruthy();
+});
+
+describe('a search that cannot reach the server', () => {
+  async function loadTwo() {
+    renderScreen(CustomersScreen, { server: true });
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    await act(async () => {
+      fakeServer.last('GET', '/customers').resolve({
+        customers: [
+          { id: 1, name: 'Aarav Sharma', status: 'active', total_spent: 100 },
+          { id: 2, name: 'Riya Gowda', status: 'active', total_spent: 50 },
+        ],
+      });
+    });
+  }
+
+  async function searchFailing(text: string, failure: Error) {
+    fireEvent.changeText(screen.getByLabelText('Search customers'), text);
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await act(async () => {
+      fakeServer.last('GET', `/customers?lookup=true&search=${text}`).reject(failure);
+    });
+  }
+
+  test.each([
+    ['offline', new ApiError('offline', MESSAGES.offline)],
+    ['without an answer', new ApiError('network', 'Network request failed')],
+    ['out of time', new ApiError('timeout', 'Request timeout after 30s: /customers')],
+  ])('%s: says so, keeps the figures and matches among the customers loaded before', async (_name, failure) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await loadTwo();
+    await searchFailing('Aarav', failure);
+    expect(screen.getByText(SEARCH_UNREACHABLE_TEXT)).toBeTruthy();
+    expect(screen.getByText('Aarav Sharma')).toBeTruthy();
+    expect(screen.queryByText('Riya Gowda')).toBeNull();
+    expect(screen.getByLabelText('Total: 2')).toBeTruthy();
+    expect(screen.getByLabelText('Total Revenue: ₹150.00')).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('with no match among them, the empty view says the search needs a connection', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await loadTwo();
+    await searchFailing('Zubin', new ApiError('offline', MESSAGES.offline));
+    expect(screen.getByText('Search needs a connection')).toBeTruthy();
+    expect(screen.queryByText('No customers found')).toBeNull();
+  });
+
+  test('a server that answers with a failure still empties the list and says so', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await loadTwo();
+    await searchFailing('Aarav', new ApiError('http', 'HTTP error! status: 500', { status: 500 }));
+    expect(alerts).toHaveBeenCalledWith('Error', 'Failed to search customers. Pull down to retry.', expect.any(Array));
+    expect(screen.getByText('No customers found')).toBeTruthy();
+    expect(screen.queryByText(SEARCH_UNREACHABLE_TEXT)).toBeNull();
+  });
 });

@@ -12,12 +12,14 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { apiService, isCancellation } from '@/api';
+import { apiService, isCancellation, looksLikeLostConnection } from '@/api';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { avatarInitials, countText, formatCurrency } from '@/ui/format/format';
+import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { useSavedData } from '@/ui/loading/useSavedData';
 import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
 
 import {
@@ -98,6 +100,9 @@ const layoutOf = (_data: ArrayLike<CustomerRow> | null | undefined, index: numbe
   index,
 });
 
+export const SEARCH_UNREACHABLE_TEXT =
+  "You're offline — the search could not reach the server. Showing matches among the customers loaded before.";
+
 export function CustomersScreen() {
   const navigation = useNavigation<Navigation>();
   const nextSignal = useAbortOnUnmount();
@@ -105,19 +110,33 @@ export function CustomersScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [rows, setRows] = useState<CustomerRow[]>([]);
+  /** A server search that could not reach the server: the rows loaded before stay, filtered here. */
+  const [searchUnreachable, setSearchUnreachable] = useState(false);
+  const saved = useSavedData();
+  const { noteAnswers, noteFailure } = saved;
 
   const fetchCustomers = useCallback(
     async (isRefresh: boolean, signal: AbortSignal, text: string) => {
       if (!isRefresh) setIsLoading(true);
+      const search = serverSearchTerm(text);
       try {
-        const search = serverSearchTerm(text);
         const answer = await apiService.getCustomers(search ? { search } : {}, signal);
-        if (!signal.aborted) setRows(buildCustomerRows(answer));
+        if (!signal.aborted) {
+          setRows(buildCustomerRows(answer));
+          setSearchUnreachable(false);
+          noteAnswers([answer], isRefresh);
+        }
       } catch (error) {
         // A load replaced by a newer one (or by leaving) is not a failure the user should see;
         // the newer load fills the list.
         if (signal.aborted || isCancellation(error)) return;
         console.error('[CustomersScreen] Failed to fetch customers:', error);
+        noteFailure(isRefresh);
+        if (search !== undefined && looksLikeLostConnection(error)) {
+          // "No customers found" and zero figures would claim the server has none.
+          setSearchUnreachable(true);
+          return;
+        }
         showAlert('Error', 'Failed to search customers. Pull down to retry.', [{ text: 'OK' }]);
         setRows([]);
       } finally {
@@ -125,7 +144,7 @@ export function CustomersScreen() {
         if (!isRefresh && !signal.aborted) setIsLoading(false);
       }
     },
-    [],
+    [noteAnswers, noteFailure],
   );
 
   useEffect(() => {
@@ -180,6 +199,17 @@ export function CustomersScreen() {
         style={styles.searchBar}
       />
 
+      {searchUnreachable ? (
+        <Text style={styles.unreachable} role="status">
+          {SEARCH_UNREACHABLE_TEXT}
+        </Text>
+      ) : null}
+      <SavedDataNote
+        isStale={saved.isStale}
+        savedAt={saved.savedAt}
+        refreshedOffline={saved.refreshedOffline}
+      />
+
       <View style={styles.totals}>
         <Total label="Total" value={String(totals.total)} />
         <Total label="Active" value={String(totals.active)} />
@@ -212,8 +242,14 @@ export function CustomersScreen() {
           ListEmptyComponent={
             <View style={styles.empty}>
               <Ionicons name="people-outline" size={56} color={colors.text.tertiary} />
-              <Text style={styles.emptyTitle}>No customers found</Text>
-              <Text style={styles.emptyHint}>{emptyHint(searchText)}</Text>
+              <Text style={styles.emptyTitle}>
+                {searchUnreachable ? 'Search needs a connection' : 'No customers found'}
+              </Text>
+              <Text style={styles.emptyHint}>
+                {searchUnreachable
+                  ? 'No customer loaded before matches. Try again when you are back online.'
+                  : emptyHint(searchText)}
+              </Text>
             </View>
           }
         />
@@ -234,6 +270,13 @@ function Total({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
+  unreachable: {
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    fontSize: typography.fontSize.xs,
+    fontWeight: fontWeight.semibold,
+    color: colors.text.primary,
+  },
   screen: { flex: 1, backgroundColor: colors.background },
   searchBar: {
     marginHorizontal: spacing.lg,
