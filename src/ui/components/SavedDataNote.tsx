@@ -18,7 +18,8 @@ type SavedDataNoteProps = {
   savedAt: number | null;
   /** A pull-to-refresh ran offline: said first, so the pull is seen to have done something. */
   refreshedOffline?: boolean;
-  /** For screens whose content has its own side padding. */
+  /** Inside content that has its own padding and gaps (detail pages, the dashboard). */
+  padded?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -27,6 +28,7 @@ export function SavedDataNote({
   isStale,
   savedAt,
   refreshedOffline = false,
+  padded = false,
   style,
 }: SavedDataNoteProps) {
   const text = savedDataText(isStale, savedAt);
@@ -35,7 +37,7 @@ export function SavedDataNote({
   );
   if (lines.length === 0) return null;
   return (
-    <View style={[styles.note, style]} role="status" accessible accessibilityLabel={lines.join('. ')}>
+    <View style={[styles.note, padded && styles.padded, style]} role="status" accessible accessibilityLabel={lines.join('. ')}>
       <Ionicons name="time-outline" size={14} color={colors.warning} />
       <View style={styles.lines}>
         {lines.map((line) => (
@@ -60,6 +62,7 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     backgroundColor: tint(colors.warning, '18'),
   },
+  padded: { marginHorizontal: 0, marginTop: 0 },
   lines: { flexShrink: 1 },
   offline: { fontWeight: fontWeight.semibold, color: colors.text.primary },
   text: {

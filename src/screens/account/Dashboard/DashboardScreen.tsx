@@ -215,6 +215,7 @@ export function DashboardScreen() {
         isStale={saved.isStale}
         savedAt={saved.savedAt}
         refreshedOffline={saved.refreshedOffline}
+        padded
         style={styles.savedNote}
       />
       <View style={styles.revenueCard} testID="revenue-card">
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
   },
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  savedNote: { marginHorizontal: 0, marginTop: 0, marginBottom: spacing.md },
+  savedNote: { marginBottom: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
   headerText: { flex: 1, marginRight: spacing.md },
   greeting: { color: colors.text.muted, fontSize: typography.fontSize.sm },

@@ -14,6 +14,8 @@ import {
 
 import { apiService, isCancellation, PATHS } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
+import { SavedDataNote } from '@/ui/components/SavedDataNote';
+import { useSavedData } from '@/ui/loading/useSavedData';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 import { SpokenOnly } from '@/ui/components/SpokenOnly';
 
@@ -94,6 +96,8 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
   // Ages are counted from the time of the last answer, so they stay put between loads.
   const [now, setNow] = useState(() => Date.now());
   const mountedRef = useRef(true);
+  const saved = useSavedData();
+  const { noteAnswers, noteFailure } = saved;
   const unread = unreadCount(notifications);
 
   useEffect(() => {
@@ -103,19 +107,21 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
     };
   }, []);
 
-  const load = useCallback(async (signal?: AbortSignal) => {
+  const load = useCallback(async (signal?: AbortSignal, refresh = false) => {
     try {
       const answer = await apiService.get(PATHS.latestNotifications(50), signal);
       if (mountedRef.current) {
         setNotifications(notificationList(answer));
         setNow(Date.now());
+        noteAnswers([answer], refresh);
       }
     } catch (error) {
       if (!isCancellation(error)) console.error('[Notifications] fetch failed:', errorText(error));
+      if (mountedRef.current && !isCancellation(error)) noteFailure(refresh);
     } finally {
       if (mountedRef.current) setLoading(false);
     }
-  }, []);
+  }, [noteAnswers, noteFailure]);
 
   useFocusEffect(
     useCallback(() => {
@@ -128,7 +134,7 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
+    await load(undefined, true);
     if (mountedRef.current) setRefreshing(false);
   }, [load]);
 
@@ -196,6 +202,14 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
           onRefresh={() => void handleRefresh()}
           tintColor={appColor}
           colors={[appColor]}
+        />
+      }
+      ListHeaderComponent={
+        <SavedDataNote
+          isStale={saved.isStale}
+          savedAt={saved.savedAt}
+          refreshedOffline={saved.refreshedOffline}
+          padded
         />
       }
       ListEmptyComponent={

@@ -9,7 +9,9 @@ import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
 import { linking } from '@/platform/linking';
 import { formatCurrency } from '@/ui/format/format';
+import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { useSavedData } from '@/ui/loading/useSavedData';
 import {
   borderRadius,
   colors,
@@ -94,17 +96,20 @@ export function OrderDetailScreen() {
   const [reason, setReason] = useState('');
   const busyRef = useRef(false);
   const nextSignal = useAbortOnUnmount();
+  const saved = useSavedData();
+  const { noteAnswers } = saved;
 
   const fetchOrderDetail = useCallback(async () => {
     try {
       const answer = await apiService.get(PATHS.franchiseOrder(orderId), nextSignal());
       setOrder(orderRecordOf(orderObjectOf(answer), orderId));
+      noteAnswers([answer]);
     } catch (error) {
       console.error('[OrderDetail] Failed to fetch:', error);
     } finally {
       setLoading(false);
     }
-  }, [orderId, nextSignal]);
+  }, [orderId, nextSignal, noteAnswers]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the record is set when the server answers
@@ -220,6 +225,7 @@ export function OrderDetailScreen() {
   return (
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.content}>
+        <SavedDataNote isStale={saved.isStale} savedAt={saved.savedAt} padded />
         <View style={[styles.card, styles.statusCard, { borderLeftColor: color }]}>
           <Text style={styles.bookingNumber}>{order.bookingNumber}</Text>
           <View style={[styles.badge, { backgroundColor: tint(color, '15') }]}>

@@ -7,7 +7,9 @@ import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
+import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { useSavedData } from '@/ui/loading/useSavedData';
 import {
   borderRadius,
   colors,
@@ -47,6 +49,8 @@ export function StaffScreen() {
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const nextSignal = useAbortOnUnmount();
+  const saved = useSavedData();
+  const { noteAnswers, noteFailure } = saved;
 
   const fetchStaff = useCallback(
     async (isRefresh: boolean) => {
@@ -54,17 +58,19 @@ export function StaffScreen() {
       try {
         const answer = await apiService.get(PATHS.staff, nextSignal());
         setStaff(staffListOf(answer));
+        noteAnswers([answer], isRefresh);
       } catch (error) {
         // A load replaced by a newer one, or ended by leaving the screen, changes nothing.
         if (isCancellation(error)) return;
         console.error('[StaffScreen] Failed to fetch staff:', error);
+        noteFailure(isRefresh);
         setStaff([]);
         if (!isRefresh) showAlert('Error', 'Failed to load staff list. Please try again.');
       } finally {
         if (!isRefresh) setLoading(false);
       }
     },
-    [nextSignal],
+    [nextSignal, noteAnswers, noteFailure],
   );
 
   useEffect(() => {
@@ -148,6 +154,13 @@ export function StaffScreen() {
           }
           ListHeaderComponent={
             <View>
+              <SavedDataNote
+                isStale={saved.isStale}
+                savedAt={saved.savedAt}
+                refreshedOffline={saved.refreshedOffline}
+                padded
+                style={styles.savedNote}
+              />
               {summaryCard}
               <View style={styles.header}>
                 <Text style={styles.title} role="heading">
@@ -203,6 +216,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  savedNote: { marginBottom: spacing.md },
   summaryAlone: { padding: spacing.lg, paddingBottom: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   summary: {

@@ -16,7 +16,9 @@ import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
 import { formatCurrency } from '@/ui/format/format';
+import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { useSavedData } from '@/ui/loading/useSavedData';
 import {
   borderRadius,
   colors,
@@ -82,6 +84,9 @@ export function SuppliesScreen() {
   // The two lists take their own signals, so that a catalogue search never cancels an order-list
   // load (or the other way round); each still cancels the previous load of its own list.
   const nextProductsSignal = useAbortOnUnmount();
+  // Only the catalogue is ever answered from the cache: supply orders are always asked afresh.
+  const savedProducts = useSavedData();
+  const { noteAnswers } = savedProducts;
   const nextOrdersSignal = useAbortOnUnmount();
 
   // Refs answer "is a write running" at once, before React has drawn the state: double taps
@@ -103,7 +108,8 @@ export function SuppliesScreen() {
       nextProductsSignal(),
     );
     setProducts(productsOf(answer));
-  }, [hasCatalogue, nextProductsSignal]);
+    noteAnswers([answer]);
+  }, [hasCatalogue, nextProductsSignal, noteAnswers]);
 
   const fetchOrders = useCallback(async () => {
     const answer = await apiService.getSupplyOrders({ limit: LIST_LIMIT }, nextOrdersSignal());
@@ -248,6 +254,9 @@ export function SuppliesScreen() {
 
   const header = (
     <View>
+      {showsCatalogue ? (
+        <SavedDataNote isStale={savedProducts.isStale} savedAt={savedProducts.savedAt} padded />
+      ) : null}
       <View style={styles.topRow}>
         <Pressable
           role="button"

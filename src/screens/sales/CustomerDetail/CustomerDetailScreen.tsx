@@ -12,7 +12,9 @@ import { linking } from '@/platform/linking';
 import { ErrorState } from '@/ui/components/ErrorState';
 import { IconTextRow } from '@/ui/components/IconTextRow';
 import { avatarInitials, capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
+import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { useDetailLoad } from '@/ui/loading/useDetailLoad';
+import { useSavedData } from '@/ui/loading/useSavedData';
 import {
   borderRadius,
   colors,
@@ -51,22 +53,27 @@ export function CustomerDetailScreen() {
   const customerId = route.params?.customerId;
   const { user } = useAuth();
   const [showAll, setShowAll] = useState(false);
+  const saved = useSavedData();
+  const { noteAnswers } = saved;
   const load = useMemo(
     () =>
       // Without an id there is nothing to ask for: the failure view says "Customer not found".
       isSet(customerId)
         ? async (signal: AbortSignal): Promise<CustomerRecord> => {
             const answer = await apiService.getCustomer(customerId, signal);
+            let invoiceAnswer: unknown;
             let invoices: unknown[] = [];
             try {
-              invoices = invoicesOf(await apiService.getInvoices({ customerId }, signal));
+              invoiceAnswer = await apiService.getInvoices({ customerId }, signal);
+              invoices = invoicesOf(invoiceAnswer);
             } catch {
               // Without the invoice list the page still shows the customer and its own figures.
             }
+            if (!signal.aborted) noteAnswers([answer, invoiceAnswer]);
             return buildCustomerRecord(answer, invoices, customerId);
           }
         : null,
-    [customerId],
+    [customerId, noteAnswers],
   );
   const {
     record: customer,
@@ -99,6 +106,7 @@ export function CustomerDetailScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <SavedDataNote isStale={saved.isStale} savedAt={saved.savedAt} padded />
       <View style={styles.header}>
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{avatarInitials(customer.name)}</Text>

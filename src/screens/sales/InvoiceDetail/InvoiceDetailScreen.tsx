@@ -16,7 +16,9 @@ import { ErrorState } from '@/ui/components/ErrorState';
 import { IconTextRow } from '@/ui/components/IconTextRow';
 import { capitalizeWords, formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
+import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { useDetailLoad } from '@/ui/loading/useDetailLoad';
+import { useSavedData } from '@/ui/loading/useSavedData';
 import {
   borderRadius,
   colors,
@@ -48,13 +50,18 @@ export function InvoiceDetailScreen() {
   const route = useRoute<Props['route']>();
   const invoiceId = route.params?.invoiceId;
   const { user } = useAuth();
+  const saved = useSavedData();
+  const { noteAnswers } = saved;
   const load = useMemo(
     () =>
       isSet(invoiceId)
-        ? async (signal: AbortSignal) =>
-            buildInvoiceRecord(await apiService.getInvoice(invoiceId, signal), invoiceId)
+        ? async (signal: AbortSignal) => {
+            const answer = await apiService.getInvoice(invoiceId, signal);
+            if (!signal.aborted) noteAnswers([answer]);
+            return buildInvoiceRecord(answer, invoiceId);
+          }
         : null,
-    [invoiceId],
+    [invoiceId, noteAnswers],
   );
   const {
     record: invoice,
@@ -201,6 +208,7 @@ export function InvoiceDetailScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <SavedDataNote isStale={saved.isStale} savedAt={saved.savedAt} padded />
       <View style={styles.card}>
         <View style={styles.headerTop}>
           <Text style={styles.number} role="heading">

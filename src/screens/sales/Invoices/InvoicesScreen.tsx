@@ -19,8 +19,10 @@ import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
+import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { useSavedData } from '@/ui/loading/useSavedData';
 import {
   borderRadius,
   colors,
@@ -136,15 +138,21 @@ export function InvoicesScreen() {
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const [rows, setRows] = useState<InvoiceRow[]>([]);
+  const saved = useSavedData();
+  const { noteAnswers, noteFailure } = saved;
 
-  const fetchInvoices = useCallback(async (filter: StatusFilter, signal: AbortSignal) => {
+  const fetchInvoices = useCallback(async (filter: StatusFilter, signal: AbortSignal, refresh = false) => {
     setIsLoading(true);
     try {
       const answer = await apiService.getInvoices(statusQuery(filter), signal);
-      if (!signal.aborted) setRows(buildInvoiceRows(answer));
+      if (!signal.aborted) {
+        setRows(buildInvoiceRows(answer));
+        noteAnswers([answer], refresh);
+      }
     } catch (error) {
       if (signal.aborted || isCancellation(error)) return;
       console.error('[InvoicesScreen] Failed to fetch invoices:', error);
+      noteFailure(refresh);
       setRows([]);
       showAlert('Error', 'Failed to load invoices. Pull down to refresh.', [{ text: 'OK' }]);
     } finally {
@@ -152,7 +160,7 @@ export function InvoicesScreen() {
       // never show under the new chip.
       if (!signal.aborted) setIsLoading(false);
     }
-  }, []);
+  }, [noteAnswers, noteFailure]);
 
   // Runs on every focus and, while focused, whenever the chip changes.
   useFocusEffect(
@@ -173,7 +181,7 @@ export function InvoicesScreen() {
   const onRefresh = useCallback(async () => {
     setIsRefreshing(true);
     try {
-      await fetchInvoices(statusFilter, nextSignal());
+      await fetchInvoices(statusFilter, nextSignal(), true);
     } finally {
       setIsRefreshing(false);
     }
@@ -245,6 +253,13 @@ export function InvoicesScreen() {
         </ScrollView>
       </View>
 
+      <SavedDataNote
+        isStale={saved.isStale}
+        savedAt={saved.savedAt}
+        refreshedOffline={saved.refreshedOffline}
+        style={styles.savedNote}
+      />
+
       {isLoading && !isRefreshing ? (
         <View style={styles.center}>
           <ActivityIndicator
@@ -297,6 +312,7 @@ const styles = StyleSheet.create({
     ...shadows.sm,
   },
   chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  savedNote: { marginTop: 0, marginBottom: spacing.sm },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
   emptyContent: { flexGrow: 1, paddingHorizontal: spacing.lg },
