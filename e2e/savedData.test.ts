@@ -32,7 +32,9 @@ async function savedLine(page: Page, path: string): Promise<string> {
   return `Showing saved data from ${savedTime.format(new Date(timestamp))}`;
 }
 
-const line = (page: Page, text: string) => page.getByText(text, { exact: true });
+// Screens under the one on top stay in the page, hidden; their lines may read the same.
+const line = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
 
 describe('saved data', () => {
   test('offline, each screen marks the saved copy with the time it was saved', async () => {
@@ -104,22 +106,25 @@ describe('saved data', () => {
     await expect(line(page, await savedLine(page, `/customers/${customer.id}`))).toBeVisible();
     await page.goBack();
 
-    // Restarted offline, the screens that load once show their saved copies too.
+    // Restarted offline, the screens that load once show their saved copies too. The restart
+    // switches the browser online for a moment (see reloadOffline); no request gets through then.
+    await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await reloadOffline(page, context);
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await expect(line(page, await savedLine(page, '/customers'))).toBeVisible();
+    await page.getByRole('tab', { name: 'Staff' }).click();
+    await expect(line(page, await savedLine(page, '/franchise/staff'))).toBeVisible();
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
     await expect(page.getByTestId('revenue-card')).toBeVisible();
     await expect(line(page, await savedLine(page, '/dashboard/franchise'))).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/dashboard-saved-data.png' });
-    await page.getByRole('tab', { name: 'Staff' }).click();
-    await expect(line(page, await savedLine(page, '/franchise/staff'))).toBeVisible();
-    await page.getByRole('tab', { name: 'Customers' }).click();
-    await expect(line(page, await savedLine(page, '/customers'))).toBeVisible();
   });
 
   test('an offline customer search says it could not reach the server and keeps the figures', async () => {
     const { page, context } = await newPage();
     await signIn(page, 'outlet');
     await page.getByRole('tab', { name: 'Customers' }).click();
-    const total = page.getByLabel(/^Total: /);
+    const total = page.getByLabel(/^Total: [1-9]/);
     await expect(total).toBeVisible();
     const figures = await total.getAttribute('aria-label');
     assert.notEqual(figures, 'Total: 0');
