@@ -36,6 +36,15 @@ async function savedLine(page: Page, path: string): Promise<string> {
 const line = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
+/** Opens the first card of a tab whose name starts with `cardName`. */
+async function openFromTab(page: Page, tab: string, cardName: string): Promise<void> {
+  await page.getByRole('tab', { name: tab }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${cardName}`) })
+    .first()
+    .click();
+}
+
 describe('saved data', () => {
   test('offline, each screen marks the saved copy with the time it was saved', async () => {
     const outlet = await apiAs('outlet');
@@ -57,17 +66,10 @@ describe('saved data', () => {
     await expect(page.getByText(/^Showing saved data/)).toHaveCount(0);
 
     // Online, every list and detail is seen once, so the app keeps a copy of each.
-    await page.getByRole('tab', { name: 'Invoices' }).click();
-    await page
-      .getByRole('button', { name: new RegExp(`^Invoice ${invoice.invoice_number},`) })
-      .click();
+    await openFromTab(page, 'Invoices', `Invoice ${invoice.invoice_number},`);
     await expect(page.getByRole('heading', { name: invoice.invoice_number })).toBeVisible();
     await page.goBack();
-    await page.getByRole('tab', { name: 'Customers' }).click();
-    await page
-      .getByRole('button', { name: new RegExp(`^${customer.name}`) })
-      .first()
-      .click();
+    await openFromTab(page, 'Customers', customer.name);
     await expect(page.getByText('Customer Details').first()).toBeVisible();
     await page.goBack();
     await page.getByRole('tab', { name: 'Staff' }).click();
@@ -92,17 +94,11 @@ describe('saved data', () => {
     await page.goBack();
     await page.getByRole('tab', { name: 'Invoices' }).click();
     await expect(line(page, await savedLine(page, '/invoices'))).toBeVisible();
-    await page
-      .getByRole('button', { name: new RegExp(`^Invoice ${invoice.invoice_number},`) })
-      .click();
+    await openFromTab(page, 'Invoices', `Invoice ${invoice.invoice_number},`);
     await expect(line(page, await savedLine(page, `/invoices/${invoice.id}`))).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/invoice-saved-data.png' });
     await page.goBack();
-    await page.getByRole('tab', { name: 'Customers' }).click();
-    await page
-      .getByRole('button', { name: new RegExp(`^${customer.name}`) })
-      .first()
-      .click();
+    await openFromTab(page, 'Customers', customer.name);
     await expect(line(page, await savedLine(page, `/customers/${customer.id}`))).toBeVisible();
     await page.goBack();
 

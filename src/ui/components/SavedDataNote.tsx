@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { dayMonthTimeText } from '@/ui/format/format';
+import type { SavedData } from '@/ui/loading/useSavedData';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 export const OFFLINE_REFRESH_TEXT = "You're offline — showing saved data";
@@ -14,23 +15,16 @@ export function savedDataText(isStale: boolean, savedAt: number | null): string 
 }
 
 type SavedDataNoteProps = {
-  isStale: boolean;
-  savedAt: number | null;
-  /** A pull-to-refresh ran offline: said first, so the pull is seen to have done something. */
-  refreshedOffline?: boolean;
+  /** From `useSavedData`; a pull-to-refresh that ran offline is said first, so it is seen to have done something. */
+  saved: Pick<SavedData, 'isStale' | 'savedAt' | 'refreshedOffline'>;
   /** Inside content that has its own padding and gaps (detail pages, the dashboard). */
   padded?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
 /** Marks what the screen shows as the copy saved earlier, with the time it was saved. */
-export function SavedDataNote({
-  isStale,
-  savedAt,
-  refreshedOffline = false,
-  padded = false,
-  style,
-}: SavedDataNoteProps) {
+export function SavedDataNote({ saved, padded = false, style }: SavedDataNoteProps) {
+  const { isStale, savedAt, refreshedOffline } = saved;
   const text = savedDataText(isStale, savedAt);
   const lines = [refreshedOffline ? OFFLINE_REFRESH_TEXT : null, text].filter(
     (line): line is string => line !== null,

@@ -211,13 +211,7 @@ export function DashboardScreen() {
         </Pressable>
       </View>
 
-      <SavedDataNote
-        isStale={saved.isStale}
-        savedAt={saved.savedAt}
-        refreshedOffline={saved.refreshedOffline}
-        padded
-        style={styles.savedNote}
-      />
+      <SavedDataNote saved={saved} padded style={styles.savedNote} />
       <View style={styles.revenueCard} testID="revenue-card">
         <View style={styles.revenueTop}>
           <Text style={styles.revenueLabel}>{model?.headlineLabel ?? "Today's Revenue"}</Text>

@@ -205,12 +205,7 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
         />
       }
       ListHeaderComponent={
-        <SavedDataNote
-          isStale={saved.isStale}
-          savedAt={saved.savedAt}
-          refreshedOffline={saved.refreshedOffline}
-          padded
-        />
+        <SavedDataNote saved={saved} padded />
       }
       ListEmptyComponent={
         <View style={styles.empty}>

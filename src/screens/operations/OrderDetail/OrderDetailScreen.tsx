@@ -225,7 +225,7 @@ export function OrderDetailScreen() {
   return (
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.content}>
-        <SavedDataNote isStale={saved.isStale} savedAt={saved.savedAt} padded />
+        <SavedDataNote saved={saved} padded />
         <View style={[styles.card, styles.statusCard, { borderLeftColor: color }]}>
           <Text style={styles.bookingNumber}>{order.bookingNumber}</Text>
           <View style={[styles.badge, { backgroundColor: tint(color, '15') }]}>

@@ -14,6 +14,8 @@ import {
 
 import { apiService, isCancellation } from '@/api';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation/types';
+import { ChoiceChip } from '@/ui/components/ChoiceChip';
+import { fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -77,13 +79,7 @@ function EmptyOrders({ filter }: { filter: OrderFilter }) {
   );
 }
 
-const keyOf = (row: OrderRow, index: number): string => (row.id === '' ? `#${index}` : row.id);
-
-const layoutOf = (_data: ArrayLike<OrderRow> | null | undefined, index: number) => ({
-  length: ITEM_HEIGHT,
-  offset: ITEM_HEIGHT * index,
-  index,
-});
+const layoutOf = fixedRowLayout(ITEM_HEIGHT);
 
 /** Customer orders of the account's scope; opens on those waiting for an approval decision. */
 export function OrdersScreen() {
@@ -189,29 +185,16 @@ export function OrdersScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.chips} role="radiogroup" accessibilityLabel="Orders shown">
-        {ORDER_FILTERS.map((chip) => {
-          const selected = chip.key === filter;
-          return (
-            <Pressable
-              key={chip.key}
-              role="radio"
-              accessibilityLabel={chip.label}
-              aria-checked={selected}
-              style={[styles.chip, selected && styles.chipSelected]}
-              onPress={() => chooseFilter(chip.key)}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                {chip.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {ORDER_FILTERS.map((chip) => (
+          <ChoiceChip
+            key={chip.key}
+            label={chip.label}
+            isSelected={chip.key === filter}
+            onPress={() => chooseFilter(chip.key)}
+          />
+        ))}
       </View>
-      <SavedDataNote
-        isStale={saved.isStale}
-        savedAt={saved.savedAt}
-        refreshedOffline={saved.refreshedOffline}
-      />
+      <SavedDataNote saved={saved} />
 
       {isLoading && !isRefreshing ? (
         <View style={styles.center}>
@@ -224,7 +207,7 @@ export function OrdersScreen() {
       ) : (
         <FlatList
           data={shown}
-          keyExtractor={keyOf}
+          keyExtractor={rowKey}
           renderItem={renderOrder}
           getItemLayout={layoutOf}
           initialNumToRender={8}
@@ -248,21 +231,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
   },
-  chip: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.full,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  chipSelected: { backgroundColor: colors.apps.franchise, borderColor: colors.apps.franchise },
-  chipText: {
-    fontSize: typography.fontSize.sm,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.secondary,
-  },
-  chipTextSelected: { color: colors.text.light },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { padding: spacing.lg },
   emptyContent: { flexGrow: 1, paddingHorizontal: spacing.lg },

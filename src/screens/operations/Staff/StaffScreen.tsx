@@ -154,13 +154,7 @@ export function StaffScreen() {
           }
           ListHeaderComponent={
             <View>
-              <SavedDataNote
-                isStale={saved.isStale}
-                savedAt={saved.savedAt}
-                refreshedOffline={saved.refreshedOffline}
-                padded
-                style={styles.savedNote}
-              />
+              <SavedDataNote saved={saved} padded style={styles.savedNote} />
               {summaryCard}
               <View style={styles.header}>
                 <Text style={styles.title} role="heading">

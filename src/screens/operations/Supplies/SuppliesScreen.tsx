@@ -255,7 +255,7 @@ export function SuppliesScreen() {
   const header = (
     <View>
       {showsCatalogue ? (
-        <SavedDataNote isStale={savedProducts.isStale} savedAt={savedProducts.savedAt} padded />
+        <SavedDataNote saved={savedProducts} padded />
       ) : null}
       <View style={styles.topRow}>
         <Pressable

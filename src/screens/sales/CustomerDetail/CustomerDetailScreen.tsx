@@ -106,7 +106,7 @@ export function CustomerDetailScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <SavedDataNote isStale={saved.isStale} savedAt={saved.savedAt} padded />
+      <SavedDataNote saved={saved} padded />
       <View style={styles.header}>
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{avatarInitials(customer.name)}</Text>

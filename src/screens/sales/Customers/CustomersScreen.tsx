@@ -16,6 +16,7 @@ import { apiService, isCancellation, looksLikeLostConnection } from '@/api';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { avatarInitials, countText, formatCurrency } from '@/ui/format/format';
+import { fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -92,13 +93,7 @@ const CustomerCard = memo(function CustomerCard({
   );
 });
 
-const keyOf = (row: CustomerRow, index: number): string => (row.id === '' ? `#${index}` : row.id);
-
-const layoutOf = (_data: ArrayLike<CustomerRow> | null | undefined, index: number) => ({
-  length: ITEM_HEIGHT,
-  offset: ITEM_HEIGHT * index,
-  index,
-});
+const layoutOf = fixedRowLayout(ITEM_HEIGHT);
 
 export const SEARCH_UNREACHABLE_TEXT =
   "You're offline — the search could not reach the server. Showing matches among the customers loaded before.";
@@ -204,11 +199,7 @@ export function CustomersScreen() {
           {SEARCH_UNREACHABLE_TEXT}
         </Text>
       ) : null}
-      <SavedDataNote
-        isStale={saved.isStale}
-        savedAt={saved.savedAt}
-        refreshedOffline={saved.refreshedOffline}
-      />
+      <SavedDataNote saved={saved} />
 
       <View style={styles.totals}>
         <Total label="Total" value={String(totals.total)} />
@@ -227,7 +218,7 @@ export function CustomersScreen() {
       ) : (
         <FlatList
           data={shown}
-          keyExtractor={keyOf}
+          keyExtractor={rowKey}
           renderItem={renderCustomerCard}
           getItemLayout={layoutOf}
           initialNumToRender={8}

@@ -208,7 +208,7 @@ export function InvoiceDetailScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <SavedDataNote isStale={saved.isStale} savedAt={saved.savedAt} padded />
+      <SavedDataNote saved={saved} padded />
       <View style={styles.card}>
         <View style={styles.headerTop}>
           <Text style={styles.number} role="heading">

@@ -19,6 +19,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
+import { fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -120,13 +121,7 @@ function EmptyInvoices() {
   );
 }
 
-const keyOf = (row: InvoiceRow, index: number): string => (row.id === '' ? `#${index}` : row.id);
-
-const layoutOf = (_data: ArrayLike<InvoiceRow> | null | undefined, index: number) => ({
-  length: ITEM_HEIGHT,
-  offset: ITEM_HEIGHT * index,
-  index,
-});
+const layoutOf = fixedRowLayout(ITEM_HEIGHT);
 
 export function InvoicesScreen() {
   const navigation = useNavigation<Navigation>();
@@ -253,12 +248,7 @@ export function InvoicesScreen() {
         </ScrollView>
       </View>
 
-      <SavedDataNote
-        isStale={saved.isStale}
-        savedAt={saved.savedAt}
-        refreshedOffline={saved.refreshedOffline}
-        style={styles.savedNote}
-      />
+      <SavedDataNote saved={saved} style={styles.savedNote} />
 
       {isLoading && !isRefreshing ? (
         <View style={styles.center}>
@@ -271,7 +261,7 @@ export function InvoicesScreen() {
       ) : (
         <FlatList
           data={shown}
-          keyExtractor={keyOf}
+          keyExtractor={rowKey}
           renderItem={renderInvoiceCard}
           getItemLayout={layoutOf}
           initialNumToRender={7}

@@ -1,0 +1,16 @@
+// The long lists (customers, invoices, orders) draw cards of one fixed height, so the list can
+// place any row without measuring, and key rows by server id.
+
+/** The row's server id, or its place for a row the server sent without one. */
+export function rowKey(row: { id: string }, index: number): string {
+  return row.id === '' ? `#${index}` : row.id;
+}
+
+/** `getItemLayout` for rows `itemHeight` apart (card and gap). */
+export function fixedRowLayout(itemHeight: number) {
+  return (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
+    length: itemHeight,
+    offset: itemHeight * index,
+    index,
+  });
+}
