@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { ApiError, MESSAGES } from '@/api';
 import { showAlert } from '@/platform/alerts';
 import { fakeServer } from '@/test/salesFakes';
 import { renderScreen } from '@/test/renderScreen';
 
-import { CreateInvoiceScreen } from './CreateInvoiceScreen';
+import { CreateInvoiceScreen, LOOKUP_UNREACHABLE_TEXT } from './CreateInvoiceScreen';
 
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
@@ -157,4 +158,18 @@ test.each<[string, () => void]>([
   close();
   expect(screen.queryByText('Select Service')).toBeNull();
   expect(screen.getByText('No items added')).toBeTruthy();
+});
+
+test.each<[string, Error, boolean]>([
+  ['offline', new ApiError('offline', MESSAGES.offline), true],
+  ['answered 500', new ApiError('http', 'HTTP error! status: 500', { status: 500 }), false],
+])('a lookup failing %s says it could not reach the server: %p', async (_name, failure, told) => {
+  renderScreen(CreateInvoiceScreen, { server: true });
+  await typeLookup('Aarav');
+  await act(async () => {
+    fakeServer.last('GET', '/customers?lookup=true&search=Aarav').reject(failure);
+  });
+  expect(screen.queryByText(LOOKUP_UNREACHABLE_TEXT) !== null).toBe(told);
+  await typeLookup('Aa');
+  expect(screen.queryByText(LOOKUP_UNREACHABLE_TEXT)).toBeNull();
 });

@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { apiService, PATHS } from '@/api';
+import { apiService, looksLikeLostConnection, PATHS } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
@@ -55,6 +55,9 @@ import {
 
 type Props = RootStackScreenProps<'CreateInvoice'>;
 
+export const LOOKUP_UNREACHABLE_TEXT =
+  "You're offline — the lookup could not reach the server. Try again when you're back online.";
+
 export function CreateInvoiceScreen() {
   const navigation = useNavigation<Props['navigation']>();
   const route = useRoute<Props['route']>();
@@ -68,6 +71,8 @@ export function CreateInvoiceScreen() {
   const [lookupText, setLookupText] = useState('');
   const [lookupResults, setLookupResults] = useState<LookupRow[]>([]);
   const [isLookupBusy, setIsLookupBusy] = useState(false);
+  /** The last lookup could not reach the server: an empty result would read as "nobody". */
+  const [isLookupUnreachable, setIsLookupUnreachable] = useState(false);
   const [lines, setLines] = useState<ItemLine[]>([]);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
   const [notes, setNotes] = useState('');
@@ -122,11 +127,15 @@ export function CreateInvoiceScreen() {
       const signal = nextLookupSignal();
       try {
         const answer = await apiService.getCustomers({ search: term }, signal);
-        if (generation === lookupGeneration.current) setLookupResults(buildLookupRows(answer));
+        if (generation === lookupGeneration.current) {
+          setLookupResults(buildLookupRows(answer));
+          setIsLookupUnreachable(false);
+        }
       } catch (error) {
         if (signal.aborted || generation !== lookupGeneration.current) return;
         console.error('[CreateInvoice] Customer lookup failed:', error);
         setLookupResults([]);
+        setIsLookupUnreachable(looksLikeLostConnection(error));
       } finally {
         if (generation === lookupGeneration.current) setIsLookupBusy(false);
       }
@@ -142,6 +151,7 @@ export function CreateInvoiceScreen() {
     const term = lookupTerm(text);
     if (term === undefined) {
       setLookupResults([]);
+      setIsLookupUnreachable(false);
       setIsLookupBusy(false);
       return;
     }
@@ -156,6 +166,7 @@ export function CreateInvoiceScreen() {
     setCustomerPhone(row.phone);
     setLookupText('');
     setLookupResults([]);
+    setIsLookupUnreachable(false);
     setIsLookupBusy(false);
   };
 
@@ -220,6 +231,11 @@ export function CreateInvoiceScreen() {
             autoCorrect={false}
           />
           {isLookupBusy ? <Text style={styles.hint}>Searching...</Text> : null}
+          {isLookupUnreachable && !isLookupBusy ? (
+            <Text style={styles.hint} role="status">
+              {LOOKUP_UNREACHABLE_TEXT}
+            </Text>
+          ) : null}
           {lookupResults.map((row) => (
             <Pressable
               key={row.id}
