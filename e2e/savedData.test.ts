@@ -66,7 +66,7 @@ describe('saved data', () => {
     await expect(page.getByText(/^Showing saved data/)).toHaveCount(0);
 
     // Online, every list and detail is seen once, so the app keeps a copy of each.
-    await openFromTab(page, 'Invoices', `Invoice ${invoice.invoice_number},`);
+    await openFromTab(page, 'Invoices', `${invoice.invoice_number} `);
     await expect(page.getByRole('heading', { name: invoice.invoice_number })).toBeVisible();
     await page.goBack();
     await openFromTab(page, 'Customers', customer.name);
@@ -75,7 +75,7 @@ describe('saved data', () => {
     await page.getByRole('tab', { name: 'Staff' }).click();
     await expect(page.getByText('Team Members')).toBeVisible();
     await page.getByRole('tab', { name: 'Dashboard' }).click();
-    await page.getByRole('button', { name: /^Pending Approvals:/ }).click();
+    await page.getByRole('button', { name: /^\d+ Pending Approvals$/ }).click();
     await expect(
       page.getByRole('radio', { name: 'Awaiting approval', checked: true }),
     ).toBeVisible();
@@ -86,7 +86,7 @@ describe('saved data', () => {
     await expect(page.getByText('No internet connection')).toBeVisible();
 
     // Lists that load again when shown, and the details opened from them.
-    await page.getByRole('button', { name: /^Pending Approvals:/ }).click();
+    await page.getByRole('button', { name: /^\d+ Pending Approvals$/ }).click();
     await expect(
       line(page, await savedLine(page, '/franchise/orders/pending-approval')),
     ).toBeVisible();
@@ -94,7 +94,7 @@ describe('saved data', () => {
     await page.goBack();
     await page.getByRole('tab', { name: 'Invoices' }).click();
     await expect(line(page, await savedLine(page, '/invoices'))).toBeVisible();
-    await openFromTab(page, 'Invoices', `Invoice ${invoice.invoice_number},`);
+    await openFromTab(page, 'Invoices', `${invoice.invoice_number} `);
     await expect(line(page, await savedLine(page, `/invoices/${invoice.id}`))).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/invoice-saved-data.png' });
     await page.goBack();
