@@ -3,8 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { signIn } from './support/app';
-import { control, launchBrowser, newPhonePage } from './support/browser';
+import { alertDialog, signIn } from './support/app';
+import { apiAs } from './support/accountApi';
+import { baseUrl, control, launchBrowser, newPhonePage } from './support/browser';
 import { expect, waitUntil } from './support/expect';
 
 let browser: Browser;
@@ -63,8 +64,15 @@ describe('session', () => {
     });
     await control('revoke-tokens', {});
     // The restore asks the server nothing; the dashboard's requests then meet the 401s together.
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    // The server holds every request back a moment before it answers, so all of them are on their
+    // way before the first 401 comes back, however busy the machine is.
+    await control('delays', { path: '/api/*', ms: 1500 });
+    try {
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    } finally {
+      await control('delays', { path: '/api/*', ms: 0 });
+    }
     assert.ok(rejected.length >= 2, `several requests were rejected: ${rejected.join(', ')}`);
 
     // A second sign-out from the same burst would throw this new session out again.
@@ -72,6 +80,48 @@ describe('session', () => {
     await page.getByRole('tab', { name: 'Customers' }).click();
     await expect(page.getByRole('tab', { name: 'Customers' })).toBeSelected();
     await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
+    await context.close();
+  });
+
+  test('an answer held back past sign-out leaves nothing behind, and the next account sees none of it offline', async () => {
+    const outlet = await apiAs('outlet');
+    const customers = (await outlet.get('/customers')) as { customers?: { name?: string }[] };
+    const names = (customers.customers ?? []).map((c) => c.name ?? '').filter((name) => name !== '');
+    const settings = (await outlet.get('/franchise-settings')) as { settings?: { franchiseName?: string } };
+    const franchiseName = settings.settings?.franchiseName ?? '';
+    assert.ok(names.length > 0 && franchiseName !== '', 'the first outlet has customers and a name');
+
+    const { context, page } = await newPhonePage(browser);
+    // The sign-in's franchise name lookup is tied to no screen: the server answers it as usual but
+    // holds the answer back until after the sign-out below, and the app receives it then.
+    await control('faults', { path: '/api/franchise-settings', method: 'GET', delayMs: 8000, after: true });
+    try {
+      const held = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/franchise-settings');
+      await signIn(page, 'outlet');
+      await page.getByRole('tab', { name: 'Customers', exact: true }).click();
+      await expect(page.getByText(names[0] ?? '', { exact: true })).toBeVisible();
+      await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+      await page.getByRole('button', { name: /^Logout/ }).click();
+      await alertDialog(page, 'Logout').getByRole('button', { name: 'Logout' }).click();
+      await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+      assert.deepEqual(await appStorageKeys(page), [], 'signed out before the answer came');
+      assert.equal((await held).status(), 200);
+    } finally {
+      await fetch(`${baseUrl()}/__control/faults`, { method: 'DELETE' });
+    }
+    // Cache writes wait for an idle moment; one more idle moment has them all behind it.
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+    );
+    assert.deepEqual(await appStorageKeys(page), []);
+
+    await signIn(page, 'outletWest');
+    await context.setOffline(true);
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await page.getByRole('tab', { name: 'Customers', exact: true }).click();
+    for (const name of names) await expect(page.getByText(name, { exact: true })).toHaveCount(0);
+    const storedName = await page.evaluate(() => localStorage.getItem('secure:franchise_name'));
+    assert.notEqual(storedName, franchiseName);
     await context.close();
   });
 
