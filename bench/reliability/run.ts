@@ -26,24 +26,13 @@ import { startDemoServer, type DemoServer } from '../../demo-server/src/server';
 import type { DemoAccountKey } from '../../demo-server/src/settings';
 
 import { Device } from './device';
+import { seededRandom } from '../../scripts/seededRandom';
 
 const DATA_DIR = path.join(__dirname, '..', '.artifacts', 'reliability-data');
 const CERT = path.join(DATA_DIR, 'localhost-cert.pem');
 const SPEED_UP = 20;
 /** The app's 30 s attempt timeout, in wall time. */
 const ATTEMPT_TIMEOUT_MS = 30_000 / SPEED_UP;
-
-/** A small seeded generator, so a seed always gives the same fault schedule. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -50,10 +50,13 @@ describe('a GET answer of the account that signed out is not cached', () => {
         h.api.clearAuthToken();
       },
     },
-    {
-      window: 'the entry write is in the store at sign-out',
-      run: async (h) => {
-        const release = h.store.hold('setItem', '@api_cache:/customers');
+    ...[
+      ['the entry write', '@api_cache:/customers'],
+      ['the index write', '@api_cache:__index__'],
+    ].map(([write, key]) => ({
+      window: `${write} is in the store at sign-out`,
+      run: async (h: Signed) => {
+        const release = h.store.hold('setItem', key);
         const read = h.api.get('/customers');
         await jest.advanceTimersByTimeAsync(0);
         h.server.answer('/customers', { status: 200, body: customersOfA });
@@ -63,21 +66,7 @@ describe('a GET answer of the account that signed out is not cached', () => {
         await jest.advanceTimersByTimeAsync(0);
         release();
       },
-    },
-    {
-      window: 'the index write is in the store at sign-out',
-      run: async (h) => {
-        const release = h.store.hold('setItem', '@api_cache:__index__');
-        const read = h.api.get('/customers');
-        await jest.advanceTimersByTimeAsync(0);
-        h.server.answer('/customers', { status: 200, body: customersOfA });
-        await read;
-        await jest.advanceTimersByTimeAsync(0);
-        h.api.clearAuthToken();
-        await jest.advanceTimersByTimeAsync(0);
-        release();
-      },
-    },
+    })),
   ])('$window: the next account offline gets no copy', async ({ run }) => {
     const h = signedIn();
     await run(h);

@@ -6,6 +6,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { textOf } from '@/api/read';
+
+import { seededRandom } from '../../scripts/seededRandom';
 import {
   formatCount,
   formatCurrency,
@@ -73,18 +75,6 @@ import { buildInvoiceRows } from './sales/Invoices/model';
 
 const SEED = Number(process.env.READERS_SEED ?? Math.floor(Math.random() * 2 ** 31));
 const VALUES = 3000;
-
-/** mulberry32: small, fast, and the same sequence for the same seed everywhere. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The member names the readers' sources use, so random records hit the fields they read. */
 function fieldNames(): string[] {
@@ -344,7 +334,7 @@ function firstFault(value: unknown, where = 'result', seen = new Set<unknown>())
 }
 
 test(`every reader stays total over ${VALUES} random values (seed ${SEED})`, () => {
-  const next = generator(randomSource(SEED), fieldNames());
+  const next = generator(seededRandom(SEED), fieldNames());
   // The first fault of each reader, with the value that showed it.
   const faults = new Map<string, string>();
   for (let i = 0; i < VALUES; i += 1) {
