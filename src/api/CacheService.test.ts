@@ -36,6 +36,13 @@ function makeCache(options: MemoryStoreOptions = {}, initial: Record<string, str
       now += ms;
     },
     now: () => now,
+    /** Stores "/p/0" … "/p/49", one ms apart, so that "/p/0" is the one used longest ago. */
+    fill: async () => {
+      for (let i = 0; i < 50; i += 1) {
+        await cache.set(`/p/${i}`, { i });
+        now += 1;
+      }
+    },
     /** The app ending before its idle moment and starting again over the same store. */
     restart: () => {
       later.drop();
@@ -86,11 +93,8 @@ describe('time to live', () => {
 
 describe('eviction', () => {
   test('storing a 51st path removes the one used longest ago from the index and the store; a read keeps one alive', async () => {
-    const { cache, store, advance, idle } = makeCache();
-    for (let i = 0; i < 50; i += 1) {
-      await cache.set(`/p/${i}`, { i });
-      advance(1);
-    }
+    const { cache, store, advance, idle, fill } = makeCache();
+    await fill();
     await cache.get('/p/0');
     advance(1);
     await cache.set('/p/50', { i: 50 });
@@ -104,11 +108,8 @@ describe('eviction', () => {
   });
 
   test('store costs: a get is one read, a set one entry write, one removal past 50; the index waits for the idle moment', async () => {
-    const { cache, store, advance, idle, later } = makeCache();
-    for (let i = 0; i < 50; i += 1) {
-      await cache.set(`/p/${i}`, { i });
-      advance(1);
-    }
+    const { cache, store, idle, later, fill } = makeCache();
+    await fill();
     await idle();
     store.resetCounts();
     await cache.get('/p/3');
@@ -279,11 +280,8 @@ describe('the index across a restart', () => {
   });
 
   test('an entry evicted after the last index write is no longer listed; the corrected index is written once', async () => {
-    const { cache, store, advance, idle, restart } = makeCache();
-    for (let i = 0; i < 50; i += 1) {
-      await cache.set(`/p/${i}`, { i });
-      advance(1);
-    }
+    const { cache, store, idle, restart, fill } = makeCache();
+    await fill();
     await idle();
     await cache.set('/p/50', { i: 50 });
     const next = restart();
@@ -298,11 +296,8 @@ describe('the index across a restart', () => {
   });
 
   test('the order of use written before the restart decides the next eviction', async () => {
-    const { cache, store, advance, idle, restart } = makeCache();
-    for (let i = 0; i < 50; i += 1) {
-      await cache.set(`/p/${i}`, { i });
-      advance(1);
-    }
+    const { cache, store, advance, idle, restart, fill } = makeCache();
+    await fill();
     await cache.get('/p/0');
     await idle();
     advance(1);
