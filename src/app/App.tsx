@@ -12,7 +12,7 @@ import { UpdatePrompt } from '@/services/update/UpdatePrompt';
 import { ContentColumn } from '@/ui/components/ContentColumn';
 
 import { appAuthDeps } from './appDeps';
-import { useFirstScreenDrawn } from './firstScreen';
+import { AfterFirstScreen } from './firstScreen';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DeepLinkHandler } from './navigation/DeepLinkHandler';
 import { buildLinking } from './navigation/linking';
@@ -21,18 +21,21 @@ import { navigationTheme } from './navigation/theme';
 const linking = buildLinking(launchLink.webOrigin());
 installKeyboardSupport();
 
+// The update check and the connectivity monitor start once the first screen is on display.
 export function App() {
-  // The update check and the connectivity monitor start once the first screen is on display.
-  const firstScreenDrawn = useFirstScreenDrawn();
   return (
     <ErrorBoundary>
       <SafeAreaProvider>
         <ContentColumn>
-          {firstScreenDrawn ? <UpdatePrompt appKey="franchise" /> : null}
+          <AfterFirstScreen>
+            <UpdatePrompt appKey="franchise" />
+          </AfterFirstScreen>
           <AuthProvider deps={appAuthDeps}>
             <NavigationContainer theme={navigationTheme} linking={linking}>
               <StatusBar style="dark" />
-              {firstScreenDrawn ? <OfflineBanner /> : null}
+              <AfterFirstScreen>
+                <OfflineBanner />
+              </AfterFirstScreen>
               <AppNavigator />
               <DeepLinkHandler />
             </NavigationContainer>
