@@ -46,6 +46,7 @@ export function buildInvoiceRow(record: unknown): InvoiceRow {
   const customerName = textOf(firstSet(r.customer_name, r.customerName, 'Unknown'));
   const status = textOf(firstSet(r.status, 'pending'));
   const createdAt = firstSet(r.created_at);
+  let createdText: string | undefined;
   return {
     id,
     invoiceNumber,
@@ -54,7 +55,11 @@ export function buildInvoiceRow(record: unknown): InvoiceRow {
     items: firstSet(r.item_count, r.items_count, itemsOf(firstSet(r.items))) ?? 0,
     status,
     paymentStatus: textOf(firstSet(r.payment_status, r.paymentStatus, 'unpaid')),
-    createdAt: createdAt === undefined ? '' : shortDateText(createdAt),
+    // Formatted when first read: a card on screen reads it, the thousands of rows behind do not.
+    get createdAt() {
+      createdText ??= createdAt === undefined ? '' : shortDateText(createdAt);
+      return createdText;
+    },
     searchKey: [invoiceNumber, customerName, status].join(FIELD_BREAK).toLowerCase(),
   };
 }
