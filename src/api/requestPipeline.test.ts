@@ -549,24 +549,31 @@ describe('de-duplicated get', () => {
     expect(h.calls).toHaveLength(2);
   });
 
+  // After a sign-out the read of the session that ended is never sent at all, so only the
+  // second one reaches the server there.
   test.each([
     {
       name: 'skipDedup',
       second: (h: ReturnType<typeof makeHarness>) =>
         h.api.get('/x', undefined, { skipDedup: true }),
+      sent: 2,
     },
     {
       name: 'another query',
       second: (h: ReturnType<typeof makeHarness>) => h.api.get('/x?page=2'),
+      sent: 2,
     },
     {
       name: 'a cleared token',
       second: (h: ReturnType<typeof makeHarness>) => (h.api.clearAuthToken(), h.api.get('/x')),
+      sent: 1,
     },
-  ])('$name sends its own request', async ({ second }) => {
+  ])('$name sends its own request', async ({ second, sent }) => {
     const h = makeHarness();
-    await settle(Promise.all([h.api.get('/x'), second(h)]));
-    expect(h.calls).toHaveLength(2);
+    h.api.get('/x').catch(() => undefined);
+    expect(await settle(second(h))).toEqual({ value: expect.anything() });
+    await jest.runAllTimersAsync();
+    expect(h.calls).toHaveLength(sent);
   });
 
   test('a caller that joined a read its starter then cancelled still gets data', async () => {

@@ -477,6 +477,9 @@ export class RequestPipeline {
     let lastError: ApiError | undefined;
     for (let attempt = 0; attempt <= maxRetries; attempt += 1) {
       if (signal?.aborted) throw new ApiError('cancelled', MESSAGES.cancelled);
+      // Each attempt reads the token afresh: one made after a sign-out would carry the next
+      // account's token for the account that left, and a replayed approval would land under it.
+      if (!isCurrent()) throw new ApiError('cancelled', MESSAGES.cancelled);
       const outcome = await this.attempt(url, path, method, options, timeoutMs, signal, isCurrent);
       if (outcome.type === 'success') {
         if (isCacheable) {

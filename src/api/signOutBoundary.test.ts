@@ -137,3 +137,29 @@ describe('a write of the account that signed out is not queued', () => {
     expect(h.server.pending.slice(sentBefore)).toEqual([]);
   });
 });
+
+describe('a request of the account that signed out is not retried under the next one', () => {
+  test.each<{ request: string; start: (h: ReturnType<typeof makeHarness>) => Promise<unknown> }>([
+    { request: 'a read in its back-off', start: (h) => h.api.get('/customers') },
+    { request: 'an approval in its back-off', start: (h) => h.api.approveOrder(7) },
+  ])('$request: no attempt after the sign-out carries the next token', async ({ start }) => {
+    const calls: { authorization: string | undefined }[] = [];
+    const h = makeHarness({
+      script: (call) => {
+        calls.push({ authorization: call.headers.Authorization });
+        return { status: 503 };
+      },
+    });
+    h.api.setAuthToken('token-A');
+    const outcome = settle(start(h));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls[0]).toEqual({ authorization: 'Bearer token-A' });
+
+    h.api.clearAuthToken();
+    h.api.setAuthToken('token-B');
+    await jest.runAllTimersAsync();
+    expect(await outcome).toEqual({ error: MESSAGES.cancelled });
+    expect(calls.map((call) => call.authorization)).not.toContain('Bearer token-B');
+    expect(leftovers(h as unknown as Signed)).toEqual([]);
+  });
+});
