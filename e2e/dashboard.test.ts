@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import type { DemoAccountKey } from '../demo-server/src/settings';
 
@@ -212,4 +212,60 @@ describe('dashboard navigation', () => {
     );
     await context.close();
   });
+});
+
+describe('dashboard requests', () => {
+  const DASHBOARD_PATHS = {
+    outlet: '/dashboard/franchise',
+    master: '/dashboard/super-franchise-admin',
+    hq: '/dashboard/super-admin',
+  } as const;
+
+  for (const key of ['outlet', 'master', 'hq'] as const) {
+    test(`${key}: one sign-in asks the server once for each dashboard figure`, async () => {
+      const { context, page } = await newPhonePage(browser);
+      const sent = new Map<string, number>();
+      const running = new Set<Request>();
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (!url.pathname.startsWith('/api/')) return;
+        running.add(request);
+        const path = url.pathname.slice('/api'.length) + url.search;
+        sent.set(path, (sent.get(path) ?? 0) + 1);
+      });
+      const settled = (request: Request) => {
+        running.delete(request);
+      };
+      page.on('requestfinished', settled);
+      page.on('requestfailed', settled);
+
+      await signIn(page, key);
+      // The franchise display name lands after the first figures; the screen must not ask again.
+      await waitUntil(
+        () => page.evaluate(() => localStorage.getItem('secure:franchise_name')),
+        (name) => name !== null,
+        'the stored franchise name',
+      );
+      await expect(page.getByTestId('revenue-trend')).toBeVisible();
+      await expect(page.locator('[data-testid^="kpi-"]').first()).toBeVisible();
+      await waitUntil(
+        async () => running.size,
+        (n) => n === 0,
+        'no request running',
+      );
+
+      const dashboardPaths = [
+        DASHBOARD_PATHS[key],
+        '/franchise/orders/pending-approval',
+        '/procurement?limit=100',
+        '/notifications?limit=1',
+        '/dashboard/revenue-trend?days=14',
+      ];
+      assert.deepEqual(
+        Object.fromEntries(dashboardPaths.map((path) => [path, sent.get(path) ?? 0])),
+        Object.fromEntries(dashboardPaths.map((path) => [path, 1])),
+      );
+      await context.close();
+    });
+  }
 });

@@ -210,6 +210,28 @@ describe('failures', () => {
   });
 });
 
+describe('the franchise name', () => {
+  test.each<[string, string | null, string, number]>([
+    ['arriving after sign-in asks nothing again', null, 'Indiranagar', 1],
+    ['changing from a known one reloads', 'Indiranagar', 'Indiranagar Main', 2],
+  ])('%s', async (_title, before, after, loads) => {
+    const user = mockAuth.user ?? {};
+    mockAuth = authFor(user, before);
+    const calls = serve(() => ({ stats: outletStats(5) }));
+    const trend = jest.spyOn(apiService, 'getRevenueTrend').mockResolvedValue([]);
+    const view = renderScreen(DashboardScreen);
+    await screen.findByTestId('revenue-card');
+    mockAuth = authFor(user, after);
+    view.rerender();
+    await screen.findByTestId('revenue-card');
+    expect(calls.stats).toHaveBeenCalledTimes(loads);
+    expect(calls.approvals).toHaveBeenCalledTimes(loads);
+    expect(calls.supply).toHaveBeenCalledTimes(loads);
+    expect(calls.get).toHaveBeenCalledTimes(loads);
+    expect(trend).toHaveBeenCalledTimes(loads);
+  });
+});
+
 describe('a load superseded by a newer one changes nothing', () => {
   test.each<[string, boolean]>([
     ['its answers arrive after the newer load settled', false],
@@ -223,7 +245,7 @@ describe('a load superseded by a newer one changes nothing', () => {
     stats.mockImplementation(() => (pending.shift() ?? first).promise);
 
     const view = renderScreen(DashboardScreen);
-    // The franchise name arriving after sign-in starts a second load.
+    // A change of the known franchise name starts a second load.
     mockAuth = authFor(mockAuth.user ?? {}, 'Indiranagar Main');
     view.rerender();
     expect(stats).toHaveBeenCalledTimes(2);

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -136,12 +136,22 @@ export function DashboardScreen() {
     setLoading(false);
   }, [nextSignal, role, noteAnswers]);
 
-  // The franchise display name is stored shortly after sign-in; its arrival reloads the figures.
   useEffect(() => {
     // A load marks itself running as it starts; that is the point of starting it here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
-  }, [load, franchiseName]);
+  }, [load]);
+
+  // The display name lands shortly after sign-in, while the first load runs or just after it.
+  // No figure depends on it, so its arrival would only ask everything again; a later change of
+  // a known name still reloads.
+  const knownNameRef = useRef(franchiseName);
+  useEffect(() => {
+    const before = knownNameRef.current;
+    if (before === franchiseName) return;
+    knownNameRef.current = franchiseName;
+    if (before !== null) void load();
+  }, [franchiseName, load]);
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
