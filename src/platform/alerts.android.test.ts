@@ -1,6 +1,8 @@
 // The system dialog behind showAlert on Android: what reaches the native dialog module, and
 // what runs when the user closes the dialog with back instead of a button. (The module is read
 // when an alert is shown, so the mock below is in place by then.)
+import { NativeModules } from 'react-native';
+
 import { showAlert } from './alerts';
 import type { AlertButton, AlertOptions } from './alerts.types';
 
@@ -25,14 +27,13 @@ const mockShown: { config: Config; onAction: OnAction }[] = [];
 // The adapter itself, not the recording stand-in every other test gets (jest.setup.ts).
 jest.unmock('@/platform/alerts');
 
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => mockConstants,
-    showAlert: (config: Config, _onError: unknown, onAction: OnAction) =>
-      mockShown.push({ config, onAction }),
-  },
-}));
+// React Native looks the dialog module up by name among the native modules when the first alert
+// is shown, so the stand-in is registered under that name before any test shows one.
+(NativeModules as Record<string, unknown>).DialogManagerAndroid = {
+  getConstants: () => mockConstants,
+  showAlert: (config: Config, _onError: unknown, onAction: OnAction) =>
+    mockShown.push({ config, onAction }),
+};
 
 function show(buttons?: AlertButton[], options?: AlertOptions) {
   mockShown.length = 0;
