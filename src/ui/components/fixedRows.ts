@@ -14,3 +14,13 @@ export function fixedRowLayout(itemHeight: number) {
     index,
   });
 }
+
+/**
+ * How much of a long list is drawn beyond the screen: one screen above and below, four cards a
+ * batch, so a re-filter redraws about twenty cards rather than the whole list.
+ */
+export const FIXED_ROW_WINDOW = {
+  maxToRenderPerBatch: 4,
+  windowSize: 3,
+  removeClippedSubviews: true,
+} as const;

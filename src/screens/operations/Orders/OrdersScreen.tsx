@@ -15,7 +15,7 @@ import {
 import { apiService, isCancellation } from '@/api';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation/types';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
-import { fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
+import { FIXED_ROW_WINDOW, fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -211,9 +211,7 @@ export function OrdersScreen() {
           renderItem={renderOrder}
           getItemLayout={layoutOf}
           initialNumToRender={8}
-          maxToRenderPerBatch={4}
-          windowSize={3}
-          removeClippedSubviews
+          {...FIXED_ROW_WINDOW}
           contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
           refreshControl={refreshControl}
           ListEmptyComponent={emptyView}

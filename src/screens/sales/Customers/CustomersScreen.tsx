@@ -16,7 +16,7 @@ import { apiService, isCancellation, looksLikeLostConnection } from '@/api';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { avatarInitials, countText, formatCurrency } from '@/ui/format/format';
-import { fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
+import { FIXED_ROW_WINDOW, fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -222,10 +222,7 @@ export function CustomersScreen() {
           renderItem={renderCustomerCard}
           getItemLayout={layoutOf}
           initialNumToRender={8}
-          maxToRenderPerBatch={4}
-          // One screen above and below: a re-filter then redraws about 20 cards, not 50.
-          windowSize={3}
-          removeClippedSubviews
+          {...FIXED_ROW_WINDOW}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}

@@ -19,7 +19,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
-import { fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
+import { FIXED_ROW_WINDOW, fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -265,10 +265,7 @@ export function InvoicesScreen() {
           renderItem={renderInvoiceCard}
           getItemLayout={layoutOf}
           initialNumToRender={7}
-          maxToRenderPerBatch={4}
-          // One screen above and below: a re-filter then redraws about 20 cards, not 50.
-          windowSize={3}
-          removeClippedSubviews
+          {...FIXED_ROW_WINDOW}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
