@@ -4,7 +4,10 @@
 // Run with `npx tsx bench/bundle/run.ts`.
 import { gzipSync } from 'node:zlib';
 
+import path from 'node:path';
+
 import { firstLoad, openSideBySide, type FirstLoad } from '../support/firstScreen';
+import { composeExport, type Composition } from './composition';
 import {
   alternate,
   figureRow,
@@ -17,6 +20,8 @@ import {
 
 const ROUNDS = 3;
 const CPU_SLOWDOWN = 4;
+const JS_GOAL = 1.05;
+const root = path.resolve(__dirname, '..', '..');
 
 type Weights = {
   jsGzip: number;
@@ -84,7 +89,7 @@ async function main(): Promise<void> {
           'app JS / hello-world JS',
           ratioSummary(paired),
           '×',
-          { op: '≤', limit: 1.05, unit: '×', digits: 3 },
+          { op: '≤', limit: JS_GOAL, unit: '×', digits: 3 },
           3,
         ),
         figureRow('app JS before sign-in, uncompressed', summarize(app.map((w) => w.jsRaw)), 'KB'),
@@ -108,6 +113,38 @@ async function main(): Promise<void> {
   } finally {
     await side.close();
   }
+  printComposition(
+    composeExport(root, { EXPO_PUBLIC_API_URL: 'same-origin' }),
+    composeExport(path.join(root, 'bench', 'helloworld'), {}),
+  );
+}
+
+/** Where the first script's bytes come from, and how much of it the goal leaves to the app's own code. */
+function printComposition(app: Composition, hello: Composition): void {
+  const kb = (bytes: number) => formatValue(bytes, 'KB');
+  const names = [...new Set([...app.parts, ...hello.parts].map((part) => part.name))];
+  const row = (list: Composition, name: string) => list.parts.find((part) => part.name === name);
+  printTable(
+    'The entry script by origin (the same sources exported with source maps; gzip share = the script gzipped minus the script without that part gzipped)',
+    ['part', 'app raw', 'app gzip share', 'hello-world raw', 'hello-world gzip share'],
+    [
+      ...names.map((name) => [
+        name,
+        kb(row(app, name)?.raw ?? 0),
+        kb(row(app, name)?.gzipShare ?? 0),
+        kb(row(hello, name)?.raw ?? 0),
+        kb(row(hello, name)?.gzipShare ?? 0),
+      ]),
+      ['whole script', kb(app.raw), kb(app.gzip), kb(hello.raw), kb(hello.gzip)],
+    ],
+  );
+  const budget = JS_GOAL * hello.gzip - app.withoutAppCode;
+  console.log(
+    [
+      `Entry script without any of the app's own code (src/): ${kb(app.withoutAppCode)} gzipped = ${(app.withoutAppCode / hello.gzip).toFixed(3)}× the hello world's ${kb(hello.gzip)}.`,
+      `The ${JS_GOAL}× goal leaves ${kb(budget)} gzipped to the app's own code on the sign-in path; it takes ${kb(app.gzip - app.withoutAppCode)} now.`,
+    ].join('\n'),
+  );
 }
 
 main().catch((error: unknown) => {
