@@ -1,5 +1,6 @@
 import { apiService } from '@/api';
 import type { AuthDeps } from '@/auth/authDeps';
+import { readStoredSessionEarly } from '@/auth/storedSession';
 import { secureStore } from '@/platform/secureStore';
 import { systemTimers } from '@/platform/timers';
 import { pushNotificationService } from '@/services/push/PushNotificationService';
@@ -14,5 +15,7 @@ export const appAuthDeps: AuthDeps = {
   push: pushNotificationService,
   realtime: realtimeChannel,
   timers: systemTimers,
+  // Started here, as the app's code loads, so the answer can be in before the first render.
+  storedSession: readStoredSessionEarly(secureStore),
   afterFirstScreen: whenFirstScreenDrawn,
 };

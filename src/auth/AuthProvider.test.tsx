@@ -4,23 +4,24 @@ import { Text } from 'react-native';
 import { makeFakeAuthDeps } from '@/test/fakeAuthDeps';
 
 import { AuthProvider, useAuth } from './AuthProvider';
+import { readStoredSessionEarly } from './storedSession';
 import type { AuthState } from './types';
 
 const outletUser = { id: 7, role: 'sub_admin', name: 'Asha', sub_franchise_id: 3, master_franchise_id: 1 };
 
-function mount(fake: ReturnType<typeof makeFakeAuthDeps>) {
+function mount(fake: ReturnType<typeof makeFakeAuthDeps>, deps = fake.deps) {
   const state: { current: AuthState | null } = { current: null };
   function Probe() {
     const auth = useAuth();
     state.current = auth;
     return <Text>{auth.isLoading ? 'loading' : auth.isAuthenticated ? 'signed in' : 'signed out'}</Text>;
   }
-  render(
-    <AuthProvider deps={fake.deps}>
+  const view = render(
+    <AuthProvider deps={deps}>
       <Probe />
     </AuthProvider>,
   );
-  return state;
+  return Object.assign(state, { unmount: view.unmount });
 }
 
 beforeEach(() => {
@@ -91,6 +92,51 @@ describe('start-up restore', () => {
     await screen.findByText('signed out');
     expect(fake.calls).toEqual(expect.arrayContaining(['push.cleanup', 'clearAuthToken']));
     expect(fake.secure.size).toBe(0);
+  });
+});
+
+describe('start-up restore from the reads begun as the app loads', () => {
+  /** The early reads of the fake store, their answer in (as a browser's storage answers at once). */
+  async function readEarly(fake: ReturnType<typeof makeFakeAuthDeps>) {
+    const storedSession = readStoredSessionEarly(fake.deps.secureStore);
+    await act(async () => undefined);
+    return { ...fake.deps, storedSession };
+  }
+
+  test('with nothing stored, the very first render is the signed-out state, not the loading one', async () => {
+    const fake = makeFakeAuthDeps({ auth_token: 'orphan' });
+    mount(fake, await readEarly(fake));
+    // No awaiting: this is what the first frame draws.
+    expect(screen.getByText('signed out')).toBeTruthy();
+  });
+
+  test('a stored user is restored from the early answer as from a read at mount, the store read once', async () => {
+    const fake = makeFakeAuthDeps({
+      auth_token: 'tok',
+      user_data: JSON.stringify(outletUser),
+      franchise_id: '3',
+      franchise_name: 'Green Park',
+    });
+    const getItem = jest.spyOn(fake.deps.secureStore, 'getItem');
+    const state = mount(fake, await readEarly(fake));
+    expect(screen.getByText('loading')).toBeTruthy();
+    await screen.findByText('signed in');
+    expect(state.current).toMatchObject({ franchiseId: '3', franchiseName: 'Green Park' });
+    expect(fake.token()).toBe('tok');
+    expect(getItem).toHaveBeenCalledTimes(4);
+  });
+
+  test('the early answer serves one mount: a later mount reads what the store holds by then', async () => {
+    const fake = makeFakeAuthDeps();
+    const deps = await readEarly(fake);
+    const first = mount(fake, deps);
+    expect(screen.getByText('signed out')).toBeTruthy();
+    first.unmount();
+    fake.secure.set('auth_token', 'tok');
+    fake.secure.set('user_data', JSON.stringify(outletUser));
+    mount(fake, deps);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await screen.findByText('signed in');
   });
 });
 

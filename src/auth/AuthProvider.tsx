@@ -13,6 +13,7 @@ import {
   SERVER_SIGN_OUT_WAIT_MS,
   TOKEN_REFRESH_INTERVAL_MS,
 } from './storageKeys';
+import { holdsNoSignIn, readStoredSession } from './storedSession';
 import { keptUser } from './storedUser';
 import type { AuthState, LoginResult, User } from './types';
 
@@ -32,7 +33,11 @@ function ignore(promise: Promise<unknown> | void): void {
 
 export function AuthProvider({ deps, children }: { deps: AuthDeps; children: React.ReactNode }) {
   const [session, setSession] = useState<Session>(SIGNED_OUT);
-  const [isLoading, setIsLoading] = useState(true);
+  // Nothing to restore, known before the first render: the first frame is the sign-in form.
+  const [isLoading, setIsLoading] = useState(() => {
+    const early = deps.storedSession?.settled;
+    return !(early && holdsNoSignIn(early));
+  });
   const timerRef = useRef<unknown>(null);
   const signingOutRef = useRef<Promise<void> | null>(null);
   const mountedRef = useRef(true);
@@ -206,10 +211,8 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
 
     const checkAuthState = async () => {
       try {
-        const token = await secureStore.getItem(AUTH_KEYS.token);
-        const userText = await secureStore.getItem(AUTH_KEYS.user);
-        const franchiseId = await secureStore.getItem(AUTH_KEYS.franchiseId);
-        const franchiseName = await secureStore.getItem(AUTH_KEYS.franchiseName);
+        const stored = await (depsRef.current.storedSession?.take() ?? readStoredSession(secureStore));
+        const { token, userText, franchiseId, franchiseName } = stored;
         if (!token || !userText) return;
         let user: User;
         try {

@@ -2,6 +2,8 @@ import type { LoginAnswer } from '@/api';
 import type { SecureStore } from '@/platform/secureStore.types';
 import type { Timers } from '@/platform/timers';
 
+import type { EarlyStoredSession } from './storedSession';
+
 /** What the sign-in state needs from the rest of the app; tests hand in fakes. */
 export type AuthDeps = {
   api: {
@@ -25,6 +27,8 @@ export type AuthDeps = {
     disconnect(): void | Promise<void>;
   };
   timers: Pick<Timers, 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'>;
+  /** The stored sign-in, its reads started as the app loads; without it the provider reads at mount. */
+  storedSession?: EarlyStoredSession;
   /** Resolves once the first screen is on display; a restored sign-in starts push and the real-time channel then. */
   afterFirstScreen?: () => Promise<void>;
 };
