@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
+import { stylesOnFirstUse } from '@/ui/theme/stylesOnFirstUse';
 
 import type { AlertButton } from './alerts.types';
 import { closeAlert, subscribeAlerts, type PendingAlert } from './alerts.web';
@@ -101,7 +102,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   overlay: {
     ...StyleSheet.absoluteFill,

@@ -1,11 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { markFirstScreenDrawn } from '@/app/firstScreen';
 import { useAuth } from '@/auth/AuthProvider';
 import { colors } from '@/ui/theme/tokens';
+import { stylesOnFirstUse } from '@/ui/theme/stylesOnFirstUse';
 
 import { MainTabsScreen, signedInScreens, stackRouteNames, stackRoutes, tabRoutes } from './routes';
 import type { RootStackParamList } from './types';
@@ -81,6 +82,6 @@ export function AppNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   safeArea: { flex: 1, backgroundColor: colors.background },
 });

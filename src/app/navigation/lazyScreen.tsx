@@ -1,10 +1,11 @@
 // Screens whose code may have to be fetched before they can be drawn: in a browser the signed-in
 // screens are a script of their own, which the sign-in page does not wait for.
 import { createElement, Suspense, use, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { IroningLoader } from '@/ui/loading/IroningLoader';
 import { colors } from '@/ui/theme/tokens';
+import { stylesOnFirstUse } from '@/ui/theme/stylesOnFirstUse';
 
 function ScreenLoading() {
   return (
@@ -73,7 +74,7 @@ export function lazyScreens<M extends object>(load: () => M | Promise<M>): LazyS
   };
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   loading: {
     flex: 1,
     alignItems: 'center',

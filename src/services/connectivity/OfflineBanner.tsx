@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
+import { stylesOnFirstUse } from '@/ui/theme/stylesOnFirstUse';
 
 import type { ConnectivityMonitor } from './ConnectivityMonitor';
 import { pendingChanges as sharedPendingChanges } from './connectivityMonitorInstance';
@@ -43,7 +44,7 @@ export function OfflineBanner({ monitor, changes = sharedPendingChanges }: Offli
   return <View aria-live="polite">{bar}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   bar: {
     width: '100%',
     backgroundColor: colors.danger,

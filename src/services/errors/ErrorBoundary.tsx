@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { getApiUrl } from '@/api';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
+import { stylesOnFirstUse } from '@/ui/theme/stylesOnFirstUse';
 
 import { crashReportService, type CrashReportService } from './CrashReportService';
 import { buildErrorReport, sendErrorReport, type ReportFetch } from './errorReport';
@@ -89,7 +90,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   container: {
     flex: 1,
     alignItems: 'center',

@@ -1,8 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Glyph } from '@/ui/icons/Glyph';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
+import { stylesOnFirstUse } from '@/ui/theme/stylesOnFirstUse';
 
 import { ironingLoaderGeometry } from './ironingLoaderGeometry';
 
@@ -80,7 +81,7 @@ export function IroningScene({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   container: {
     alignItems: 'center',
     justifyContent: 'center',
