@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -55,15 +55,11 @@ function openQuietly(url: string): void {
   linking.openUrl(url).catch(() => undefined);
 }
 
-export function LoginScreen() {
-  const { login, isLoading } = useAuth();
-  const { height } = useWindowDimensions();
-  const layout = loginLayout(height);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [role, setRole] = useState<LoginRole>(DEFAULT_ROLE);
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>({});
+/**
+ * The support line and the credit, drawn with the built-in texts at once and with the server's
+ * branding when it arrives; only this part redraws then, not the form being typed into.
+ */
+const BrandingLinks = memo(function BrandingLinks() {
   const [branding, setBranding] = useState<Branding>(DEFAULT_BRANDING);
 
   useEffect(() => {
@@ -80,6 +76,51 @@ export function LoginScreen() {
       shown = false;
     };
   }, []);
+
+  const handleSupport = () => {
+    const link = supportDialLink(branding.supportPhone);
+    if (link) openQuietly(link);
+  };
+
+  const handlePartner = () => {
+    // The link can come from the server: only web addresses are opened.
+    if (branding.partnerUrl !== '' && isWebAddress(branding.partnerUrl)) {
+      openQuietly(branding.partnerUrl);
+    }
+  };
+
+  return (
+    <>
+      <Pressable
+        style={styles.support}
+        onPress={handleSupport}
+        role="link"
+        accessibilityLabel={`Need help? ${branding.supportPhone}`}
+        accessibilityHint="Calls support"
+      >
+        <Glyph name="call-outline" size={16} color={colors.text.muted} />
+        <Text style={styles.supportText}>Need help? {branding.supportPhone}</Text>
+      </Pressable>
+
+      <View style={styles.credit}>
+        <Text style={styles.creditText}>Designed & Developed by</Text>
+        <Pressable onPress={handlePartner} role="link" accessibilityLabel={branding.partnerName}>
+          <Text style={styles.partner}>{branding.partnerName}</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+});
+
+export function LoginScreen() {
+  const { login, isLoading } = useAuth();
+  const { height } = useWindowDimensions();
+  const layout = loginLayout(height);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [role, setRole] = useState<LoginRole>(DEFAULT_ROLE);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
 
   // The keyboard's submit key is not disabled with the button: one sign-in at a time either way.
   const submittingRef = useRef(false);
@@ -102,18 +143,6 @@ export function LoginScreen() {
       showAlert('Login Failed', message || 'Network error. Please try again.', [{ text: 'OK' }]);
     } finally {
       submittingRef.current = false;
-    }
-  };
-
-  const handleSupport = () => {
-    const link = supportDialLink(branding.supportPhone);
-    if (link) openQuietly(link);
-  };
-
-  const handlePartner = () => {
-    // The link can come from the server: only web addresses are opened.
-    if (branding.partnerUrl !== '' && isWebAddress(branding.partnerUrl)) {
-      openQuietly(branding.partnerUrl);
     }
   };
 
@@ -237,27 +266,7 @@ export function LoginScreen() {
             </Pressable>
           </View>
 
-          <Pressable
-            style={styles.support}
-            onPress={handleSupport}
-            role="link"
-            accessibilityLabel={`Need help? ${branding.supportPhone}`}
-            accessibilityHint="Calls support"
-          >
-            <Glyph name="call-outline" size={16} color={colors.text.muted} />
-            <Text style={styles.supportText}>Need help? {branding.supportPhone}</Text>
-          </Pressable>
-
-          <View style={styles.credit}>
-            <Text style={styles.creditText}>Designed & Developed by</Text>
-            <Pressable
-              onPress={handlePartner}
-              role="link"
-              accessibilityLabel={branding.partnerName}
-            >
-              <Text style={styles.partner}>{branding.partnerName}</Text>
-            </Pressable>
-          </View>
+          <BrandingLinks />
         </Pressable>
       </ScrollView>
     </KeyboardAvoidingForm>

@@ -49,6 +49,14 @@ describe('applyBranding', () => {
   ])('%s', (_name, answer, expected) => {
     expect(applyBranding(defaults, answer)).toEqual(expected);
   });
+
+  test.each<[string, unknown, boolean]>([
+    ['repeats every shown text', { ...defaults, extra: 'ignored' }, true],
+    ['changes only non-text members', { supportPhone: 42 }, true],
+    ['changes one text', { supportPhone: '+91 2' }, false],
+  ])('an answer that %s keeps the shown record: %s', (_name, answer, kept) => {
+    expect(applyBranding(defaults, answer) === defaults).toBe(kept);
+  });
 });
 
 test.each([

@@ -43,11 +43,14 @@ export function applyBranding(current: Branding, answer: unknown): Branding {
     const value = record[name];
     return typeof value === 'string' && value !== '' ? value : current[name];
   };
-  return {
+  const next = {
     partnerName: pick('partnerName'),
     partnerUrl: pick('partnerUrl'),
     supportPhone: pick('supportPhone'),
   };
+  // The same texts keep the same record, so an answer that changes nothing redraws nothing.
+  const same = (Object.keys(next) as (keyof Branding)[]).every((name) => next[name] === current[name]);
+  return same ? current : next;
 }
 
 /** Logo size and spacing; a window under 760 units high gets the compact layout. */
