@@ -66,20 +66,51 @@ const legacyTotal = (id: number): boolean => id % 8 === 5;
 const textTotal = (id: number): boolean => id % 6 === 1;
 const legacyPaymentStatus = (id: number): boolean => id % 15 === 7;
 
-function totalField(row: InvoiceRow): Json {
+function totalField(row: Pick<InvoiceRow, 'id' | 'total_paise'>): Json {
   const value = textTotal(row.id) ? toRupeeText(row.total_paise) : toRupees(row.total_paise);
   return legacyTotal(row.id) ? { total: value } : { total_amount: value };
 }
 
-/** A row of the invoice list (also read by the customer screen for its recent orders). */
-export function invoiceListRecord(row: InvoiceRow, lines: readonly InvoiceLineRow[]): Json {
+/** The columns a list record reads: a list of thousands leaves the wide rest of each row unread. */
+export const INVOICE_LIST_COLUMNS =
+  'id, franchise_id, customer_id, invoice_number, customer_name, status, payment_status, total_paise, created_at';
+
+export type InvoiceListRow = Pick<
+  InvoiceRow,
+  | 'id'
+  | 'franchise_id'
+  | 'customer_id'
+  | 'invoice_number'
+  | 'customer_name'
+  | 'status'
+  | 'payment_status'
+  | 'total_paise'
+  | 'created_at'
+>;
+
+export type ListedLine = Pick<InvoiceLineRow, 'id' | 'item_name' | 'quantity'>;
+
+/** Whether the invoice's list record carries its lines; the others carry only their count. */
+export function listsItems(invoiceId: number): boolean {
+  return invoiceId % 17 === 8;
+}
+
+/**
+ * A row of the invoice list (also read by the customer screen for its recent orders). The lines
+ * are read only for the records that list them.
+ */
+export function invoiceListRecord(
+  row: InvoiceListRow,
+  lineCount: number,
+  lines: () => readonly ListedLine[],
+): Json {
   let count: Json;
-  if (row.id % 17 === 8)
+  if (listsItems(row.id))
     count = {
-      items: lines.map((l) => ({ id: l.id, item_name: l.item_name, quantity: l.quantity })),
+      items: lines().map((l) => ({ id: l.id, item_name: l.item_name, quantity: l.quantity })),
     };
-  else if (row.id % 9 === 4) count = { items_count: lines.length };
-  else count = { item_count: lines.length };
+  else if (row.id % 9 === 4) count = { items_count: lineCount };
+  else count = { item_count: lineCount };
   return {
     id: row.id,
     ...(row.invoice_number === null ? {} : { invoice_number: row.invoice_number }),

@@ -21,14 +21,16 @@ import {
   type Json,
 } from '../http';
 import {
+  INVOICE_LIST_COLUMNS,
   invoiceDetailAnswer,
   invoiceLabel,
   invoiceListRecord,
   invoiceTransitions,
   isInvoiceStatus,
   linesOf,
-  type InvoiceLineRow,
+  type InvoiceListRow,
   type InvoiceRow,
+  type ListedLine,
   type InvoiceStatus,
 } from '../invoiceModel';
 import { gstSplit, toPaise } from '../money';
@@ -46,15 +48,21 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
   const byId = db.prepare<[number], InvoiceRow>('SELECT * FROM invoices WHERE id = ?');
   const list = db.prepare<
     [string, number | null, number | null, string | null, string | null],
-    InvoiceRow
+    InvoiceListRow
   >(
-    `SELECT * FROM invoices WHERE franchise_id IN (SELECT value FROM json_each(?))
+    `SELECT ${INVOICE_LIST_COLUMNS} FROM invoices WHERE franchise_id IN (SELECT value FROM json_each(?))
        AND (? IS NULL OR customer_id = ?) AND (? IS NULL OR status = ?)
      ORDER BY created_at DESC, id DESC`,
   );
-  const allLines = db.prepare<[string], InvoiceLineRow & { invoice_id: number }>(
-    `SELECT invoice_items.* FROM invoice_items JOIN invoices ON invoices.id = invoice_items.invoice_id
-     WHERE invoices.franchise_id IN (SELECT value FROM json_each(?)) ORDER BY invoice_items.invoice_id, invoice_items.position`,
+  // Counted in the database: building thousands of line objects only to count them took longer
+  // than the rest of the answer.
+  const lineCounts = db.prepare<[string], { invoice_id: number; count: number }>(
+    `SELECT invoice_id, COUNT(*) AS count FROM invoice_items
+     WHERE invoice_id IN (SELECT id FROM invoices WHERE franchise_id IN (SELECT value FROM json_each(?)))
+     GROUP BY invoice_id`,
+  );
+  const listedLines = db.prepare<[number], ListedLine>(
+    'SELECT id, item_name, quantity FROM invoice_items WHERE invoice_id = ? ORDER BY position',
   );
   const contact = db.prepare<
     [number],
@@ -94,15 +102,13 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
       throw badRequest('customer_id must be a customer id');
     const status = query.status && query.status !== 'all' ? query.status : null;
     const rows = list.all(scope.json, customerId, customerId, status, status);
-    const lines = new Map<number, InvoiceLineRow[]>();
-    for (const line of allLines.all(scope.json)) {
-      const group = lines.get(line.invoice_id);
-      if (group) group.push(line);
-      else lines.set(line.invoice_id, [line]);
-    }
+    const counts = new Map<number, number>();
+    for (const { invoice_id, count } of lineCounts.all(scope.json)) counts.set(invoice_id, count);
     return {
       success: true,
-      invoices: rows.map((row) => invoiceListRecord(row, lines.get(row.id) ?? [])),
+      invoices: rows.map((row) =>
+        invoiceListRecord(row, counts.get(row.id) ?? 0, () => listedLines.all(row.id)),
+      ),
       total: rows.length,
     };
   });
@@ -361,8 +367,9 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
     })();
     const row = byId.get(id);
     if (!row) throw new HttpError(500, 'Invoice was not stored');
+    const stored = linesOf(db, id);
     return reply
       .code(201)
-      .send({ success: true, invoice: invoiceListRecord(row, linesOf(db, id)) });
+      .send({ success: true, invoice: invoiceListRecord(row, stored.length, () => stored) });
   });
 }
