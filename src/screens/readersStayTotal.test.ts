@@ -282,7 +282,13 @@ const READERS: Record<string, (value: unknown) => unknown> = {
     const problem = validateInvoice(form);
     // What the screen sends and says, once the form passes its checks.
     const sent = problem === undefined ? [buildCreateBody(form), createdMessage(lines)] : problem;
-    return [invoiceTotals(lines), shownFigures(lines), sent, buildLookupRows(v), buildPrefill(v, textOf(v))];
+    return [
+      invoiceTotals(lines),
+      shownFigures(lines),
+      sent,
+      buildLookupRows(v),
+      buildPrefill(v, textOf(v)),
+    ];
   },
   customerDetail: (v) => {
     const record = buildCustomerRecord(v, invoicesOf(v), 7);
@@ -308,7 +314,23 @@ const READERS: Record<string, (value: unknown) => unknown> = {
       [invoice.subtotal, invoice.cgst, invoice.sgst, invoice.total].map(formatCurrency),
     ];
   },
-  invoices: (v) => buildInvoiceRows(v).map((row) => [row, formatCurrency(row.amount)]),
+  invoices: (v) =>
+    buildInvoiceRows(v).map((row) => {
+      // A row reads its record when asked, so its fields are read here as a card reads them.
+      const { id, invoiceNumber, customerName, amount, items, status, paymentStatus, createdAt } =
+        row;
+      const shown = {
+        id,
+        invoiceNumber,
+        customerName,
+        amount,
+        items,
+        status,
+        paymentStatus,
+        createdAt,
+      };
+      return [shown, row.searchKey, formatCurrency(amount)];
+    }),
   dates: (v) => [
     formatDate(v as never),
     formatDateTime(v as never),

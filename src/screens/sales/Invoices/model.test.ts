@@ -59,11 +59,15 @@ describe('search over the settled text', () => {
     },
     { id: 2, invoice_number: 'VOR-101-0002', customer_name: 'Meera Nair', status: 'already_ready' },
     { id: 3, invoice_number: 'VOR-101-0003', customer_name: 'Kiran', status: 'pending' },
+    // Searched before any of its fields was read: the key takes the number made from the id.
+    { invoice_id: 4, customer_name: 'Dev' },
   ]);
   const ids = (text: string) => searchInvoices(rows, text).map((r) => r.id);
 
   test.each([
-    ['blanks only show every row', '   ', ['1', '2', '3']],
+    ['blanks only show every row', '   ', ['1', '2', '3', '4']],
+    ['the number made from the id', 'inv-4', ['4']],
+    ['the status a row without one gets', 'pend', ['3', '4']],
     ['number, any case', 'vor-101-0002', ['2']],
     ['customer name', 'SHARMA', ['1']],
     ['status contains the text', 'ready', ['1', '2']],

@@ -1,20 +1,20 @@
 import { colors } from '@/ui/theme/tokens';
 
-import { asRecord, firstSet, listOf, textOf } from '@/api/read';
+import { asRecord, firstSet, listOf, textOf, type JsonRecord } from '@/api/read';
 import { shortDateText } from '@/ui/format/format';
 
 export type InvoiceRow = {
-  id: string;
-  invoiceNumber: string;
-  customerName: string;
+  readonly id: string;
+  readonly invoiceNumber: string;
+  readonly customerName: string;
   /** As the server sent it, number or numeric text. */
-  amount: unknown;
-  items: unknown;
-  status: string;
-  paymentStatus: string;
-  createdAt: string;
+  readonly amount: unknown;
+  readonly items: unknown;
+  readonly status: string;
+  readonly paymentStatus: string;
+  readonly createdAt: string;
   /** Lowercased number, customer and status, joined: the search runs over thousands of rows. */
-  searchKey: string;
+  readonly searchKey: string;
 };
 
 export const SEARCH_SETTLE_MS = 300;
@@ -39,29 +39,74 @@ function itemsOf(value: unknown): unknown {
 // across the end of one field and the start of the next.
 const FIELD_BREAK = '\u0000';
 
+/**
+ * A row that reads its record when a field is first asked for, and keeps what it read. Of
+ * thousands of rows the list draws a screenful and the search reads only the key, so reading
+ * every field of every row up front would only hold up the first cards.
+ */
+class RecordRow implements InvoiceRow {
+  private idText: string | undefined;
+  private numberText: string | undefined;
+  private customerText: string | undefined;
+  private amountValue: unknown;
+  private itemsValue: unknown;
+  private statusText: string | undefined;
+  private paymentText: string | undefined;
+  private createdText: string | undefined;
+  private key: string | undefined;
+
+  constructor(private readonly record: JsonRecord) {}
+
+  get id(): string {
+    return (this.idText ??= textOf(firstSet(this.record.id, this.record.invoice_id)));
+  }
+
+  get invoiceNumber(): string {
+    const r = this.record;
+    return (this.numberText ??= textOf(
+      firstSet(r.invoice_number, r.invoiceNumber, `INV-${this.id}`),
+    ));
+  }
+
+  get customerName(): string {
+    const r = this.record;
+    return (this.customerText ??= textOf(firstSet(r.customer_name, r.customerName, 'Unknown')));
+  }
+
+  get amount(): unknown {
+    const r = this.record;
+    return (this.amountValue ??= firstSet(r.total_amount, r.amount, r.total) ?? 0);
+  }
+
+  get items(): unknown {
+    const r = this.record;
+    return (this.itemsValue ??=
+      firstSet(r.item_count, r.items_count, itemsOf(firstSet(r.items))) ?? 0);
+  }
+
+  get status(): string {
+    return (this.statusText ??= textOf(firstSet(this.record.status, 'pending')));
+  }
+
+  get paymentStatus(): string {
+    const r = this.record;
+    return (this.paymentText ??= textOf(firstSet(r.payment_status, r.paymentStatus, 'unpaid')));
+  }
+
+  get createdAt(): string {
+    const createdAt = firstSet(this.record.created_at);
+    return (this.createdText ??= createdAt === undefined ? '' : shortDateText(createdAt));
+  }
+
+  get searchKey(): string {
+    return (this.key ??= [this.invoiceNumber, this.customerName, this.status]
+      .join(FIELD_BREAK)
+      .toLowerCase());
+  }
+}
+
 export function buildInvoiceRow(record: unknown): InvoiceRow {
-  const r = asRecord(record);
-  const id = textOf(firstSet(r.id, r.invoice_id));
-  const invoiceNumber = textOf(firstSet(r.invoice_number, r.invoiceNumber, `INV-${id}`));
-  const customerName = textOf(firstSet(r.customer_name, r.customerName, 'Unknown'));
-  const status = textOf(firstSet(r.status, 'pending'));
-  const createdAt = firstSet(r.created_at);
-  let createdText: string | undefined;
-  return {
-    id,
-    invoiceNumber,
-    customerName,
-    amount: firstSet(r.total_amount, r.amount, r.total) ?? 0,
-    items: firstSet(r.item_count, r.items_count, itemsOf(firstSet(r.items))) ?? 0,
-    status,
-    paymentStatus: textOf(firstSet(r.payment_status, r.paymentStatus, 'unpaid')),
-    // Formatted when first read: a card on screen reads it, the thousands of rows behind do not.
-    get createdAt() {
-      createdText ??= createdAt === undefined ? '' : shortDateText(createdAt);
-      return createdText;
-    },
-    searchKey: [invoiceNumber, customerName, status].join(FIELD_BREAK).toLowerCase(),
-  };
+  return new RecordRow(asRecord(record));
 }
 
 /** The answer is a list, or a record holding it under `invoices`, else `data`. */
