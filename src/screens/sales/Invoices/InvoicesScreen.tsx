@@ -19,7 +19,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
-import { FIXED_ROW_WINDOW, fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
+import { FIXED_ROW_WINDOW, fixedRowLayout } from '@/ui/components/fixedRows';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { SearchField } from '@/ui/components/SearchField';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -46,6 +46,7 @@ import {
   type InvoiceRow,
   type StatusFilter,
 } from './model';
+import { useRowInTurn } from './cardTurns';
 
 type Navigation = MainTabScreenProps<'Invoices'>['navigation'];
 
@@ -53,13 +54,13 @@ const CARD_HEIGHT = 100;
 const CARD_GAP = spacing.sm;
 const ITEM_HEIGHT = CARD_HEIGHT + CARD_GAP;
 
-const InvoiceCard = memo(function InvoiceCard({
-  row,
-  onOpen,
-}: {
-  row: InvoiceRow;
-  onOpen: (id: string) => void;
-}) {
+type CardProps = { row: InvoiceRow; onOpen: (id: string) => void };
+
+const InvoiceCard = memo(function InvoiceCard({ row, onOpen }: CardProps) {
+  return <InvoiceCardContent row={useRowInTurn(row)} onOpen={onOpen} />;
+});
+
+const InvoiceCardContent = memo(function InvoiceCardContent({ row, onOpen }: CardProps) {
   const statusColor = invoiceStatusColor(row.status);
   const paymentColor = getPaymentStatusColor(row.paymentStatus);
   return (
@@ -122,6 +123,13 @@ function EmptyInvoices() {
 }
 
 const layoutOf = fixedRowLayout(ITEM_HEIGHT);
+
+/**
+ * Cells are keyed by their place in the list, not by invoice: a search that narrows the list then
+ * gives each drawn cell another invoice's texts, where keys by id would tear down every cell on
+ * screen and build new ones, which took three frames on a slow phone.
+ */
+const slotKey = (_row: InvoiceRow, index: number): string => String(index);
 
 export function InvoicesScreen() {
   const navigation = useNavigation<Navigation>();
@@ -261,7 +269,7 @@ export function InvoicesScreen() {
       ) : (
         <FlatList
           data={shown}
-          keyExtractor={rowKey}
+          keyExtractor={slotKey}
           renderItem={renderInvoiceCard}
           getItemLayout={layoutOf}
           initialNumToRender={7}
