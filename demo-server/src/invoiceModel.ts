@@ -71,22 +71,61 @@ function totalField(row: Pick<InvoiceRow, 'id' | 'total_paise'>): Json {
   return legacyTotal(row.id) ? { total: value } : { total_amount: value };
 }
 
-/** The columns a list record reads: a list of thousands leaves the wide rest of each row unread. */
-export const INVOICE_LIST_COLUMNS =
-  'id, franchise_id, customer_id, invoice_number, customer_name, status, payment_status, total_paise, created_at';
+const LIST_COLUMNS = [
+  'id',
+  'franchise_id',
+  'customer_id',
+  'invoice_number',
+  'customer_name',
+  'status',
+  'payment_status',
+  'total_paise',
+  'created_at',
+] as const;
 
-export type InvoiceListRow = Pick<
-  InvoiceRow,
-  | 'id'
-  | 'franchise_id'
-  | 'customer_id'
-  | 'invoice_number'
-  | 'customer_name'
-  | 'status'
-  | 'payment_status'
-  | 'total_paise'
-  | 'created_at'
->;
+/** The columns a list record reads: a list of thousands leaves the wide rest of each row unread. */
+export type InvoiceListRow = Pick<InvoiceRow, (typeof LIST_COLUMNS)[number]>;
+
+export const INVOICE_LIST_COLUMNS = LIST_COLUMNS.join(', ');
+
+/**
+ * A list row from its values in the order of `INVOICE_LIST_COLUMNS`. The list is read as plain
+ * values: row objects made by the database driver took twice as long for thousands of rows.
+ */
+export function listRowOf(values: readonly unknown[]): InvoiceListRow {
+  const [
+    id,
+    franchise_id,
+    customer_id,
+    invoice_number,
+    customer_name,
+    status,
+    payment_status,
+    total_paise,
+    created_at,
+  ] = values as [
+    number,
+    number,
+    number | null,
+    string | null,
+    string,
+    string,
+    string,
+    number,
+    string,
+  ];
+  return {
+    id,
+    franchise_id,
+    customer_id,
+    invoice_number,
+    customer_name,
+    status,
+    payment_status,
+    total_paise,
+    created_at,
+  };
+}
 
 export type ListedLine = Pick<InvoiceLineRow, 'id' | 'item_name' | 'quantity'>;
 

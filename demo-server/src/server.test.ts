@@ -178,7 +178,9 @@ describe('customer figures', () => {
     const paiseOf = (invoice: Record<string, unknown>): number =>
       Math.round(Number(invoice.total_amount ?? invoice.total) * 100);
     const withCancelled = [
-      ...new Set(invoices.filter((i) => i.status === 'cancelled').map((i) => Number(i.customer_id))),
+      ...new Set(
+        invoices.filter((i) => i.status === 'cancelled').map((i) => Number(i.customer_id)),
+      ),
     ];
     let checked = 0;
     for (const customerId of withCancelled) {
@@ -403,6 +405,31 @@ describe('invoices', () => {
     expect(listOf(await client.call('GET', '/api/invoices', { token }), 'invoices')).toHaveLength(
       before,
     );
+  });
+
+  test('each list record counts, or lists, the lines its invoice holds', async () => {
+    const token = await client.signIn('outlet');
+    const invoices = listOf(await client.call('GET', '/api/invoices', { token }), 'invoices');
+    const listing = invoices.filter((i) => Array.isArray(i.items));
+    // Every shape of the count, including records that list their lines.
+    expect(listing.length).toBeGreaterThan(0);
+    expect(invoices.some((i) => 'items_count' in i)).toBe(true);
+    for (const invoice of [...listing.slice(0, 3), ...invoices.slice(0, 12)]) {
+      const answer = (await client.call('GET', `/api/invoices/${String(invoice.id)}`, { token }))
+        .json;
+      const data = answer.data as Record<string, unknown>;
+      const lines = (data.items ?? data.invoice_items) as { id: number; quantity: unknown }[];
+      const counted = invoice.item_count ?? invoice.items_count;
+      if (Array.isArray(invoice.items)) {
+        expect(invoice.items).toEqual(
+          lines.map((line) =>
+            expect.objectContaining({ id: line.id, quantity: Number(line.quantity) }),
+          ),
+        );
+      } else {
+        expect(counted).toBe(lines.length);
+      }
+    }
   });
 
   test('head office reads invoices but cannot bill', async () => {

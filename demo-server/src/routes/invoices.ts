@@ -28,7 +28,7 @@ import {
   invoiceTransitions,
   isInvoiceStatus,
   linesOf,
-  type InvoiceListRow,
+  listRowOf,
   type InvoiceRow,
   type ListedLine,
   type InvoiceStatus,
@@ -46,14 +46,13 @@ const PAYMENT_STATUSES = ['paid', 'unpaid', 'partial'] as const;
 export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const byId = db.prepare<[number], InvoiceRow>('SELECT * FROM invoices WHERE id = ?');
-  const list = db.prepare<
-    [string, number | null, number | null, string | null, string | null],
-    InvoiceListRow
-  >(
-    `SELECT ${INVOICE_LIST_COLUMNS} FROM invoices WHERE franchise_id IN (SELECT value FROM json_each(?))
+  const list = db
+    .prepare<[string, number | null, number | null, string | null, string | null], unknown[]>(
+      `SELECT ${INVOICE_LIST_COLUMNS} FROM invoices WHERE franchise_id IN (SELECT value FROM json_each(?))
        AND (? IS NULL OR customer_id = ?) AND (? IS NULL OR status = ?)
      ORDER BY created_at DESC, id DESC`,
-  );
+    )
+    .raw(true);
   // Counted in the database: building thousands of line objects only to count them took longer
   // than the rest of the answer.
   const lineCounts = db.prepare<[string], { invoice_id: number; count: number }>(
@@ -101,7 +100,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     if (customerId !== null && !Number.isSafeInteger(customerId))
       throw badRequest('customer_id must be a customer id');
     const status = query.status && query.status !== 'all' ? query.status : null;
-    const rows = list.all(scope.json, customerId, customerId, status, status);
+    const rows = list.all(scope.json, customerId, customerId, status, status).map(listRowOf);
     const counts = new Map<number, number>();
     for (const { invoice_id, count } of lineCounts.all(scope.json)) counts.set(invoice_id, count);
     return {
