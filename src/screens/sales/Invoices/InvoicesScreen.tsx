@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -124,6 +124,30 @@ function EmptyInvoices() {
 
 const layoutOf = fixedRowLayout(ITEM_HEIGHT);
 
+type EarlyLoad = { filter: StatusFilter; answer: Promise<unknown>; controller: AbortController };
+
+/**
+ * The load the tap on the tab started, when it is the one this focus wants; from then on it is
+ * cancelled with the focus's signal. Switching tabs draws the whole tab before its focus starts
+ * a load; started at the tap, the server's time passes while the tab is drawn.
+ */
+function takeEarlyLoad(
+  early: { current: EarlyLoad | null },
+  filter: StatusFilter,
+  signal: AbortSignal,
+  refresh: boolean,
+): Promise<unknown> | null {
+  const taken = early.current;
+  early.current = null;
+  if (!taken) return null;
+  if (refresh || taken.filter !== filter || taken.controller.signal.aborted) {
+    taken.controller.abort();
+    return null;
+  }
+  signal.addEventListener('abort', () => taken.controller.abort(), { once: true });
+  return taken.answer;
+}
+
 /**
  * Cells are keyed by their place in the list, not by invoice: a search that narrows the list then
  * gives each drawn cell another invoice's texts, where keys by id would tear down every cell on
@@ -144,26 +168,50 @@ export function InvoicesScreen() {
   const saved = useSavedData();
   const { noteAnswers, noteFailure } = saved;
 
-  const fetchInvoices = useCallback(async (filter: StatusFilter, signal: AbortSignal, refresh = false) => {
-    setIsLoading(true);
-    try {
-      const answer = await apiService.getInvoices(statusQuery(filter), signal);
-      if (!signal.aborted) {
-        setRows(buildInvoiceRows(answer));
-        noteAnswers([answer], refresh);
+  // The load a tap on the tab started before the tab was drawn, for the focus that tap brings.
+  const early = useRef<EarlyLoad | null>(null);
+
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('tabPress', () => {
+      if (navigation.isFocused()) return;
+      early.current?.controller.abort();
+      const controller = new AbortController();
+      const answer = apiService.getInvoices(statusQuery(statusFilter), controller.signal);
+      // Read by the focus that follows; a tap that never brings it leaves the answer unread.
+      answer.catch(() => undefined);
+      early.current = { filter: statusFilter, answer, controller };
+    });
+    return () => {
+      unsubscribe();
+    };
+  }, [navigation, statusFilter]);
+
+  useEffect(() => () => early.current?.controller.abort(), []);
+
+  const fetchInvoices = useCallback(
+    async (filter: StatusFilter, signal: AbortSignal, refresh = false) => {
+      setIsLoading(true);
+      try {
+        const answer = await (takeEarlyLoad(early, filter, signal, refresh) ??
+          apiService.getInvoices(statusQuery(filter), signal));
+        if (!signal.aborted) {
+          setRows(buildInvoiceRows(answer));
+          noteAnswers([answer], refresh);
+        }
+      } catch (error) {
+        if (signal.aborted || isCancellation(error)) return;
+        console.error('[InvoicesScreen] Failed to fetch invoices:', error);
+        noteFailure(refresh);
+        setRows([]);
+        showAlert('Error', 'Failed to load invoices. Pull down to refresh.', [{ text: 'OK' }]);
+      } finally {
+        // A superseded load leaves the indicator to the newer one, so the rows of the old filter
+        // never show under the new chip.
+        if (!signal.aborted) setIsLoading(false);
       }
-    } catch (error) {
-      if (signal.aborted || isCancellation(error)) return;
-      console.error('[InvoicesScreen] Failed to fetch invoices:', error);
-      noteFailure(refresh);
-      setRows([]);
-      showAlert('Error', 'Failed to load invoices. Pull down to refresh.', [{ text: 'OK' }]);
-    } finally {
-      // A superseded load leaves the indicator to the newer one, so the rows of the old filter
-      // never show under the new chip.
-      if (!signal.aborted) setIsLoading(false);
-    }
-  }, [noteAnswers, noteFailure]);
+    },
+    [noteAnswers, noteFailure],
+  );
 
   // Runs on every focus and, while focused, whenever the chip changes.
   useFocusEffect(
