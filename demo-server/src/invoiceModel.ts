@@ -92,38 +92,17 @@ export const INVOICE_LIST_COLUMNS = LIST_COLUMNS.join(', ');
  * A list row from its values in the order of `INVOICE_LIST_COLUMNS`. The list is read as plain
  * values: row objects made by the database driver took twice as long for thousands of rows.
  */
-export function listRowOf(values: readonly unknown[]): InvoiceListRow {
-  const [
-    id,
-    franchise_id,
-    customer_id,
-    invoice_number,
-    customer_name,
-    status,
-    payment_status,
-    total_paise,
-    created_at,
-  ] = values as [
-    number,
-    number,
-    number | null,
-    string | null,
-    string,
-    string,
-    string,
-    number,
-    string,
-  ];
+export function listRowOf(v: readonly unknown[]): InvoiceListRow {
   return {
-    id,
-    franchise_id,
-    customer_id,
-    invoice_number,
-    customer_name,
-    status,
-    payment_status,
-    total_paise,
-    created_at,
+    id: v[0] as number,
+    franchise_id: v[1] as number,
+    customer_id: v[2] as number | null,
+    invoice_number: v[3] as string | null,
+    customer_name: v[4] as string,
+    status: v[5] as string,
+    payment_status: v[6] as string,
+    total_paise: v[7] as number,
+    created_at: v[8] as string,
   };
 }
 
