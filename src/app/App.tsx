@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
 import { AlertHost } from '@/platform/AlertHost';
 import { installKeyboardSupport } from '@/platform/keyboard';
 import { launchLink } from '@/platform/initialUrl';
+import { StatusBar } from '@/platform/statusBar';
 import { OfflineBanner } from '@/services/connectivity/OfflineBanner';
 import { ErrorBoundary } from '@/services/errors/ErrorBoundary';
 import { UpdatePrompt } from '@/services/update/UpdatePrompt';
