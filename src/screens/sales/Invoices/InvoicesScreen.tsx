@@ -47,6 +47,7 @@ import {
   type StatusFilter,
 } from './model';
 import { useRowInTurn } from './cardTurns';
+import { takeEarlyLoad, type EarlyLoad } from './earlyLoad';
 
 type Navigation = MainTabScreenProps<'Invoices'>['navigation'];
 
@@ -123,30 +124,6 @@ function EmptyInvoices() {
 }
 
 const layoutOf = fixedRowLayout(ITEM_HEIGHT);
-
-type EarlyLoad = { filter: StatusFilter; answer: Promise<unknown>; controller: AbortController };
-
-/**
- * The load the tap on the tab started, when it is the one this focus wants; from then on it is
- * cancelled with the focus's signal. Switching tabs draws the whole tab before its focus starts
- * a load; started at the tap, the server's time passes while the tab is drawn.
- */
-function takeEarlyLoad(
-  early: { current: EarlyLoad | null },
-  filter: StatusFilter,
-  signal: AbortSignal,
-  refresh: boolean,
-): Promise<unknown> | null {
-  const taken = early.current;
-  early.current = null;
-  if (!taken) return null;
-  if (refresh || taken.filter !== filter || taken.controller.signal.aborted) {
-    taken.controller.abort();
-    return null;
-  }
-  signal.addEventListener('abort', () => taken.controller.abort(), { once: true });
-  return taken.answer;
-}
 
 /**
  * Cells are keyed by their place in the list, not by invoice: a search that narrows the list then
