@@ -9,6 +9,14 @@ import type { AuthState } from './types';
 
 const outletUser = { id: 7, role: 'sub_admin', name: 'Asha', sub_franchise_id: 3, master_franchise_id: 1 };
 
+/** The four keys of a signed-in outlet administrator, as the secure store keeps them. */
+const storedOutlet = {
+  auth_token: 'tok',
+  user_data: JSON.stringify(outletUser),
+  franchise_id: '3',
+  franchise_name: 'Green Park',
+};
+
 function mount(fake: ReturnType<typeof makeFakeAuthDeps>, deps = fake.deps) {
   const state: { current: AuthState | null } = { current: null };
   function Probe() {
@@ -51,12 +59,7 @@ describe('start-up restore', () => {
   });
 
   test('a stored admitted user is restored with its franchise and starts the services', async () => {
-    const fake = makeFakeAuthDeps({
-      auth_token: 'tok',
-      user_data: JSON.stringify(outletUser),
-      franchise_id: '3',
-      franchise_name: 'Green Park',
-    });
+    const fake = makeFakeAuthDeps(storedOutlet);
     const state = mount(fake);
     await screen.findByText('signed in');
     expect(state.current).toMatchObject({ franchiseId: '3', franchiseName: 'Green Park' });
@@ -111,12 +114,7 @@ describe('start-up restore from the reads begun as the app loads', () => {
   });
 
   test('a stored user is restored from the early answer as from a read at mount, the store read once', async () => {
-    const fake = makeFakeAuthDeps({
-      auth_token: 'tok',
-      user_data: JSON.stringify(outletUser),
-      franchise_id: '3',
-      franchise_name: 'Green Park',
-    });
+    const fake = makeFakeAuthDeps(storedOutlet);
     const getItem = jest.spyOn(fake.deps.secureStore, 'getItem');
     const state = mount(fake, await readEarly(fake));
     expect(screen.getByText('loading')).toBeTruthy();
