@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -112,6 +112,169 @@ const BrandingLinks = memo(function BrandingLinks() {
   );
 });
 
+/** The logo and the app's name; the same for every keystroke. */
+const LoginHeader = memo(function LoginHeader({
+  logoWidth,
+  logoHeight,
+  gap,
+}: {
+  logoWidth: number;
+  logoHeight: number;
+  gap: number;
+}) {
+  return (
+    <View style={[styles.header, { marginBottom: gap }]}>
+      <BrandLogo width={logoWidth} height={logoHeight} />
+      <Text style={styles.subtitle}>Admin App</Text>
+    </View>
+  );
+});
+
+const RoleChoices = memo(function RoleChoices({
+  role,
+  onChoose,
+}: {
+  role: LoginRole;
+  onChoose: (role: LoginRole) => void;
+}) {
+  return (
+    <View style={styles.roles} role="radiogroup" accessibilityLabel="Account type">
+      {ROLE_CHOICES.map((choice) => {
+        const selected = choice.value === role;
+        return (
+          <Pressable
+            key={choice.value}
+            role="radio"
+            accessibilityLabel={choice.label}
+            aria-checked={selected}
+            onPress={() => onChoose(choice.value)}
+            style={[styles.chip, selected && styles.chipSelected]}
+          >
+            <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+              {choice.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const EmailField = memo(function EmailField({
+  value,
+  error,
+  onChange,
+}: {
+  value: string;
+  error: string | undefined;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <>
+      <Text style={styles.label}>Email</Text>
+      <View style={[styles.field, error ? styles.fieldError : null]}>
+        <Glyph name="mail-outline" size={20} color={colors.text.tertiary} />
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChange}
+          placeholder="admin@vorla.in"
+          placeholderTextColor={colors.text.tertiary}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          accessibilityLabel="Email"
+        />
+      </View>
+      {error ? <Text style={styles.errorText}>{error}</Text> : null}
+    </>
+  );
+});
+
+const PasswordField = memo(function PasswordField({
+  value,
+  error,
+  onChange,
+  onSubmit,
+}: {
+  value: string;
+  error: string | undefined;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <Text style={styles.label}>Password</Text>
+      <View style={[styles.field, error ? styles.fieldError : null]}>
+        <Glyph name="lock-closed-outline" size={20} color={colors.text.tertiary} />
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChange}
+          placeholder="Enter password"
+          placeholderTextColor={colors.text.tertiary}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          // Browsers know only "current-password"; Android's autofill knows "password".
+          autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+          accessibilityLabel="Password"
+          onSubmitEditing={onSubmit}
+        />
+        <Pressable
+          onPress={() => setShown((current) => !current)}
+          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          role="button"
+          hitSlop={8}
+        >
+          <Glyph
+            name={shown ? 'eye-off-outline' : 'eye-outline'}
+            size={20}
+            color={colors.text.tertiary}
+          />
+        </Pressable>
+      </View>
+      {error ? <Text style={styles.errorText}>{error}</Text> : null}
+    </>
+  );
+});
+
+const SignInButton = memo(function SignInButton({
+  busy,
+  onPress,
+}: {
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel="Sign In"
+      aria-disabled={busy}
+      aria-busy={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.button, busy && styles.buttonDisabled]}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.text.light} />
+      ) : (
+        <>
+          <Text style={styles.buttonText}>Sign In</Text>
+          <Glyph name="arrow-forward" size={20} color={colors.text.light} />
+        </>
+      )}
+    </Pressable>
+  );
+});
+
+/**
+ * The form's parts are drawn on their own: a keystroke redraws the field it went into, not the
+ * logo, the other field, the chips and the button, which on a slow phone made each character
+ * wait for a redraw of the whole screen.
+ */
 export function LoginScreen() {
   const { login, isLoading } = useAuth();
   const { height } = useWindowDimensions();
@@ -119,8 +282,16 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [role, setRole] = useState<LoginRole>(DEFAULT_ROLE);
-  const [passwordShown, setPasswordShown] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
+
+  const changeEmail = useCallback((text: string) => {
+    setEmail(text);
+    setErrors((current) => (current.email ? { ...current, email: undefined } : current));
+  }, []);
+  const changePassword = useCallback((text: string) => {
+    setPassword(text);
+    setErrors((current) => (current.password ? { ...current, password: undefined } : current));
+  }, []);
 
   // The keyboard's submit key is not disabled with the button: one sign-in at a time either way.
   const submittingRef = useRef(false);
@@ -145,6 +316,12 @@ export function LoginScreen() {
       submittingRef.current = false;
     }
   };
+  // The button and the keyboard's submit key keep one handler, which sends what is typed now.
+  const latestLogin = useRef(handleLogin);
+  useLayoutEffect(() => {
+    latestLogin.current = handleLogin;
+  });
+  const submit = useCallback(() => void latestLogin.current(), []);
 
   return (
     <KeyboardAvoidingForm style={styles.root}>
@@ -162,108 +339,22 @@ export function LoginScreen() {
           // Only a place to tap the keyboard away: no stop for Tab.
           tabIndex={-1}
         >
-          <View style={[styles.header, { marginBottom: layout.headerGap }]}>
-            <BrandLogo width={layout.logoWidth} height={layout.logoHeight} />
-            <Text style={styles.subtitle}>Admin App</Text>
-          </View>
+          <LoginHeader
+            logoWidth={layout.logoWidth}
+            logoHeight={layout.logoHeight}
+            gap={layout.headerGap}
+          />
 
           <View style={styles.card}>
-            <View style={styles.roles} role="radiogroup" accessibilityLabel="Account type">
-              {ROLE_CHOICES.map((choice) => {
-                const selected = choice.value === role;
-                return (
-                  <Pressable
-                    key={choice.value}
-                    role="radio"
-                    accessibilityLabel={choice.label}
-                    aria-checked={selected}
-                    onPress={() => setRole(choice.value)}
-                    style={[styles.chip, selected && styles.chipSelected]}
-                  >
-                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                      {choice.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-
-            <Text style={styles.label}>Email</Text>
-            <View style={[styles.field, errors.email ? styles.fieldError : null]}>
-              <Glyph name="mail-outline" size={20} color={colors.text.tertiary} />
-              <TextInput
-                style={styles.input}
-                value={email}
-                onChangeText={(text) => {
-                  setEmail(text);
-                  if (errors.email) setErrors((current) => ({ ...current, email: undefined }));
-                }}
-                placeholder="admin@vorla.in"
-                placeholderTextColor={colors.text.tertiary}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                accessibilityLabel="Email"
-              />
-            </View>
-            {errors.email ? <Text style={styles.errorText}>{errors.email}</Text> : null}
-
-            <Text style={styles.label}>Password</Text>
-            <View style={[styles.field, errors.password ? styles.fieldError : null]}>
-              <Glyph name="lock-closed-outline" size={20} color={colors.text.tertiary} />
-              <TextInput
-                style={styles.input}
-                value={password}
-                onChangeText={(text) => {
-                  setPassword(text);
-                  if (errors.password) {
-                    setErrors((current) => ({ ...current, password: undefined }));
-                  }
-                }}
-                placeholder="Enter password"
-                placeholderTextColor={colors.text.tertiary}
-                secureTextEntry={!passwordShown}
-                autoCapitalize="none"
-                autoCorrect={false}
-                // Browsers know only "current-password"; Android's autofill knows "password".
-                autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
-                accessibilityLabel="Password"
-                onSubmitEditing={() => void handleLogin()}
-              />
-              <Pressable
-                onPress={() => setPasswordShown((shown) => !shown)}
-                accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
-                role="button"
-                hitSlop={8}
-              >
-                <Glyph
-                  name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-                  size={20}
-                  color={colors.text.tertiary}
-                />
-              </Pressable>
-            </View>
-            {errors.password ? <Text style={styles.errorText}>{errors.password}</Text> : null}
-
-            <Pressable
-              role="button"
-              accessibilityLabel="Sign In"
-              aria-disabled={isLoading}
-              aria-busy={isLoading}
-              disabled={isLoading}
-              onPress={() => void handleLogin()}
-              style={[styles.button, isLoading && styles.buttonDisabled]}
-            >
-              {isLoading ? (
-                <ActivityIndicator color={colors.text.light} />
-              ) : (
-                <>
-                  <Text style={styles.buttonText}>Sign In</Text>
-                  <Glyph name="arrow-forward" size={20} color={colors.text.light} />
-                </>
-              )}
-            </Pressable>
+            <RoleChoices role={role} onChoose={setRole} />
+            <EmailField value={email} error={errors.email} onChange={changeEmail} />
+            <PasswordField
+              value={password}
+              error={errors.password}
+              onChange={changePassword}
+              onSubmit={submit}
+            />
+            <SignInButton busy={isLoading} onPress={submit} />
           </View>
 
           <BrandingLinks />
