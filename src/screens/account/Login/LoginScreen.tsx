@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -20,6 +28,7 @@ import { linking } from '@/platform/linking';
 import { BrandLogo } from '@/ui/brand/BrandLogo';
 import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
 import { Glyph } from '@/ui/icons/Glyph';
+import type { GlyphName } from '@/ui/icons/glyphPaths';
 import { isWebAddress } from '@/ui/format/links';
 import {
   borderRadius,
@@ -160,6 +169,30 @@ const RoleChoices = memo(function RoleChoices({
   );
 });
 
+/** A field's label, its box with a leading icon, and its error line beneath. */
+function FieldFrame({
+  label,
+  icon,
+  error,
+  children,
+}: {
+  label: string;
+  icon: GlyphName;
+  error: string | undefined;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.field, error ? styles.fieldError : null]}>
+        <Glyph name={icon} size={20} color={colors.text.tertiary} />
+        {children}
+      </View>
+      {error ? <Text style={styles.errorText}>{error}</Text> : null}
+    </>
+  );
+}
+
 const EmailField = memo(function EmailField({
   value,
   error,
@@ -170,25 +203,20 @@ const EmailField = memo(function EmailField({
   onChange: (text: string) => void;
 }) {
   return (
-    <>
-      <Text style={styles.label}>Email</Text>
-      <View style={[styles.field, error ? styles.fieldError : null]}>
-        <Glyph name="mail-outline" size={20} color={colors.text.tertiary} />
-        <TextInput
-          style={styles.input}
-          value={value}
-          onChangeText={onChange}
-          placeholder="admin@vorla.in"
-          placeholderTextColor={colors.text.tertiary}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          accessibilityLabel="Email"
-        />
-      </View>
-      {error ? <Text style={styles.errorText}>{error}</Text> : null}
-    </>
+    <FieldFrame label="Email" icon="mail-outline" error={error}>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+        placeholder="admin@vorla.in"
+        placeholderTextColor={colors.text.tertiary}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        accessibilityLabel="Email"
+      />
+    </FieldFrame>
   );
 });
 
@@ -205,39 +233,34 @@ const PasswordField = memo(function PasswordField({
 }) {
   const [shown, setShown] = useState(false);
   return (
-    <>
-      <Text style={styles.label}>Password</Text>
-      <View style={[styles.field, error ? styles.fieldError : null]}>
-        <Glyph name="lock-closed-outline" size={20} color={colors.text.tertiary} />
-        <TextInput
-          style={styles.input}
-          value={value}
-          onChangeText={onChange}
-          placeholder="Enter password"
-          placeholderTextColor={colors.text.tertiary}
-          secureTextEntry={!shown}
-          autoCapitalize="none"
-          autoCorrect={false}
-          // Browsers know only "current-password"; Android's autofill knows "password".
-          autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
-          accessibilityLabel="Password"
-          onSubmitEditing={onSubmit}
+    <FieldFrame label="Password" icon="lock-closed-outline" error={error}>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+        placeholder="Enter password"
+        placeholderTextColor={colors.text.tertiary}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        // Browsers know only "current-password"; Android's autofill knows "password".
+        autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+        accessibilityLabel="Password"
+        onSubmitEditing={onSubmit}
+      />
+      <Pressable
+        onPress={() => setShown((current) => !current)}
+        accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+        role="button"
+        hitSlop={8}
+      >
+        <Glyph
+          name={shown ? 'eye-off-outline' : 'eye-outline'}
+          size={20}
+          color={colors.text.tertiary}
         />
-        <Pressable
-          onPress={() => setShown((current) => !current)}
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-          role="button"
-          hitSlop={8}
-        >
-          <Glyph
-            name={shown ? 'eye-off-outline' : 'eye-outline'}
-            size={20}
-            color={colors.text.tertiary}
-          />
-        </Pressable>
-      </View>
-      {error ? <Text style={styles.errorText}>{error}</Text> : null}
-    </>
+      </Pressable>
+    </FieldFrame>
   );
 });
 
