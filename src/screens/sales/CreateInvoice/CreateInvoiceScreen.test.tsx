@@ -144,6 +144,21 @@ test('a failed rate card load says so once and leaves the sheet empty', async ()
   expect(alerts).toHaveBeenLastCalledWith('Rate Cards', 'No rate cards available', expect.any(Array));
 });
 
+test('"Add" pressed before the rate cards answer opens the sheet loading, then shows them', async () => {
+  renderScreen(CreateInvoiceScreen, { server: true });
+  fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+  expect(alerts).not.toHaveBeenCalled();
+  expect(screen.getByText('Select Service')).toBeTruthy();
+  expect(screen.getByText('Loading services...')).toBeTruthy();
+  expect(screen.queryByText('No rate cards available')).toBeNull();
+
+  fakeServer.last('GET', '/rate-cards').resolve(RATE_CARDS);
+  await settle();
+  expect(screen.queryByText('Loading services...')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Shirt, ₹40.00' }));
+  expect(screen.getByText('Shirt')).toBeTruthy();
+});
+
 // The sheet is a native Modal: on Android the system back action reaches it as `onRequestClose`.
 test.each<[string, () => void]>([
   ['its close icon', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],

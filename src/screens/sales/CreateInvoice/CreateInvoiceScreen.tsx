@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Modal,
   Pressable,
   ScrollView,
@@ -78,6 +79,9 @@ export function CreateInvoiceScreen() {
   const [notes, setNotes] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [rateCards, setRateCards] = useState<RateCard[]>([]);
+  // Until the rate cards answer, "Add" opens the sheet in a loading state: telling a quick user
+  // "No rate cards available" while they are still on their way would be false.
+  const [areRateCardsLoading, setAreRateCardsLoading] = useState(true);
 
   const lookupTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Bumped by every change of the lookup text and by choosing a customer: an answer to an older
@@ -93,12 +97,15 @@ export function CreateInvoiceScreen() {
     const { signal } = controller;
     apiService.get(PATHS.rateCards, signal).then(
       (answer) => {
-        if (!signal.aborted) setRateCards(buildRateCards(answer));
+        if (signal.aborted) return;
+        setRateCards(buildRateCards(answer));
+        setAreRateCardsLoading(false);
       },
       (error: unknown) => {
         if (signal.aborted) return;
         console.error('[CreateInvoice] Failed to load rate cards:', error);
         setRateCards([]);
+        setAreRateCardsLoading(false);
         showAlert('Rate Cards', 'Could not load service pricing. Please try again.', [
           { text: 'OK' },
         ]);
@@ -171,7 +178,7 @@ export function CreateInvoiceScreen() {
   };
 
   const openSheet = () => {
-    if (rateCards.length === 0) {
+    if (rateCards.length === 0 && !areRateCardsLoading) {
       showAlert('Rate Cards', 'No rate cards available', [{ text: 'OK' }]);
       return;
     }
@@ -404,7 +411,12 @@ export function CreateInvoiceScreen() {
                 <Ionicons name="close" size={24} color={colors.text.primary} />
               </Pressable>
             </View>
-            {rateCards.length === 0 ? (
+            {areRateCardsLoading ? (
+              <View style={styles.noItems}>
+                <ActivityIndicator color={colors.apps.franchise} accessibilityLabel="Loading services" />
+                <Text style={styles.hint}>Loading services...</Text>
+              </View>
+            ) : rateCards.length === 0 ? (
               <View style={styles.noItems}>
                 <Ionicons name="pricetags-outline" size={40} color={colors.text.tertiary} />
                 <Text style={styles.hint}>No rate cards available</Text>
