@@ -81,6 +81,24 @@ describe('offline', () => {
       [`POST /franchise/orders/${ORDER_ID}/approve`],
     );
 
+    // Signing out empties the queue, so the question names what it would drop; Cancel keeps it.
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const unloaded = alertDialog(page, 'Settings');
+    await expect(unloaded.getByText('Unable to load settings. Please try again.')).toBeVisible();
+    await unloaded.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: /^Logout/ }).click();
+    const logout = alertDialog(page, 'Logout');
+    await expect(
+      logout.getByText(
+        'Are you sure you want to logout?\n\n1 change made offline has not been sent yet. Logging out now discards it.',
+      ),
+    ).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/logout-with-waiting-change.png' });
+    await logout.getByRole('button', { name: 'Cancel' }).click();
+    await expect(logout).toBeHidden();
+    assert.equal((await storedQueue(page)).length, 1);
+
     // Restarting the app while still offline keeps the approval.
     await reloadOffline(page, context);
     await expect(page.getByText('No internet connection')).toBeVisible();

@@ -11,7 +11,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { apiService, isCancellation } from '@/api';
+import { apiService, isCancellation, mutationQueueService } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
@@ -38,6 +38,7 @@ import {
   formFromLoad,
   isAcceptablePhone,
   loadPath,
+  logoutQuestion,
   ownValuesFromLoad,
   saveRequest,
   settingsHeader,
@@ -126,6 +127,7 @@ export function SettingsScreen() {
   const savingRef = useRef(false);
   const loadIdRef = useRef(0);
   const nextSignal = useAbortOnUnmount();
+  const nextLogoutSignal = useAbortOnUnmount();
 
   const loadSettings = useCallback(async () => {
     // Only the newest load may touch the form or the indicator.
@@ -191,10 +193,16 @@ export function SettingsScreen() {
   };
 
   const handleLogout = () => {
-    showAlert('Logout', 'Are you sure you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => void logout() },
-    ]);
+    const signal = nextLogoutSignal();
+    const ask = (waiting: number) => {
+      // The screen was left while the queue was read: no question for a screen that is gone.
+      if (signal.aborted) return;
+      showAlert('Logout', logoutQuestion(waiting), [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Logout', style: 'destructive', onPress: () => void logout() },
+      ]);
+    };
+    mutationQueueService.getQueueSize().then(ask, () => ask(0));
   };
 
   const handleSupport = () => {

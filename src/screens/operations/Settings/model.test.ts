@@ -6,6 +6,7 @@ import {
   fieldAccess,
   formFromLoad,
   isAcceptablePhone,
+  logoutQuestion,
   normalizeDisplayName,
   ownValuesFromLoad,
   saveRequest,
@@ -321,5 +322,17 @@ describe('what the screen shows', () => {
   test('the support number is dialled without its blanks', () => {
     expect(supportDialLink('+91 80471 92200')).toBe('tel:+918047192200');
     expect(supportDialLink('')).toBeNull();
+  });
+});
+
+describe('logoutQuestion', () => {
+  const QUESTION = 'Are you sure you want to logout?';
+  test.each<[string, number, string]>([
+    ['nothing waiting', 0, QUESTION],
+    ['one change', 1, `${QUESTION}\n\n1 change made offline has not been sent yet. Logging out now discards it.`],
+    ['several', 3, `${QUESTION}\n\n3 changes made offline have not been sent yet. Logging out now discards them.`],
+    ['a count that is no count', Number.NaN, QUESTION],
+  ])('%s', (_, waiting, text) => {
+    expect(logoutQuestion(waiting)).toBe(text);
   });
 });

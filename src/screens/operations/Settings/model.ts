@@ -324,3 +324,17 @@ export function supportDialLink(phone: string): string | null {
   const dialable = phone.replace(/[^\d+]/g, '');
   return /\d/.test(dialable) ? `tel:${dialable}` : null;
 }
+
+/**
+ * The sign-out question. Sign-out empties the offline queue, so changes still waiting in it are
+ * named: without this the approvals someone made offline would vanish without a word.
+ */
+export function logoutQuestion(waiting: number): string {
+  const question = 'Are you sure you want to logout?';
+  if (!Number.isInteger(waiting) || waiting <= 0) return question;
+  const changes =
+    waiting === 1
+      ? '1 change made offline has not been sent yet. Logging out now discards it.'
+      : `${waiting} changes made offline have not been sent yet. Logging out now discards them.`;
+  return `${question}\n\n${changes}`;
+}
