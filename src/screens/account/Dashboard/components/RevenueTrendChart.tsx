@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useDeferredValue, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
@@ -15,34 +15,43 @@ const MIN_BAR = 2;
  */
 export const RevenueTrendChart = memo(function RevenueTrendChart({ chart }: { chart: TrendChart }) {
   const [active, setActive] = useState<number | null>(null);
+  // Fourteen pressables are a large share of the draw that first shows the dashboard's figures.
+  // The bars come plain in that draw and take presses in the render after it; both draw the same
+  // boxes, so nothing moves.
+  const isInteractive = useDeferredValue(true, false);
   const shown = chart.bars[active ?? chart.bars.length - 1];
+  const barStyle = (i: number, ratio: number) => [
+    styles.bar,
+    i === active ? styles.barActive : null,
+    { height: Math.max(MIN_BAR, Math.round(ratio * CHART_HEIGHT)) },
+  ];
   return (
     <View style={styles.root} testID="revenue-trend">
       <Text style={styles.caption} numberOfLines={1} testID="revenue-trend-caption">
         {shown ? shown.caption : ''}
       </Text>
       <View style={styles.bars} role="group" accessibilityLabel={chart.summary}>
-        {chart.bars.map((bar, i) => (
-          <Pressable
-            key={bar.date}
-            style={styles.slot}
-            role="button"
-            accessibilityLabel={bar.caption}
-            onPressIn={() => setActive(i)}
-            onHoverIn={() => setActive(i)}
-            onHoverOut={() => setActive((current) => (current === i ? null : current))}
-            onFocus={() => setActive(i)}
-            onBlur={() => setActive((current) => (current === i ? null : current))}
-          >
-            <View
-              style={[
-                styles.bar,
-                i === active ? styles.barActive : null,
-                { height: Math.max(MIN_BAR, Math.round(bar.ratio * CHART_HEIGHT)) },
-              ]}
-            />
-          </Pressable>
-        ))}
+        {chart.bars.map((bar, i) =>
+          isInteractive ? (
+            <Pressable
+              key={bar.date}
+              style={styles.slot}
+              role="button"
+              accessibilityLabel={bar.caption}
+              onPressIn={() => setActive(i)}
+              onHoverIn={() => setActive(i)}
+              onHoverOut={() => setActive((current) => (current === i ? null : current))}
+              onFocus={() => setActive(i)}
+              onBlur={() => setActive((current) => (current === i ? null : current))}
+            >
+              <View style={barStyle(i, bar.ratio)} />
+            </Pressable>
+          ) : (
+            <View key={bar.date} style={styles.slot}>
+              <View style={barStyle(i, bar.ratio)} />
+            </View>
+          ),
+        )}
       </View>
       {/* Visual axis only: each bar already names its day for screen readers. */}
       <View style={styles.axis} aria-hidden>
