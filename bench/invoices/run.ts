@@ -58,6 +58,30 @@ const FIRST_CARDS_SCRIPT = `new Promise((resolve) => {
 })`;
 
 /**
+ * Resolves once a second has passed without a long task (50 ms or more) on the page's main
+ * thread, or after 10 s. The load before leaves work behind: its answer's cache write waits for
+ * the network to go quiet, then for an idle moment. Measured from a settled page, each tap times
+ * its own list and not the work the one before left.
+ */
+const SETTLED_SCRIPT = `new Promise((resolve) => {
+  if (window.__lastLongTaskEnd === undefined) {
+    window.__lastLongTaskEnd = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__lastLongTaskEnd = Math.max(window.__lastLongTaskEnd, entry.startTime + entry.duration);
+      }
+    }).observe({ type: 'longtask' });
+  }
+  const since = performance.now();
+  const check = () => {
+    const now = performance.now();
+    if (now - Math.max(window.__lastLongTaskEnd, since) >= 1000 || now - since > 10000) resolve();
+    else setTimeout(check, 100);
+  };
+  check();
+})`;
+
+/**
  * Records frame times from the next key press for a second and a half: the first frame after
  * the key (the typed character on screen), and the longest frame from the moment the search
  * text settles, which holds the re-filter and the redraw of the narrowed list.
@@ -127,6 +151,7 @@ const invoiceCards = (page: Page) => page.getByRole('button', { name: / \d+ item
 async function firstCardsMs(page: Page): Promise<number> {
   await page.getByRole('tab', { name: 'Customers' }).click();
   await page.getByLabel('Search customers').waitFor();
+  await page.evaluate(SETTLED_SCRIPT);
   const measured = page.evaluate<number>(FIRST_CARDS_SCRIPT);
   await page.getByRole('tab', { name: 'Invoices' }).click();
   return measured;
