@@ -432,6 +432,7 @@ describe('operation settings', () => {
     '$name offline fails with the offline message and is queued as $operationType',
     async ({ call, operationType }) => {
       const h = makeHarness({ isConnected: false });
+      h.api.setAuthToken('token-A');
       expect(await settle(call(h.api))).toEqual({ error: MESSAGES.offline });
       expect((await h.queue.getQueue()).map((r) => [r.method, r.operationType])).toEqual([
         ['POST', operationType],
@@ -445,6 +446,7 @@ describe('operation settings', () => {
     { name: 'rejectOrder', call: (a) => a.rejectOrder(3, 'x') },
   ])('$name is not queued', async ({ call }) => {
     const h = makeHarness({ isConnected: false });
+    h.api.setAuthToken('token-A');
     await settle(call(h.api));
     expect(await h.queue.getQueue()).toEqual([]);
   });
@@ -480,6 +482,7 @@ describe('operation settings', () => {
     'an approval failing $name is told as queued: $queued',
     async ({ isConnected, script, store, queued }) => {
       const h = makeHarness({ isConnected, script, store });
+      h.api.setAuthToken('token-A');
       let failure: unknown;
       const attempt = h.api.approveOrder(3).catch((error: unknown) => {
         failure = error;

@@ -671,6 +671,7 @@ describe('mutationWithRetry and the offline queue', () => {
     'a write failing by $name fails its caller and is queued: $queued',
     async ({ script, offline, operationType, cancel, queued, error }) => {
       const h = makeHarness({ script, isConnected: !offline });
+      h.api.setAuthToken('token-A');
       const controller = new AbortController();
       const result = outcomeOf(
         h.api.mutationWithRetry(

@@ -621,6 +621,9 @@ export class RequestPipeline {
   ): Promise<unknown> {
     const method = (options.method || 'POST').toUpperCase();
     const isCurrent = this.session.capture();
+    // A write made while nobody is signed in (a tap landing during a sign-out) belongs to no
+    // account: kept, the next sign-in's replay would send it with that account's token.
+    const madeSignedIn = this.hasAuthToken();
     try {
       return await this.request(
         path,
@@ -634,7 +637,7 @@ export class RequestPipeline {
     } catch (error) {
       // A write of a session that ended meanwhile is not kept: the replay would send it with
       // the next account's token.
-      if (settings.operationType && looksLikeLostConnection(error) && isCurrent()) {
+      if (settings.operationType && madeSignedIn && looksLikeLostConnection(error) && isCurrent()) {
         try {
           const queue = this.deps.getQueue();
           await queue.enqueue(

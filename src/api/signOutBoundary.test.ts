@@ -123,6 +123,17 @@ describe('a write of the account that signed out is not queued', () => {
         return write;
       },
     },
+    {
+      window: 'it is made after the sign-out, before the next sign-in',
+      run: async (h) => {
+        h.api.clearAuthToken();
+        h.connection.isConnected = false;
+        const write = outcomeOf(h.api.approveOrder(7));
+        await jest.runAllTimersAsync();
+        h.connection.isConnected = true;
+        return write;
+      },
+    },
   ])('$window: nothing is replayed under the next account', async ({ run }) => {
     const h = signedIn();
     const write = (await run(h)) as { error?: string };

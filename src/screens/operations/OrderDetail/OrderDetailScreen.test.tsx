@@ -45,8 +45,11 @@ describe('OrderDetailScreen actions', () => {
     beforeEach(() => {
       approve.mockRestore();
       jest.spyOn(connectivity, 'fetchState').mockResolvedValue({ isConnected: false });
+      // Only a signed-in account's writes are kept for later.
+      apiService.setAuthToken('token-outlet');
     });
     afterEach(async () => {
+      apiService.clearAuthToken();
       await mutationQueueService.clear();
     });
 
