@@ -40,7 +40,8 @@ module.exports = defineConfig([
   },
   {
     // A cycle makes load order decide what a module sees at start-up. The resolver follows the
-    // `@/` alias; type-only imports are not followed (they vanish at build time).
+    // `@/` alias; type-only imports are not followed (they vanish at build time), nor is an
+    // `import()`, whose module runs only once the importer has long finished loading.
     files: ['**/*.ts', '**/*.tsx'],
     settings: {
       'import/resolver': {
@@ -50,7 +51,7 @@ module.exports = defineConfig([
       },
     },
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {
@@ -65,7 +66,7 @@ module.exports = defineConfig([
           // loadable in plain Node (browser tests, benchmarks) without the wired instances.
           patterns: [
             {
-              group: ['@/api/*', '!@/api/json', '!@/api/read', '!@/api/paths', '!@/api/query'],
+              group: ['@/api/*', '!@/api/authPaths', '!@/api/json', '!@/api/messageTexts', '!@/api/read', '!@/api/paths', '!@/api/query'],
               message: 'Import the api module through @/api (src/api/index.ts).',
             },
           ],

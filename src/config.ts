@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { appExtra } from '@/platform/appExtra';
 
 /** Build-time configuration values; set in app.config.ts or by EXPO_PUBLIC_* variables at build. */
 export type AppConfig = {
@@ -37,7 +37,7 @@ function resolveApiUrl(configured: string): string {
 }
 
 function readConfig(): AppConfig {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+  const extra = appExtra() as Extra;
   const apiUrl = resolveApiUrl(text(extra.apiUrl, 'https://api.vorla.in'));
   let domain = '';
   try {

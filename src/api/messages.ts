@@ -1,16 +1,6 @@
-/**
- * The pipeline's failure texts. Other units match some of them by text (the offline queue, the
- * screens' cancellation handling), so they are kept here, beside the only code that matches them.
- */
-export const MESSAGES = {
-  insecureBaseUrl: 'SECURITY: Production URL must use HTTPS',
-  requestBlocked: 'SECURITY: Request blocked — invalid domain or protocol',
-  offline: 'No internet connection. Please check your network and try again.',
-  cancelled: 'Request cancelled',
-  tokenRefreshed: 'Token refreshed, retrying',
-  maxRetriesExceeded: 'Max retries exceeded',
-  unknownError: 'Unknown error',
-} as const;
+import { MESSAGES } from './messageTexts';
+
+export { MESSAGES };
 
 export const httpErrorMessage = (status: number): string => `HTTP error! status: ${status}`;
 

@@ -1,17 +1,21 @@
 // The server paths that screens and services call directly with get/post/put/patch; the named
 // operations of `ApiService` keep theirs beside their parsing. Path arguments are percent-encoded.
+import {
+  FRANCHISE_SETTINGS_PATH,
+  LOGOUT_PATH,
+  MASTER_FRANCHISE_SETTINGS_PATH,
+  REFRESH_PATH,
+} from './authPaths';
 import { pathArg } from './query';
 
-/** The renewal POST never waits for a renewal: it would wait for itself. */
-export const REFRESH_PATH = '/auth/refresh';
+export { REFRESH_PATH };
 
 export const PATHS = {
   refresh: REFRESH_PATH,
-  /** Ends the sign-in on the server; sign-out sends it beside the push clean-up. */
-  logout: '/auth/logout',
+  logout: LOGOUT_PATH,
   profile: '/auth/profile',
-  franchiseSettings: '/franchise-settings',
-  masterFranchiseSettings: '/master-franchise-settings',
+  franchiseSettings: FRANCHISE_SETTINGS_PATH,
+  masterFranchiseSettings: MASTER_FRANCHISE_SETTINGS_PATH,
   platformBranding: '/platform-branding',
   notifications: '/notifications',
   rateCards: '/rate-cards',

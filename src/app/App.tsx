@@ -6,39 +6,55 @@ import { AlertHost } from '@/platform/AlertHost';
 import { installKeyboardSupport } from '@/platform/keyboard';
 import { launchLink } from '@/platform/initialUrl';
 import { StatusBar } from '@/platform/statusBar';
-import { OfflineBanner } from '@/services/connectivity/OfflineBanner';
 import { ErrorBoundary } from '@/services/errors/ErrorBoundary';
-import { UpdatePrompt } from '@/services/update/UpdatePrompt';
 import { ContentColumn } from '@/ui/components/ContentColumn';
 
-import { appAuthDeps } from './appDeps';
+import { BrandingSource } from '@/screens/account/Login/branding';
+
+import {
+  appAuthDeps,
+  fetchBranding,
+  fetchTheRestAfterFirstScreen,
+  reportBoundaryError,
+} from './appDeps';
 import { AfterFirstScreen } from './firstScreen';
+import { later } from './later';
 import { AppNavigator } from './navigation/AppNavigator';
-import { DeepLinkHandler } from './navigation/DeepLinkHandler';
 import { buildLinking } from './navigation/linking';
 import { navigationTheme } from './navigation/theme';
+import { onDemandPart } from './onDemand';
+
+const UpdatePrompt = onDemandPart(later, (rest) => rest.UpdatePrompt);
+const OfflineBanner = onDemandPart(later, (rest) => rest.OfflineBanner);
+const DeepLinkHandler = onDemandPart(later, (rest) => rest.DeepLinkHandler);
 
 const linking = buildLinking(launchLink.webOrigin());
 installKeyboardSupport();
+fetchTheRestAfterFirstScreen();
 
-// The update check and the connectivity monitor start once the first screen is on display.
+// The update check and the connectivity monitor start once the first screen is on display, with
+// the rest of the app (./deferred.ts).
 export function App() {
   return (
-    <ErrorBoundary>
+    <ErrorBoundary report={reportBoundaryError}>
       <SafeAreaProvider>
         <ContentColumn>
           <AfterFirstScreen>
             <UpdatePrompt appKey="franchise" />
           </AfterFirstScreen>
           <AuthProvider deps={appAuthDeps}>
-            <NavigationContainer theme={navigationTheme} linking={linking}>
-              <StatusBar style="dark" />
-              <AfterFirstScreen>
-                <OfflineBanner />
-              </AfterFirstScreen>
-              <AppNavigator />
-              <DeepLinkHandler />
-            </NavigationContainer>
+            <BrandingSource.Provider value={fetchBranding}>
+              <NavigationContainer theme={navigationTheme} linking={linking}>
+                <StatusBar style="dark" />
+                <AfterFirstScreen>
+                  <OfflineBanner />
+                </AfterFirstScreen>
+                <AppNavigator />
+                <AfterFirstScreen>
+                  <DeepLinkHandler />
+                </AfterFirstScreen>
+              </NavigationContainer>
+            </BrandingSource.Provider>
           </AuthProvider>
           <AlertHost />
         </ContentColumn>

@@ -1,8 +1,16 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 // The pure leaves, so the reliability run can load the sign-in state in plain Node.
 import { isRecord } from '@/api/json';
-import { PATHS, REFRESH_PATH } from '@/api/paths';
+import { LOGOUT_PATH, REFRESH_PATH } from '@/api/authPaths';
 
 import type { AuthDeps } from './authDeps';
 import { franchiseIdOf, resolveFranchiseDisplayName } from './franchise';
@@ -109,7 +117,7 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
     });
     try {
       await Promise.race([
-        api.post(PATHS.logout, undefined, request.signal).catch(() => undefined),
+        api.post(LOGOUT_PATH, undefined, request.signal).catch(() => undefined),
         bound,
       ]);
     } finally {
@@ -172,7 +180,9 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
               return;
             }
             if (mountedRef.current) {
-              setSession((current) => (current.user === user ? { ...current, franchiseName: name } : current));
+              setSession((current) =>
+                current.user === user ? { ...current, franchiseName: name } : current,
+              );
             }
           })
           .catch(() => undefined);
@@ -211,7 +221,8 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
 
     const checkAuthState = async () => {
       try {
-        const stored = await (depsRef.current.storedSession?.take() ?? readStoredSession(secureStore));
+        const stored = await (depsRef.current.storedSession?.take() ??
+          readStoredSession(secureStore));
         const { token, userText, franchiseId, franchiseName } = stored;
         if (!token || !userText) return;
         let user: User;

@@ -1,4 +1,4 @@
-import { PATHS } from '@/api/paths';
+import { FRANCHISE_SETTINGS_PATH, MASTER_FRANCHISE_SETTINGS_PATH } from '@/api/authPaths';
 
 import { HEAD_OFFICE_DISPLAY_NAME } from './roles';
 import type { User } from './types';
@@ -18,11 +18,11 @@ export async function resolveFranchiseDisplayName(user: User, api: Reader): Prom
   try {
     switch (user.role) {
       case 'sub_admin': {
-        const answer = await api.get(PATHS.franchiseSettings);
+        const answer = await api.get(FRANCHISE_SETTINGS_PATH);
         return nonEmptyText(member(member(answer, 'settings'), 'franchiseName'));
       }
       case 'master_admin': {
-        const answer = await api.get(PATHS.masterFranchiseSettings);
+        const answer = await api.get(MASTER_FRANCHISE_SETTINGS_PATH);
         return nonEmptyText(member(member(member(answer, 'settings'), 'franchise'), 'name'));
       }
       case 'super_admin':

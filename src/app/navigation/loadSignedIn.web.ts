@@ -1,3 +1,5 @@
-// In a browser the signed-in screens are a script of their own, fetched after sign-in, so the
-// sign-in page does not wait for their code.
-export const loadSignedIn = () => import('./signedIn');
+// In a browser the signed-in screens come with the rest of the app, one script fetched once the
+// first screen is up (../deferred.ts), so the sign-in page does not wait for their code.
+import { later } from '../later';
+
+export const loadSignedIn = () => later.load().then((rest) => rest.signedIn);

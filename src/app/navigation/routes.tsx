@@ -36,10 +36,10 @@ export type StackRoute = {
 /** Routes of the root stack other than the tabs, which are `tabRoutes`. */
 export type StackRouteName = Exclude<keyof RootStackParamList, 'Main'>;
 
-// In a browser every screen but the sign-in one comes in one script fetched after sign-in
-// (./signedIn.tsx, ./loadSignedIn.web.ts); the sign-in screen comes with the app so that it draws
-// at once. One script, not one per screen: in a browser export, code that several on-demand
-// scripts share would be loaded with the app itself.
+// In a browser every screen but the sign-in one comes with the rest of the app, one script fetched
+// once the first screen is up (../deferred.ts, ./loadSignedIn.web.ts); the sign-in screen comes
+// with the app so that it draws at once. One script, not one per screen: in a browser export, code that
+// several on-demand scripts share would be loaded with the app itself.
 /** The signed-in screens; `preload` fetches them ahead, as the sign-in request goes out. */
 export const signedInScreens = lazyScreens(loadSignedIn);
 

@@ -9,12 +9,15 @@ import { Text } from 'react-native';
 import { CrashReportService, type CrashSdk } from './CrashReportService';
 import { ErrorBoundary } from './ErrorBoundary';
 import { buildErrorReport, type ReportFetch } from './errorReport';
+import { reportBoundaryError, type BoundaryFailure, type Reporting } from './reportBoundaryError';
 
 function Thrower({ message }: { message: string }): never {
   throw new Error(message);
 }
 
 const noSdk = new CrashReportService();
+const reporting = (where: Reporting) => (error: Error, failure: BoundaryFailure) =>
+  reportBoundaryError(error, failure, where);
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -25,7 +28,7 @@ describe('fallback and retries', () => {
   test('three retries are offered, then the issue is said to persist', async () => {
     const send: ReportFetch = jest.fn(async () => undefined);
     render(
-      <ErrorBoundary reporting={{ apiUrl: 'https://x.test', send, crashReports: noSdk }}>
+      <ErrorBoundary report={reporting({ apiUrl: 'https://x.test', send, crashReports: noSdk })}>
         <Thrower message="boom" />
       </ErrorBoundary>,
     );
@@ -46,7 +49,7 @@ describe('fallback and retries', () => {
       return <Text>Recovered</Text>;
     }
     render(
-      <ErrorBoundary reporting={{ send: async () => undefined, crashReports: noSdk }}>
+      <ErrorBoundary report={reporting({ send: async () => undefined, crashReports: noSdk })}>
         <Flaky />
       </ErrorBoundary>,
     );
@@ -60,7 +63,7 @@ describe('fallback and retries', () => {
       <ErrorBoundary
         renderFallback={(error) => <Text>Custom: {error?.message}</Text>}
         fallback={<Text>Plain fallback</Text>}
-        reporting={{ send: async () => undefined, crashReports: noSdk }}
+        report={reporting({ send: async () => undefined, crashReports: noSdk })}
       >
         <Thrower message="drawn badly" />
       </ErrorBoundary>,
@@ -78,7 +81,7 @@ describe('fallback and retries', () => {
       <ErrorBoundary
         screenName="Invoices"
         onError={onError}
-        reporting={{ send, crashReports: new CrashReportService(() => sdk) }}
+        report={reporting({ send, crashReports: new CrashReportService(() => sdk) })}
       >
         <Thrower message="boom" />
       </ErrorBoundary>,
@@ -124,7 +127,12 @@ withCert('a drawing failure under the root boundary reaches a real HTTPS server 
       let body = '';
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
       req.on('end', () => {
-        received.push({ method: req.method, url: req.url, auth: req.headers.authorization, body: JSON.parse(body) });
+        received.push({
+          method: req.method,
+          url: req.url,
+          auth: req.headers.authorization,
+          body: JSON.parse(body),
+        });
         res.writeHead(201, { 'Content-Type': 'application/json' }).end('{"success":true}');
       });
     },
@@ -133,7 +141,7 @@ withCert('a drawing failure under the root boundary reaches a real HTTPS server 
   const { port } = server.address() as AddressInfo;
   try {
     render(
-      <ErrorBoundary reporting={{ apiUrl: `https://localhost:${port}`, send: nodeFetch }}>
+      <ErrorBoundary report={reporting({ apiUrl: `https://localhost:${port}`, send: nodeFetch })}>
         <Thrower message="Cannot read properties of undefined" />
       </ErrorBoundary>,
     );
@@ -142,7 +150,11 @@ withCert('a drawing failure under the root boundary reaches a real HTTPS server 
       method: 'POST',
       url: '/api/mobile-errors',
       auth: undefined,
-      body: { error: 'Cannot read properties of undefined', screenName: 'unknown', platform: 'mobile' },
+      body: {
+        error: 'Cannot read properties of undefined',
+        screenName: 'unknown',
+        platform: 'mobile',
+      },
     });
   } finally {
     await new Promise((resolve) => server.close(resolve));

@@ -1,12 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { getApiUrl } from '@/api';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 import { stylesOnFirstUse } from '@/ui/theme/stylesOnFirstUse';
 
-import { crashReportService, type CrashReportService } from './CrashReportService';
-import { buildErrorReport, sendErrorReport, type ReportFetch } from './errorReport';
+import type { BoundaryFailure } from './reportBoundaryError';
 
 const MAX_RETRIES = 3;
 
@@ -16,8 +14,11 @@ type Props = {
   onError?: (error: Error, info: ErrorInfo) => void;
   renderFallback?: (error: Error | null, retry: () => void) => ReactNode;
   fallback?: ReactNode;
-  /** Where reports go and how; the app uses the configured server and the real fetch. */
-  reporting?: { apiUrl?: string; send?: ReportFetch; crashReports?: CrashReportService };
+  /**
+   * Sends a report of each failure; never fails. The app's reports are fetched with the rest of
+   * the app (./reportBoundaryError.ts), so the boundary itself comes with the first screen.
+   */
+  report?: (error: Error, failure: BoundaryFailure) => Promise<void>;
 };
 
 type State = { hasError: boolean; error: Error | null; retryCount: number };
@@ -33,28 +34,8 @@ export class ErrorBoundary extends Component<Props, State> {
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     console.error('[ErrorBoundary]', error, info.componentStack);
     this.props.onError?.(error, info);
-    void this.report(error);
-  }
-
-  private async report(error: Error): Promise<void> {
-    const { screenName, reporting } = this.props;
-    const crashReports = reporting?.crashReports ?? crashReportService;
-    let eventId = '';
-    try {
-      eventId = crashReports.captureException(error, {
-        screenName,
-        tags: { source: 'ErrorBoundary' },
-        extras: { retryCount: this.state.retryCount },
-      });
-    } catch {
-      eventId = '';
-    }
-    if (eventId !== '') return;
-    await sendErrorReport(
-      reporting?.apiUrl ?? getApiUrl(),
-      buildErrorReport(error, screenName, new Date()),
-      reporting?.send,
-    );
+    const { report, screenName } = this.props;
+    report?.(error, { screenName, retryCount: this.state.retryCount }).catch(() => undefined);
   }
 
   handleRetry = (): void => {

@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -20,7 +21,6 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { apiService, PATHS } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
@@ -53,6 +53,7 @@ import {
   type FieldErrors,
   type LoginRole,
 } from './model';
+import { BrandingSource } from './branding';
 
 const DEFAULT_BRANDING: Branding = {
   partnerName: 'Quorvex',
@@ -69,13 +70,12 @@ function openQuietly(url: string): void {
  * branding when it arrives; only this part redraws then, not the form being typed into.
  */
 const BrandingLinks = memo(function BrandingLinks() {
+  const fetchBranding = useContext(BrandingSource);
   const [branding, setBranding] = useState<Branding>(DEFAULT_BRANDING);
 
   useEffect(() => {
     let shown = true;
-    // Public branding is not kept in the response cache: a sign-out leaves that cache empty, and
-    // without an answer the built-in defaults serve.
-    apiService.get(PATHS.platformBranding, undefined, { skipCache: true }).then(
+    fetchBranding().then(
       (answer) => {
         if (shown && answer) setBranding((current) => applyBranding(current, answer));
       },
@@ -84,7 +84,7 @@ const BrandingLinks = memo(function BrandingLinks() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [fetchBranding]);
 
   const handleSupport = () => {
     const link = supportDialLink(branding.supportPhone);

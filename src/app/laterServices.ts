@@ -1,0 +1,105 @@
+// The shared services as the first screen sees them while the rest of the app (./deferred.ts) may
+// still be on its way. The sign-in state talks to these stand-ins from its first render; what it
+// tells the pipeline meanwhile (the token, the 401 handler) is handed over as the services arrive,
+// before anything else can use them.
+import { MESSAGES } from '@/api/messageTexts';
+import type { AuthDeps } from '@/auth/authDeps';
+
+import type { OnDemand } from './onDemand';
+
+export type LaterServices = {
+  apiService: AuthDeps['api'];
+  pushNotificationService: AuthDeps['push'];
+  realtimeChannel: AuthDeps['realtime'];
+};
+
+/**
+ * Requests wait for the services; a fetch of them that fails reads as no connection, which is
+ * what it is. Sign-out steps never wait: before the services are here nothing of theirs can
+ * have started, so there is nothing to stop, and any start asked for earlier is dropped.
+ */
+export function authServicesLater<S extends LaterServices>(
+  source: OnDemand<S>,
+): Pick<AuthDeps, 'api' | 'push' | 'realtime'> {
+  let token: string | null = null;
+  let onUnauthorized: (() => unknown) | null = null;
+  // Advanced by every sign-out step; a start asked for before one does nothing.
+  let signOuts = 0;
+
+  source.onArrival(({ apiService }) => {
+    apiService.setOnUnauthorizedCallback(onUnauthorized);
+    if (token !== null) apiService.setAuthToken(token);
+  });
+
+  const services = async (): Promise<S> => {
+    try {
+      return await source.load();
+    } catch {
+      throw new Error(MESSAGES.offline);
+    }
+  };
+
+  const startLater = async <T>(run: (arrived: S) => Promise<T>, otherwise: T): Promise<T> => {
+    const at = signOuts;
+    let arrived: S;
+    try {
+      arrived = await source.load();
+    } catch {
+      return otherwise;
+    }
+    return at === signOuts ? run(arrived) : otherwise;
+  };
+
+  const stop = (run: (arrived: S) => void | Promise<void>): void | Promise<void> => {
+    signOuts += 1;
+    const arrived = source.now();
+    return arrived === null ? undefined : run(arrived);
+  };
+
+  return {
+    api: {
+      login: async (username, password, expectedRole) =>
+        (await services()).apiService.login(username, password, expectedRole),
+      get: async (path) => (await services()).apiService.get(path),
+      post: async (path, body, signal) => {
+        const { apiService } = await services();
+        // A sign-out's own request, given up on while the services were on their way.
+        if (signal?.aborted) throw new Error(MESSAGES.cancelled);
+        return apiService.post(path, body, signal);
+      },
+      setAuthToken(next) {
+        const arrived = source.now();
+        if (arrived) arrived.apiService.setAuthToken(next);
+        else token = next;
+      },
+      clearAuthToken() {
+        token = null;
+        void stop(({ apiService }) => apiService.clearAuthToken());
+      },
+      setOnUnauthorizedCallback(handler) {
+        const arrived = source.now();
+        if (arrived) arrived.apiService.setOnUnauthorizedCallback(handler);
+        else onUnauthorized = handler;
+      },
+      // A renewal's requests go through `post`, which waits for the services; before they are
+      // here no request can be waiting on a renewal.
+      setRefreshing(isRefreshing) {
+        source.now()?.apiService.setRefreshing(isRefreshing);
+      },
+      resolveRefresh(success) {
+        source.now()?.apiService.resolveRefresh(success);
+      },
+    },
+    push: {
+      initialize: (authToken, userId, role) =>
+        startLater((s) => s.pushNotificationService.initialize(authToken, userId, role), false),
+      cleanup: async () => stop((s) => s.pushNotificationService.cleanup()),
+    },
+    realtime: {
+      connect: (authToken) => startLater((s) => s.realtimeChannel.connect(authToken), undefined),
+      reconnectWithToken: (authToken) =>
+        startLater((s) => s.realtimeChannel.reconnectWithToken(authToken), undefined),
+      disconnect: () => stop((s) => s.realtimeChannel.disconnect()),
+    },
+  };
+}

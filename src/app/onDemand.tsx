@@ -1,0 +1,79 @@
+// A module the app may have to fetch before using it: at hand from the start on a device, where
+// the whole app is one bundle, and a script of its own in a browser.
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+
+export type OnDemand<M> = {
+  /** The module once it is here; never starts a fetch. */
+  now(): M | null;
+  /** Fetches it once; after a failed fetch (say, offline) the next call fetches anew. */
+  load(): Promise<M>;
+  /** Runs once, as the module arrives and before anyone else is handed it. */
+  onArrival(handler: (module: M) => void): void;
+  subscribe(listener: () => void): () => void;
+};
+
+/**
+ * `at hand`: `fetchModule` returns the module itself, so `now()` has it from the start. `fetched`:
+ * it returns a promise, and `now()` is null until that has been asked for and has arrived.
+ */
+export function onDemand<M>(
+  fetchModule: () => M | Promise<M>,
+  kind: 'at hand' | 'fetched',
+): OnDemand<M> {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  const arrivalHandlers: ((module: M) => void)[] = [];
+  const listeners = new Set<() => void>();
+
+  const arrive = (module: M): M => {
+    if (loaded !== null) return loaded;
+    for (const handler of arrivalHandlers.splice(0)) handler(module);
+    loaded = module;
+    for (const listener of [...listeners]) listener();
+    return module;
+  };
+
+  return {
+    now: () => loaded ?? (kind === 'at hand' ? arrive(fetchModule() as M) : null),
+    load() {
+      if (loaded !== null) return Promise.resolve(loaded);
+      if (kind === 'at hand') return Promise.resolve(arrive(fetchModule() as M));
+      loading ??= new Promise<M>((resolve) => resolve(fetchModule())).then(
+        arrive,
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    onArrival(handler) {
+      if (loaded !== null) handler(loaded);
+      else arrivalHandlers.push(handler);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/**
+ * A component of the fetched module, drawn once the module is here and nothing until then. Drawing
+ * it asks for the module; a failed fetch leaves it undrawn until something fetches anew.
+ */
+export function onDemandPart<M, P extends object>(
+  source: OnDemand<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  function OnDemandPart(props: P) {
+    const module = useSyncExternalStore(source.subscribe, source.now);
+    useEffect(() => {
+      if (module === null) source.load().catch(() => undefined);
+    }, [module]);
+    if (module === null) return null;
+    const Part = pick(module);
+    return <Part {...props} />;
+  }
+  return OnDemandPart;
+}
