@@ -21,12 +21,12 @@ import { AfterFirstScreen } from './firstScreen';
 import { later } from './later';
 import { AppNavigator } from './navigation/AppNavigator';
 import { buildLinking } from './navigation/linking';
+import { DeepLinkHandler } from './navigation/DeepLinkHandler';
 import { navigationTheme } from './navigation/theme';
 import { onDemandPart } from './onDemand';
 
 const UpdatePrompt = onDemandPart(later, (rest) => rest.UpdatePrompt);
 const OfflineBanner = onDemandPart(later, (rest) => rest.OfflineBanner);
-const DeepLinkHandler = onDemandPart(later, (rest) => rest.DeepLinkHandler);
 
 const linking = buildLinking(launchLink.webOrigin());
 installKeyboardSupport();

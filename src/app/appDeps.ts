@@ -5,8 +5,10 @@ import { systemTimers } from '@/platform/timers';
 import type { BoundaryFailure } from '@/services/errors/reportBoundaryError';
 
 import { whenFirstScreenDrawn } from './firstScreen';
-import { authServicesLater } from './laterServices';
+import { authServicesLater, fetchWhenQuiet, notificationTapsLater } from './laterServices';
 import { later } from './later';
+
+type Rest = NonNullable<ReturnType<typeof later.now>>;
 
 /** The shared services the sign-in state works with in the running app. */
 export const appAuthDeps: AuthDeps = {
@@ -18,18 +20,16 @@ export const appAuthDeps: AuthDeps = {
   afterFirstScreen: whenFirstScreenDrawn,
 };
 
-/** The sign-in page's branding, asked for once the page is on display. */
+export const notificationTaps = notificationTapsLater(later);
+
+/** The sign-in page's branding, asked for once the rest of the app is here; it does not fetch it sooner. */
 export const fetchBranding = (): Promise<unknown> =>
-  whenFirstScreenDrawn()
-    .then(() => later.load())
-    .then((rest) => rest.fetchBranding());
+  new Promise<Rest>((resolve) => later.onArrival(resolve)).then((rest) => rest.fetchBranding());
 
 export const reportBoundaryError = (error: Error, failure: BoundaryFailure): Promise<void> =>
   later.load().then((rest) => rest.reportBoundaryError(error, failure));
 
-/** The rest of the app is fetched as soon as the first screen is on display. */
+/** The rest of the app: a moment after the first screen, or sooner if something needs it. */
 export function fetchTheRestAfterFirstScreen(): void {
-  void whenFirstScreenDrawn()
-    .then(() => later.load())
-    .catch(() => undefined);
+  void fetchWhenQuiet(later, whenFirstScreenDrawn);
 }

@@ -1,6 +1,13 @@
 import { MESSAGES } from '@/api/messageTexts';
 
-import { authServicesLater, type LaterServices } from './laterServices';
+import {
+  authServicesLater,
+  fetchWhenQuiet,
+  notificationTapsLater,
+  REST_AFTER_FIRST_SCREEN_MS,
+  REST_RETRY_MS,
+  type LaterServices,
+} from './laterServices';
 import { onDemand } from './onDemand';
 
 /** Services that write down what reached them, in order. */
@@ -35,6 +42,11 @@ function fakeServices() {
       cleanup: async () => {
         calls.push('push cleanup');
       },
+      getInitialNotification: async () => {
+        calls.push('launch tap read');
+        return null;
+      },
+      onNotificationTapped: () => calls.push('tap listener'),
     },
     realtimeChannel: {
       connect: async (token) => {
@@ -159,4 +171,67 @@ test('on a device the services are at hand: every call goes straight through', a
   deps.api.setAuthToken('t');
   await deps.push.cleanup();
   expect(calls).toEqual(['handler removed', 'token t', 'push cleanup']);
+});
+
+test('the launch tap and the tap listener wait for the services without fetching them', async () => {
+  const { calls, source, fetches, flush } = fetchedLater();
+  const taps = notificationTapsLater(source);
+  const launchTap = taps.getInitialNotification();
+  taps.onNotificationTapped(() => undefined);
+  await flush();
+  expect(fetches).toHaveLength(0);
+
+  const arrived = source.load();
+  fetches[0]?.arrive();
+  await arrived;
+  await expect(launchTap).resolves.toBeNull();
+  expect(calls).toEqual(['handler removed', 'tap listener', 'launch tap read']);
+});
+
+describe('fetching the rest of the app on its own', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('waits for the first screen and a moment after it, then tries again after failures', async () => {
+    let attempts = 0;
+    let online = false;
+    const source = onDemand<object>(() => {
+      attempts += 1;
+      return online ? Promise.resolve({}) : Promise.reject(new Error('offline'));
+    }, 'fetched');
+    let drawn: () => void = () => undefined;
+    const done = fetchWhenQuiet(source, () => new Promise<void>((resolve) => (drawn = resolve)));
+
+    await jest.advanceTimersByTimeAsync(10 * REST_AFTER_FIRST_SCREEN_MS);
+    expect(attempts).toBe(0);
+    drawn();
+    await jest.advanceTimersByTimeAsync(REST_AFTER_FIRST_SCREEN_MS - 1);
+    expect(attempts).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(attempts).toBe(1);
+
+    await jest.advanceTimersByTimeAsync(REST_RETRY_MS[0] ?? 0);
+    expect(attempts).toBe(2);
+    online = true;
+    await jest.advanceTimersByTimeAsync(REST_RETRY_MS[1] ?? 0);
+    await done;
+    expect(attempts).toBe(3);
+    expect(source.now()).toEqual({});
+  });
+
+  test('gives up after its last try; whatever needs the rest later fetches it itself', async () => {
+    let attempts = 0;
+    const source = onDemand<object>(() => {
+      attempts += 1;
+      return Promise.reject(new Error('offline'));
+    }, 'fetched');
+    const done = fetchWhenQuiet(source, () => Promise.resolve());
+    await jest.advanceTimersByTimeAsync(
+      REST_AFTER_FIRST_SCREEN_MS + REST_RETRY_MS.reduce((sum, ms) => sum + ms, 0),
+    );
+    await done;
+    expect(attempts).toBe(REST_RETRY_MS.length + 1);
+    await expect(source.load()).rejects.toThrow('offline');
+    expect(attempts).toBe(REST_RETRY_MS.length + 2);
+  });
 });

@@ -4,12 +4,16 @@
 // before anything else can use them.
 import { MESSAGES } from '@/api/messageTexts';
 import type { AuthDeps } from '@/auth/authDeps';
+import type { NotificationTap } from '@/platform/notifications.types';
 
 import type { OnDemand } from './onDemand';
 
 export type LaterServices = {
   apiService: AuthDeps['api'];
-  pushNotificationService: AuthDeps['push'];
+  pushNotificationService: AuthDeps['push'] & {
+    getInitialNotification(): Promise<NotificationTap | null>;
+    onNotificationTapped(handler: (tap: NotificationTap) => void): void;
+  };
   realtimeChannel: AuthDeps['realtime'];
 };
 
@@ -102,4 +106,58 @@ export function authServicesLater<S extends LaterServices>(
       disconnect: () => stop((s) => s.realtimeChannel.disconnect()),
     },
   };
+}
+
+export type NotificationTaps = Pick<
+  LaterServices['pushNotificationService'],
+  'getInitialNotification' | 'onNotificationTapped'
+>;
+
+/**
+ * Taps on notifications, read from the push service once the rest of the app is here; waiting
+ * for them never fetches it sooner.
+ */
+export function notificationTapsLater<S extends LaterServices>(
+  source: OnDemand<S>,
+): NotificationTaps {
+  return {
+    getInitialNotification: () =>
+      new Promise<S>((resolve) => source.onArrival(resolve)).then((arrived) =>
+        arrived.pushNotificationService.getInitialNotification(),
+      ),
+    onNotificationTapped(handler) {
+      source.onArrival((arrived) => arrived.pushNotificationService.onNotificationTapped(handler));
+    },
+  };
+}
+
+/**
+ * How long after the first screen is painted the rest of the app is fetched, unless something
+ * needs it sooner (a sign-in, a signed-in screen, an error report). The download and the run of
+ * its script then stay clear of the first taps and keystrokes on the sign-in form; the form does
+ * not wait for it, and the sign-in it sends does not either, since typing takes longer.
+ */
+export const REST_AFTER_FIRST_SCREEN_MS = 1_000;
+
+/** After a failed fetch of the rest (the phone went offline), the waits before the next tries. */
+export const REST_RETRY_MS: readonly number[] = [5_000, 15_000, 45_000];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Fetches `source` a moment after the first screen, trying again a few times if that fails. */
+export async function fetchWhenQuiet(
+  source: OnDemand<unknown>,
+  afterFirstScreen: () => Promise<void>,
+): Promise<void> {
+  await afterFirstScreen();
+  await wait(REST_AFTER_FIRST_SCREEN_MS);
+  for (const retryMs of [...REST_RETRY_MS, null]) {
+    try {
+      await source.load();
+      return;
+    } catch {
+      if (retryMs === null) return;
+      await wait(retryMs);
+    }
+  }
 }

@@ -1,6 +1,6 @@
 // A module the app may have to fetch before using it: at hand from the start on a device, where
 // the whole app is one bundle, and a script of its own in a browser.
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 
 export type OnDemand<M> = {
   /** The module once it is here; never starts a fetch. */
@@ -59,8 +59,9 @@ export function onDemand<M>(
 }
 
 /**
- * A component of the fetched module, drawn once the module is here and nothing until then. Drawing
- * it asks for the module; a failed fetch leaves it undrawn until something fetches anew.
+ * A component of the fetched module, drawn once the module is here and nothing until then. It
+ * does not ask for the module itself: whatever fetches it (the app's own schedule, a screen that
+ * needs it) brings this part too.
  */
 export function onDemandPart<M, P extends object>(
   source: OnDemand<M>,
@@ -68,9 +69,6 @@ export function onDemandPart<M, P extends object>(
 ): ComponentType<P> {
   function OnDemandPart(props: P) {
     const module = useSyncExternalStore(source.subscribe, source.now);
-    useEffect(() => {
-      if (module === null) source.load().catch(() => undefined);
-    }, [module]);
     if (module === null) return null;
     const Part = pick(module);
     return <Part {...props} />;

@@ -6,9 +6,16 @@ import { useContext, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { launchLink } from '@/platform/initialUrl';
-import { pushNotificationService } from '@/services/push/PushNotificationService';
 
-import { linkTarget, linkingPrefixes, orderIdOfNotification, orderPath, pathOfUrl } from './linking';
+import { notificationTaps } from '../appDeps';
+
+import {
+  linkTarget,
+  linkingPrefixes,
+  orderIdOfNotification,
+  orderPath,
+  pathOfUrl,
+} from './linking';
 
 const prefixes = linkingPrefixes(launchLink.webOrigin());
 
@@ -27,23 +34,26 @@ export function DeepLinkHandler() {
     signedInRef.current = isAuthenticated;
   }, [isAuthenticated]);
 
-  // The launch link, once the start-up restore has decided who is signed in. Signed in, the
-  // container has opened it already; a launch by a notification tap it does not know about.
+  // The launch link, once the start-up restore has decided who is signed in. Signed in then, the
+  // container has opened it already; a launch by a notification tap it does not know about. Who
+  // was signed in is taken as the restore ends: the tap is read with the rest of the app, which
+  // may arrive after a sign-in that the link must still follow.
   const restored = !isLoading;
   const launchReadRef = useRef(false);
   useEffect(() => {
     if (!restored || launchReadRef.current) return;
     launchReadRef.current = true;
+    const signedInAtStart = signedInRef.current;
     let live = true;
-    void Promise.all([launchLink.getInitialUrl(), pushNotificationService.getInitialNotification()]).then(
-      ([url, tap]) => {
-        if (!live) return;
-        const orderId = tap ? orderIdOfNotification(tap.notification.data) : null;
-        const path =
-          orderId !== null ? orderPath(orderId) : signedInRef.current ? null : linkPath(url);
-        if (path !== null) setPending(path);
-      },
-    );
+    void launchLink.getInitialUrl().then((url) => {
+      const path = signedInAtStart ? null : linkPath(url);
+      // A tap read first wins: it says what the user opened the app for.
+      if (live && path !== null) setPending((current) => current ?? path);
+    });
+    void notificationTaps.getInitialNotification().then((tap) => {
+      const orderId = tap ? orderIdOfNotification(tap.notification.data) : null;
+      if (live && orderId !== null) setPending(orderPath(orderId));
+    });
     return () => {
       live = false;
     };
@@ -60,7 +70,7 @@ export function DeepLinkHandler() {
   );
 
   useEffect(() => {
-    pushNotificationService.onNotificationTapped((tap) => {
+    notificationTaps.onNotificationTapped((tap) => {
       const orderId = orderIdOfNotification(tap.notification.data);
       if (orderId !== null) setPending(orderPath(orderId));
     });

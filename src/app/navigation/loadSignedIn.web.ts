@@ -2,4 +2,4 @@
 // first screen is up (../deferred.ts), so the sign-in page does not wait for their code.
 import { later } from '../later';
 
-export const loadSignedIn = () => later.load().then((rest) => rest.signedIn);
+export const loadSignedIn = () => later.load().then((rest) => rest.signedInScreens());
