@@ -73,6 +73,32 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  test('the sign-in page works without the rest of the app; a sign-in that cannot fetch it says so, and the next one lands', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const outlet = demoAccount('outlet');
+    // The rest of the app (the services and the signed-in screens) is a script of its own.
+    let restRequests = 0;
+    await context.route(/\/_expo\/static\/js\/web\/deferred-[^/]*\.js$/, async (route) => {
+      restRequests += 1;
+      await route.abort('internetdisconnected');
+    });
+    await openLogin(page);
+    await expect(page.getByRole('link', { name: /^Need help\? \+91 80471 92200/ })).toBeVisible();
+    await fillLogin(page, outlet.email, outlet.password);
+    const dialog = alertDialog(page, 'Login Failed');
+    await expect(
+      dialog.getByText('No internet connection. Please check your network and try again.'),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    assert.ok(restRequests >= 1, 'the sign-in asked for the rest of the app');
+    await expect(page.getByLabel('Email')).toHaveValue(outlet.email);
+
+    await context.unroute(/\/_expo\/static\/js\/web\/deferred-[^/]*\.js$/);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeSelected();
+    await context.close();
+  });
+
   test('after five wrong passwords the server\'s throttle message is shown, even for the right one', async () => {
     const { context, page } = await newPhonePage(browser);
     const master = demoAccount('master');
