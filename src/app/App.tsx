@@ -32,8 +32,8 @@ const linking = buildLinking(launchLink.webOrigin());
 installKeyboardSupport();
 fetchTheRestAfterFirstScreen();
 
-// The update check and the connectivity monitor start once the first screen is on display, with
-// the rest of the app (./deferred.ts).
+// The update check and the connectivity monitor start when the rest of the app (./deferred.ts)
+// arrives, which is never before the first screen is on display.
 export function App() {
   return (
     <ErrorBoundary report={reportBoundaryError}>

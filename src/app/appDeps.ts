@@ -8,8 +8,6 @@ import { whenFirstScreenDrawn } from './firstScreen';
 import { authServicesLater, fetchWhenQuiet, notificationTapsLater } from './laterServices';
 import { later } from './later';
 
-type Rest = NonNullable<ReturnType<typeof later.now>>;
-
 /** The shared services the sign-in state works with in the running app. */
 export const appAuthDeps: AuthDeps = {
   ...authServicesLater(later),
@@ -24,7 +22,7 @@ export const notificationTaps = notificationTapsLater(later);
 
 /** The sign-in page's branding, asked for once the rest of the app is here; it does not fetch it sooner. */
 export const fetchBranding = (): Promise<unknown> =>
-  new Promise<Rest>((resolve) => later.onArrival(resolve)).then((rest) => rest.fetchBranding());
+  later.whenArrived().then((rest) => rest.fetchBranding());
 
 export const reportBoundaryError = (error: Error, failure: BoundaryFailure): Promise<void> =>
   later.load().then((rest) => rest.reportBoundaryError(error, failure));

@@ -122,9 +122,9 @@ export function notificationTapsLater<S extends LaterServices>(
 ): NotificationTaps {
   return {
     getInitialNotification: () =>
-      new Promise<S>((resolve) => source.onArrival(resolve)).then((arrived) =>
-        arrived.pushNotificationService.getInitialNotification(),
-      ),
+      source
+        .whenArrived()
+        .then((arrived) => arrived.pushNotificationService.getInitialNotification()),
     onNotificationTapped(handler) {
       source.onArrival((arrived) => arrived.pushNotificationService.onNotificationTapped(handler));
     },

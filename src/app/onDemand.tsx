@@ -9,6 +9,8 @@ export type OnDemand<M> = {
   load(): Promise<M>;
   /** Runs once, as the module arrives and before anyone else is handed it. */
   onArrival(handler: (module: M) => void): void;
+  /** The module once it has arrived, whoever fetched it; never starts a fetch. */
+  whenArrived(): Promise<M>;
   subscribe(listener: () => void): () => void;
 };
 
@@ -33,6 +35,11 @@ export function onDemand<M>(
     return module;
   };
 
+  const onArrival = (handler: (module: M) => void): void => {
+    if (loaded !== null) handler(loaded);
+    else arrivalHandlers.push(handler);
+  };
+
   return {
     now: () => loaded ?? (kind === 'at hand' ? arrive(fetchModule() as M) : null),
     load() {
@@ -47,10 +54,8 @@ export function onDemand<M>(
       );
       return loading;
     },
-    onArrival(handler) {
-      if (loaded !== null) handler(loaded);
-      else arrivalHandlers.push(handler);
-    },
+    onArrival,
+    whenArrived: () => new Promise<M>((resolve) => onArrival(resolve)),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

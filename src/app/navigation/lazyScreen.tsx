@@ -7,6 +7,8 @@ import { IroningLoader } from '@/ui/loading/IroningLoader';
 import { colors } from '@/ui/theme/tokens';
 import { stylesOnFirstUse } from '@/ui/theme/stylesOnFirstUse';
 
+import type { OnDemand } from '../onDemand';
+
 function ScreenLoading() {
   return (
     <View style={styles.loading}>
@@ -22,39 +24,18 @@ export type LazyScreens<M> = {
   screen: <P extends object>(pick: (module: M) => ComponentType<P>) => ComponentType<P>;
 };
 
-/**
- * Screens that come together in one module, got once from `load`: the module itself where it is
- * at hand, or a promise of it where it has to be fetched.
- */
-export function lazyScreens<M extends object>(load: () => M | Promise<M>): LazyScreens<M> {
-  let loaded: M | null = null;
-  let loading: Promise<M> | null = null;
-  const fetchModule = (): Promise<M> => {
-    if (loading) return loading;
-    const module = load();
-    if (!(module instanceof Promise)) {
-      loaded = module;
-      return (loading = Promise.resolve(module));
-    }
-    return (loading = module.then(
-      (arrived) => (loaded = arrived),
-      (error: unknown) => {
-        // A failed fetch (say, offline) reaches the error boundary; its "Try Again" fetches anew.
-        loading = null;
-        throw error;
-      },
-    ));
-  };
-
+/** Screens that come together in one module, drawn from `source` once it is here. */
+export function lazyScreens<M extends object>(source: OnDemand<M>): LazyScreens<M> {
+  // A failed fetch (say, offline) reaches the error boundary; its "Try Again" fetches anew.
   function screen<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P> {
     // `pick` names one of the module's own components, the same one at every call. Once the
     // module is there it draws without suspending, so without a loader frame; the tree stays the
     // same either way, so the screen is never mounted twice.
     function Waiting({ props }: { props: P }) {
-      return createElement(pick(loaded ?? use(fetchModule())), props);
+      return createElement(pick(source.now() ?? use(source.load())), props);
     }
     function LazyScreen(props: P) {
-      if (loaded === null) void fetchModule();
+      if (source.now() === null) source.load().catch(() => undefined);
       return (
         <Suspense fallback={<ScreenLoading />}>
           <Waiting props={props} />
@@ -66,7 +47,7 @@ export function lazyScreens<M extends object>(load: () => M | Promise<M>): LazyS
 
   return {
     preload: () =>
-      fetchModule().then(
+      source.load().then(
         () => undefined,
         () => undefined,
       ),

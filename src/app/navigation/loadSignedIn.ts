@@ -1,4 +1,5 @@
 // On a device the whole app is in the bundle already: the signed-in screens are simply there.
+import { onDemand } from '../onDemand';
 import * as signedIn from './signedIn';
 
-export const loadSignedIn = (): typeof signedIn => signedIn;
+export const signedInModule = onDemand(() => signedIn, 'at hand');

@@ -14,7 +14,7 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '@/screens/account/Login/LoginScreen';
 
 import { lazyScreens } from './lazyScreen';
-import { loadSignedIn } from './loadSignedIn';
+import { signedInModule } from './loadSignedIn';
 import type { MainTabName, RootStackParamList } from './types';
 
 export type TabRoute = {
@@ -41,7 +41,7 @@ export type StackRouteName = Exclude<keyof RootStackParamList, 'Main'>;
 // with the app so that it draws at once. One script, not one per screen: in a browser export, code that
 // several on-demand scripts share would be loaded with the app itself.
 /** The signed-in screens; `preload` fetches them ahead, as the sign-in request goes out. */
-export const signedInScreens = lazyScreens(loadSignedIn);
+export const signedInScreens = lazyScreens(signedInModule);
 
 const DashboardScreen = signedInScreens.screen((m) => m.DashboardScreen);
 const CustomersScreen = signedInScreens.screen((m) => m.CustomersScreen);
