@@ -18,7 +18,7 @@ import {
 import { openBenchApp, throttleCpu } from '../support/app';
 import { alternate, figureRow, printGoalTable, ratioSummary, summarize } from '../support/stats';
 
-const ROUNDS = 15;
+const ROUNDS = 25;
 const KEY_RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const SMALL = 20;
@@ -175,16 +175,6 @@ async function main(): Promise<void> {
   const { server, context, page } = app;
   try {
     const ca = readFileSync(path.join(app.dataDir, 'localhost-cert.pem'));
-    // The list the screen was last given, to count what the search leaves of it.
-    let lastList: unknown = null;
-    page.on('response', (response) => {
-      const url = new URL(response.url());
-      if (url.pathname !== '/api/invoices' || response.request().method() !== 'GET') return;
-      response.json().then(
-        (answer: unknown) => (lastList = answer),
-        () => undefined,
-      );
-    });
     await signIn(page);
     await throttleCpu(app, CPU_SLOWDOWN);
 
@@ -198,9 +188,17 @@ async function main(): Promise<void> {
       () => firstCards(SMALL),
     );
 
-    // The 2,000 rows stay for the search.
+    // The 2,000 rows stay for the search. The list the screen is given is read for this load only,
+    // to count what the search leaves of it: Chromium serialises a watched answer's body on the
+    // page's main thread, which put about 0.1× of harness work into every 2,000-invoice round.
+    const listSent = page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === '/api/invoices' &&
+        response.request().method() === 'GET',
+    );
     await firstCards(LARGE);
     await invoiceCards(page).first().waitFor();
+    const lastList: unknown = await (await listSent).json();
     const rows = buildInvoiceRows(lastList);
     const narrowed = searchInvoices(rows, NARROWING_KEY);
     await keystroke(page); // warm-up
