@@ -4,7 +4,7 @@
 import { firstLoad, openSideBySide } from '../support/firstScreen';
 import { alternate, figureRow, printGoalTable, ratioSummary, summarize } from '../support/stats';
 
-const ROUNDS = 15;
+const ROUNDS = 30;
 const CPU_SLOWDOWN = 4;
 
 async function main(): Promise<void> {

@@ -15,7 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Response } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../../demo-server/src/server';
 import { openBenchApp, type BenchApp } from './app';
@@ -144,6 +144,27 @@ export type FirstLoad = {
 
 const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/i;
 
+function downloadOf(response: Response): Promise<Download | null> {
+  const request = response.request();
+  const kind = request.resourceType();
+  const type =
+    kind === 'script'
+      ? 'script'
+      : kind === 'font' || FONT_FILE.test(request.url())
+        ? 'font'
+        : 'other';
+  return response.body().then(
+    (body) => ({
+      url: request.url(),
+      type,
+      bytes: body.length,
+      body,
+      startMs: request.timing().startTime,
+    }),
+    () => null,
+  );
+}
+
 /** One cold load of `url` in a fresh context: time to a usable e-mail field, and what was fetched. */
 export async function firstLoad(
   browser: Browser,
@@ -162,29 +183,10 @@ export async function firstLoad(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript(WATCH_ACCEPTED);
-    const pending: Promise<Download | null>[] = [];
-    page.on('response', (response) => {
-      const request = response.request();
-      const kind = request.resourceType();
-      const type =
-        kind === 'script'
-          ? 'script'
-          : kind === 'font' || FONT_FILE.test(request.url())
-            ? 'font'
-            : 'other';
-      pending.push(
-        response.body().then(
-          (body) => ({
-            url: request.url(),
-            type,
-            bytes: body.length,
-            body,
-            startMs: request.timing().startTime,
-          }),
-          () => null,
-        ),
-      );
-    });
+    // Bodies are read once the measured moment has passed: Chromium serialises each one on the
+    // page's main thread, which would put the harness's work into the load it times.
+    const seen: Response[] = [];
+    page.on('response', (response) => seen.push(response));
     await page.goto(url, { waitUntil: 'commit' });
     const field = page.getByLabel('Email', { exact: true });
     await field.pressSequentially('a');
@@ -196,7 +198,7 @@ export async function firstLoad(
       return starts;
     })()`)) as Record<string, number>;
     await page.waitForLoadState('networkidle').catch(() => undefined);
-    const downloads = (await Promise.all(pending))
+    const downloads = (await Promise.all(seen.map(downloadOf)))
       .filter((download): download is Download => download !== null)
       .map((download) => ({
         ...download,
