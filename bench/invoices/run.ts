@@ -18,7 +18,7 @@ import {
 import { openBenchApp, throttleCpu } from '../support/app';
 import { alternate, figureRow, printGoalTable, ratioSummary, summarize } from '../support/stats';
 
-const ROUNDS = 25;
+const ROUNDS = 40;
 const KEY_RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const SMALL = 20;
