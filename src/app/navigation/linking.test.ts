@@ -1,4 +1,4 @@
-import { getStateFromPath, type NavigationState } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type NavigationState } from '@react-navigation/native';
 
 import { APP_LINK_PATH_PREFIXES } from '../../../app.config';
 
@@ -10,6 +10,7 @@ import {
   orderPath,
   pathOfState,
   pathOfUrl,
+  stateOfPath,
 } from './linking';
 
 describe('incoming links', () => {
@@ -65,7 +66,10 @@ describe('incoming links', () => {
 
   test('the inbox keeps its address on reload', () => {
     expect(
-      pathOfState({ routes: [{ name: 'Main' }, { name: 'Orders' }], index: 1 } as never, linkingConfig),
+      pathOfState(
+        { routes: [{ name: 'Main' }, { name: 'Orders' }], index: 1 } as never,
+        linkingConfig,
+      ),
     ).toBe('/orders');
   });
 
@@ -130,6 +134,15 @@ describe('incoming links', () => {
   });
 });
 
+describe('the state an address opens', () => {
+  test.each(['/', '', '/?tab=1', '/login', '/customers', '/orders/42', '/nowhere'])(
+    '%p opens the state the library gives it',
+    (path) => {
+      expect(stateOfPath(path, linkingConfig)).toEqual(getStateFromPath(path, linkingConfig));
+    },
+  );
+});
+
 describe('the address bar', () => {
   const tabs = (index: number) => ({
     key: 'main',
@@ -168,6 +181,24 @@ describe('the address bar', () => {
     expect(
       pathOfState(stack([tabs(0), { key: 'n', name: 'Notifications' }] as never), linkingConfig),
     ).toBe('/');
+  });
+
+  // The sign-in form's address is read from the table without the library; it must be the
+  // address the library gives, for every route that can stand alone.
+  const alone = Object.keys(linkingConfig.screens).flatMap((name) => [
+    { key: name, name },
+    { key: name, name, params: {} },
+    { key: name, name, params: { orderId: 7, customerId: 3, invoiceId: 5 } },
+  ]);
+  test.each(alone)('%o alone has the address the library gives it', (route) => {
+    const state = stack([route] as never);
+    expect(pathOfState(state, linkingConfig)).toBe(getPathFromState(state, linkingConfig));
+  });
+
+  test('the sign-in form alone is at /login', () => {
+    expect(pathOfState(stack([{ key: 'l', name: 'Login' }] as never), linkingConfig)).toBe(
+      '/login',
+    );
   });
 });
 

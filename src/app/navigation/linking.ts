@@ -44,12 +44,54 @@ type AnyState = NavigationState | PartialState<NavigationState>;
  * The address of a state: unaddressed screens on top of the stack (notifications, profile,
  * help, a new invoice) are left out, so a reload there reopens the screen they were opened from.
  */
-export function pathOfState(state: AnyState, options?: Parameters<typeof getPathFromState>[1]): string {
+export function pathOfState(
+  state: AnyState,
+  options?: Parameters<typeof getPathFromState>[1],
+): string {
   const focused = state.index ?? state.routes.length - 1;
   const routes = state.routes.slice(0, focused + 1);
   while (routes.length > 1 && !ADDRESSED.has(routes[routes.length - 1]!.name)) routes.pop();
   const trimmed = { ...state, routes, index: routes.length - 1 } as AnyState;
-  return getPathFromState(trimmed as Parameters<typeof getPathFromState>[0], options);
+  return (
+    fixedAddressOf(trimmed, options) ??
+    getPathFromState(trimmed as Parameters<typeof getPathFromState>[0], options)
+  );
+}
+
+/**
+ * The address of a state that is one route with a fixed address and nothing under it or in its
+ * params (the sign-in form), read from the table as it stands. The library's answer is the same,
+ * but its first answer prepares the whole table, which in a browser held up the first screen.
+ */
+function fixedAddressOf(
+  state: AnyState,
+  options: Parameters<typeof getPathFromState>[1] | undefined,
+): string | null {
+  const [route] = state.routes;
+  if (state.routes.length !== 1 || !route || route.state !== undefined) return null;
+  if (route.params !== undefined && Object.keys(route.params).length > 0) return null;
+  if (options?.path !== undefined) return null;
+  const screens: Record<string, unknown> = options?.screens ?? linkingConfig.screens;
+  const pattern = screens[route.name];
+  return typeof pattern === 'string' && !/[:*?]/.test(pattern) ? `/${pattern}` : null;
+}
+
+/** The tab at the bare address (""), which the app opens on. */
+const HOME_TAB = tabNames.find((name) => tabRoutes[name].path === '');
+
+/**
+ * The state an address opens. The bare address is answered from the route table directly, the
+ * same state the library gives for it; the library's first answer prepares the whole table, and
+ * in a browser the page's own address is read before the first screen is drawn.
+ */
+export function stateOfPath(
+  path: string,
+  options?: Parameters<typeof getStateFromPath>[1],
+): ReturnType<typeof getStateFromPath> {
+  if ((path === '/' || path === '') && HOME_TAB !== undefined && options === linkingConfig) {
+    return { routes: [{ name: 'Main', state: { routes: [{ name: HOME_TAB, path: '' }] } }] };
+  }
+  return getStateFromPath(path, options);
 }
 
 /**
@@ -68,6 +110,7 @@ export function buildLinking(webOrigin: string | null): LinkingOptions<RootStack
   return {
     prefixes: linkingPrefixes(webOrigin),
     config: linkingConfig,
+    getStateFromPath: stateOfPath,
     getPathFromState: pathOfState,
   };
 }
@@ -85,7 +128,7 @@ export function pathOfUrl(url: string, prefixes: readonly string[]): string | nu
 
 /** The root route a path opens ("OrderDetail"), or null when it opens nothing in particular. */
 export function linkTarget(path: string): RootRoute | null {
-  const state = getStateFromPath<RootStackParamList>(path, linkingConfig);
+  const state = stateOfPath(path, linkingConfig);
   const routes = state?.routes ?? [];
   const top = routes[routes.length - 1];
   if (!top) return null;
