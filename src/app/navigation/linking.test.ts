@@ -195,6 +195,13 @@ describe('the address bar', () => {
     expect(pathOfState(state, linkingConfig)).toBe(getPathFromState(state, linkingConfig));
   });
 
+  test('with another table, or none, a lone route gets the address the library gives it', () => {
+    const state = stack([{ key: 'l', name: 'Login' }] as never);
+    const other = { screens: { Login: 'sign-in' } };
+    expect(pathOfState(state, other)).toBe('/sign-in');
+    expect(pathOfState(state)).toBe(getPathFromState(state));
+  });
+
   test('the sign-in form alone is at /login', () => {
     expect(pathOfState(stack([{ key: 'l', name: 'Login' }] as never), linkingConfig)).toBe(
       '/login',

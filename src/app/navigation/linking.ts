@@ -60,19 +60,18 @@ export function pathOfState(
 
 /**
  * The address of a state that is one route with a fixed address and nothing under it or in its
- * params (the sign-in form), read from the table as it stands. The library's answer is the same,
- * but its first answer prepares the whole table, which in a browser held up the first screen.
+ * params (the sign-in form), read from the app's table. The library's answer is the same, but its
+ * first answer prepares the whole table, which in a browser held up the first screen. Any other
+ * table goes to the library, as in `stateOfPath`.
  */
 function fixedAddressOf(
   state: AnyState,
   options: Parameters<typeof getPathFromState>[1] | undefined,
 ): string | null {
   const [route] = state.routes;
-  if (state.routes.length !== 1 || !route || route.state !== undefined) return null;
+  if (options !== linkingConfig || state.routes.length !== 1 || !route || route.state) return null;
   if (route.params !== undefined && Object.keys(route.params).length > 0) return null;
-  if (options?.path !== undefined) return null;
-  const screens: Record<string, unknown> = options?.screens ?? linkingConfig.screens;
-  const pattern = screens[route.name];
+  const pattern: unknown = linkingConfig.screens[route.name as RootRoute];
   return typeof pattern === 'string' && !/[:*?]/.test(pattern) ? `/${pattern}` : null;
 }
 
