@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError, MESSAGES, apiService } from '@/api';
 import type { AuthState, User } from '@/auth/types';
@@ -67,6 +67,15 @@ const outletStats = (todaysPickups: number) => ({
   data: { kpis: { todaysPickups } },
 });
 
+/**
+ * The revenue card once the loader has given way to the screen. The screen is drawn hidden
+ * behind the loader from the start, and the queries find hidden parts too.
+ */
+async function shownCard() {
+  await waitFor(() => expect(screen.queryByLabelText('Loading your dashboard…')).toBeNull());
+  return screen.getByTestId('revenue-card');
+}
+
 function tileValue(key: string): string {
   const value = screen.getByTestId(`tile-value-${key}`);
   return String(value.props.children);
@@ -99,7 +108,7 @@ describe('one load sends four requests together, each with the load signal', () 
     mockAuth = authFor({ role, name: 'A' });
     const calls = serve(() => ({}));
     renderScreen(DashboardScreen);
-    await screen.findByTestId('revenue-card');
+    await shownCard();
     expect(calls.stats).toHaveBeenCalledWith(resolved, expect.any(AbortSignal));
     expect(calls.approvals).toHaveBeenCalledWith(expect.any(AbortSignal));
     expect(calls.supply).toHaveBeenCalledWith({ limit: 100 }, expect.any(AbortSignal));
@@ -125,7 +134,7 @@ describe('counts shown on the tiles and the bell', () => {
       notifications: { unreadCount: '7' },
     }));
     renderScreen(DashboardScreen);
-    await screen.findByTestId('revenue-card');
+    await shownCard();
     expect(tileValue('pending_approvals')).toBe('3');
     expect(tileValue('pending_supply')).toBe('1');
     expect(tileValue('supply_delivered')).toBe('2');
@@ -141,7 +150,7 @@ describe('counts shown on the tiles and the bell', () => {
   ])('unreadCount %p shows the badge %p', async (unreadCount, badge) => {
     serve(() => ({ stats: outletStats(1), notifications: { unreadCount } }));
     renderScreen(DashboardScreen);
-    await screen.findByTestId('revenue-card');
+    await shownCard();
     if (badge === null) expect(screen.queryByTestId('notification-badge')).toBeNull();
     else expect(screen.getByTestId('notification-badge')).toHaveTextContent(badge);
   });
@@ -149,7 +158,7 @@ describe('counts shown on the tiles and the bell', () => {
   test('approvals whose orders field is a text count 0', async () => {
     serve(() => ({ stats: outletStats(1), approvals: { orders: '3 orders' } }));
     renderScreen(DashboardScreen);
-    await screen.findByTestId('revenue-card');
+    await shownCard();
     expect(tileValue('pending_approvals')).toBe('0');
   });
 });
@@ -158,7 +167,7 @@ describe('failures', () => {
   test('all four requests failing shows the fallback figures with zeros and no alert', async () => {
     serve(() => ({}));
     renderScreen(DashboardScreen);
-    const card = await screen.findByTestId('revenue-card');
+    const card = await shownCard();
     expect(within(card).getByText("Today's Revenue")).toBeTruthy();
     expect(within(card).getAllByText('₹0.00')).toHaveLength(2);
     expect(within(card).getByText('This Month')).toBeTruthy();
@@ -173,7 +182,7 @@ describe('failures', () => {
   test('only the failed statistics fall back; the other answers still count', async () => {
     serve(() => ({ approvals: { orders: [{}, {}] }, notifications: { unreadCount: 2 } }));
     renderScreen(DashboardScreen);
-    await screen.findByTestId('revenue-card');
+    await shownCard();
     expect(tileValue('approvals')).toBe('2');
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('2');
   });
@@ -182,7 +191,7 @@ describe('failures', () => {
     let stats: unknown = outletStats(5);
     serve(() => ({ stats }));
     renderScreen(DashboardScreen);
-    await screen.findByTestId('revenue-card');
+    await shownCard();
     expect(tileValue('pickups_today')).toBe('5');
 
     stats = {
@@ -204,7 +213,7 @@ describe('failures', () => {
       .mockRejectedValue(new ApiError('cancelled', MESSAGES.cancelled));
     serve(() => ({}));
     renderScreen(DashboardScreen);
-    await screen.findByTestId('revenue-card');
+    await shownCard();
     expect(showAlert).not.toHaveBeenCalled();
     expect(console.error).not.toHaveBeenCalled();
   });
@@ -220,10 +229,10 @@ describe('the franchise name', () => {
     const calls = serve(() => ({ stats: outletStats(5) }));
     const trend = jest.spyOn(apiService, 'getRevenueTrend').mockResolvedValue([]);
     const view = renderScreen(DashboardScreen);
-    await screen.findByTestId('revenue-card');
+    await shownCard();
     mockAuth = authFor(user, after);
     view.rerender();
-    await screen.findByTestId('revenue-card');
+    await shownCard();
     expect(calls.stats).toHaveBeenCalledTimes(loads);
     expect(calls.approvals).toHaveBeenCalledTimes(loads);
     expect(calls.supply).toHaveBeenCalledTimes(loads);
@@ -265,6 +274,27 @@ describe('a load superseded by a newer one changes nothing', () => {
   });
 });
 
+describe('while the figures load', () => {
+  // The screen behind the loader is kept hidden, which the queries do not tell apart: what is
+  // drawn (and so read or pressed) is the rendered output.
+  test('the loader is all that is drawn; the screen behind it appears with the figures', async () => {
+    const stats = deferred();
+    serve(() => ({}));
+    jest.spyOn(apiService, 'getDashboardStats').mockImplementation(() => stats.promise);
+    renderScreen(DashboardScreen);
+    await act(async () => undefined);
+    const drawn = () => JSON.stringify(screen.toJSON());
+    expect(drawn()).toContain('Loading your dashboard…');
+    for (const behind of ['dashboard-scroll', 'revenue-card', 'Store Admin', 'Notifications'])
+      expect(drawn()).not.toContain(behind);
+
+    await act(async () => stats.resolve(outletStats(5)));
+    expect(screen.queryByLabelText('Loading your dashboard…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(tileValue('pickups_today')).toBe('5');
+  });
+});
+
 describe('refresh, header and navigation', () => {
   test('pull-to-refresh keeps the figures on screen until the new model replaces them', async () => {
     let pickups = 1;
@@ -275,7 +305,7 @@ describe('refresh, header and navigation', () => {
       pickups === 1 ? Promise.resolve(outletStats(1)) : next.promise,
     );
     renderScreen(DashboardScreen);
-    await screen.findByTestId('revenue-card');
+    await shownCard();
     pickups = 2;
     const scroll = screen.getByTestId('dashboard-scroll');
     act(() => {
@@ -302,7 +332,7 @@ describe('refresh, header and navigation', () => {
   test('a tile with a target opens its tab; one without does not react', async () => {
     serve(() => ({ stats: outletStats(1) }));
     const { navigation } = renderScreen(DashboardScreen);
-    await screen.findByTestId('revenue-card');
+    await shownCard();
     fireEvent.press(screen.getByTestId('kpi-pending_supply'));
     expect(navigation.navigate).toHaveBeenCalledWith('Main', { screen: 'Supplies' });
     fireEvent.press(screen.getByTestId('kpi-pending_approvals'));
@@ -333,7 +363,7 @@ describe('revenue trend', () => {
     const trend = deferred();
     const call = jest.spyOn(apiService, 'getRevenueTrend').mockReturnValue(trend.promise);
     const { navigation } = renderScreen(DashboardScreen);
-    await screen.findByTestId('revenue-card');
+    await shownCard();
     expect(tileValue('pickups_today')).toBe('4');
     expect(screen.queryByTestId('revenue-trend')).toBeNull();
     expect(call).toHaveBeenCalledWith(14, expect.any(AbortSignal));
@@ -357,7 +387,7 @@ describe('revenue trend', () => {
     serve(() => ({ stats: outletStats(4) }));
     jest.spyOn(apiService, 'getRevenueTrend').mockImplementation(failure);
     renderScreen(DashboardScreen);
-    await screen.findByTestId('revenue-card');
+    await shownCard();
     await act(async () => undefined);
     expect(screen.queryByTestId('revenue-trend')).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();

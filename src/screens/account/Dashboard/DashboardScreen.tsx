@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Activity, memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -170,89 +170,93 @@ export function DashboardScreen() {
     [navigation],
   );
 
-  if (loading && !refreshing) {
-    return (
-      <View style={styles.loader}>
-        <IroningLoader message="Loading your dashboard…" />
-      </View>
-    );
-  }
-
   const { name, subtitle } = nameAndSubtitle(user, role);
   const unread = model?.unreadNotifications ?? 0;
   const tileWidth = (windowWidth - 2 * spacing.lg - spacing.md) / 2;
 
+  const showLoader = loading && !refreshing;
+  // The loader stands in for the whole screen. The screen is drawn behind it meanwhile, hidden
+  // (not shown, read or pressable), so the last answer only has the figures left to draw.
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={styles.content}
-      testID="dashboard-scroll"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void handleRefresh()}
-          tintColor={colors.apps.franchise}
-          colors={[colors.apps.franchise]}
-        />
-      }
-    >
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>
-          <Text style={styles.name} numberOfLines={1} role="heading">
-            {name}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
+    <>
+      {showLoader ? (
+        <View style={styles.loader}>
+          <IroningLoader message="Loading your dashboard…" />
         </View>
-        <Pressable
-          style={styles.bell}
-          role="button"
-          accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
-          onPress={() => navigation.navigate('Notifications')}
+      ) : null}
+      <Activity mode={showLoader ? 'hidden' : 'visible'}>
+        <ScrollView
+          style={styles.root}
+          contentContainerStyle={styles.content}
+          testID="dashboard-scroll"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void handleRefresh()}
+              tintColor={colors.apps.franchise}
+              colors={[colors.apps.franchise]}
+            />
+          }
         >
-          <Ionicons name="notifications-outline" size={22} color={colors.text.primary} />
-          {unread > 0 ? (
-            <View style={styles.badge} testID="notification-badge">
-              <Text style={styles.badgeText}>{String(unread)}</Text>
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>
+              <Text style={styles.name} numberOfLines={1} role="heading">
+                {name}
+              </Text>
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {subtitle}
+              </Text>
             </View>
-          ) : null}
-        </Pressable>
-      </View>
-
-      <SavedDataNote saved={saved} padded style={styles.savedNote} />
-      <View style={styles.revenueCard} testID="revenue-card">
-        <View style={styles.revenueTop}>
-          <Text style={styles.revenueLabel}>{model?.headlineLabel ?? "Today's Revenue"}</Text>
-          <Pressable
-            style={({ pressed }) => [styles.reportsLink, pressed && styles.pressed]}
-            role="button"
-            accessibilityLabel="Reports"
-            onPress={() => navigation.navigate('Reports')}
-          >
-            <Ionicons name="document-text-outline" size={14} color={colors.text.light} />
-            <Text style={styles.reportsLinkText}>Reports</Text>
-          </Pressable>
-        </View>
-        <Text style={styles.revenueAmount} numberOfLines={1} adjustsFontSizeToFit>
-          {model?.headline ?? formatCurrency(0)}
-        </Text>
-        {model && model.secondaryHeadline !== '' ? (
-          <View style={styles.secondaryRow}>
-            <Text style={styles.secondaryLabel}>{model.secondaryHeadlineLabel}</Text>
-            <Text style={styles.secondaryAmount}>{model.secondaryHeadline}</Text>
+            <Pressable
+              style={styles.bell}
+              role="button"
+              accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
+              onPress={() => navigation.navigate('Notifications')}
+            >
+              <Ionicons name="notifications-outline" size={22} color={colors.text.primary} />
+              {unread > 0 ? (
+                <View style={styles.badge} testID="notification-badge">
+                  <Text style={styles.badgeText}>{String(unread)}</Text>
+                </View>
+              ) : null}
+            </Pressable>
           </View>
-        ) : null}
-        {trend ? <RevenueTrendChart chart={trend} /> : null}
-      </View>
 
-      <View style={styles.grid}>
-        {model?.kpis.map((kpi) => (
-          <KpiTile key={kpi.key} kpi={kpi} width={tileWidth} onOpen={openTab} />
-        ))}
-      </View>
-    </ScrollView>
+          <SavedDataNote saved={saved} padded style={styles.savedNote} />
+          <View style={styles.revenueCard} testID="revenue-card">
+            <View style={styles.revenueTop}>
+              <Text style={styles.revenueLabel}>{model?.headlineLabel ?? "Today's Revenue"}</Text>
+              <Pressable
+                style={({ pressed }) => [styles.reportsLink, pressed && styles.pressed]}
+                role="button"
+                accessibilityLabel="Reports"
+                onPress={() => navigation.navigate('Reports')}
+              >
+                <Ionicons name="document-text-outline" size={14} color={colors.text.light} />
+                <Text style={styles.reportsLinkText}>Reports</Text>
+              </Pressable>
+            </View>
+            <Text style={styles.revenueAmount} numberOfLines={1} adjustsFontSizeToFit>
+              {model?.headline ?? formatCurrency(0)}
+            </Text>
+            {model && model.secondaryHeadline !== '' ? (
+              <View style={styles.secondaryRow}>
+                <Text style={styles.secondaryLabel}>{model.secondaryHeadlineLabel}</Text>
+                <Text style={styles.secondaryAmount}>{model.secondaryHeadline}</Text>
+              </View>
+            ) : null}
+            {trend ? <RevenueTrendChart chart={trend} /> : null}
+          </View>
+
+          <View style={styles.grid}>
+            {model?.kpis.map((kpi) => (
+              <KpiTile key={kpi.key} kpi={kpi} width={tileWidth} onOpen={openTab} />
+            ))}
+          </View>
+        </ScrollView>
+      </Activity>
+    </>
   );
 }
 
