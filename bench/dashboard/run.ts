@@ -23,14 +23,21 @@ const DELAYS: readonly { label: string; path: string; ms: number }[] = [
 
 export type DashboardRun = { slowestRequestMs: number; loadMs: number; ratio: number };
 
-// Set before the app starts: the moment the first figure tile is drawn, watched from the page.
+// Set before the app starts: the moment the first figure tile is drawn where it can be seen,
+// watched from the page. The screen may put its tiles in place hidden (display: none on a part
+// around them) before its loader gives way; reading inline styles keeps the watch from forcing
+// a style pass on every change.
 const WATCH_TILES = `
   window.__tilesShownAt = null;
+  function shown(node) {
+    for (; node; node = node.parentElement) if (node.style && node.style.display === 'none') return false;
+    return true;
+  }
   new MutationObserver(function () {
-    if (window.__tilesShownAt === null && document.querySelector('[data-testid^="kpi-"]')) {
-      window.__tilesShownAt = performance.now();
-    }
-  }).observe(document, { childList: true, subtree: true });
+    if (window.__tilesShownAt !== null) return;
+    var tile = document.querySelector('[data-testid^="kpi-"]');
+    if (tile && shown(tile)) window.__tilesShownAt = performance.now();
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 `;
 
 /** Reloads the signed-in app and times its dashboard load from its first request to its tiles. */

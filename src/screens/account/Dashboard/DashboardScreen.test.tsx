@@ -277,22 +277,47 @@ describe('a load superseded by a newer one changes nothing', () => {
 describe('while the figures load', () => {
   // The screen behind the loader is kept hidden, which the queries do not tell apart: what is
   // drawn (and so read or pressed) is the rendered output.
-  test('the loader is all that is drawn; the screen behind it appears with the figures', async () => {
-    const stats = deferred();
-    serve(() => ({}));
-    jest.spyOn(apiService, 'getDashboardStats').mockImplementation(() => stats.promise);
-    renderScreen(DashboardScreen);
-    await act(async () => undefined);
-    const drawn = () => JSON.stringify(screen.toJSON());
-    expect(drawn()).toContain('Loading your dashboard…');
-    for (const behind of ['dashboard-scroll', 'revenue-card', 'Store Admin', 'Notifications'])
-      expect(drawn()).not.toContain(behind);
+  const drawn = () => JSON.stringify(screen.toJSON());
 
-    await act(async () => stats.resolve(outletStats(5)));
-    expect(screen.queryByLabelText('Loading your dashboard…')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
-    expect(tileValue('pickups_today')).toBe('5');
-  });
+  test.each<[string, 'stats' | 'approvals']>([
+    ['the statistics', 'stats'],
+    ['the approvals, after the statistics', 'approvals'],
+  ])(
+    'with %s answering last, only the loader is drawn until then, and then the figures of every answer',
+    async (_title, last) => {
+      const held = deferred();
+      serve(() => ({}));
+      jest
+        .spyOn(apiService, 'getDashboardStats')
+        .mockImplementation(() =>
+          last === 'stats' ? held.promise : Promise.resolve(outletStats(5)),
+        );
+      jest
+        .spyOn(apiService, 'getPendingApprovals')
+        .mockImplementation(() =>
+          last === 'approvals' ? held.promise : Promise.resolve([{ id: 1 }, { id: 2 }]),
+        );
+      renderScreen(DashboardScreen);
+      await act(async () => undefined);
+      expect(drawn()).toContain('Loading your dashboard…');
+      for (const behind of [
+        'dashboard-scroll',
+        'revenue-card',
+        'kpi-',
+        'Store Admin',
+        'Notifications',
+      ])
+        expect(drawn()).not.toContain(behind);
+
+      await act(async () =>
+        held.resolve(last === 'stats' ? outletStats(5) : [{ id: 1 }, { id: 2 }]),
+      );
+      expect(screen.queryByLabelText('Loading your dashboard…')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+      expect(tileValue('pickups_today')).toBe('5');
+      expect(tileValue('pending_approvals')).toBe('2');
+    },
+  );
 });
 
 describe('refresh, header and navigation', () => {

@@ -40,6 +40,12 @@ type Navigation = MainTabScreenProps<'Dashboard'>['navigation'];
 /** A request that fails for any reason counts as no answer; the others go on regardless. */
 const orAbsent = (request: Promise<unknown>): Promise<unknown> => request.catch(() => undefined);
 
+const NOTHING_COUNTED = deriveCounts({
+  approvals: undefined,
+  supplyOrders: undefined,
+  notifications: undefined,
+});
+
 const KpiTile = memo(function KpiTile({
   kpi,
   width,
@@ -101,7 +107,10 @@ export function DashboardScreen() {
   const role = resolveRole(user?.role);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [model, setModel] = useState<DashboardModel | null>(null);
+  const [loadedModel, setModel] = useState<DashboardModel | null>(null);
+  // What the hidden screen behind the loader is drawn with: the statistics of the load under way
+  // with nothing counted yet. Never shown; the load's own model replaces it as the loader goes.
+  const [draft, setDraft] = useState<DashboardModel | null>(null);
   const [trend, setTrend] = useState<TrendChart | null>(null);
 
   const load = useCallback(async (refresh = false) => {
@@ -116,8 +125,19 @@ export function DashboardScreen() {
       },
       () => undefined,
     );
+    const statsAnswer = orAbsent(apiService.getDashboardStats(role, signal));
+    // The statistics say which tiles there are: the hidden screen draws them then, so the last
+    // answer only changes their figures.
+    void statsAnswer.then((stats) => {
+      if (signal.aborted || refresh) return;
+      try {
+        setDraft(buildModel(role, stats, NOTHING_COUNTED));
+      } catch {
+        // The load's own model reports it.
+      }
+    });
     const [stats, approvals, supplyOrders, notifications] = await Promise.all([
-      orAbsent(apiService.getDashboardStats(role, signal)),
+      statsAnswer,
       orAbsent(apiService.getPendingApprovals(signal)),
       orAbsent(apiService.getSupplyOrders({ limit: 100 }, signal)),
       orAbsent(apiService.get(PATHS.latestNotifications(1), signal)),
@@ -170,11 +190,12 @@ export function DashboardScreen() {
     [navigation],
   );
 
+  const showLoader = loading && !refreshing;
+  const model = showLoader ? (draft ?? loadedModel) : loadedModel;
   const { name, subtitle } = nameAndSubtitle(user, role);
   const unread = model?.unreadNotifications ?? 0;
   const tileWidth = (windowWidth - 2 * spacing.lg - spacing.md) / 2;
 
-  const showLoader = loading && !refreshing;
   // The loader stands in for the whole screen. The screen is drawn behind it meanwhile, hidden
   // (not shown, read or pressable), so the last answer only has the figures left to draw.
   return (
