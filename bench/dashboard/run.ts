@@ -9,7 +9,7 @@ import { demoAccount } from '../../demo-server/src/accounts';
 import { openBenchApp, throttleCpu } from '../support/app';
 import { figureRow, printGoalTable, printTable, summarize } from '../support/stats';
 
-const RUNS = 9;
+const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 const GOAL_RATIO = 1.1;
 

@@ -4,7 +4,9 @@
 import { firstLoad, openSideBySide } from '../support/firstScreen';
 import { alternate, figureRow, printGoalTable, ratioSummary, summarize } from '../support/stats';
 
-const ROUNDS = 30;
+// Cold loads of one build spread from 1.0 s to 1.9 s here, and the ratio of the medians of 30
+// rounds moved by more than a tenth between runs.
+const ROUNDS = 60;
 const CPU_SLOWDOWN = 4;
 
 async function main(): Promise<void> {
