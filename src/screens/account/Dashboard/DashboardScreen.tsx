@@ -107,7 +107,7 @@ export function DashboardScreen() {
   const role = resolveRole(user?.role);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [loadedModel, setModel] = useState<DashboardModel | null>(null);
+  const [loadedModel, setLoadedModel] = useState<DashboardModel | null>(null);
   // What the hidden screen behind the loader is drawn with: the statistics of the load under way
   // with nothing counted yet. Never shown; the load's own model replaces it as the loader goes.
   const [draft, setDraft] = useState<DashboardModel | null>(null);
@@ -146,7 +146,9 @@ export function DashboardScreen() {
     if (signal.aborted) return;
     noteAnswers([stats, approvals, notifications], refresh);
     try {
-      setModel(buildModel(role, stats, deriveCounts({ approvals, supplyOrders, notifications })));
+      setLoadedModel(
+        buildModel(role, stats, deriveCounts({ approvals, supplyOrders, notifications })),
+      );
     } catch (error) {
       if (!isCancellation(error)) {
         console.error('Error fetching dashboard data:', error);
