@@ -16,14 +16,14 @@ import {
   fetchBranding,
   fetchTheRestAfterFirstScreen,
   reportBoundaryError,
-} from './appDeps';
-import { AfterFirstScreen } from './firstScreen';
-import { later } from './later';
+} from './later/appDeps';
+import { AfterFirstScreen } from './later/firstScreen';
+import { later } from './later/load';
+import { onDemandPart } from './later/onDemand';
 import { AppNavigator } from './navigation/AppNavigator';
 import { buildLinking } from './navigation/linking';
 import { DeepLinkHandler } from './navigation/DeepLinkHandler';
 import { navigationTheme } from './navigation/theme';
-import { onDemandPart } from './onDemand';
 
 const UpdatePrompt = onDemandPart(later, (rest) => rest.UpdatePrompt);
 const OfflineBanner = onDemandPart(later, (rest) => rest.OfflineBanner);
@@ -32,7 +32,7 @@ const linking = buildLinking(launchLink.webOrigin());
 installKeyboardSupport();
 fetchTheRestAfterFirstScreen();
 
-// The update check and the connectivity monitor start when the rest of the app (./deferred.ts)
+// The update check and the connectivity monitor start when the rest of the app (./later/rest.ts)
 // arrives, which is never before the first screen is on display.
 export function App() {
   return (

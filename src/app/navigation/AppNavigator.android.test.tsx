@@ -8,7 +8,7 @@ import { makeFakeAuthDeps } from '@/test/fakeAuthDeps';
 import { spyOnBack } from '@/test/pressBack';
 
 import { AppNavigator } from './AppNavigator';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '@/navigation/types';
 
 // Every route draws a stub naming it; the sign-in stub signs in.
 jest.mock('./routes', () => {

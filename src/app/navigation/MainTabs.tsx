@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
-import type { TabRoute } from './routes';
+import type { TabRoute } from './routes.types';
 import { tabBarMetrics } from './tabBar';
-import type { MainTabName, MainTabParamList } from './types';
+import type { MainTabName, MainTabParamList } from '@/navigation/types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

@@ -12,7 +12,7 @@ import {
 import { config } from '@/config';
 
 import { stackRouteNames, stackRoutes, tabNames, tabRoutes } from './routes';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '@/navigation/types';
 
 /** The scheme registered for the app (app.config.ts). */
 export const APP_SCHEME = 'vorlafranchise://';

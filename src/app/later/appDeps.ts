@@ -5,12 +5,13 @@ import { systemTimers } from '@/platform/timers';
 import type { BoundaryFailure } from '@/services/errors/reportBoundaryError';
 
 import { whenFirstScreenDrawn } from './firstScreen';
-import { authServicesLater, fetchWhenQuiet, notificationTapsLater } from './laterServices';
-import { later } from './later';
+import { authServicesLater, countedSignOuts, fetchWhenQuiet, notificationTapsLater } from './services';
+import { later } from './load';
 
 /** The shared services the sign-in state works with in the running app. */
 export const appAuthDeps: AuthDeps = {
-  ...authServicesLater(later),
+  // A start of push or the real-time channel asked for before a sign-out step does nothing.
+  ...authServicesLater(later, countedSignOuts()),
   secureStore,
   timers: systemTimers,
   // Started here, as the app's code loads, so the answer can be in before the first render.
