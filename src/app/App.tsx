@@ -2,12 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
-import { AlertHost } from '@/platform/AlertHost';
 import { installKeyboardSupport } from '@/platform/keyboard';
 import { launchLink } from '@/platform/initialUrl';
 import { StatusBar } from '@/platform/statusBar';
 import { ErrorBoundary } from '@/services/errors/ErrorBoundary';
 import { ContentColumn } from '@/ui/components/ContentColumn';
+import { AlertHost } from '@/ui/feedback/AlertHost';
+import { colors } from '@/ui/theme/tokens';
 
 import { BrandingSource } from '@/screens/account/Login/branding';
 
@@ -29,7 +30,7 @@ const UpdatePrompt = onDemandPart(later, (rest) => rest.UpdatePrompt);
 const OfflineBanner = onDemandPart(later, (rest) => rest.OfflineBanner);
 
 const linking = buildLinking(launchLink.webOrigin());
-installKeyboardSupport();
+installKeyboardSupport(colors.apps.franchise);
 fetchTheRestAfterFirstScreen();
 
 // The update check and the connectivity monitor start when the rest of the app (./later/rest.ts)
