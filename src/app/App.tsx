@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
+import { AlertHost } from '@/ui/feedback/AlertHost';
 import { installKeyboardSupport } from '@/platform/keyboard';
 import { launchLink } from '@/platform/initialUrl';
 import { StatusBar } from '@/platform/statusBar';
 import { ErrorBoundary } from '@/services/errors/ErrorBoundary';
 import { ContentColumn } from '@/ui/components/ContentColumn';
-import { AlertHost } from '@/ui/feedback/AlertHost';
 import { colors } from '@/ui/theme/tokens';
 
 import { BrandingSource } from '@/screens/account/Login/branding';

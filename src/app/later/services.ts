@@ -26,22 +26,15 @@ export type LaterServices = {
  * ends the current one; a start asked for in an ended one does nothing once the services arrive.
  */
 export type StartBoundary = {
-  /** The sign-in now; compared with `isCurrent` once the services are here. */
+  /** The sign-in now: the same value until `end`, and never that value again after it. */
   current(): unknown;
-  isCurrent(mark: unknown): boolean;
   end(): void;
 };
 
 /** The boundary as a count of sign-out steps. */
 export function countedSignOuts(): StartBoundary {
   let signOuts = 0;
-  return {
-    current: () => signOuts,
-    isCurrent: (mark) => mark === signOuts,
-    end: () => {
-      signOuts += 1;
-    },
-  };
+  return { current: () => signOuts, end: () => void (signOuts += 1) };
 }
 
 /**
@@ -77,7 +70,7 @@ export function authServicesLater<S extends LaterServices>(
     } catch {
       return otherwise;
     }
-    return boundary.isCurrent(at) ? run(arrived) : otherwise;
+    return at === boundary.current() ? run(arrived) : otherwise;
   };
 
   const stop = (run: (arrived: S) => void | Promise<void>): void | Promise<void> => {

@@ -12,8 +12,8 @@
 import type { MainTabName } from '@/navigation/types';
 import { LoginScreen } from '@/screens/account/Login/LoginScreen';
 
+import { lazyScreens } from '../later/lazyScreens';
 import { signedInModule } from '../later/load';
-import { lazyScreens } from '../later/onDemand';
 import type { StackRoute, StackRouteName, TabRoute } from './routes.types';
 
 // In a browser every screen but the sign-in one comes with the rest of the app, one script fetched
