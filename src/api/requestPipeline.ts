@@ -1,10 +1,10 @@
 import { isAllowedAddress, secureBaseUrl } from './addressGuard';
-import { sendAttempt, requestHeaders, type AttemptOutcome } from './attempt';
+import { sendAttempt, requestHeaders } from './attempt';
 import { encodeBody } from './bodyEncoding';
 import { copyOrThrow, offlineAnswer } from './cacheFallback';
 import { CacheWriteScheduler } from './cacheWriteScheduler';
 import { InflightReads } from './inflightReads';
-import { ApiError, MESSAGES, attemptsExhaustedMessage } from './messages';
+import { ApiError, MESSAGES } from './messages';
 import { keepForReplay } from './offlineQueueing';
 import type {
   ApiServiceDeps,
@@ -20,14 +20,12 @@ import {
   DEFAULT_RETRY_DELAY_MS,
   DEFAULT_TIMEOUT_MS,
   IDEMPOTENT_METHODS,
-  retryDelayFor,
 } from './retryPolicy';
+import { withRetries, type Attempt } from './retryLoop';
 import { SessionIdentity, type SessionCheck } from './session';
 
 export { CACHE_WRITE_MAX_WAIT_MS } from './cacheWriteScheduler';
 export type * from './pipelineTypes';
-
-type Attempt = AttemptOutcome | { type: 'token-refreshed' };
 
 /**
  * The one way to the server: address guard, offline answer from the cache, bearer token,
@@ -110,12 +108,6 @@ export class RequestPipeline {
     return this.deps.cache.invalidateByPattern(pattern);
   }
 
-  private sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.deps.timers.setTimeout(resolve, ms);
-    });
-  }
-
   /** One attempt with the token of the moment, and what a 401 to it means. */
   private attempt(
     url: string,
@@ -170,7 +162,6 @@ export class RequestPipeline {
     this.enforceSecureConnection(url);
 
     const maxRetries = settings.maxRetries ?? DEFAULT_MAX_RETRIES;
-    const retryDelayMs = settings.retryDelay ?? DEFAULT_RETRY_DELAY_MS;
     const timeoutMs = settings.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const method = (options.method || 'GET').toUpperCase();
     const isRetryable =
@@ -183,49 +174,26 @@ export class RequestPipeline {
     const offline = await offlineAnswer(this.deps, path, isCacheable);
     if (offline !== undefined) return offline;
 
-    let lastError: ApiError | undefined;
-    for (let attempt = 0; attempt <= maxRetries; attempt += 1) {
-      if (signal?.aborted) throw new ApiError('cancelled', MESSAGES.cancelled);
-      // Each attempt reads the token afresh: one made after a sign-out would carry the next
-      // account's token for the account that left, and a replayed approval would land under it.
-      if (!isCurrent()) throw new ApiError('cancelled', MESSAGES.cancelled);
-      const outcome = await this.attempt(url, path, method, options, timeoutMs, signal, isCurrent);
-      if (outcome.type === 'success') {
-        if (isCacheable) this.keepAnswer(path, outcome.data, isCurrent);
-        return outcome.data;
-      }
-      if (outcome.type === 'token-refreshed') {
-        lastError = new ApiError('token-refreshed', MESSAGES.tokenRefreshed);
-        continue;
-      }
-      const { failure, error } = outcome;
-      if (failure.kind === 'final' && error.kind === 'cancelled') throw error;
-      const waitMs =
-        failure.kind === 'final'
-          ? null
-          : retryDelayFor(failure, {
-              attempt,
-              maxRetries,
-              isRetryable,
-              retryDelayMs,
-              random: this.deps.timers.random,
-            });
-      if (waitMs !== null) {
-        await this.sleep(waitMs);
-        lastError = error;
-        continue;
-      }
-      if (signal?.aborted) throw new ApiError('cancelled', MESSAGES.cancelled);
-      // A timeout never falls back to the cache: the caller asked for an answer within a time.
-      if (failure.kind === 'timeout') throw error;
-      return copyOrThrow(this.deps.cache, path, isCacheable, error);
-    }
-    return copyOrThrow(
-      this.deps.cache,
+    const plan = {
       path,
-      isCacheable,
-      lastError ?? new ApiError('exhausted', attemptsExhaustedMessage(maxRetries + 1, path)),
+      maxRetries,
+      retryDelayMs: settings.retryDelay ?? DEFAULT_RETRY_DELAY_MS,
+      isRetryable,
+      signal,
+      isCurrent,
+      random: this.deps.timers.random,
+      sleep: (ms: number) =>
+        new Promise<void>((resolve) => {
+          this.deps.timers.setTimeout(resolve, ms);
+        }),
+    };
+    const result = await withRetries(plan, () =>
+      this.attempt(url, path, method, options, timeoutMs, signal, isCurrent),
     );
+    if (result.type === 'fail')
+      return copyOrThrow(this.deps.cache, path, isCacheable, result.error);
+    if (isCacheable) this.keepAnswer(path, result.data, isCurrent);
+    return result.data;
   }
 
   get(path: string, externalSignal?: AbortSignal, options: GetOptions = {}): Promise<unknown> {
