@@ -2,7 +2,6 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useReducer,
   useRef,
@@ -20,12 +19,13 @@ import {
   forgetStoredSignIn,
   keepFranchiseName,
   storeSignIn,
-  storedSignIn,
   tellServerSignedOut,
 } from './signInSteps';
 import { keptUser } from './storedUser';
-import { ignore, useTokenRenewal } from './tokenRenewal';
+import { useRestoreAtMount } from './restoreAtMount';
+import { startBackgroundServices, useTokenRenewal } from './tokenRenewal';
 import type { AuthState, LoginResult, User } from './types';
+import { useOneAtATime } from './useOneAtATime';
 
 const AuthContext = createContext<AuthState | null>(null);
 
@@ -41,17 +41,10 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
   // Which sign-in background work belongs to; a sign-out ends it at its very start, so a
   // renewal or a name lookup answered after that writes nothing.
   const [session] = useState(() => deps.session ?? new SessionIdentity());
-  const runningLoginRef = useRef<Promise<LoginResult> | null>(null);
   const { start: startRenewal, stop: stopRenewal } = useTokenRenewal(depsRef, session);
 
   const update = useCallback((action: AuthAction) => {
     if (mountedRef.current) dispatch(action);
-  }, []);
-
-  const startBackgroundServices = useCallback((token: string, user: User) => {
-    const { push, realtime } = depsRef.current;
-    ignore(push.initialize(token, String(user.id), String(user.role)));
-    ignore(realtime.connect(token));
   }, []);
 
   const logout = useCallback((): Promise<void> => {
@@ -95,7 +88,7 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
         keepFranchiseName(depsRef.current, user, session.capture(), (franchiseName) =>
           update({ type: 'named', user, franchiseName }),
         );
-        startBackgroundServices(token, user);
+        startBackgroundServices(depsRef.current, token, user);
         startRenewal();
         return { success: true };
       } catch (error) {
@@ -105,65 +98,14 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
         update({ type: 'settled' });
       }
     },
-    [session, startBackgroundServices, startRenewal, update],
+    [session, startRenewal, update],
   );
 
   // One sign-in at a time, whichever control starts it: a second call while one runs shares
   // its outcome instead of sending the credentials again.
-  const login = useCallback(
-    (email: string, password: string, expectedRole?: string): Promise<LoginResult> => {
-      const running = runningLoginRef.current;
-      if (running) return running;
-      const started = signIn(email, password, expectedRole).finally(() => {
-        runningLoginRef.current = null;
-      });
-      runningLoginRef.current = started;
-      return started;
-    },
-    [signIn],
-  );
+  const login = useOneAtATime(signIn);
 
-  useEffect(() => {
-    mountedRef.current = true;
-    const { api } = depsRef.current;
-    api.setOnUnauthorizedCallback(() => logout());
-
-    const checkAuthState = async () => {
-      try {
-        const restored = await storedSignIn(depsRef.current);
-        if (restored === null) return;
-        if (restored === 'refused') {
-          await logout();
-          return;
-        }
-        const { token, user, franchiseId, franchiseName } = restored;
-        api.setAuthToken(token);
-        update({ type: 'signed-in', signedIn: { user, franchiseId, franchiseName } });
-        const { afterFirstScreen } = depsRef.current;
-        if (afterFirstScreen) {
-          // Not before the first screen is painted; and not at all once this session has ended.
-          const isCurrent = session.capture();
-          void afterFirstScreen().then(() => {
-            if (mountedRef.current && isCurrent()) startBackgroundServices(token, user);
-          });
-        } else {
-          startBackgroundServices(token, user);
-        }
-        startRenewal();
-      } catch (error) {
-        console.error('Auth state check error:', error);
-      } finally {
-        update({ type: 'settled' });
-      }
-    };
-    void checkAuthState();
-
-    return () => {
-      mountedRef.current = false;
-      api.setOnUnauthorizedCallback(null);
-      stopRenewal();
-    };
-  }, [logout, session, startBackgroundServices, startRenewal, stopRenewal, update]);
+  useRestoreAtMount({ depsRef, mountedRef, session, logout, startRenewal, stopRenewal, update });
 
   const value = useMemo<AuthState>(
     () => ({

@@ -7,9 +7,20 @@ import type { SessionCheck, SessionIdentity } from '@/api/session';
 
 import type { AuthDeps } from './authDeps';
 import { AUTH_KEYS, TOKEN_REFRESH_INTERVAL_MS } from './storageKeys';
+import type { User } from './types';
 
-export function ignore(promise: Promise<unknown> | void): void {
+function ignore(promise: Promise<unknown> | void): void {
   if (promise) promise.catch(() => undefined);
+}
+
+/** Push and the real-time channel of a sign-in; neither one's failure is the sign-in's. */
+export function startBackgroundServices(
+  { push, realtime }: Pick<AuthDeps, 'push' | 'realtime'>,
+  token: string,
+  user: User,
+): void {
+  ignore(push.initialize(token, String(user.id), String(user.role)));
+  ignore(realtime.connect(token));
 }
 
 /**
