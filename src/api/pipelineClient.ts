@@ -57,19 +57,19 @@ export class PipelineClient {
   }
 
   setOnUnauthorizedCallback(handler: (() => unknown) | null): void {
-    this.pipeline.setOnUnauthorizedCallback(handler);
+    this.pipeline.renewal.setOnUnauthorized(handler);
   }
 
   setRefreshing(isRefreshing: boolean): void {
-    this.pipeline.setRefreshing(isRefreshing);
+    this.pipeline.renewal.setRefreshing(isRefreshing);
   }
 
   resolveRefresh(success: boolean): void {
-    this.pipeline.resolveRefresh(success);
+    this.pipeline.renewal.resolveRefresh(success);
   }
 
   waitForRefresh(): Promise<boolean> | null {
-    return this.pipeline.waitForRefresh();
+    return this.pipeline.renewal.waitForRefresh();
   }
 
   invalidateCache(pattern: string): Promise<void> {

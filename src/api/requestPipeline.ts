@@ -36,7 +36,8 @@ export type * from './pipelineTypes';
 export class RequestPipeline {
   private authToken: string | null = null;
   readonly session: SessionIdentity;
-  private readonly renewal = new RenewalGate();
+  /** The 401 controls: renewal in progress, the unauthorized handler. */
+  readonly renewal = new RenewalGate();
   private readonly reads = new InflightReads();
   private readonly cacheWrites: CacheWriteScheduler;
 
@@ -86,22 +87,6 @@ export class RequestPipeline {
     } catch {
       // The queue is optional for the pipeline; sign-out goes on without it.
     }
-  }
-
-  setOnUnauthorizedCallback(handler: (() => unknown) | null): void {
-    this.renewal.setOnUnauthorized(handler);
-  }
-
-  setRefreshing(isRefreshing: boolean): void {
-    this.renewal.setRefreshing(isRefreshing);
-  }
-
-  resolveRefresh(success: boolean): void {
-    this.renewal.resolveRefresh(success);
-  }
-
-  waitForRefresh(): Promise<boolean> | null {
-    return this.renewal.waitForRefresh();
   }
 
   invalidateCache(pattern: string): Promise<void> {
