@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { demoAccounts, franchiseIds, type Role } from './accounts';
 import { setMeta, seededTables, type Db } from './db';
 import { sacForService, withCheckChar } from './gstin';
-import { gstSplit, invoiceTax, taxAt, toPaise } from './money';
+import { invoiceTax, taxAt, toPaise } from './money';
 import { hashPassword } from './password';
 import { createRandom, type Random } from './random';
 import {
