@@ -65,6 +65,7 @@ export interface GstReturn {
 
 interface InvoiceRecord {
   id: number;
+  franchise_id: number;
   invoice_number: string | null;
   status: string;
   created_at: string;
@@ -170,7 +171,7 @@ export function buildGstReturn(
   };
   const invoices = db
     .prepare<typeof range, InvoiceRecord>(
-      `SELECT i.id, i.invoice_number, i.status, i.created_at, i.customer_name, c.gstin AS customer_gstin,
+      `SELECT i.id, i.franchise_id, i.invoice_number, i.status, i.created_at, i.customer_name, c.gstin AS customer_gstin,
          f.state_code AS outlet_state, i.subtotal_paise, i.cgst_paise, i.sgst_paise, i.igst_paise, i.total_paise
        FROM invoices i JOIN franchises f ON f.id = i.franchise_id
        LEFT JOIN customers c ON c.id = i.customer_id
@@ -199,17 +200,29 @@ export function buildGstReturn(
   const b2b: B2bRow[] = [];
   const b2cs = new Map<string, B2csRow>();
   const hsn = new Map<string, HsnRow>();
-  const docs = new Map<string, { from: number; to: number; total: number; cancelled: number }>();
+  // Keyed by outlet too: two outlets' unnumbered invoices are not one series.
+  const docs = new Map<
+    string,
+    { series: string; width: number; from: number; to: number; total: number; cancelled: number }
+  >();
 
   for (const invoice of invoices) {
     const label = invoiceLabel(invoice);
     const { series, seq } = seriesOf(label);
-    const doc = docs.get(series) ?? { from: seq, to: seq, total: 0, cancelled: 0 };
+    const docKey = `${invoice.franchise_id}|${series}`;
+    const doc = docs.get(docKey) ?? {
+      series,
+      width: label.length - series.length,
+      from: seq,
+      to: seq,
+      total: 0,
+      cancelled: 0,
+    };
     doc.from = Math.min(doc.from, seq);
     doc.to = Math.max(doc.to, seq);
     doc.total += 1;
     if (invoice.status === 'cancelled') doc.cancelled += 1;
-    docs.set(series, doc);
+    docs.set(docKey, doc);
     if (invoice.status === 'cancelled') continue;
 
     const rate = gstRateOf(invoice);
@@ -295,10 +308,6 @@ export function buildGstReturn(
 
   const label = (series: string, seq: number, width: number) =>
     `${series}${String(seq).padStart(width, '0')}`;
-  const widthOf = (series: string): number => {
-    const sample = invoices.map(invoiceLabel).find((l) => seriesOf(l).series === series) ?? '';
-    return sample.length - series.length;
-  };
   return {
     filer,
     period,
@@ -308,10 +317,10 @@ export function buildGstReturn(
       (a, b) => a.placeOfSupply.localeCompare(b.placeOfSupply) || a.rate - b.rate,
     ),
     hsn: [...hsn.values()].sort((a, b) => a.sac.localeCompare(b.sac) || a.rate - b.rate),
-    docs: [...docs.entries()].map(([series, d]) => ({
-      series,
-      from: label(series, d.from, widthOf(series)),
-      to: label(series, d.to, widthOf(series)),
+    docs: [...docs.values()].map((d) => ({
+      series: d.series,
+      from: label(d.series, d.from, d.width),
+      to: label(d.series, d.to, d.width),
       total: d.total,
       cancelled: d.cancelled,
     })),

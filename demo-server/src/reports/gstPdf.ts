@@ -222,7 +222,7 @@ export function renderGstPdf(summary: Report, ret: GstReturn, scopeName: string)
       [
         text('Customer GSTIN', 1.25),
         text('Customer', 1.3),
-        text('Invoice', 1.2),
+        text('Invoice', 1.45),
         text('Date', 0.8),
         text('Place of supply', 1.1),
         count('Rate', 0.45),

@@ -199,6 +199,12 @@ describe('GST summary', () => {
     expect(text).toContain('Tax by rate');
     expect(text).toContain(printed(tax));
     expect(text).toContain(printed(value));
+    expect(text).toMatch(/GSTIN: 27[0-9A-Z]{13}/);
+    expect(text).toMatch(/Generated: \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} IST/);
+    // Every page carries its number out of the whole count.
+    const pages = Number(/Page 1 of (\d+)/.exec(text)?.[1]);
+    expect(pages).toBeGreaterThanOrEqual(1);
+    for (let n = 1; n <= pages; n++) expect(text).toContain(`Page ${n} of ${pages}`);
   });
 
   test.each([
