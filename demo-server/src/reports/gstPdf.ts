@@ -156,21 +156,16 @@ export function renderGstPdf(summary: Report, ret: GstReturn, scopeName: string)
     doc.text(`Generated: ${printedTime(summary.generatedAt)}`);
     doc.fillColor('#000000');
 
+    // The summary's own columns, so the two tables cannot drift apart.
     const byRate = summary.sections[0];
+    const figureColumns = (byRate?.columns ?? [])
+      .slice(1)
+      .map((c) => (c.kind === 'count' ? count(c.label) : money(c.label)));
     if (byRate)
       drawTable(
         doc,
         'Tax by rate',
-        [
-          text('GST rate', 0.8),
-          count('Invoices'),
-          money('Taxable value'),
-          money('CGST'),
-          money('SGST'),
-          money('IGST'),
-          money('Total tax'),
-          money('Invoice value'),
-        ],
+        [text(byRate.columns[0]?.label ?? 'GST rate', 0.8), ...figureColumns],
         byRate.rows.map((r) => [
           String(r[0]),
           Number(r[1]).toLocaleString('en-IN'),
@@ -199,16 +194,7 @@ export function renderGstPdf(summary: Report, ret: GstReturn, scopeName: string)
     drawTable(
       doc,
       'B2B and B2C',
-      [
-        text('Customers', 1.6),
-        count('Invoices'),
-        money('Taxable value'),
-        money('CGST'),
-        money('SGST'),
-        money('IGST'),
-        money('Total tax'),
-        money('Invoice value'),
-      ],
+      [text('Customers', 1.6), ...figureColumns],
       [
         splitRow('B2B (customers with a GSTIN)', ret.b2b.length, b2b, b2bValue),
         splitRow('B2C (other customers)', b2cCount, b2c, b2cValue),
