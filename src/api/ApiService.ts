@@ -11,8 +11,9 @@ export { parseLoginAnswer, rateCardList };
 export const REPORT_TIMEOUT_MS = 120_000;
 
 /**
- * The server's named operations, the back office's here and the field apps' in the class below
- * it. Reads never join running reads (only `get` does) but are cached like any other GET.
+ * The server's named operations: the back office's here, the field apps' in the base class
+ * (`fieldAppOperations.ts`), the pipeline they all send through below that (`pipelineClient.ts`).
+ * Reads never join running reads (only `get` does) but are cached like any other GET.
  */
 export class ApiService extends FieldAppOperations {
   // Back office: screens

@@ -24,6 +24,7 @@ import {
 import { withRetries, type Attempt } from './retryLoop';
 import { SessionIdentity, type SessionCheck } from './session';
 
+// Named here as well, where the pipeline's own tests and the benchmark have always found them.
 export { CACHE_WRITE_MAX_WAIT_MS } from './cacheWriteScheduler';
 export type * from './pipelineTypes';
 
