@@ -145,17 +145,12 @@ export class MutationQueueService {
     return withKeyLock(this.deps.store, QUEUE_KEY, task);
   }
 
-  /** As `add`, for a caller that needs no answer. */
-  async enqueue(record: NewQueueRecord, isCurrent: SessionCheck = ALWAYS_CURRENT): Promise<void> {
-    await this.add(record, isCurrent);
-  }
-
   /**
    * True when the write is in the queue afterwards: stored now, or by an earlier write of the
    * same endpoint and body. `isCurrent` turns false when the session that made the write has
    * ended; nothing is stored then.
    */
-  async add(record: NewQueueRecord, isCurrent: SessionCheck = ALWAYS_CURRENT): Promise<boolean> {
+  async enqueue(record: NewQueueRecord, isCurrent: SessionCheck = ALWAYS_CURRENT): Promise<boolean> {
     const isOurs = this.session.capture();
     try {
       return await this.exclusive(() =>

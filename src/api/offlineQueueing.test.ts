@@ -50,7 +50,7 @@ test.each<{
 ])('$name: offered to the queue $offered, told as queued $queued', async (row) => {
   const offered: unknown[] = [];
   const queue = {
-    add: async (record: unknown) => {
+    enqueue: async (record: unknown) => {
       offered.push(record);
       if (row.stored === 'throws') throw new Error('store broke');
       return row.stored ?? true;

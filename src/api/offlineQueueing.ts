@@ -31,7 +31,7 @@ export async function keepForReplay(
   if (!write.operationType || !write.madeSignedIn) return error;
   if (!looksLikeLostConnection(error) || !write.isCurrent()) return error;
   try {
-    const stored = await getQueue().add(
+    const stored = await getQueue().enqueue(
       {
         endpoint: write.path,
         method: write.method,

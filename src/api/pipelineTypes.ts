@@ -54,7 +54,7 @@ export type OfflineQueue = {
    * True when the write is in the queue afterwards. `isCurrent` turns false when the session
    * that made the write has ended; nothing is stored then.
    */
-  add(record: NewQueueRecord, isCurrent?: SessionCheck): Promise<boolean>;
+  enqueue(record: NewQueueRecord, isCurrent?: SessionCheck): Promise<boolean>;
   clear(): Promise<void>;
 };
 
