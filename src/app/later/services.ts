@@ -3,6 +3,7 @@
 // tells the pipeline meanwhile (the token, the 401 handler) is handed over as the services arrive,
 // before anything else can use them.
 import { MESSAGES } from '@/api/messageTexts';
+import { SessionIdentity } from '@/api/session';
 import type { AuthDeps } from '@/auth/authDeps';
 import type { PushNotificationService } from '@/services/push/PushNotificationService';
 
@@ -21,21 +22,6 @@ export type LaterServices = {
   realtimeChannel: AuthDeps['realtime'];
 };
 
-/**
- * Which sign-in a start of push or the real-time channel was asked for in. Every sign-out step
- * ends the current one; a start asked for in an ended one does nothing once the services arrive.
- */
-export type StartBoundary = {
-  /** The sign-in now: the same value until `end`, and never that value again after it. */
-  current(): unknown;
-  end(): void;
-};
-
-/** The boundary as a count of sign-out steps. */
-export function countedSignOuts(): StartBoundary {
-  let signOuts = 0;
-  return { current: () => signOuts, end: () => void (signOuts += 1) };
-}
 
 /**
  * Requests wait for the services; a fetch of them that fails reads as no connection, which is
@@ -44,7 +30,9 @@ export function countedSignOuts(): StartBoundary {
  */
 export function authServicesLater<S extends LaterServices>(
   source: OnDemand<S>,
-  boundary: StartBoundary = countedSignOuts(),
+  // Ended by every sign-out step (the app's shared one, also by the sign-in state and the
+  // pipeline); a start of push or the real-time channel asked for before one does nothing.
+  session: SessionIdentity = new SessionIdentity(),
 ): Pick<AuthDeps, 'api' | 'push' | 'realtime'> {
   let token: string | null = null;
   let onUnauthorized: (() => unknown) | null = null;
@@ -63,18 +51,18 @@ export function authServicesLater<S extends LaterServices>(
   };
 
   const startLater = async <T>(run: (arrived: S) => Promise<T>, otherwise: T): Promise<T> => {
-    const at = boundary.current();
+    const isCurrent = session.capture();
     let arrived: S;
     try {
       arrived = await source.load();
     } catch {
       return otherwise;
     }
-    return at === boundary.current() ? run(arrived) : otherwise;
+    return isCurrent() ? run(arrived) : otherwise;
   };
 
   const stop = (run: (arrived: S) => void | Promise<void>): void | Promise<void> => {
-    boundary.end();
+    session.end();
     const arrived = source.now();
     return arrived === null ? undefined : run(arrived);
   };
