@@ -35,18 +35,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const password = optionalString(body, 'password', 200) ?? '';
     if (!username || !password) throw badRequest('Email and password are required');
     const address = request.ip;
-    const wait = ctx.signIns.waitMs(username, address);
-    if (wait > 0) {
-      void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-      throw new HttpError(429, throttleMessage(wait));
+    const attempt = await ctx.signIns.begin(username, address);
+    if ('lockedMs' in attempt) {
+      void reply.header('Retry-After', String(Math.ceil(attempt.lockedMs / 1000)));
+      throw new HttpError(429, throttleMessage(attempt.lockedMs));
     }
     const row = userByEmail(db, username);
-    const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash));
-    if (!row || !matches) {
-      ctx.signIns.failed(username, address);
-      throw new HttpError(401, 'Invalid email or password');
+    let matches: boolean | null = null;
+    try {
+      const hash = row?.password_hash ?? (await decoyHash);
+      matches = (await verifyPassword(password, hash)) && row !== undefined;
+    } finally {
+      attempt.end(matches);
     }
-    ctx.signIns.succeeded(username);
+    if (!row || !matches) throw new HttpError(401, 'Invalid email or password');
     if (row.status === 'inactive') throw forbidden('This account has been deactivated');
     const { token, expiresAt } = ctx.tokens.issue(row.id);
     return {
