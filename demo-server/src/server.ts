@@ -3,7 +3,12 @@ import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { inScope, scopeOf } from './access';
 import { bearerToken, createTokenStore } from './auth';
@@ -39,6 +44,8 @@ export interface DemoServerOptions {
 export interface DemoServer {
   url: string;
   port: number;
+  /** Every route, as method and pattern, for tests that walk all of them. */
+  routes: readonly { method: string; url: string }[];
   /** Refuses the network for `ms`: open connections are destroyed and the port is closed. */
   outage(ms: number): void;
   close(): Promise<void>;
@@ -52,6 +59,18 @@ function pathOf(url: string): string {
 
 function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');
+}
+
+// The web export has no dot-named files or folders of its own; the build stamp beside it, or an
+// editor's or a tool's leftovers, are not the app's to hand out.
+function isAppFile(path: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  return !decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -89,6 +108,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     https: { key: certificate.key, cert: certificate.cert },
     logger: false,
     bodyLimit: 1024 * 1024,
+    // An address the router cannot decode ("/api/health%ff") is refused like any other request.
+    frameworkErrors: (_error, _request, reply) => {
+      void sendError(reply, 400, 'Bad request: the address is not valid');
+    },
     // A request too malformed to route still gets the usual body.
     clientErrorHandler: (_error, socket) => {
       const body = JSON.stringify(errorBody('Bad request'));
@@ -99,10 +122,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       else socket.destroy();
     },
   });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   installJsonParser(app);
   // Routes keep the error handler in force when they were added, and an awaited plugin below
   // seals them, so both handlers come first: every refusal then carries its own text.
-  installFallbacks(app, options.webDir !== undefined, options.quiet === true);
+  installFallbacks(app, ctx, options.webDir !== undefined, options.quiet === true);
   installHooks(app, ctx);
   registerRoutes(app, ctx);
   if (options.control) registerControlRoutes(app, ctx);
@@ -112,6 +139,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      allowedPath: (pathname) => isAppFile(pathname),
+      dotfiles: 'ignore',
     });
   }
 
@@ -145,6 +174,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   return {
     url: `https://${host}:${port}`,
     port,
+    routes,
     outage,
     close() {
       closing ??= (async () => {
@@ -196,31 +226,50 @@ function installHooks(app: FastifyInstance, ctx: ServerContext): void {
       }
     }
     if (await ctx.faults.apply(request, reply)) return reply;
-    const path = pathOf(request.url);
-    if (!isApiPath(path) || publicApiPaths.has(path)) return undefined;
-    const token = bearerToken(request.headers.authorization);
-    const session = token ? ctx.tokens.session(token) : null;
-    if (!session)
-      return sendError(reply, 401, token ? 'Invalid or expired token' : 'Authentication required');
-    setSession(request, session);
-    return undefined;
+    // Decided on the route the router matched, never on the address as written: the router
+    // decodes "/%61pi/…" and reads absolute-form targets, so the raw text can name a protected
+    // route while looking like none. A request that matched no route is the not-found
+    // handler's to decide.
+    const route = request.routeOptions.url;
+    if (route === undefined || !isApiPath(route) || publicApiPaths.has(route)) return undefined;
+    return authenticate(ctx, request, reply) ? undefined : reply;
   });
   app.addHook('onSend', async (request, reply, payload) =>
     ctx.faults.applyAfter(request, reply, payload),
   );
 }
 
-function installFallbacks(app: FastifyInstance, hasWeb: boolean, quiet: boolean): void {
+/** Sets the request's session, or answers 401 and says so. */
+function authenticate(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): boolean {
+  const token = bearerToken(request.headers.authorization);
+  const session = token ? ctx.tokens.session(token) : null;
+  if (!session) {
+    void sendError(reply, 401, token ? 'Invalid or expired token' : 'Authentication required');
+    return false;
+  }
+  setSession(request, session);
+  return true;
+}
+
+function installFallbacks(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  hasWeb: boolean,
+  quiet: boolean,
+): void {
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
     if (
       hasWeb &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isApiPath(path) &&
-      !path.startsWith('/__control')
+      !path.startsWith('/__control') &&
+      isAppFile(path)
     ) {
       return reply.type('text/html').sendFile('index.html');
     }
+    // Without a sign-in, which API routes exist is not told either.
+    if (isApiPath(path) && !authenticate(ctx, request, reply)) return reply;
     return sendError(reply, 404, `No route for ${request.method} ${path}`);
   });
 
