@@ -459,3 +459,25 @@ describe('fault instruments', () => {
     );
   });
 });
+
+describe('generated report files', () => {
+  const generate = (token: string) =>
+    client.call('POST', '/api/reports/generate?format=csv&period=today&type=orders', {
+      token,
+      body: {},
+    });
+  const download = (token: string, answer: { json: Record<string, unknown> }) => {
+    const data = isRecord(answer.json.data) ? answer.json.data : {};
+    return client.call('GET', `/api${String(data.downloadPath)}`, { token });
+  };
+
+  test("a hundred reports of one account push out its own oldest file, not another's", async () => {
+    const hq = await client.signIn('hq');
+    const andheri = await client.signIn('outletWest');
+    const hqFile = await generate(hq);
+    const firstOwn = await generate(andheri);
+    for (let n = 0; n < 100; n += 1) expect((await generate(andheri)).status).toBe(200);
+    expect((await download(hq, hqFile)).status).toBe(200);
+    expect((await download(andheri, firstOwn)).status).toBe(404);
+  });
+});

@@ -22,7 +22,8 @@ type Format = keyof typeof FORMATS;
 
 /** A generated file waits this long for its download, for its owner only. */
 const FILE_TTL_MS = 15 * 60_000;
-const MAX_FILES = 100;
+/** Per account, so that one account's reports cannot push another's out. */
+const MAX_FILES_PER_OWNER = 100;
 
 interface StoredFile {
   userId: number;
@@ -51,11 +52,9 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     const now = Date.now();
     for (const [id, stored] of files) if (stored.expiresAt <= now) files.delete(id);
     // Oldest first: a Map keeps insertion order.
-    while (files.size >= MAX_FILES) {
-      const oldest = files.keys().next().value;
-      if (oldest === undefined) break;
-      files.delete(oldest);
-    }
+    const own = [...files].filter(([, stored]) => stored.userId === file.userId);
+    for (const [id] of own.slice(0, Math.max(0, own.length - MAX_FILES_PER_OWNER + 1)))
+      files.delete(id);
     const id = randomBytes(16).toString('hex');
     files.set(id, file);
     return id;
