@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -39,7 +40,26 @@ export interface DemoServerOptions {
   /** Enables the /__control/ routes used by browser tests and benchmarks. */
   control?: boolean;
   quiet?: boolean;
+  /** Timeouts and the connection cap; tests shorten them. */
+  limits?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** A request, headers and body, must have arrived whole within this time (answers 408). */
+  bodyTimeoutMs: number;
+  /** A connection with nothing sent either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold; further ones are closed at once. */
+  connectionsPerAddress: number;
+}
+
+// A 1 MB body, the largest accepted, takes half a minute at 256 kbit/s; a client that is slower
+// than that is holding the connection, not sending.
+export const defaultLimits: ConnectionLimits = {
+  bodyTimeoutMs: 60_000,
+  idleTimeoutMs: 60_000,
+  connectionsPerAddress: 100,
+};
 
 export interface DemoServer {
   url: string;
@@ -104,8 +124,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     outage: (ms) => outage(ms),
   };
 
+  const limits: ConnectionLimits = { ...defaultLimits, ...options.limits };
   const app: FastifyInstance = Fastify({
-    https: { key: certificate.key, cert: certificate.cert },
+    https: {
+      key: certificate.key,
+      cert: certificate.cert,
+      headersTimeout: Math.min(60_000, limits.bodyTimeoutMs),
+      // How often the request timeouts are looked at; the default 30 s would let a shortened
+      // timeout run long.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, limits.bodyTimeoutMs / 4)),
+    },
+    requestTimeout: limits.bodyTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
     logger: false,
     bodyLimit: 1024 * 1024,
     // An address the router cannot decode ("/api/health%ff") is refused like any other request.
@@ -113,11 +143,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       void sendError(reply, 400, 'Bad request: the address is not valid');
     },
     // A request too malformed to route still gets the usual body.
-    clientErrorHandler: (_error, socket) => {
-      const body = JSON.stringify(errorBody('Bad request'));
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const status = timedOut ? '408 Request Timeout' : '400 Bad Request';
+      const body = JSON.stringify(errorBody(timedOut ? 'Request timed out' : 'Bad request'));
       if (socket.writable)
         socket.end(
-          `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+          `HTTP/1.1 ${status}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
         );
       else socket.destroy();
     },
@@ -145,6 +177,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   const raw = app.server as unknown as Server;
+  capConnections(raw, limits.connectionsPerAddress);
   realtime.attach(raw);
   const listenHost = host === 'localhost' ? '127.0.0.1' : host;
   await app.listen({ port: options.port ?? defaults.port, host: listenHost });
@@ -189,6 +222,24 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return closing;
     },
   };
+}
+
+function capConnections(raw: Server, perAddress: number): void {
+  const open = new Map<string, number>();
+  raw.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
 
 // The app sends "Content-Type: application/json" on every call, bodiless ones included, so an
