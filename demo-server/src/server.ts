@@ -40,6 +40,8 @@ export interface DemoServerOptions {
   /** Enables the /__control/ routes used by browser tests and benchmarks. */
   control?: boolean;
   quiet?: boolean;
+  /** The clock the calendar and new records' stamps read (default: the system's). */
+  clock?: () => number;
   /** Timeouts and the connection cap; tests shorten them. */
   limits?: Partial<ConnectionLimits>;
 }
@@ -120,6 +122,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     realtime,
     faults: createFaultTable(),
     signIns: createSignInThrottle(),
+    clock: options.clock ?? Date.now,
     reseed: () => seedDatabase(db),
     outage: (ms) => outage(ms),
   };

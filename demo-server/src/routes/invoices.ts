@@ -326,7 +326,7 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
       customerId = found.id;
     }
 
-    const now = new Date();
+    const now = new Date(ctx.clock());
     const id = db.transaction((): number => {
       const customerRow =
         customerId ??

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { isHeadOffice, scopeOf } from '../access';
+import { calendarZone, isHeadOffice, scopeOf } from '../access';
 import type { ServerContext } from '../context';
 import {
   badRequest,
@@ -74,8 +74,13 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (!isFormat(format)) throw badRequest('format must be pdf or csv');
     const type = pick('type', 'reportType');
     if (!isReportType(type)) throw badRequest(`type must be one of ${REPORT_TYPES.join(', ')}`);
-    const now = Date.now();
-    const period = resolvePeriod(pick('period'), now, { from: pick('from'), to: pick('to') });
+    const now = ctx.clock();
+    const period = resolvePeriod(
+      pick('period'),
+      now,
+      { from: pick('from'), to: pick('to') },
+      calendarZone(db, user),
+    );
     if (type === 'outlets' && !isHeadOffice(user.role) && user.role !== 'master_admin')
       throw forbidden('The outlets report is for head office and master franchises');
 
