@@ -66,7 +66,9 @@ test('failures on ten thousand other names do not push a live lock out of the ta
 
 test('attempts in flight on a key are held to its free failures; the rest wait for them', async () => {
   const { throttle } = throttled();
-  const started = await Promise.all([1, 2, 3, 4, 5].map(() => throttle.begin('a@x.in', '10.0.0.1')));
+  const started = await Promise.all(
+    [1, 2, 3, 4, 5].map(() => throttle.begin('a@x.in', '10.0.0.1')),
+  );
   let sixth: unknown = null;
   const waiting = throttle.begin('a@x.in', '10.0.0.1').then((answer) => (sixth = answer));
   await Promise.resolve();

@@ -10,6 +10,7 @@ import {
   EMAIL_PATTERN,
   forbidden,
   HttpError,
+  isPhoneText,
   notFound,
   optionalString,
 } from '../http';
@@ -22,7 +23,7 @@ const decoyHash = hashPassword('not-a-real-password');
 
 export function validPhone(phone: string): boolean {
   const digits = digitsOf(phone).length;
-  return phone === '' || (digits >= 10 && digits <= 13);
+  return phone === '' || (isPhoneText(phone) && digits >= 10 && digits <= 13);
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -32,7 +33,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/api/auth/login', async (request, reply) => {
     const body = bodyRecord(request);
     const username = optionalString(body, 'username', 200)?.trim() ?? '';
-    const password = optionalString(body, 'password', 200) ?? '';
+    const password = optionalString(body, 'password', 200, { secret: true }) ?? '';
     if (!username || !password) throw badRequest('Email and password are required');
     const address = request.ip;
     const attempt = await ctx.signIns.begin(username, address);
