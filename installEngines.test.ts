@@ -4,7 +4,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import semver from 'semver';
+// npm's own range reader, present through the toolchain; it ships without type declarations.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const semver = require('semver') as {
+  satisfies(version: string, range: string): boolean;
+  minVersion(range: string): { version: string } | null;
+};
 
 const read = (file: string) => JSON.parse(readFileSync(path.join(__dirname, file), 'utf8'));
 
