@@ -154,10 +154,10 @@ describe('saving', () => {
   };
   const edited = { ...form, openingTime: '08:00', closingTime: '21:00', timezone: 'Asia/Kolkata' };
 
-  test('head office sends only a trimmed name and phone, each when edited and present', () => {
+  test('head office sends only a trimmed name and the phone as its ten digits, each when edited and present', () => {
     expect(saveRequest('headOffice', form, untouched)).toEqual({
       kind: 'profile',
-      body: { name: 'Ravi', phone: '+91 98450 00001' },
+      body: { name: 'Ravi', phone: '9845000001' },
     });
     expect(saveRequest('headOffice', { ...form, accountName: '   ', phone: '' }, untouched)).toEqual({
       kind: 'profile',
@@ -191,7 +191,7 @@ describe('saving', () => {
       body: {
         franchiseName: 'Indiranagar',
         email: 'outlet@vorla.in',
-        phone: '+91 98450 00001',
+        phone: '9845000001',
         address: '12 CMH Road',
         city: 'Bengaluru',
         state: 'Karnataka',
@@ -285,7 +285,10 @@ describe('saving', () => {
     ['98450', false],
     ['98450-0000', false],
     ['98450-00001', true],
-    ['123456789012345', true],
+    ['098450 00001', true],
+    ['123456789012345', false],
+    ['98450 000012', false],
+    ['+44 98450 00001', false],
   ])('phone %p acceptable: %p', (phone, acceptable) => {
     expect(isAcceptablePhone(phone)).toBe(acceptable);
   });

@@ -1,6 +1,7 @@
 import { PATHS } from '@/api/paths';
 import { asRecord, firstSet, textUnlessFalse, type JsonRecord } from '@/api/read';
 import type { User } from '@/auth/types';
+import { normalizeIndianPhone } from '@/ui/format/validation';
 
 /** Which settings an account edits, by the exact role text. */
 export type SettingsRoleClass = 'headOffice' | 'master' | 'outlet' | 'other';
@@ -229,7 +230,7 @@ export function saveRequest(
     }
     return built;
   };
-  const phone = form.phone.trim();
+  const phone = normalizeIndianPhone(form.phone) ?? form.phone.trim();
   switch (roleClass) {
     case 'headOffice': {
       const built: JsonRecord = {};
@@ -273,10 +274,9 @@ export function saveRequest(
   }
 }
 
-/** A phone is accepted blank, or with at least ten digits wherever they stand. */
+/** A phone is accepted blank, or as an Indian number; it is sent as its ten digits. */
 export function isAcceptablePhone(phone: string): boolean {
-  const trimmed = phone.trim();
-  return trimmed === '' || (trimmed.match(/[0-9]/g)?.length ?? 0) >= 10;
+  return phone.trim() === '' || normalizeIndianPhone(phone) !== null;
 }
 
 export type FieldAccess = {

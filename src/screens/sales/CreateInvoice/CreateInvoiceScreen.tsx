@@ -43,7 +43,6 @@ import {
   createErrorMessage,
   createdMessage,
   filterNameInput,
-  filterPhoneInput,
   lineTotal,
   lookupTerm,
   shownFigures,
@@ -273,14 +272,11 @@ export function CreateInvoiceScreen() {
           <TextInput
             style={styles.input}
             value={customerPhone}
-            onChangeText={(text) =>
-              setCustomerPhone((previous) => filterPhoneInput(previous, text))
-            }
+            onChangeText={setCustomerPhone}
             placeholder="98765 43210"
             placeholderTextColor={colors.text.tertiary}
             accessibilityLabel="Phone Number"
             keyboardType="phone-pad"
-            maxLength={10}
           />
         </View>
 
