@@ -34,7 +34,10 @@ describe('phone numbers', () => {
     assert.equal(mine.length, 1);
     const answer = (await outlet.get(`/invoices/${String(mine[0]?.id)}`)).data as Json;
     const header = (answer.invoice ?? answer) as Json;
-    assert.equal(header.customer_phone ?? (header.customer as Json | undefined)?.phone, '9876543210');
+    assert.equal(
+      header.customer_phone ?? (header.customer as Json | undefined)?.phone,
+      '9876543210',
+    );
     // The customer is found or made by the stored number, never by the first ten digits typed.
     const cut = (await outlet.get('/customers?search=9198765432')).customers as Json[];
     assert.deepEqual(cut, []);

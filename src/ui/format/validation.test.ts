@@ -1,4 +1,9 @@
-import { isIndianMobile, isValidEmail, isValidIndianPhone, normalizeIndianPhone } from './validation';
+import {
+  isIndianMobile,
+  isValidEmail,
+  isValidIndianPhone,
+  normalizeIndianPhone,
+} from './validation';
 
 describe('checks of typed input', () => {
   // What a form stores for what was typed or pasted into a phone field; null is a refusal.

@@ -13,7 +13,12 @@ let navigation: NavigationSpies;
 
 const profile = {
   success: true,
-  data: { full_name: 'Store Admin', email: 'outlet@vorla.in', phone: '+91 98765 4321', address: '' },
+  data: {
+    full_name: 'Store Admin',
+    email: 'outlet@vorla.in',
+    phone: '+91 98765 4321',
+    address: '',
+  },
 };
 
 async function mount() {

@@ -4,10 +4,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LoginScreen } from './LoginScreen';
 
 const mockLogin = jest.fn();
-jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => ({ login: mockLogin, isLoading: false }) }));
+jest.mock('@/auth/AuthProvider', () => ({
+  useAuth: () => ({ login: mockLogin, isLoading: false }),
+}));
 
 test('a refused sign-in ties each error to its field and speaks it', () => {
-  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+  const announce = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => undefined);
   render(<LoginScreen />);
   fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
   expect(screen.getByLabelText('Email').props.accessibilityHint).toBe('Email is required');

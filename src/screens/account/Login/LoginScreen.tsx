@@ -342,7 +342,8 @@ export function LoginScreen() {
     setErrors(found);
     if (hasErrors(found)) {
       // iOS has no live regions: the errors are spoken once; Android and the web read the region.
-      if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(errorAnnouncement(found));
+      if (Platform.OS === 'ios')
+        AccessibilityInfo.announceForAccessibility(errorAnnouncement(found));
       return;
     }
     submittingRef.current = true;

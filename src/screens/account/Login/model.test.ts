@@ -75,8 +75,18 @@ test.each([
 
 describe('errors reach a screen reader with their field', () => {
   test.each<[string, string | undefined, string, Record<string, unknown>]>([
-    ['email', 'Email is required', 'web', { 'aria-describedby': 'login-email-error', 'aria-invalid': true }],
-    ['password', 'Password is required', 'web', { 'aria-describedby': 'login-password-error', 'aria-invalid': true }],
+    [
+      'email',
+      'Email is required',
+      'web',
+      { 'aria-describedby': 'login-email-error', 'aria-invalid': true },
+    ],
+    [
+      'password',
+      'Password is required',
+      'web',
+      { 'aria-describedby': 'login-password-error', 'aria-invalid': true },
+    ],
     ['email', 'Invalid email format', 'android', { accessibilityHint: 'Invalid email format' }],
     ['password', 'Password is required', 'ios', { accessibilityHint: 'Password is required' }],
     ['email', undefined, 'web', {}],
