@@ -142,6 +142,26 @@ describe('franchise settings', () => {
     await outlet.context.close();
   });
 
+  test('hours that close before they open are refused by their labels, and nothing is sent', async () => {
+    const { context, page } = await newPhonePage(browser);
+    let writes = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().includes('/api/franchise-settings')) writes += 1;
+    });
+    await signIn(page, 'outletWest');
+    await openSettings(page);
+    await page.getByLabel('Opening Time', { exact: true }).fill('22:00');
+    await page.getByLabel('Closing Time', { exact: true }).fill('08:00');
+    await page.getByRole('button', { name: 'Save Settings' }).click();
+    await dismiss(page, 'Invalid time', 'Opening time must be before the closing time');
+    await page.getByLabel('Opening Time', { exact: true }).fill('08:00');
+    await page.getByLabel('Closing Time', { exact: true }).fill('9 pm');
+    await page.getByRole('button', { name: 'Save Settings' }).click();
+    await dismiss(page, 'Invalid time', 'Closing time must be a time from 00:00 to 23:59');
+    assert.equal(writes, 0);
+    await context.close();
+  });
+
   test('signing out asks first; cancelling stays, confirming returns to the sign-in screen', async () => {
     const { context, page } = await newPhonePage(browser);
     await signIn(page, 'staff');

@@ -36,7 +36,8 @@ import {
   NOTHING_LOADED,
   fieldAccess,
   formFromLoad,
-  isAcceptablePhone,
+  labelledMessage,
+  settingsProblem,
   loadPath,
   logoutQuestion,
   ownValuesFromLoad,
@@ -166,8 +167,9 @@ export function SettingsScreen() {
       showAlert('Settings', 'This account type cannot edit settings from mobile.');
       return;
     }
-    if (!isAcceptablePhone(form.phone)) {
-      showAlert('Invalid phone', 'Please enter a valid 10-digit phone number, or leave it blank.');
+    const problem = settingsProblem(roleClass, form);
+    if (problem !== null) {
+      showAlert(problem.title, problem.message);
       return;
     }
     savingRef.current = true;
@@ -184,7 +186,10 @@ export function SettingsScreen() {
     } catch (error) {
       console.log('[FranchiseSettings] Failed to save settings:', error);
       if (!alertIfRefused(error)) {
-        showAlert('Error', failureMessage(error) || 'Failed to save settings. Please try again.');
+        showAlert(
+          'Error',
+          labelledMessage(failureMessage(error)) || 'Failed to save settings. Please try again.',
+        );
       }
     } finally {
       savingRef.current = false;
