@@ -45,6 +45,18 @@ describe('rate cards', () => {
     ]);
   });
 
+  // Read as Infinity these would be listed as "₹0.00" and make every total unreadable.
+  test.each(['1e309', 'Infinity', '1e400', '-1e309', 1e300, '90071992547410'])(
+    'a card priced %p is unreadable and left out',
+    (price) => {
+      const cards = buildRateCards([
+        { id: 1, name: 'Shirt', price },
+        { id: 2, name: 'Saree', price: '250.00' },
+      ]);
+      expect(cards.map((c) => c.id)).toEqual(['2']);
+    },
+  );
+
   test.each([
     ['a list', [{ id: 1, price: 5 }], 1],
     ['rate_cards of a record', { rate_cards: [{ id: 1, price: 5 }] }, 1],

@@ -1,6 +1,7 @@
 import {
   asRecord,
   firstSet,
+  isAmount,
   isRecord,
   isSet,
   leadingNumber,
@@ -41,7 +42,8 @@ export function buildRateCards(answer: unknown): RateCard[] {
   cards.forEach((card, position) => {
     const c = asRecord(card);
     const price = leadingNumber(firstSet(c.price_per_item, c.price, c.rate) ?? 0);
-    if (!(price > 0)) return;
+    // "1e309" reads as Infinity: no price anyone charges, so the card is not offered.
+    if (!(price > 0) || !isAmount(price)) return;
     const hasServerId = isSet(c.id);
     built.push({
       id: hasServerId ? textOf(c.id) : String(position + 1),
