@@ -245,7 +245,7 @@ export function SettingsScreen() {
         </View>
       ) : (
         <View>
-          <Text style={styles.section} role="heading">
+          <Text style={styles.section} role="heading" aria-level={2}>
             Account Contact
           </Text>
           <View style={styles.card}>
@@ -275,7 +275,7 @@ export function SettingsScreen() {
 
           {access.businessTitle !== null ? (
             <>
-              <Text style={styles.section} role="heading">
+              <Text style={styles.section} role="heading" aria-level={2}>
                 {access.businessTitle}
               </Text>
               <View style={styles.card}>
@@ -328,7 +328,7 @@ export function SettingsScreen() {
 
           {access.showsHours ? (
             <>
-              <Text style={styles.section} role="heading">
+              <Text style={styles.section} role="heading" aria-level={2}>
                 Operating Hours
               </Text>
               <View style={styles.card}>
@@ -383,7 +383,7 @@ export function SettingsScreen() {
         <Row icon="document-text-outline" label="Reports" onPress={() => navigation.navigate('Reports')} />
       </View>
 
-      <Text style={styles.section} role="heading">
+      <Text style={styles.section} role="heading" aria-level={2}>
         Support
       </Text>
       <View style={styles.card}>

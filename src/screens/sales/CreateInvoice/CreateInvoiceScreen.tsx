@@ -221,7 +221,7 @@ export function CreateInvoiceScreen() {
     <KeyboardAvoidingForm style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
-          <Text style={styles.sectionTitle} role="heading">
+          <Text style={styles.sectionTitle} role="heading" aria-level={2}>
             Customer Information
           </Text>
 
@@ -282,7 +282,7 @@ export function CreateInvoiceScreen() {
 
         <View style={styles.section}>
           <View style={styles.sectionHead}>
-            <Text style={styles.sectionTitle} role="heading">
+            <Text style={styles.sectionTitle} role="heading" aria-level={2}>
               Items
             </Text>
             <Pressable
@@ -336,7 +336,7 @@ export function CreateInvoiceScreen() {
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.sectionTitle} role="heading">
+          <Text style={styles.sectionTitle} role="heading" aria-level={2}>
             Notes (Optional)
           </Text>
           <TextInput
@@ -395,7 +395,7 @@ export function CreateInvoiceScreen() {
           />
           <View style={[styles.sheet, { maxHeight: height * 0.7 }]}>
             <View style={styles.sheetHead}>
-              <Text style={styles.sheetTitle} role="heading">
+              <Text style={styles.sheetTitle} role="heading" aria-level={2}>
                 Select Service
               </Text>
               <Pressable

@@ -43,7 +43,7 @@ export function AddStaffSheet({ form, isSubmitting, onChange, onCancel, onSubmit
   return (
     <Overlay variant="sheet" label="Add Staff Member" onRequestClose={close} closeOnBackdrop>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           Add Staff Member
         </Text>
         <Text style={styles.subtitle}>
