@@ -36,8 +36,10 @@ import {
   NOTHING_LOADED,
   fieldAccess,
   formFromLoad,
+  gstinProblem,
   labelledMessage,
   settingsProblem,
+  stateCodeProblem,
   loadPath,
   logoutQuestion,
   ownValuesFromLoad,
@@ -61,6 +63,8 @@ type FieldProps = {
   onChange: (field: SettingsField, value: string) => void;
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
+  /** What is wrong with the value, shown under the field. */
+  problem?: string | null;
 };
 
 function Field({
@@ -71,6 +75,7 @@ function Field({
   onChange,
   placeholder,
   keyboardType,
+  problem,
 }: FieldProps) {
   return (
     <View style={styles.field}>
@@ -86,6 +91,11 @@ function Field({
         autoCapitalize={keyboardType === 'email-address' ? 'none' : undefined}
         style={[styles.input, !isEditable && styles.inputReadOnly]}
       />
+      {problem ? (
+        <Text style={styles.problem} role="alert">
+          {problem}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -170,6 +180,15 @@ export function SettingsScreen() {
     const problem = settingsProblem(roleClass, form);
     if (problem !== null) {
       showAlert(problem.title, problem.message);
+      return;
+    }
+    const gstinFault = access.businessTitle === null ? null : gstinProblem(form.gstin);
+    const stateFault = access.businessTitle === null ? null : stateCodeProblem(form);
+    if (gstinFault || stateFault) {
+      showAlert(
+        gstinFault ? 'Invalid GSTIN' : 'Invalid state code',
+        gstinFault ?? stateFault ?? '',
+      );
       return;
     }
     savingRef.current = true;
@@ -318,9 +337,24 @@ export function SettingsScreen() {
                       field="gstin"
                       isEditable
                       placeholder="22AAAAA0000A1Z5"
+                      problem={gstinProblem(form.gstin)}
                       {...fieldProps}
                     />
                   </View>
+                </View>
+                <View style={styles.pair}>
+                  <View style={styles.half}>
+                    <Field
+                      label="State code"
+                      field="stateCode"
+                      isEditable
+                      keyboardType="number-pad"
+                      placeholder="29"
+                      problem={stateCodeProblem(form)}
+                      {...fieldProps}
+                    />
+                  </View>
+                  <View style={styles.half} />
                 </View>
               </View>
             </>
@@ -468,6 +502,11 @@ const styles = StyleSheet.create({
   },
   card: { ...glassmorphism.cardFrost, padding: spacing.lg },
   field: { marginBottom: spacing.md },
+  problem: {
+    fontSize: typography.fontSize.xs,
+    color: colors.danger,
+    marginTop: spacing.xs,
+  },
   label: {
     fontSize: typography.fontSize.xs,
     fontWeight: fontWeight.semibold,
