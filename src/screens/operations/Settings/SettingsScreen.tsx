@@ -37,8 +37,9 @@ import {
   fieldAccess,
   formFromLoad,
   gstinProblem,
+  labelledMessage,
+  settingsProblem,
   stateCodeProblem,
-  isAcceptablePhone,
   loadPath,
   logoutQuestion,
   ownValuesFromLoad,
@@ -176,8 +177,9 @@ export function SettingsScreen() {
       showAlert('Settings', 'This account type cannot edit settings from mobile.');
       return;
     }
-    if (!isAcceptablePhone(form.phone)) {
-      showAlert('Invalid phone', 'Please enter a valid 10-digit phone number, or leave it blank.');
+    const problem = settingsProblem(roleClass, form);
+    if (problem !== null) {
+      showAlert(problem.title, problem.message);
       return;
     }
     const gstinFault = access.businessTitle === null ? null : gstinProblem(form.gstin);
@@ -203,7 +205,10 @@ export function SettingsScreen() {
     } catch (error) {
       console.log('[FranchiseSettings] Failed to save settings:', error);
       if (!alertIfRefused(error)) {
-        showAlert('Error', failureMessage(error) || 'Failed to save settings. Please try again.');
+        showAlert(
+          'Error',
+          labelledMessage(failureMessage(error)) || 'Failed to save settings. Please try again.',
+        );
       }
     } finally {
       savingRef.current = false;
@@ -259,7 +264,7 @@ export function SettingsScreen() {
         </View>
       ) : (
         <View>
-          <Text style={styles.section} role="heading">
+          <Text style={styles.section} role="heading" aria-level={2}>
             Account Contact
           </Text>
           <View style={styles.card}>
@@ -289,7 +294,7 @@ export function SettingsScreen() {
 
           {access.businessTitle !== null ? (
             <>
-              <Text style={styles.section} role="heading">
+              <Text style={styles.section} role="heading" aria-level={2}>
                 {access.businessTitle}
               </Text>
               <View style={styles.card}>
@@ -357,7 +362,7 @@ export function SettingsScreen() {
 
           {access.showsHours ? (
             <>
-              <Text style={styles.section} role="heading">
+              <Text style={styles.section} role="heading" aria-level={2}>
                 Operating Hours
               </Text>
               <View style={styles.card}>
@@ -412,7 +417,7 @@ export function SettingsScreen() {
         <Row icon="document-text-outline" label="Reports" onPress={() => navigation.navigate('Reports')} />
       </View>
 
-      <Text style={styles.section} role="heading">
+      <Text style={styles.section} role="heading" aria-level={2}>
         Support
       </Text>
       <View style={styles.card}>

@@ -43,7 +43,6 @@ import {
   createErrorMessage,
   createdMessage,
   filterNameInput,
-  filterPhoneInput,
   lineTotal,
   lookupTerm,
   shownFigures,
@@ -222,7 +221,7 @@ export function CreateInvoiceScreen() {
     <KeyboardAvoidingForm style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
-          <Text style={styles.sectionTitle} role="heading">
+          <Text style={styles.sectionTitle} role="heading" aria-level={2}>
             Customer Information
           </Text>
 
@@ -273,20 +272,17 @@ export function CreateInvoiceScreen() {
           <TextInput
             style={styles.input}
             value={customerPhone}
-            onChangeText={(text) =>
-              setCustomerPhone((previous) => filterPhoneInput(previous, text))
-            }
+            onChangeText={setCustomerPhone}
             placeholder="98765 43210"
             placeholderTextColor={colors.text.tertiary}
             accessibilityLabel="Phone Number"
             keyboardType="phone-pad"
-            maxLength={10}
           />
         </View>
 
         <View style={styles.section}>
           <View style={styles.sectionHead}>
-            <Text style={styles.sectionTitle} role="heading">
+            <Text style={styles.sectionTitle} role="heading" aria-level={2}>
               Items
             </Text>
             <Pressable
@@ -340,7 +336,7 @@ export function CreateInvoiceScreen() {
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.sectionTitle} role="heading">
+          <Text style={styles.sectionTitle} role="heading" aria-level={2}>
             Notes (Optional)
           </Text>
           <TextInput
@@ -399,7 +395,7 @@ export function CreateInvoiceScreen() {
           />
           <View style={[styles.sheet, { maxHeight: height * 0.7 }]}>
             <View style={styles.sheetHead}>
-              <Text style={styles.sheetTitle} role="heading">
+              <Text style={styles.sheetTitle} role="heading" aria-level={2}>
                 Select Service
               </Text>
               <Pressable

@@ -111,7 +111,7 @@ export function CustomerDetailScreen() {
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{avatarInitials(customer.name)}</Text>
         </View>
-        <Text style={styles.name} role="heading">
+        <Text style={styles.name} role="heading" aria-level={2}>
           {customer.name}
         </Text>
         <View style={styles.badge}>
@@ -152,7 +152,7 @@ export function CustomerDetailScreen() {
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle} role="heading">
+        <Text style={styles.sectionTitle} role="heading" aria-level={2}>
           Contact Information
         </Text>
         <IconTextRow icon="call-outline" text={customer.phone || 'Not provided'} />
@@ -165,7 +165,7 @@ export function CustomerDetailScreen() {
 
       <View style={styles.section}>
         <View style={styles.sectionHead}>
-          <Text style={styles.sectionTitle} role="heading">
+          <Text style={styles.sectionTitle} role="heading" aria-level={2}>
             Recent Orders
           </Text>
           {hasOrderToggle(customer.recentOrders) ? (

@@ -211,7 +211,7 @@ export function InvoiceDetailScreen() {
       <SavedDataNote saved={saved} padded />
       <View style={styles.card}>
         <View style={styles.headerTop}>
-          <Text style={styles.number} role="heading">
+          <Text style={styles.number} role="heading" aria-level={2}>
             {invoice.invoiceNumber}
           </Text>
           <View style={[styles.badge, { backgroundColor: tint(statusColor, '20') }]}>
@@ -237,7 +237,7 @@ export function InvoiceDetailScreen() {
       </View>
 
       <View style={styles.card}>
-        <Text style={styles.sectionTitle} role="heading">
+        <Text style={styles.sectionTitle} role="heading" aria-level={2}>
           Customer Details
         </Text>
         <Text style={styles.customerName}>{invoice.customer.name}</Text>
@@ -250,7 +250,7 @@ export function InvoiceDetailScreen() {
       </View>
 
       <View style={styles.card}>
-        <Text style={styles.sectionTitle} role="heading">
+        <Text style={styles.sectionTitle} role="heading" aria-level={2}>
           {`Items (${invoice.items.length})`}
         </Text>
         {invoice.items.map((line, index) => (
@@ -268,7 +268,7 @@ export function InvoiceDetailScreen() {
       </View>
 
       <View style={styles.card}>
-        <Text style={styles.sectionTitle} role="heading">
+        <Text style={styles.sectionTitle} role="heading" aria-level={2}>
           Summary
         </Text>
         <AmountRow label="Subtotal" value={invoice.subtotal} />
@@ -306,7 +306,7 @@ export function InvoiceDetailScreen() {
 
       {invoice.notes !== undefined ? (
         <View style={[styles.card, styles.notes]}>
-          <Text style={styles.sectionTitle} role="heading">
+          <Text style={styles.sectionTitle} role="heading" aria-level={2}>
             Notes
           </Text>
           <View style={styles.noteRow}>

@@ -26,7 +26,7 @@ export function CartCard({ cart, isSubmitting, onStep, onSubmit }: Props) {
   const total = formatCurrency(figures.total);
   return (
     <View style={styles.card} accessibilityLabel="Cart">
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         Cart
       </Text>
       {cart.map((line, index) => (
