@@ -37,7 +37,7 @@ function get(
 ): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
   const ca = readFileSync(join(dataDir, 'localhost-cert.pem'));
   return new Promise((resolve, reject) => {
-    const req = request(new URL(path, server.url), { ca, headers }, (res) => {
+    const req = request(new URL(path, server.url).toString(), { ca, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
