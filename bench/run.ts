@@ -3,12 +3,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-const suites = ['startup', 'bundle', 'api', 'dashboard', 'invoices', 'reliability'];
+const suites = ['startup', 'bundle', 'api', 'dashboard', 'invoices', 'reliability', 'scale'];
+// A year of data takes minutes to grow and measure: run only when named (`npm run bench -- scale`).
+const onlyWhenNamed = ['scale'];
 const only = process.argv.slice(2);
 let failed = 0;
 
 for (const suite of suites) {
-  if (only.length > 0 && !only.includes(suite)) continue;
+  if (only.length > 0 ? !only.includes(suite) : onlyWhenNamed.includes(suite)) continue;
   const entry = path.join(__dirname, suite, 'run.ts');
   if (!existsSync(entry)) continue;
   console.log(`\n=== ${suite} ===`);
