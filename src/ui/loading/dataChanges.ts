@@ -64,7 +64,7 @@ export function touches(changed: ReadonlySet<DataKind>, shown: readonly DataKind
   return shown.some((kind) => changed.has(kind));
 }
 
-/** Drops marks not yet delivered; sign-out calls it, so no old session's change reloads the next one's screens. */
+/** Drops marks not yet delivered (a mark delivered late would only reload what is shown, through its own session's loads). */
 export function dropPendingChanges(): void {
   if (timer !== null) clearTimeout(timer);
   timer = null;
