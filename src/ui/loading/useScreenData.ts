@@ -36,7 +36,10 @@ export type ScreenDataOptions<A, D> = {
    * first drawn and when its procedure changes, and on focus only if its data was marked meanwhile.
    */
   reloadOnFocus?: boolean;
-  /** Who the screen loads for (the signed-in user): an answer that arrives after it changed is dropped. */
+  /**
+   * Who the screen loads for, as a value that stays the same while they are signed in (the user's
+   * id): an answer that arrives after it changed is dropped. Compared with `Object.is`.
+   */
   owner?: unknown;
   /** Shown when a failure carries no message of its own. */
   failureText?: string;

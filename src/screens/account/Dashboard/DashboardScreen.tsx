@@ -159,7 +159,7 @@ export function DashboardScreen() {
   } = useScreenData(fetchDashboard, {
     kinds: DASHBOARD_KINDS,
     reloadOnFocus: false,
-    owner: user,
+    owner: user?.id ?? null,
     savedFrom: ({ stats, approvals, notifications }) => [stats, approvals, notifications],
     select: ({ stats, approvals, supplyOrders, notifications }) =>
       buildModel(role, stats, deriveCounts({ approvals, supplyOrders, notifications })),

@@ -80,7 +80,7 @@ export function CustomerDetailScreen() {
   } = useScreenData(fetchCustomerDetail, {
     kinds: ['customers', 'invoices'],
     reloadOnFocus: false,
-    owner: user,
+    owner: user?.id ?? null,
     savedFrom: ({ answer, invoiceAnswer }) => [answer, invoiceAnswer],
     select: ({ record }): CustomerRecord => record,
     failureText: 'Failed to load customer details',

@@ -67,7 +67,7 @@ export function InvoiceDetailScreen() {
   } = useScreenData(fetchInvoiceDetail, {
     kinds: ['invoices'],
     reloadOnFocus: false,
-    owner: user,
+    owner: user?.id ?? null,
     select: (answer) => buildInvoiceRecord(answer, invoiceId),
     failureText: 'Failed to load invoice',
     onFailure: (error) => console.error('[InvoiceDetail] Failed to fetch:', error),
