@@ -1,17 +1,14 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiService, PATHS } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
-import { alertIfRefused } from '@/ui/feedback/refusal';
 import { AmountRow } from '@/ui/components/AmountRow';
 import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
-import { markChanged } from '@/ui/loading/dataChanges';
 import { useScreenData } from '@/ui/loading/useScreenData';
-import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
+import { colors, spacing } from '@/ui/theme/tokens';
 
 import { isSet, textOf } from '@/api/read';
 import { CustomerSection, NO_CUSTOMER, type CustomerFields } from './CustomerSection';
@@ -19,20 +16,18 @@ import { formStyles } from './formStyles';
 import { ItemsSection } from './ItemsSection';
 import {
   addItem,
-  buildCreateBody,
   buildPrefill,
   buildRateCards,
-  createErrorMessage,
-  createdMessage,
   shownFigures,
   updateQuantity,
-  validateInvoice,
   type ItemLine,
   type LookupRow,
   type RateCard,
 } from './model';
 import { ServiceSheet } from './ServiceSheet';
+import { SubmitBar } from './SubmitBar';
 import { useCustomerLookup } from './useCustomerLookup';
+import { useSubmitInvoice } from './useSubmitInvoice';
 
 export { LOOKUP_UNREACHABLE_TEXT } from './CustomerSection';
 
@@ -90,9 +85,7 @@ export function CreateInvoiceScreen() {
   const [lines, setLines] = useState<ItemLine[]>([]);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
   const [notes, setNotes] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  const createdRef = useRef(false);
+  const { isSubmitting, submit } = useSubmitInvoice(() => navigation.goBack());
 
   const selectCustomer = (row: LookupRow) => {
     clearLookup();
@@ -114,39 +107,14 @@ export function CreateInvoiceScreen() {
 
   const totals = useMemo(() => shownFigures(lines), [lines]);
 
-  const handleSubmit = async () => {
-    if (submittingRef.current || createdRef.current) return;
-    const form = {
+  const handleSubmit = () =>
+    void submit({
       customerName: customer.name,
       customerPhone: customer.phone,
       customerId: customer.customerId,
       lines,
       notes,
-    };
-    const problem = validateInvoice(form);
-    if (problem !== undefined) {
-      showAlert('Error', problem, [{ text: 'OK' }]);
-      return;
-    }
-    submittingRef.current = true;
-    setIsSubmitting(true);
-    try {
-      // Not tied to the screen: leaving while it runs must not lose an invoice already sent.
-      await apiService.post(PATHS.invoices, buildCreateBody(form));
-      createdRef.current = true;
-      // The invoice lists, the customer's figures (or a new customer) and the day's revenue.
-      markChanged(['invoices', 'customers', 'dashboard']);
-      showAlert('Invoice Created', createdMessage(lines), [
-        { text: 'OK', onPress: () => navigation.goBack() },
-      ]);
-    } catch (error) {
-      console.error('[CreateInvoice] Submit failed:', error);
-      if (!alertIfRefused(error)) showAlert('Error', createErrorMessage(error), [{ text: 'OK' }]);
-    } finally {
-      submittingRef.current = false;
-      setIsSubmitting(false);
-    }
-  };
+    });
 
   return (
     <KeyboardAvoidingForm style={styles.screen}>
@@ -196,19 +164,7 @@ export function CreateInvoiceScreen() {
         ) : null}
       </ScrollView>
 
-      <View style={styles.footer}>
-        <Pressable
-          style={[styles.submit, isSubmitting && styles.submitBusy]}
-          role="button"
-          accessibilityLabel={isSubmitting ? 'Creating...' : 'Create Invoice'}
-          disabled={isSubmitting}
-          aria-disabled={isSubmitting}
-          onPress={() => void handleSubmit()}
-        >
-          <Ionicons name="checkmark-circle" size={22} color={colors.text.light} />
-          <Text style={styles.submitText}>{isSubmitting ? 'Creating...' : 'Create Invoice'}</Text>
-        </Pressable>
-      </View>
+      <SubmitBar isSubmitting={isSubmitting} onSubmit={handleSubmit} />
 
       <ServiceSheet
         visible={isSheetOpen}
@@ -226,25 +182,4 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl },
   notes: { minHeight: 88, paddingTop: spacing.md },
   rule: { height: 1, backgroundColor: colors.border },
-  footer: {
-    padding: spacing.lg,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  submit: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.apps.franchise,
-  },
-  submitBusy: { backgroundColor: colors.text.disabled },
-  submitText: {
-    color: colors.text.light,
-    fontWeight: fontWeight.bold,
-    fontSize: typography.fontSize.md,
-  },
 });
