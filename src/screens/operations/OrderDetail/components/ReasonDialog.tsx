@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
-import { Overlay } from '../../components/Overlay';
+import { Overlay } from '@/ui/components/Overlay';
 import type { ReasonMode } from '../model';
 
 type Props = {

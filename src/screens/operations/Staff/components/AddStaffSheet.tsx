@@ -11,7 +11,7 @@ import {
 
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
-import { Overlay } from '../../components/Overlay';
+import { Overlay } from '@/ui/components/Overlay';
 import { ROLE_CHOICES, phoneInput, type StaffForm } from '../model';
 
 type Props = {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { linking } from '@/platform/linking';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
-import { Overlay } from '../../components/Overlay';
+import { Overlay } from '@/ui/components/Overlay';
 import { staffStatusColor, staffStatusLabel, todayLine, type StaffMember } from '../model';
 
 import { Avatar, RoleBadge } from './StaffCard';
