@@ -45,6 +45,21 @@ test('busy shows a spinner in place of the text and keeps its name', () => {
   expect(screen.getByRole('button', { name: 'Approve Order' })).toBeBusy();
 });
 
+test('busy with a busy label: the spinner, then the label, which is now its name', () => {
+  render(
+    <Button
+      label="Save Settings"
+      busyLabel="Saving..."
+      busy
+      icon="save"
+      onPress={() => undefined}
+    />,
+  );
+  expect(screen.queryByText('Save Settings')).toBeNull();
+  expect(screen.getByText('Saving...')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Saving...' })).toBeBusy();
+});
+
 test("a screen's own dimming wins over the default", () => {
   render(<Button label="Generate" disabled style={{ opacity: 0.5 }} onPress={() => undefined} />);
   expect(flat(screen.getByRole('button', { name: 'Generate' }).props.style).opacity).toBe(0.5);

@@ -38,6 +38,8 @@ type ButtonProps = {
   disabled?: boolean;
   /** A spinner in place of the text while the button's work runs; not pressable meanwhile. */
   busy?: boolean;
+  /** Drawn after the spinner while busy ("Saving..."), and then the accessible name. */
+  busyLabel?: string;
   /** Must start with `label`, the text a sighted user reads, when given. */
   accessibilityLabel?: string;
   accessibilityHint?: string;
@@ -64,6 +66,7 @@ export function Button({
   iconSize = 20,
   disabled = false,
   busy = false,
+  busyLabel,
   accessibilityLabel,
   accessibilityHint,
   hitSlop,
@@ -73,10 +76,17 @@ export function Button({
 }: ButtonProps) {
   const color = contentColor(variant, outlined);
   const inactive = disabled || busy;
+  const shown = busy ? busyLabel : label;
+  const textStyles = [
+    styles.text,
+    variant === 'secondary' || variant === 'text' ? styles.textQuiet : null,
+    { color },
+    textStyle,
+  ];
   return (
     <Pressable
       role="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={accessibilityLabel ?? shown ?? label}
       accessibilityHint={accessibilityHint}
       aria-disabled={inactive}
       aria-busy={busy || undefined}
@@ -95,21 +105,10 @@ export function Button({
     >
       {busy ? (
         <ActivityIndicator size="small" color={color} />
-      ) : (
-        <>
-          {icon ? <Ionicons name={icon} size={iconSize} color={color} /> : null}
-          <Text
-            style={[
-              styles.text,
-              variant === 'secondary' || variant === 'text' ? styles.textQuiet : null,
-              { color },
-              textStyle,
-            ]}
-          >
-            {label}
-          </Text>
-        </>
-      )}
+      ) : icon ? (
+        <Ionicons name={icon} size={iconSize} color={color} />
+      ) : null}
+      {shown !== undefined ? <Text style={textStyles}>{shown}</Text> : null}
     </Pressable>
   );
 }

@@ -1,10 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -14,13 +12,15 @@ import {
 
 import { apiService, isCancellation } from '@/api';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation/types';
+import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
+import { EmptyState } from '@/ui/components/EmptyState';
 import { FIXED_ROW_WINDOW, fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { formatCurrency } from '@/ui/format/format';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { useSavedData } from '@/ui/loading/useSavedData';
-import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
+import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import {
   ORDER_FILTERS,
@@ -46,12 +46,8 @@ const OrderCard = memo(function OrderCard({
   const items = itemCountText(row.itemCount);
   const total = formatCurrency(row.total);
   return (
-    <Pressable
-      style={styles.card}
-      role="button"
-      // Named by its texts as drawn: booking, amount, customer, placed date and items.
-      onPress={() => onOpen(row.id)}
-    >
+    // Named by its texts as drawn: booking, amount, customer, placed date and items.
+    <Card variant="row" style={styles.card} onPress={() => onOpen(row.id)}>
       <View style={styles.cardTop}>
         <Text style={styles.title} numberOfLines={1}>
           {row.title}
@@ -64,18 +60,16 @@ const OrderCard = memo(function OrderCard({
       <Text style={styles.meta} numberOfLines={1}>
         {row.placedOn === '' ? items : `Placed ${row.placedOn}  ·  ${items}`}
       </Text>
-    </Pressable>
+    </Card>
   );
 });
 
 function EmptyOrders({ filter }: { filter: OrderFilter }) {
   return (
-    <View style={styles.empty}>
-      <Ionicons name="checkmark-done-circle-outline" size={56} color={colors.text.tertiary} />
-      <Text style={styles.emptyTitle}>
-        {filter === 'awaiting' ? 'No orders awaiting approval' : 'No orders found'}
-      </Text>
-    </View>
+    <EmptyState
+      icon="checkmark-done-circle-outline"
+      title={filter === 'awaiting' ? 'No orders awaiting approval' : 'No orders found'}
+    />
   );
 }
 
@@ -171,11 +165,12 @@ export function OrdersScreen() {
   const emptyView = useCallback(
     () =>
       errorText !== null && rows === null ? (
-        <View style={styles.empty}>
-          <Ionicons name="alert-circle-outline" size={56} color={colors.danger} />
-          <Text style={styles.emptyTitle}>{errorText}</Text>
-          <Text style={styles.emptyHint}>Pull down to try again</Text>
-        </View>
+        <EmptyState
+          icon="alert-circle-outline"
+          iconColor={colors.danger}
+          title={errorText}
+          message="Pull down to try again"
+        />
       ) : (
         <EmptyOrders filter={filter} />
       ),
@@ -237,9 +232,6 @@ const styles = StyleSheet.create({
     marginBottom: CARD_GAP,
     padding: spacing.md,
     justifyContent: 'space-between',
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
-    ...shadows.sm,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   title: {
@@ -255,17 +247,4 @@ const styles = StyleSheet.create({
   },
   customer: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   meta: { fontSize: typography.fontSize.xs, color: colors.text.muted },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyTitle: {
-    marginTop: spacing.md,
-    fontSize: typography.fontSize.lg,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.primary,
-    textAlign: 'center',
-  },
-  emptyHint: {
-    marginTop: spacing.xs,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.secondary,
-  },
 });
