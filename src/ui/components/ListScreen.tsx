@@ -5,7 +5,6 @@ import {
   FlatList,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type FlatListProps,
   type ListRenderItem,
@@ -13,10 +12,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { EmptyState } from '@/ui/components/EmptyState';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { FIXED_ROW_WINDOW, fixedRowLayout } from '@/ui/components/fixedRows';
 import type { SavedData } from '@/ui/loading/useSavedData';
-import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
+import { colors, spacing } from '@/ui/theme/tokens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -24,7 +24,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 export type ListMessage = {
   icon: IconName;
   title: string;
-  hint: string;
+  hint?: string;
   /** Drawn in the danger colour: a failure, not an empty answer. */
   failure?: boolean;
 };
@@ -58,17 +58,12 @@ export type ListScreenProps<Row> = {
 
 function EmptyList({ message }: { message: ListMessage }) {
   return (
-    <View style={styles.empty}>
-      <Ionicons
-        name={message.icon}
-        size={56}
-        color={message.failure === true ? colors.danger : colors.text.tertiary}
-      />
-      <Text style={[styles.emptyTitle, message.failure === true && styles.centred]}>
-        {message.title}
-      </Text>
-      <Text style={styles.emptyHint}>{message.hint}</Text>
-    </View>
+    <EmptyState
+      icon={message.icon}
+      iconColor={message.failure === true ? colors.danger : undefined}
+      title={message.title}
+      message={message.hint}
+    />
   );
 }
 
@@ -152,18 +147,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
   emptyContent: { flexGrow: 1, paddingHorizontal: spacing.lg },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyTitle: {
-    marginTop: spacing.md,
-    fontSize: typography.fontSize.lg,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.primary,
-  },
-  centred: { textAlign: 'center' },
-  emptyHint: {
-    marginTop: spacing.xs,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.secondary,
-    textAlign: 'center',
-  },
 });
