@@ -10,12 +10,7 @@ import { COALESCE_MS, dropPendingChanges, markChanged, type DataKind } from './d
 import { useScreenData, type ScreenData, type ScreenDataOptions } from './useScreenData';
 
 type Answer = { n: number };
-type Pending = {
-  signal: AbortSignal;
-  refresh: boolean;
-  resolve: (value: unknown) => void;
-  reject: (e: unknown) => void;
-};
+type Pending = { signal: AbortSignal; refresh: boolean; resolve: (value: unknown) => void; reject: (e: unknown) => void };
 
 const Stack = createNativeStackNavigator();
 
@@ -23,9 +18,7 @@ const Stack = createNativeStackNavigator();
  * Draws a screen holding the hook as the first route of a stack, with a second route to move
  * to, so the probe can be focused or covered as on a device. Every load waits for the test.
  */
-function renderProbe(
-  options: Partial<ScreenDataOptions<Answer, Answer>> & { kinds?: DataKind[] } = {},
-) {
+function renderProbe(options: Partial<ScreenDataOptions<Answer, Answer>> & { kinds?: DataKind[] } = {}) {
   const calls: Pending[] = [];
   const latest: { current: ScreenData<Answer> | null; setOwner: (owner: string) => void } = {
     current: null,
@@ -37,12 +30,7 @@ function renderProbe(
     const fetchThing = useCallback(
       (signal: AbortSignal, context: { refresh: boolean }) =>
         new Promise<Answer>((resolve, reject) =>
-          calls.push({
-            signal,
-            refresh: context.refresh,
-            resolve: resolve as Pending['resolve'],
-            reject,
-          }),
+          calls.push({ signal, refresh: context.refresh, resolve: resolve as Pending['resolve'], reject }),
         ),
       [],
     );
@@ -109,34 +97,23 @@ test('an answer that arrives after the signed-in owner changed is dropped', asyn
 });
 
 test.each<[string, unknown, Partial<ScreenData<Answer>>]>([
-  [
-    'its own message',
-    new Error('HTTP error! status: 500'),
-    { errorText: 'HTTP error! status: 500', offline: false, refusal: null },
-  ],
+  ['its own message', new Error('HTTP error! status: 500'), { errorText: 'HTTP error! status: 500', offline: false, refusal: null }],
   ['the screen text when it has none', new Error(''), { errorText: 'Failed to load thing' }],
-  [
-    'a refusal',
-    new ApiError('http', 'Not yours', { status: 403 }),
-    { refusal: { message: 'Not yours' } },
-  ],
+  ['a refusal', new ApiError('http', 'Not yours', { status: 403 }), { refusal: { message: 'Not yours' } }],
   ['a lost connection', new ApiError('network', 'Network request failed'), { offline: true }],
-])(
-  'a failure shows %s and keeps what was shown; a reload tries again',
-  async (_name, error, expected) => {
-    const onFailure = jest.fn();
-    const { calls, state } = renderProbe({ failureText: 'Failed to load thing', onFailure });
-    await act(async () => calls[0]!.reject(error));
-    expect(state()).toMatchObject({ loading: false, ...expected });
-    expect(onFailure).toHaveBeenCalledWith(error, { refresh: false });
-    act(() => state().reload());
-    expect(state()).toMatchObject({ loading: true, errorText: null });
-    await act(async () => calls[1]!.resolve({ n: 3 }));
-    expect(state()).toMatchObject({ data: { n: 3 }, errorText: null });
-  },
-);
+])('a failure shows %s and keeps what was shown; a reload tries again', async (_name, error, expected) => {
+  const onFailure = jest.fn();
+  const { calls, state } = renderProbe({ failureText: 'Failed to load thing', onFailure });
+  await act(async () => calls[0]!.reject(error));
+  expect(state()).toMatchObject({ loading: false, ...expected });
+  expect(onFailure).toHaveBeenCalledWith(error, { refresh: false });
+  act(() => state().reload());
+  expect(state()).toMatchObject({ loading: true, errorText: null });
+  await act(async () => calls[1]!.resolve({ n: 3 }));
+  expect(state()).toMatchObject({ data: { n: 3 }, errorText: null });
+});
 
-test("a cancellation is nobody's failure", async () => {
+test('a cancellation is nobody\'s failure', async () => {
   const onFailure = jest.fn();
   const { calls, state } = renderProbe({ onFailure });
   await act(async () => calls[0]!.reject(new ApiError('cancelled', 'Request cancelled')));
