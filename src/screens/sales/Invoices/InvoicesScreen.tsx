@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -21,7 +20,6 @@ import {
   fontWeight,
   shadows,
   spacing,
-  tint,
   typography,
 } from '@/ui/theme/tokens';
 
@@ -69,19 +67,13 @@ const InvoiceCardContent = memo(function InvoiceCardContent({ row, onOpen }: Car
         </View>
         <View style={styles.badges}>
           <Badge label={capitalizeWords(row.status)} color={statusColor} tintSuffix="20" />
-          <View
-            style={[styles.badge, styles.payment, { backgroundColor: tint(paymentColor, '20') }]}
-          >
-            <Ionicons
-              aria-hidden
-              name={row.paymentStatus === 'paid' ? 'checkmark-circle' : 'alert-circle'}
-              size={12}
-              color={paymentColor}
-            />
-            <Text style={[styles.badgeText, { color: paymentColor }]} numberOfLines={1}>
-              {capitalizeWords(row.paymentStatus)}
-            </Text>
-          </View>
+          <Badge
+            label={capitalizeWords(row.paymentStatus)}
+            color={paymentColor}
+            tintSuffix="20"
+            icon={row.paymentStatus === 'paid' ? 'checkmark-circle' : 'alert-circle'}
+            style={styles.payment}
+          />
         </View>
       </View>
       <View style={styles.cardBottom}>
@@ -281,13 +273,7 @@ const styles = StyleSheet.create({
     color: colors.text.secondary,
   },
   badges: { alignItems: 'flex-end', gap: spacing.xs },
-  badge: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-    borderRadius: borderRadius.full,
-  },
-  payment: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
-  badgeText: { fontSize: typography.fontSize.xs, fontWeight: fontWeight.semibold },
+  payment: { gap: spacing.xxs },
   cardBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   meta: { flex: 1, fontSize: typography.fontSize.xs, color: colors.text.muted },
   amount: {
