@@ -1,6 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ApiError, apiService, getApiUrl, isCancellation, messageOf } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
@@ -13,14 +22,7 @@ import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { KeyboardAvoidingScrollView } from '@/ui/components/KeyboardAvoidingForm';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import {
-  borderRadius,
-  colors,
-  fontWeight,
-  glassmorphism,
-  spacing,
-  typography,
-} from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import {
   buildReportRequest,
@@ -243,10 +245,13 @@ export function ReportsScreen() {
   return (
     <KeyboardAvoidingScrollView style={styles.root} contentContainerStyle={styles.content}>
       {isOffline ? (
-        <View style={styles.notice} accessible role="alert" testID="reports-offline">
-          <Ionicons name="cloud-offline-outline" size={18} color={colors.warning} />
-          <Text style={styles.noticeText}>{OFFLINE_MESSAGE}</Text>
-        </View>
+        <Notice
+          icon="cloud-offline-outline"
+          color={colors.warning}
+          text={OFFLINE_MESSAGE}
+          isAlert
+          testID="reports-offline"
+        />
       ) : null}
 
       <Card variant="raised" style={styles.card}>
@@ -321,23 +326,54 @@ export function ReportsScreen() {
       )}
 
       {errorText !== null ? (
-        <View
-          style={[styles.notice, styles.errorNotice]}
-          accessible
-          role="alert"
+        <Notice
+          icon="alert-circle-outline"
+          color={colors.danger}
+          text={errorText}
+          isAlert
+          style={styles.errorNotice}
           testID="reports-error"
-        >
-          <Ionicons name="alert-circle-outline" size={18} color={colors.danger} />
-          <Text style={styles.noticeText}>{errorText}</Text>
-        </View>
+        />
       ) : null}
       {savedAs !== null ? (
-        <View style={styles.notice} accessible testID="reports-saved">
-          <Ionicons name="checkmark-circle-outline" size={18} color={colors.success} />
-          <Text style={styles.noticeText}>{`Saved as ${savedAs}`}</Text>
-        </View>
+        <Notice
+          icon="checkmark-circle-outline"
+          color={colors.success}
+          text={`Saved as ${savedAs}`}
+          testID="reports-saved"
+        />
       ) : null}
     </KeyboardAvoidingScrollView>
+  );
+}
+
+/** A line under the form: offline, a failure, or where the file went. Read as one whole. */
+function Notice({
+  icon,
+  color,
+  text,
+  isAlert = false,
+  style,
+  testID,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  color: string;
+  text: string;
+  isAlert?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <Card
+      variant="raised"
+      style={[styles.notice, style]}
+      accessible
+      role={isAlert ? 'alert' : undefined}
+      testID={testID}
+    >
+      <Ionicons name={icon} size={18} color={color} />
+      <Text style={styles.noticeText}>{text}</Text>
+    </Card>
   );
 }
 
@@ -404,7 +440,6 @@ const styles = StyleSheet.create({
   },
   cancelText: { fontSize: typography.fontSize.sm, fontWeight: fontWeight.bold },
   notice: {
-    ...glassmorphism.card,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
