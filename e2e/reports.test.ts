@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
 import { parse } from 'csv-parse/sync';
+import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 
 import { pdfText } from '../demo-server/src/reports/pdfText';
@@ -24,7 +25,7 @@ const month = `${new Date(lastMonthStart).getFullYear()}-${String(new Date(lastM
 
 const toPaise = (value: unknown) => Math.round(Number(value ?? 0) * 100);
 const printed = (paise: number) =>
-  `Rs. ${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** Last month's invoices as the invoice list shows them to the account, summed in paise. */
 async function lastMonthInvoices(key: DemoAccountKey): Promise<{ count: number; paise: number }> {
@@ -62,6 +63,10 @@ describe('reports', () => {
       await expect(page.getByRole('radio', { name: 'Outlets' })).toHaveCount(
         comparesOutlets ? 1 : 0,
       );
+      const files = key === 'master' || key === 'outlet' || key === 'accounts';
+      await expect(page.getByRole('radio', { name: 'GST return (GSTR-1)' })).toHaveCount(
+        files ? 1 : 0,
+      );
       await page.getByRole('radio', { name: 'GST summary' }).click();
       await page.getByRole('radio', { name: 'Last month' }).click();
       const expected = await lastMonthInvoices(key);
@@ -88,13 +93,59 @@ describe('reports', () => {
         'Taxable value',
         'CGST',
         'SGST',
+        'IGST',
         'Total tax',
         'Invoice value',
       ]);
       const totals = rows.at(-1) ?? [];
       assert.equal(totals[0], 'Total');
       assert.equal(totals[1], String(expected.count));
-      assert.equal(totals[6], (expected.paise / 100).toFixed(2));
+      assert.equal(totals[7], (expected.paise / 100).toFixed(2));
+    });
+  }
+
+  for (const key of ['outlet', 'accounts'] as const) {
+    test(`${key}: last month's GST return is a zip of the offline tool's sections adding up to the invoices`, async () => {
+      const { page } = await phonePage();
+      await openReports(page, key);
+      await page.getByRole('radio', { name: 'GST return (GSTR-1)' }).click();
+      await expect(page.getByText(/to import into the GST offline tool/)).toBeVisible();
+      // A month's zip: the other formats and the shorter periods are not offered.
+      await expect(page.getByRole('radio', { name: 'ZIP' })).toBeChecked();
+      await expect(page.getByRole('radio', { name: 'PDF' })).toHaveCount(0);
+      await expect(page.getByRole('radio', { name: 'Today' })).toHaveCount(0);
+      await page.getByRole('radio', { name: 'Last month' }).click();
+      const expected = await lastMonthInvoices(key);
+
+      const zip = await generate(page);
+      assert.equal(zip.name, `vorla-gstr1-${month}.zip`);
+      await expect(page.getByText(`Saved as vorla-gstr1-${month}.zip`)).toBeVisible();
+      const files = unzipSync(zip.bytes);
+      assert.deepEqual(Object.keys(files).sort(), [
+        'README.txt',
+        'b2b.csv',
+        'b2cs.csv',
+        'docs.csv',
+        'hsn.csv',
+      ]);
+      const table = (name: string) =>
+        parse(strFromU8(files[name] ?? new Uint8Array()), {
+          record_delimiter: '\r\n',
+        }) as string[][];
+      assert.deepEqual(table('b2b.csv')[0]?.slice(0, 5), [
+        'GSTIN/UIN of Recipient',
+        'Receiver Name',
+        'Invoice Number',
+        'Invoice date',
+        'Invoice Value',
+      ]);
+      const hsn = table('hsn.csv');
+      assert.equal(hsn[0]?.[4], 'Total Value');
+      const value = hsn.slice(1).reduce((sum, row) => sum + toPaise(row[4]), 0);
+      assert.equal(value, expected.paise);
+      const docs = table('docs.csv').slice(1);
+      const net = docs.reduce((sum, row) => sum + Number(row[3]) - Number(row[4]), 0);
+      assert.equal(net, expected.count);
     });
   }
 

@@ -12,7 +12,7 @@ const schema: readonly string[] = [
     parent_id INTEGER REFERENCES franchises(id),
     name TEXT NOT NULL,
     code TEXT NOT NULL,
-    email TEXT, phone TEXT, address TEXT, city TEXT, state TEXT, pincode TEXT, gstin TEXT,
+    email TEXT, phone TEXT, address TEXT, city TEXT, state TEXT, pincode TEXT, gstin TEXT, state_code TEXT,
     opening_time TEXT, closing_time TEXT, timezone TEXT,
     status TEXT NOT NULL,
     subscription_fee_paise INTEGER NOT NULL DEFAULT 0,
@@ -57,7 +57,8 @@ const schema: readonly string[] = [
     service_type TEXT NOT NULL,
     item_name TEXT NOT NULL,
     price_paise INTEGER NOT NULL,
-    unit TEXT NOT NULL
+    unit TEXT NOT NULL,
+    sac TEXT
   )`,
   `CREATE TABLE IF NOT EXISTS invoices (
     id INTEGER PRIMARY KEY,
@@ -73,6 +74,7 @@ const schema: readonly string[] = [
     subtotal_paise INTEGER NOT NULL,
     cgst_paise INTEGER NOT NULL,
     sgst_paise INTEGER NOT NULL,
+    igst_paise INTEGER NOT NULL DEFAULT 0,
     total_paise INTEGER NOT NULL,
     notes TEXT,
     delivery_date TEXT,
@@ -90,7 +92,8 @@ const schema: readonly string[] = [
     item_name TEXT NOT NULL,
     quantity INTEGER NOT NULL,
     unit_price_paise INTEGER NOT NULL,
-    total_paise INTEGER NOT NULL
+    total_paise INTEGER NOT NULL,
+    sac TEXT
   )`,
   `CREATE INDEX IF NOT EXISTS invoice_items_by_invoice ON invoice_items (invoice_id, position)`,
   `CREATE TABLE IF NOT EXISTS products (
@@ -231,6 +234,10 @@ const addedColumns: readonly [table: string, column: string, definition: string]
   ['tokens', 'retired', 'INTEGER NOT NULL DEFAULT 0'],
   ['push_tokens', 'session_id', 'TEXT'],
   ['customer_orders', 'approve_repeats', 'INTEGER NOT NULL DEFAULT 0'],
+  ['franchises', 'state_code', 'TEXT'],
+  ['rate_cards', 'sac', 'TEXT'],
+  ['invoices', 'igst_paise', 'INTEGER NOT NULL DEFAULT 0'],
+  ['invoice_items', 'sac', 'TEXT'],
 ];
 
 function addMissingColumns(db: Db): void {

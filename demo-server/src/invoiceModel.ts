@@ -16,6 +16,7 @@ export interface InvoiceRow {
   subtotal_paise: number;
   cgst_paise: number;
   sgst_paise: number;
+  igst_paise: number;
   total_paise: number;
   notes: string | null;
   delivery_date: string | null;

@@ -70,8 +70,11 @@ export function renderInvoicePdf(
       row([line.item_name, String(line.quantity), rs(line.unit_price_paise), rs(line.total_paise)]);
     doc.moveDown();
     row(['Subtotal', '', '', rs(invoice.subtotal_paise)]);
-    row(['CGST (9%)', '', '', rs(invoice.cgst_paise)]);
-    row(['SGST (9%)', '', '', rs(invoice.sgst_paise)]);
+    if (invoice.igst_paise > 0) row(['IGST (18%)', '', '', rs(invoice.igst_paise)]);
+    else {
+      row(['CGST (9%)', '', '', rs(invoice.cgst_paise)]);
+      row(['SGST (9%)', '', '', rs(invoice.sgst_paise)]);
+    }
     row(['Total', '', '', rs(invoice.total_paise)], true);
     if (invoice.notes) doc.moveDown().font('Helvetica').text(`Notes: ${invoice.notes}`, 48);
     doc

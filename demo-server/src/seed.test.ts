@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openDatabase, type Db } from './db';
+import { gstinProblem } from './gstin';
 import { seedDatabase, seedFacts } from './seed';
 
 const NOW = Date.UTC(2024, 5, 11, 9, 30);
@@ -60,7 +61,7 @@ describe('seed', () => {
     );
   });
 
-  test('invoice totals are the item lines plus 9 % CGST and 9 % SGST, rounded per tax', () => {
+  test('invoice totals are the item lines plus 9 % CGST and 9 % SGST, or 18 % IGST for a firm in another state, rounded per tax', () => {
     const rows = first
       .prepare<
         [],
@@ -68,20 +69,63 @@ describe('seed', () => {
           subtotal_paise: number;
           cgst_paise: number;
           sgst_paise: number;
+          igst_paise: number;
           total_paise: number;
           lines: number;
+          outlet_state: string;
+          customer_state: string | null;
         }
       >(
-        'SELECT i.subtotal_paise, i.cgst_paise, i.sgst_paise, i.total_paise, SUM(l.total_paise) AS lines FROM invoices i JOIN invoice_items l ON l.invoice_id = i.id GROUP BY i.id',
+        `SELECT i.subtotal_paise, i.cgst_paise, i.sgst_paise, i.igst_paise, i.total_paise, SUM(l.total_paise) AS lines,
+           f.state_code AS outlet_state, SUBSTR(c.gstin, 1, 2) AS customer_state
+         FROM invoices i JOIN invoice_items l ON l.invoice_id = i.id JOIN franchises f ON f.id = i.franchise_id
+         LEFT JOIN customers c ON c.id = i.customer_id GROUP BY i.id`,
       )
       .all();
     expect(rows).toHaveLength(seedFacts.invoices);
+    const interState = rows.filter(
+      (r) => r.customer_state !== null && r.customer_state !== r.outlet_state,
+    );
+    expect(interState.length).toBeGreaterThan(0);
     for (const row of rows) {
       expect(row.subtotal_paise).toBe(row.lines);
-      expect(row.cgst_paise).toBe(Math.round(row.subtotal_paise * 0.09));
-      expect(row.sgst_paise).toBe(row.cgst_paise);
-      expect(row.total_paise).toBe(row.subtotal_paise + 2 * row.cgst_paise);
+      if (interState.includes(row)) {
+        expect([row.cgst_paise, row.sgst_paise]).toEqual([0, 0]);
+        expect(row.igst_paise).toBe(Math.round(row.subtotal_paise * 0.18));
+        expect(row.total_paise).toBe(row.subtotal_paise + row.igst_paise);
+      } else {
+        expect(row.cgst_paise).toBe(Math.round(row.subtotal_paise * 0.09));
+        expect(row.sgst_paise).toBe(row.cgst_paise);
+        expect(row.igst_paise).toBe(0);
+        expect(row.total_paise).toBe(row.subtotal_paise + 2 * row.cgst_paise);
+      }
     }
+  });
+
+  test('every franchise and a few customers of each outlet have a valid GSTIN; every line a SAC', () => {
+    const franchises = first
+      .prepare<[], { gstin: string; state_code: string }>(
+        'SELECT gstin, state_code FROM franchises',
+      )
+      .all();
+    for (const f of franchises) {
+      expect(gstinProblem(f.gstin)).toBeNull();
+      expect(f.gstin.slice(0, 2)).toBe(f.state_code);
+    }
+    const customers = first
+      .prepare<[], { franchise_id: number; gstin: string }>(
+        'SELECT franchise_id, gstin FROM customers WHERE gstin IS NOT NULL',
+      )
+      .all();
+    for (const c of customers) expect(gstinProblem(c.gstin)).toBeNull();
+    const outletsWithFirms = new Set(customers.map((c) => c.franchise_id));
+    expect(outletsWithFirms.size).toBe(5);
+    const unmarked = first
+      .prepare<[], { n: number }>(
+        "SELECT COUNT(*) AS n FROM invoice_items WHERE sac IS NULL OR sac NOT IN ('999712', '999719')",
+      )
+      .get();
+    expect(unmarked?.n).toBe(0);
   });
 
   test('the facts advertised to tests hold', () => {

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { demoAccounts, franchiseIds, type Role } from './accounts';
 import { setMeta, seededTables, type Db } from './db';
-import { gstSplit, taxAt, toPaise } from './money';
+import { sacForService, withCheckChar } from './gstin';
+import { invoiceTax, taxAt, toPaise } from './money';
 import { hashPassword } from './password';
 import { createRandom, type Random } from './random';
 import {
@@ -97,14 +98,15 @@ function emailFor(name: string, n: number): string {
 function insertFranchises({ db, now }: Context): void {
   const insert = db.prepare(
     `INSERT INTO franchises (id, kind, parent_id, name, code, email, phone, address, city, state, pincode, gstin,
-       opening_time, closing_time, timezone, status, subscription_fee_paise, subscription_end, created_at)
+       state_code, opening_time, closing_time, timezone, status, subscription_fee_paise, subscription_end, created_at)
      VALUES (@id, @kind, @parent, @name, @code, @email, @phone, @address, @city, @state, @pincode, @gstin,
-       @opening, @closing, @timezone, 'active', @fee, @subscriptionEnd, @createdAt)`,
+       @stateCode, @opening, @closing, @timezone, 'active', @fee, @subscriptionEnd, @createdAt)`,
   );
   const base = { opening: null, closing: null, timezone: null, fee: 0, subscriptionEnd: null };
   insert.run({
     ...base,
     ...headOffice,
+    stateCode: headOffice.gstin.slice(0, 2),
     kind: 'head_office',
     parent: null,
     createdAt: isoMinutesAgo(now, 900 * DAY),
@@ -124,6 +126,7 @@ function insertFranchises({ db, now }: Context): void {
       state: master.state,
       pincode: master.pincode,
       gstin: master.gstin,
+      stateCode: master.gstin.slice(0, 2),
       fee: toPaise(24999),
       subscriptionEnd: isoMinutesAhead(now, master.subscriptionDays * DAY),
       createdAt: isoMinutesAgo(now, 700 * DAY),
@@ -142,7 +145,10 @@ function insertFranchises({ db, now }: Context): void {
       city: outlet.city,
       state: outlet.state,
       pincode: outlet.pincode,
-      gstin: `${outlet.stateCode}AAKFV${String(5100 + i * 37)}${'ABCDE'[i] ?? 'A'}1Z${i + 2}`,
+      gstin: withCheckChar(
+        `${outlet.stateCode}AAKFV${String(5100 + i * 37)}${'ABCDE'[i] ?? 'A'}1Z`,
+      ),
+      stateCode: outlet.stateCode,
       opening: outlet.openingTime,
       closing: outlet.closingTime,
       timezone: outlet.openingTime ? 'Asia/Kolkata' : null,
@@ -326,10 +332,17 @@ function outletPrice(outlet: OutletSeed, rupees: number): number {
 
 function insertRateCards({ db }: Context, outlet: OutletSeed): void {
   const insert = db.prepare(
-    'INSERT INTO rate_cards (franchise_id, service_type, item_name, price_paise, unit) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO rate_cards (franchise_id, service_type, item_name, price_paise, unit, sac) VALUES (?, ?, ?, ?, ?, ?)',
   );
   for (const s of services)
-    insert.run(outlet.id, s.serviceType, s.itemName, outletPrice(outlet, s.rupees), s.unit);
+    insert.run(
+      outlet.id,
+      s.serviceType,
+      s.itemName,
+      outletPrice(outlet, s.rupees),
+      s.unit,
+      sacForService(s.serviceType),
+    );
 }
 
 function insertCustomers({ db, random, now }: Context, outlet: OutletSeed): void {
@@ -344,9 +357,18 @@ function insertCustomers({ db, random, now }: Context, outlet: OutletSeed): void
     const address = random.chance(0.85)
       ? `#${random.int(1, 480)}, ${random.pick(outlet.localities)}, ${outlet.city} ${outlet.pincode}`
       : null;
-    const gstin = random.chance(0.08)
-      ? `${outlet.stateCode}AAB${'CFP'[random.int(0, 2)]}${random.int(1000, 9999)}Q1Z${random.int(1, 9)}`
+    // As many draws as before, so the rest of the data set stays as it was; the fifth PAN
+    // letter is the holder's initial, as on a real PAN.
+    const drawn = random.chance(0.08)
+      ? businessGstin(
+          outlet.stateCode,
+          'CFP'[random.int(0, 2)] ?? 'C',
+          name,
+          random.int(1000, 9999),
+          random.int(1, 9),
+        )
       : null;
+    const gstin = drawn ?? regularBusiness(outlet, i, name);
     const status = first || random.chance(0.88) ? 'active' : 'inactive';
     insert.run(
       outlet.id,
@@ -361,11 +383,34 @@ function insertCustomers({ db, random, now }: Context, outlet: OutletSeed): void
   }
 }
 
+/** A business customer's GSTIN in the outlet's state: PAN of the entity kind and initial. */
+function businessGstin(
+  stateCode: string,
+  kind: string,
+  name: string,
+  digits: number,
+  entity: number,
+): string {
+  const initial = /[A-Z]/.exec(name.toUpperCase())?.[0] ?? 'A';
+  return withCheckChar(`${stateCode}AAB${kind}${initial}${digits}Q${entity}Z`);
+}
+
+/**
+ * Every outlet bills a few firms whatever the draws say; Indiranagar also bills one registered
+ * in Maharashtra, whose invoices carry IGST.
+ */
+function regularBusiness(outlet: OutletSeed, index: number, name: string): string | null {
+  if (index % 10 !== 5) return null;
+  const interState = outlet.id === franchiseIds.outletIndiranagar && index === 15;
+  return businessGstin(interState ? '27' : outlet.stateCode, 'F', name, 4100 + index, 1);
+}
+
 interface Line {
   rateCardId: number;
   name: string;
   quantity: number;
   unitPaise: number;
+  sac: string;
 }
 
 function invoiceState(random: Random, ageMinutes: number): { status: string; payment: string } {
@@ -387,18 +432,22 @@ function invoiceState(random: Random, ageMinutes: number): { status: string; pay
 function insertInvoices({ db, random, now }: Context): void {
   const insertInvoice = db.prepare(
     `INSERT INTO invoices (franchise_id, customer_id, invoice_number, customer_name, customer_phone, status, payment_status,
-       payment_method, amount_paid_paise, subtotal_paise, cgst_paise, sgst_paise, total_paise, notes, delivery_date, created_by, created_at, updated_at)
+       payment_method, amount_paid_paise, subtotal_paise, cgst_paise, sgst_paise, igst_paise, total_paise, notes, delivery_date, created_by, created_at, updated_at)
      VALUES (@franchise, @customer, @number, @customerName, @customerPhone, @status, @payment, @method, @paid,
-       @subtotal, @cgst, @sgst, @total, @notes, @deliveryDate, @createdBy, @createdAt, @createdAt)`,
+       @subtotal, @cgst, @sgst, @igst, @total, @notes, @deliveryDate, @createdBy, @createdAt, @createdAt)`,
   );
   const insertLine = db.prepare(
-    'INSERT INTO invoice_items (invoice_id, position, rate_card_id, item_name, quantity, unit_price_paise, total_paise) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO invoice_items (invoice_id, position, rate_card_id, item_name, quantity, unit_price_paise, total_paise, sac) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const customersOf = db.prepare<[number], { id: number; name: string; phone: string }>(
-    'SELECT id, name, phone FROM customers WHERE franchise_id = ? ORDER BY id',
-  );
-  const cardsOf = db.prepare<[number], { id: number; item_name: string; price_paise: number }>(
-    'SELECT id, item_name, price_paise FROM rate_cards WHERE franchise_id = ? AND price_paise > 0 ORDER BY id',
+  const customersOf = db.prepare<
+    [number],
+    { id: number; name: string; phone: string; gstin: string | null }
+  >('SELECT id, name, phone, gstin FROM customers WHERE franchise_id = ? ORDER BY id');
+  const cardsOf = db.prepare<
+    [number],
+    { id: number; item_name: string; price_paise: number; sac: string }
+  >(
+    'SELECT id, item_name, price_paise, sac FROM rate_cards WHERE franchise_id = ? AND price_paise > 0 ORDER BY id',
   );
   const creatorOf = db.prepare<[number], { id: number }>(
     "SELECT id FROM users WHERE franchise_id = ? AND role = 'sub_admin' ORDER BY id LIMIT 1",
@@ -431,12 +480,14 @@ function insertInvoices({ db, random, now }: Context): void {
             name: shirt.item_name,
             quantity: 2,
             unitPaise: shirt.price_paise,
+            sac: shirt.sac,
           },
           {
             rateCardId: saree.id,
             name: saree.item_name,
             quantity: 1,
             unitPaise: saree.price_paise,
+            sac: saree.sac,
           },
         ];
         state = { status: 'delivered', payment: 'paid' };
@@ -453,13 +504,14 @@ function insertInvoices({ db, random, now }: Context): void {
               name: card.item_name,
               quantity: random.int(1, 6),
               unitPaise: card.price_paise,
+              sac: card.sac,
             });
         }
         lines = [...chosen.values()];
         state = invoiceState(random, age);
       }
       const subtotal = lines.reduce((sum, l) => sum + l.quantity * l.unitPaise, 0);
-      const gst = gstSplit(subtotal);
+      const gst = invoiceTax(subtotal, outlet.stateCode, customer.gstin);
       const paid =
         state.payment === 'paid'
           ? gst.total
@@ -484,6 +536,7 @@ function insertInvoices({ db, random, now }: Context): void {
         subtotal,
         cgst: gst.cgst,
         sgst: gst.sgst,
+        igst: gst.igst,
         total: gst.total,
         notes: isKnown
           ? 'Light starch on collars'
@@ -504,6 +557,7 @@ function insertInvoices({ db, random, now }: Context): void {
           line.quantity,
           line.unitPaise,
           line.quantity * line.unitPaise,
+          line.sac,
         );
       });
     });

@@ -106,7 +106,7 @@ export const headOffice = {
   city: 'Bengaluru',
   state: 'Karnataka',
   pincode: '560103',
-  gstin: '29AAFCV4821K1Z3',
+  gstin: '29AAFCV4821K1ZY',
 } as const;
 
 export const masters = [
@@ -118,7 +118,7 @@ export const masters = [
     state: 'Karnataka',
     pincode: '560001',
     address: '12, Residency Road',
-    gstin: '29AAGCV7313M1Z8',
+    gstin: '29AAGCV7313M1ZS',
     phone: '+91 98450 11223',
     email: 'south@vorla.in',
     subscriptionDays: 210,
@@ -131,7 +131,7 @@ export const masters = [
     state: 'Maharashtra',
     pincode: '400053',
     address: '301, Link Square, Link Road, Andheri West',
-    gstin: '27AAHCV2290P1Z1',
+    gstin: '27AAHCV2290P1ZN',
     phone: '+91 98200 44556',
     email: 'west@vorla.in',
     subscriptionDays: 20,

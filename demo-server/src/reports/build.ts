@@ -2,7 +2,7 @@ import type { Scope } from '../access';
 import type { Db } from '../db';
 import { localDate, type ReportPeriod } from './period';
 
-export const REPORT_TYPES = ['sales', 'gst', 'orders', 'outlets'] as const;
+export const REPORT_TYPES = ['sales', 'gst', 'orders', 'outlets', 'gstr1'] as const;
 export type ReportType = (typeof REPORT_TYPES)[number];
 
 export const reportTitles: Readonly<Record<ReportType, string>> = {
@@ -10,6 +10,7 @@ export const reportTitles: Readonly<Record<ReportType, string>> = {
   gst: 'GST summary',
   orders: 'Orders',
   outlets: 'Outlets',
+  gstr1: 'GST return (GSTR-1)',
 };
 
 /** How a column's figures are written: money is held in paise until the file is written. */
@@ -44,6 +45,7 @@ interface CoveredInvoice {
   subtotal_paise: number;
   cgst_paise: number;
   sgst_paise: number;
+  igst_paise: number;
   total_paise: number;
   created_at: string;
 }
@@ -53,13 +55,21 @@ const GST_SLABS = [0, 5, 12, 18, 28] as const;
 
 /**
  * The GST rate of an invoice: the slab whose half, rounded half up, gives the stored CGST and
- * SGST; an invoice that fits no slab gets its whole-percent rate.
+ * SGST (or whose whole gives the stored IGST); an invoice that fits no slab gets its
+ * whole-percent rate.
  */
 export function gstRateOf(
-  invoice: Pick<CoveredInvoice, 'subtotal_paise' | 'cgst_paise' | 'sgst_paise'>,
+  invoice: Pick<CoveredInvoice, 'subtotal_paise' | 'cgst_paise' | 'sgst_paise'> &
+    Partial<Pick<CoveredInvoice, 'igst_paise'>>,
 ): number {
   const { subtotal_paise: subtotal, cgst_paise: cgst, sgst_paise: sgst } = invoice;
+  const igst = invoice.igst_paise ?? 0;
   if (subtotal <= 0) return 0;
+  if (igst > 0)
+    return (
+      GST_SLABS.find((rate) => Math.round((subtotal * rate) / 100) === igst) ??
+      Math.round((igst * 100) / subtotal)
+    );
   const slab = GST_SLABS.find(
     (rate) =>
       Math.round((subtotal * rate) / 200) === cgst && Math.round((subtotal * rate) / 200) === sgst,
@@ -102,7 +112,7 @@ export function buildReport(
   const invoices = (): CoveredInvoice[] =>
     db
       .prepare<typeof range, CoveredInvoice>(
-        `SELECT franchise_id, subtotal_paise, cgst_paise, sgst_paise, total_paise, created_at FROM invoices
+        `SELECT franchise_id, subtotal_paise, cgst_paise, sgst_paise, igst_paise, total_paise, created_at FROM invoices
          WHERE franchise_id IN (SELECT value FROM json_each(@scope)) AND status != 'cancelled'
            AND created_at >= @from AND created_at < @until
          ORDER BY created_at, id`,
@@ -140,19 +150,21 @@ export function buildReport(
       ];
       break;
     }
-    case 'gst': {
+    case 'gst':
+    case 'gstr1': {
       const rates = new Map<number, number[]>();
       for (const invoice of invoices()) {
         const rate = gstRateOf(invoice);
-        const row = rates.get(rate) ?? [0, 0, 0, 0, 0, 0];
-        const tax = invoice.cgst_paise + invoice.sgst_paise;
+        const row = rates.get(rate) ?? [0, 0, 0, 0, 0, 0, 0];
+        const tax = invoice.cgst_paise + invoice.sgst_paise + invoice.igst_paise;
         rates.set(rate, [
           (row[0] ?? 0) + 1,
           (row[1] ?? 0) + invoice.subtotal_paise,
           (row[2] ?? 0) + invoice.cgst_paise,
           (row[3] ?? 0) + invoice.sgst_paise,
-          (row[4] ?? 0) + tax,
-          (row[5] ?? 0) + invoice.total_paise,
+          (row[4] ?? 0) + invoice.igst_paise,
+          (row[5] ?? 0) + tax,
+          (row[6] ?? 0) + invoice.total_paise,
         ]);
       }
       sections = [
@@ -164,6 +176,7 @@ export function buildReport(
             money('Taxable value'),
             money('CGST'),
             money('SGST'),
+            money('IGST'),
             money('Total tax'),
             money('Invoice value'),
           ],
@@ -232,12 +245,13 @@ const typeSlugs: Readonly<Record<ReportType, string>> = {
   gst: 'gst-summary',
   orders: 'orders',
   outlets: 'outlets',
+  gstr1: 'gstr1',
 };
 
 export function reportFileName(
   type: ReportType,
   period: ReportPeriod,
-  format: 'pdf' | 'csv',
+  format: 'pdf' | 'csv' | 'zip',
 ): string {
   return `vorla-${typeSlugs[type]}-${period.slug}.${format}`;
 }

@@ -46,7 +46,7 @@ function printedCell(cell: Cell, kind: ColumnKind): string {
   return /^\d{4}-\d{2}-\d{2}$/.test(text) ? printedDay(text) : text;
 }
 
-function printedDay(isoDay: string): string {
+export function printedDay(isoDay: string): string {
   const [year, month, day] = isoDay.split('-').map(Number);
   return new Date(year ?? 0, (month ?? 1) - 1, day ?? 1).toLocaleDateString('en-IN', {
     day: 'numeric',

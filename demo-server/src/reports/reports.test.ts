@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import { parse } from 'csv-parse/sync';
+import { strFromU8, unzipSync } from 'fflate';
 
 import { createRandom } from '../random';
 import { seedFacts } from '../seed';
@@ -146,13 +147,23 @@ describe('GST summary', () => {
         rupees(sum((p) => p.subtotal)),
         rupees(sum((p) => p.cgst)),
         rupees(sum((p) => p.sgst)),
+        rupees(0),
         rupees(sum((p) => p.cgst + p.sgst)),
         rupees(sum((p) => p.subtotal + p.cgst + p.sgst)),
       ];
     });
     const all = (f: (p: Planted) => number) => rupees(covered.reduce((s, p) => s + f(p), 0));
     expect(csvRows(file)).toEqual([
-      ['GST rate', 'Invoices', 'Taxable value', 'CGST', 'SGST', 'Total tax', 'Invoice value'],
+      [
+        'GST rate',
+        'Invoices',
+        'Taxable value',
+        'CGST',
+        'SGST',
+        'IGST',
+        'Total tax',
+        'Invoice value',
+      ],
       ...expected,
       [
         'Total',
@@ -160,6 +171,7 @@ describe('GST summary', () => {
         all((p) => p.subtotal),
         all((p) => p.cgst),
         all((p) => p.sgst),
+        rupees(0),
         all((p) => p.cgst + p.sgst),
         all((p) => p.subtotal + p.cgst + p.sgst),
       ],
@@ -182,11 +194,17 @@ describe('GST summary', () => {
     const tax = covered.reduce((s, p) => s + p.cgst + p.sgst, 0);
     const value = covered.reduce((s, p) => s + p.subtotal + p.cgst + p.sgst, 0);
     const printed = (paise: number) =>
-      `Rs. ${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-    expect(text).toContain('GST summary report');
+      `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+    expect(text).toContain('GST summary');
     expect(text).toContain('Tax by rate');
     expect(text).toContain(printed(tax));
     expect(text).toContain(printed(value));
+    expect(text).toMatch(/GSTIN: 27[0-9A-Z]{13}/);
+    expect(text).toMatch(/Generated: \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} IST/);
+    // Every page carries its number out of the whole count.
+    const pages = Number(/Page 1 of (\d+)/.exec(text)?.[1]);
+    expect(pages).toBeGreaterThanOrEqual(1);
+    for (let n = 1; n <= pages; n++) expect(text).toContain(`Page ${n} of ${pages}`);
   });
 
   test.each([
@@ -253,15 +271,78 @@ describe('CSV', () => {
   });
 });
 
+describe('GST return (GSTR-1)', () => {
+  test("last month's zip holds the sections of the outlet's invoices, to the paisa", async () => {
+    const { answer, file } = await reportFile(
+      'outletWest',
+      'format=zip&period=last+month&type=gstr1',
+    );
+    const month = localDate(lastMonth).slice(0, 7);
+    expect(answer.json.data).toMatchObject({
+      fileName: `vorla-gstr1-${month}.zip`,
+      mimeType: 'application/zip',
+    });
+    expect(file.headers['content-type']).toBe('application/zip');
+    const files = unzipSync(file.body);
+    const rows = (name: string) =>
+      parse(strFromU8(files[name] ?? new Uint8Array()), {
+        record_delimiter: '\r\n',
+      }) as string[][];
+    const taxable = (name: string, column: number) =>
+      rows(name)
+        .slice(1)
+        .reduce((s, r) => s + Math.round(Number(r[column]) * 100), 0);
+    const covered = planted.filter(inLastMonth);
+    expect(taxable('b2b.csv', 11) + taxable('b2cs.csv', 4)).toBe(
+      covered.reduce((s, p) => s + p.subtotal, 0),
+    );
+    expect(strFromU8(files['README.txt'] ?? new Uint8Array())).toMatch(/GSTIN: 27[0-9A-Z]{13}/);
+  });
+
+  test.each(['outlet', 'accounts', 'master'] as const)('%s may prepare it', async (account) => {
+    expect((await generate(account, 'format=zip&period=this+month&type=gstr1')).status).toBe(200);
+  });
+
+  test.each(['hq', 'staff'] as const)('%s is refused', async (account) => {
+    const answer = await generate(account, 'format=zip&period=this+month&type=gstr1');
+    expect(answer.status).toBe(403);
+    expect(answer.json.error).toBe(
+      'The GST return is prepared by the outlet administrator, its accountant or the master franchise',
+    );
+  });
+
+  test.each([
+    [
+      'format=pdf&period=last+month&type=gstr1',
+      'The GST return (GSTR-1) comes as a zip, and only it does',
+    ],
+    [
+      'format=zip&period=last+month&type=gst',
+      'The GST return (GSTR-1) comes as a zip, and only it does',
+    ],
+    [
+      'format=zip&period=today&type=gstr1',
+      'The GST return covers a month: choose this month or last month',
+    ],
+  ])('%s answers 400', async (query, message) => {
+    const answer = await generate('outlet', query);
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toBe(message);
+  });
+});
+
 describe('refusals', () => {
   test.each([
-    ['format=xls&period=today&type=sales', 'format must be pdf or csv'],
-    ['period=today&type=sales', 'format must be pdf or csv'],
+    ['format=xls&period=today&type=sales', 'format must be pdf, csv or zip'],
+    ['period=today&type=sales', 'format must be pdf, csv or zip'],
     [
       'format=pdf&period=yesterday&type=sales',
       'period must be one of today, this week, this month, last month, custom',
     ],
-    ['format=pdf&period=today&type=profit', 'type must be one of sales, gst, orders, outlets'],
+    [
+      'format=pdf&period=today&type=profit',
+      'type must be one of sales, gst, orders, outlets, gstr1',
+    ],
     [
       'format=pdf&period=custom&type=sales&from=2026-13-01&to=2026-01-01',
       'from is not a calendar date',

@@ -33,7 +33,8 @@ import {
   type ListedLine,
   type InvoiceStatus,
 } from '../invoiceModel';
-import { gstSplit, toPaise } from '../money';
+import { sacForService } from '../gstin';
+import { gstSplit, invoiceTax, toPaise } from '../money';
 import { renderInvoicePdf, type PdfOutlet } from '../pdf';
 import { invoiceNumber } from '../seed';
 import { outlets } from '../seedData';
@@ -255,8 +256,15 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
   const insertCustomer = db.prepare(
     "INSERT INTO customers (franchise_id, name, phone, email, address, gstin, status, created_at) VALUES (?, ?, ?, NULL, NULL, NULL, 'active', ?)",
   );
-  const rateCard = db.prepare<[number], { franchise_id: number; price_paise: number }>(
-    'SELECT franchise_id, price_paise FROM rate_cards WHERE id = ?',
+  const rateCard = db.prepare<
+    [number],
+    { franchise_id: number; price_paise: number; service_type: string; sac: string | null }
+  >('SELECT franchise_id, price_paise, service_type, sac FROM rate_cards WHERE id = ?');
+  const customerGstin = db.prepare<[number], { gstin: string | null }>(
+    'SELECT gstin FROM customers WHERE id = ?',
+  );
+  const outletStateCode = db.prepare<[number], { state_code: string | null }>(
+    'SELECT state_code FROM franchises WHERE id = ?',
   );
   const outletCode = db.prepare<[number], { code: string }>(
     'SELECT code FROM franchises WHERE id = ?',
@@ -266,12 +274,12 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
   );
   const insertInvoice = db.prepare(
     `INSERT INTO invoices (franchise_id, customer_id, invoice_number, customer_name, customer_phone, status, payment_status, payment_method,
-       amount_paid_paise, subtotal_paise, cgst_paise, sgst_paise, total_paise, notes, delivery_date, created_by, created_at, updated_at)
-     VALUES (@franchise, @customer, @number, @name, @phone, 'pending', 'unpaid', NULL, 0, @subtotal, @cgst, @sgst, @total, @notes,
+       amount_paid_paise, subtotal_paise, cgst_paise, sgst_paise, igst_paise, total_paise, notes, delivery_date, created_by, created_at, updated_at)
+     VALUES (@franchise, @customer, @number, @name, @phone, 'pending', 'unpaid', NULL, 0, @subtotal, @cgst, @sgst, @igst, @total, @notes,
        @deliveryDate, @createdBy, @now, @now)`,
   );
   const insertLine = db.prepare(
-    'INSERT INTO invoice_items (invoice_id, position, rate_card_id, item_name, quantity, unit_price_paise, total_paise) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO invoice_items (invoice_id, position, rate_card_id, item_name, quantity, unit_price_paise, total_paise, sac) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const byId = db.prepare<[number], InvoiceRow>('SELECT * FROM invoices WHERE id = ?');
 
@@ -289,12 +297,14 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
     if (!INDIAN_MOBILE_PATTERN.test(phone))
       throw badRequest('Please enter a valid 10-digit Indian mobile number');
     const lines = parseLines(body);
-    for (const line of lines) {
-      if (line.rateCardId === null) continue;
+    // A line keeps the SAC its rate card had when billed; a typed-in line is textile cleaning.
+    const sacs = lines.map((line) => {
+      if (line.rateCardId === null) return sacForService('');
       const card = rateCard.get(line.rateCardId);
       if (!card || card.franchise_id !== outletId || card.price_paise <= 0)
         throw badRequest(`Unknown rate card ${line.rateCardId}`);
-    }
+      return card.sac ?? sacForService(card.service_type);
+    });
     const subtotal = lines.reduce((sum, l) => sum + l.unitPaise * l.quantity, 0);
     const gst = gstSplit(subtotal);
     // The app sends unrounded 18 % figures; a paisa or two of difference from our split is expected.
@@ -334,6 +344,11 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
         Number(insertCustomer.run(outletId, name, phone, now.toISOString()).lastInsertRowid);
       const seed = outlets.find((o) => o.id === outletId);
       const code = outletCode.get(outletId)?.code ?? 'OUT';
+      const tax = invoiceTax(
+        subtotal,
+        outletStateCode.get(outletId)?.state_code ?? null,
+        customerGstin.get(customerRow)?.gstin ?? null,
+      );
       const seq = (invoiceCount.get(outletId)?.n ?? 0) + 1;
       const result = insertInvoice.run({
         franchise: outletId,
@@ -342,9 +357,7 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
         name,
         phone,
         subtotal,
-        cgst: gst.cgst,
-        sgst: gst.sgst,
-        total: gst.total,
+        ...tax,
         notes,
         deliveryDate: new Date(now.getTime() + 2 * 86_400_000).toISOString().slice(0, 10),
         createdBy: user.id,
@@ -360,6 +373,7 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
           line.quantity,
           line.unitPaise,
           line.unitPaise * line.quantity,
+          sacs[position] ?? null,
         ),
       );
       return invoiceId;

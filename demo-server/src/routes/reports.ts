@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { isHeadOffice, scopeOf } from '../access';
+import { isHeadOffice, scopeOf, type Scope } from '../access';
+import type { AuthUser } from '../auth';
 import type { ServerContext } from '../context';
+import type { Db } from '../db';
 import {
   badRequest,
   bodyRecord,
@@ -14,10 +16,17 @@ import {
   queryRecord,
 } from '../http';
 import { buildReport, REPORT_TYPES, reportFileName, type ReportType } from '../reports/build';
-import { resolvePeriod } from '../reports/period';
+import { buildGstReturn, filerOf } from '../reports/gst';
+import { renderGstPdf } from '../reports/gstPdf';
+import { renderGstr1Zip } from '../reports/gstr1';
+import { resolvePeriod, type ReportPeriodName } from '../reports/period';
 import { renderReportCsv, renderReportPdf } from '../reports/render';
 
-const FORMATS = { pdf: 'application/pdf', csv: 'text/csv; charset=utf-8' } as const;
+const FORMATS = {
+  pdf: 'application/pdf',
+  csv: 'text/csv; charset=utf-8',
+  zip: 'application/zip',
+} as const;
 type Format = keyof typeof FORMATS;
 
 /** A generated file waits this long for its download, for its owner only. */
@@ -33,11 +42,45 @@ interface StoredFile {
 }
 
 function isFormat(value: string | undefined): value is Format {
-  return value === 'pdf' || value === 'csv';
+  return value === 'pdf' || value === 'csv' || value === 'zip';
 }
 
 function isReportType(value: string | undefined): value is ReportType {
   return (REPORT_TYPES as readonly string[]).includes(value ?? '');
+}
+
+const MONTH_PERIODS: readonly ReportPeriodName[] = ['this month', 'last month'];
+
+/**
+ * A return is filed per GSTIN: an outlet's own account files for its outlet, a master franchise
+ * for itself and any outlet registered under its GSTIN; head office files for none.
+ */
+function gstReturnScope(db: Db, user: AuthUser, scope: Scope): Scope {
+  const own = user.franchiseId;
+  const mayFile = own !== null && ['sub_admin', 'accountant', 'master_admin'].includes(user.role);
+  if (!mayFile)
+    throw forbidden(
+      'The GST return is prepared by the outlet administrator, its accountant or the master franchise',
+    );
+  const filer = filerOf(db, own);
+  if (!filer.gstin)
+    throw badRequest('Add a valid GSTIN in Settings before preparing the GST return');
+  const sameGstin = db
+    .prepare<[string, string], { id: number }>(
+      'SELECT id FROM franchises WHERE id IN (SELECT value FROM json_each(?)) AND UPPER(gstin) = ?',
+    )
+    .all(scope.json, filer.gstin)
+    .map((r) => r.id);
+  const ids = [...new Set([own, ...sameGstin])];
+  return { outletIds: ids, json: JSON.stringify(ids) };
+}
+
+function headOfficeId(db: Db): number {
+  return (
+    db
+      .prepare<[], { id: number }>("SELECT id FROM franchises WHERE kind = 'head_office' LIMIT 1")
+      .get()?.id ?? -1
+  );
 }
 
 export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -72,20 +115,34 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
       return query[key] ?? (typeof fromBody === 'string' ? fromBody : undefined);
     };
     const format = pick('format');
-    if (!isFormat(format)) throw badRequest('format must be pdf or csv');
+    if (!isFormat(format)) throw badRequest('format must be pdf, csv or zip');
     const type = pick('type', 'reportType');
     if (!isReportType(type)) throw badRequest(`type must be one of ${REPORT_TYPES.join(', ')}`);
+    if ((type === 'gstr1') !== (format === 'zip'))
+      throw badRequest('The GST return (GSTR-1) comes as a zip, and only it does');
     const now = Date.now();
     const period = resolvePeriod(pick('period'), now, { from: pick('from'), to: pick('to') });
     if (type === 'outlets' && !isHeadOffice(user.role) && user.role !== 'master_admin')
       throw forbidden('The outlets report is for head office and master franchises');
 
-    const scope = scopeOf(db, user);
+    let scope = scopeOf(db, user);
     const scopeName = isHeadOffice(user.role)
       ? 'All outlets'
       : (franchiseName.get(user.franchiseId ?? -1)?.name ?? 'Outlet');
+    if (type === 'gstr1') {
+      scope = gstReturnScope(db, user, scope);
+      if (!MONTH_PERIODS.includes(period.name))
+        throw badRequest('The GST return covers a month: choose this month or last month');
+    }
     const report = buildReport(db, type, scope, scopeName, period, now);
-    const content = format === 'pdf' ? await renderReportPdf(report) : renderReportCsv(report);
+    let content: Buffer;
+    if (type === 'gstr1' || (type === 'gst' && format === 'pdf')) {
+      const filer = filerOf(db, user.franchiseId ?? headOfficeId(db));
+      const ret = buildGstReturn(db, scope.outletIds, filer, period, now);
+      content = format === 'zip' ? renderGstr1Zip(ret) : await renderGstPdf(report, ret, scopeName);
+    } else {
+      content = format === 'pdf' ? await renderReportPdf(report) : renderReportCsv(report);
+    }
     const fileName = reportFileName(type, period, format);
     const id = keep({
       userId: user.id,

@@ -15,6 +15,7 @@ import {
   optionalString,
   type Json,
 } from '../http';
+import { GSTIN_MESSAGES, gstinProblem, isStateCode } from '../gstin';
 import { validPhone } from './auth';
 
 interface FranchiseRow {
@@ -29,29 +30,35 @@ interface FranchiseRow {
   state: string | null;
   pincode: string | null;
   gstin: string | null;
+  state_code: string | null;
   opening_time: string | null;
   closing_time: string | null;
   timezone: string | null;
 }
 
-const GSTIN_PATTERN = /^\d{2}[A-Z0-9]{13}$/i;
+type BusinessField =
+  'address' | 'city' | 'state' | 'stateCode' | 'pincode' | 'gstin' | 'phone' | 'email';
 
 /** Business fields shared by outlet and master franchise forms; empty text clears a field. */
-function businessFields(
-  body: Json,
-): Partial<Record<'address' | 'city' | 'state' | 'pincode' | 'gstin' | 'phone' | 'email', string>> {
-  const fields: Partial<
-    Record<'address' | 'city' | 'state' | 'pincode' | 'gstin' | 'phone' | 'email', string>
-  > = {};
+function businessFields(body: Json): Partial<Record<BusinessField, string>> {
+  const fields: Partial<Record<BusinessField, string>> = {};
   const address = optionalString(body, 'address', 300);
   const city = optionalString(body, 'city', 80);
   const state = optionalString(body, 'state', 80);
   const pincode = optionalString(body, 'pincode', 10)?.trim();
-  const gstin = optionalString(body, 'gstin', 15)?.trim();
+  const gstin = optionalString(body, 'gstin', 15)?.trim().toUpperCase();
+  let stateCode = optionalString(body, 'stateCode', 2)?.trim();
   const phone = optionalString(body, 'phone', 20)?.trim();
   const email = optionalString(body, 'email', 200)?.trim();
   if (pincode && !/^\d{6}$/.test(pincode)) throw badRequest('Pincode must be 6 digits');
-  if (gstin && !GSTIN_PATTERN.test(gstin)) throw badRequest('GSTIN must be 15 characters');
+  const gstinFault = gstin ? gstinProblem(gstin) : null;
+  if (gstinFault) throw badRequest(GSTIN_MESSAGES[gstinFault]);
+  if (stateCode && !isStateCode(stateCode))
+    throw badRequest('State code must be a GST state code from 01 to 38');
+  // The GSTIN names the state it is registered in; a state code beside it must agree.
+  if (gstin && stateCode && gstin.slice(0, 2) !== stateCode)
+    throw badRequest("The GSTIN's first two digits must be the state code");
+  if (gstin && stateCode === undefined) stateCode = gstin.slice(0, 2);
   if (phone !== undefined && !validPhone(phone))
     throw badRequest('Please enter a valid 10-digit phone number, or leave it blank.');
   if (email && !EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid email address');
@@ -60,6 +67,7 @@ function businessFields(
   if (state !== undefined) fields.state = state.trim();
   if (pincode !== undefined) fields.pincode = pincode;
   if (gstin !== undefined) fields.gstin = gstin;
+  if (stateCode !== undefined) fields.stateCode = stateCode;
   if (phone !== undefined) fields.phone = phone;
   if (email !== undefined) fields.email = email;
   return fields;
@@ -85,7 +93,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
   const updateFranchise = db.prepare(
     `UPDATE franchises SET name = COALESCE(@name, name), email = COALESCE(@email, email), phone = COALESCE(@phone, phone),
        address = COALESCE(@address, address), city = COALESCE(@city, city), state = COALESCE(@state, state),
-       pincode = COALESCE(@pincode, pincode), gstin = COALESCE(@gstin, gstin), opening_time = COALESCE(@openingTime, opening_time),
+       pincode = COALESCE(@pincode, pincode), gstin = COALESCE(@gstin, gstin), state_code = COALESCE(@stateCode, state_code), opening_time = COALESCE(@openingTime, opening_time),
        closing_time = COALESCE(@closingTime, closing_time), timezone = COALESCE(@timezone, timezone) WHERE id = @id`,
   );
   const blank = {
@@ -97,6 +105,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
     state: null,
     pincode: null,
     gstin: null,
+    stateCode: null,
     openingTime: null,
     closingTime: null,
     timezone: null,
@@ -121,6 +130,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
       state: row.state,
       pincode: row.pincode,
       gstin: row.gstin,
+      stateCode: row.state_code,
       openingTime: row.opening_time,
       closingTime: row.closing_time,
       timezone: row.timezone,
@@ -178,6 +188,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
           state: row.state,
           pincode: row.pincode,
           gstin: row.gstin,
+          stateCode: row.state_code,
         },
       },
     };

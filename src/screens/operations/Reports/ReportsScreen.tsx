@@ -26,11 +26,12 @@ import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/them
 
 import {
   buildReportRequest,
+  choicesFor,
+  effectiveChoice,
   isoDay,
   OFFLINE_MESSAGE,
   readReportFile,
-  REPORT_FORMATS,
-  REPORT_PERIODS,
+  REPORT_HINTS,
   reportTypesFor,
   type Option,
   type PeriodProblem,
@@ -166,11 +167,13 @@ export function ReportsScreen() {
   }, []);
 
   const isBusy = stage !== 'idle';
+  const { formats, periods } = choicesFor(type);
+  const shown = effectiveChoice({ type, period, format });
 
   const handleGenerate = async () => {
     if (isBusy || isOffline) return;
     const now = Date.now();
-    const outcome = buildReportRequest({ type, period, format, from, to }, now);
+    const outcome = buildReportRequest({ ...shown, from, to }, now);
     if (!outcome.ok) {
       setProblem(outcome.problem);
       return;
@@ -262,17 +265,18 @@ export function ReportsScreen() {
           onChange={setType}
           isDisabled={isBusy}
         />
+        {REPORT_HINTS[type] ? <Text style={styles.hint}>{REPORT_HINTS[type]}</Text> : null}
         <Choices
           label="Period"
-          options={REPORT_PERIODS}
-          value={period}
+          options={periods}
+          value={shown.period}
           onChange={(value) => {
             setPeriod(value);
             setProblem(null);
           }}
           isDisabled={isBusy}
         />
-        {period === 'custom' ? (
+        {shown.period === 'custom' ? (
           <View style={styles.dates}>
             <DateField
               label="From"
@@ -292,8 +296,8 @@ export function ReportsScreen() {
         ) : null}
         <Choices
           label="Format"
-          options={REPORT_FORMATS}
-          value={format}
+          options={formats}
+          value={shown.format}
           onChange={setFormat}
           isDisabled={isBusy}
         />
@@ -382,6 +386,11 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
   card: { padding: spacing.lg, gap: spacing.lg },
   group: { gap: spacing.sm },
+  hint: {
+    color: colors.text.secondary,
+    fontSize: typography.fontSize.sm,
+    marginTop: -spacing.sm,
+  },
   groupLabel: {
     color: colors.text.secondary,
     fontSize: typography.fontSize.sm,

@@ -1,6 +1,7 @@
 import {
   buildReportRequest,
   customPeriodProblem,
+  effectiveChoice,
   PERIOD_MESSAGES,
   readReportFile,
   reportFileName,
@@ -71,16 +72,52 @@ describe('custom period rules', () => {
 
 describe('report types', () => {
   test.each([
-    ['super_admin', true],
-    ['admin', true],
-    ['master_admin', true],
-    ['sub_admin', false],
-    ['staff', false],
-    ['accountant', false],
-    [undefined, false],
-  ])('%s sees the outlets report: %s', (role, sees) => {
+    ['super_admin', true, false],
+    ['admin', true, false],
+    ['master_admin', true, true],
+    ['sub_admin', false, true],
+    ['staff', false, false],
+    ['accountant', false, true],
+    [undefined, false, false],
+  ])('%s sees the outlets report: %s, the GST return: %s', (role, compares, files) => {
     const labels = reportTypesFor(role).map((t) => t.label);
-    expect(labels).toEqual(['Sales', 'GST summary', 'Orders', ...(sees ? ['Outlets'] : [])]);
+    expect(labels).toEqual([
+      'Sales',
+      'GST summary',
+      'Orders',
+      ...(compares ? ['Outlets'] : []),
+      ...(files ? ['GST return (GSTR-1)'] : []),
+    ]);
+  });
+
+  test("the GST return is a month's zip; other reports keep the format and period chosen", () => {
+    expect(effectiveChoice({ type: 'gstr1', format: 'pdf', period: 'today' })).toEqual({
+      type: 'gstr1',
+      format: 'zip',
+      period: 'this month',
+    });
+    expect(effectiveChoice({ type: 'gstr1', format: 'csv', period: 'last month' })).toEqual({
+      type: 'gstr1',
+      format: 'zip',
+      period: 'last month',
+    });
+    expect(effectiveChoice({ type: 'gst', format: 'csv', period: 'custom' })).toEqual({
+      type: 'gst',
+      format: 'csv',
+      period: 'custom',
+    });
+    const request = { type: 'gstr1', format: 'zip', period: 'last month' } as const;
+    expect(
+      readReportFile(
+        { data: { downloadPath: '/reports/files/ab12', fileName: 'x y.zip' } },
+        request,
+        NOW,
+      ),
+    ).toEqual({
+      fileName: 'vorla-gstr1-2026-11.zip',
+      mimeType: 'application/zip',
+      downloadPath: '/reports/files/ab12',
+    });
   });
 });
 

@@ -2,9 +2,9 @@
 // custom period and what is read from the server's answer. No clock here: `now` is passed in.
 import { isRecord } from '@/api/read';
 
-export type ReportType = 'sales' | 'gst' | 'orders' | 'outlets';
+export type ReportType = 'sales' | 'gst' | 'orders' | 'outlets' | 'gstr1';
 export type ReportPeriod = 'today' | 'this week' | 'this month' | 'last month' | 'custom';
-export type ReportFormat = 'pdf' | 'csv';
+export type ReportFormat = 'pdf' | 'csv' | 'zip';
 
 export interface Option<T extends string> {
   value: T;
@@ -16,7 +16,14 @@ export const REPORT_TYPES: readonly Option<ReportType>[] = [
   { value: 'gst', label: 'GST summary' },
   { value: 'orders', label: 'Orders' },
   { value: 'outlets', label: 'Outlets' },
+  { value: 'gstr1', label: 'GST return (GSTR-1)' },
 ];
+
+/** A line under the report choice saying what the file is for, where the name does not. */
+export const REPORT_HINTS: Readonly<Partial<Record<ReportType, string>>> = {
+  gstr1:
+    "A zip of CSV files, one per GSTR-1 section, to import into the GST offline tool when filing the month's return.",
+};
 
 export const REPORT_PERIODS: readonly Option<ReportPeriod>[] = [
   { value: 'today', label: 'Today' },
@@ -34,14 +41,51 @@ export const REPORT_FORMATS: readonly Option<ReportFormat>[] = [
 export const MIME_TYPES: Readonly<Record<ReportFormat, string>> = {
   pdf: 'application/pdf',
   csv: 'text/csv',
+  zip: 'application/zip',
 };
 
 /** Head office and master franchises compare outlets; the server refuses everyone else. */
 const OUTLET_REPORT_ROLES = ['super_admin', 'admin', 'master_admin'];
+/** Those who file a GST return for their own GSTIN; head office files none. */
+const FILING_ROLES = ['sub_admin', 'accountant', 'master_admin'];
 
 export function reportTypesFor(role: string | null | undefined): readonly Option<ReportType>[] {
   const canCompare = OUTLET_REPORT_ROLES.includes(role ?? '');
-  return REPORT_TYPES.filter((t) => t.value !== 'outlets' || canCompare);
+  const canFile = FILING_ROLES.includes(role ?? '');
+  return REPORT_TYPES.filter(
+    (t) => (t.value !== 'outlets' || canCompare) && (t.value !== 'gstr1' || canFile),
+  );
+}
+
+const ZIP_ONLY: readonly Option<ReportFormat>[] = [{ value: 'zip', label: 'ZIP' }];
+const MONTHS_ONLY: readonly Option<ReportPeriod>[] = REPORT_PERIODS.filter(
+  (p) => p.value === 'this month' || p.value === 'last month',
+);
+
+/** The formats and periods a report comes in: the GST return is a month's zip. */
+export function choicesFor(type: ReportType): {
+  formats: readonly Option<ReportFormat>[];
+  periods: readonly Option<ReportPeriod>[];
+} {
+  if (type === 'gstr1') return { formats: ZIP_ONLY, periods: MONTHS_ONLY };
+  return { formats: REPORT_FORMATS, periods: REPORT_PERIODS };
+}
+
+/**
+ * The choice as it is shown and asked for: a format or period the report does not come in gives
+ * way to the first one it does, and comes back when another report is chosen.
+ */
+export function effectiveChoice<
+  C extends { type: ReportType; format: ReportFormat; period: ReportPeriod },
+>(choice: C): C {
+  const { formats, periods } = choicesFor(choice.type);
+  const fits = <T extends string>(options: readonly Option<T>[], value: T, fallback: T): T =>
+    options.some((o) => o.value === value) ? value : (options[0]?.value ?? fallback);
+  return {
+    ...choice,
+    format: fits(formats, choice.format, choice.format),
+    period: fits(periods, choice.period, choice.period),
+  };
 }
 
 /** A custom period may span a leap year, not more. */
@@ -140,6 +184,7 @@ const TYPE_SLUGS: Readonly<Record<ReportType, string>> = {
   gst: 'gst-summary',
   orders: 'orders',
   outlets: 'outlets',
+  gstr1: 'gstr1',
 };
 
 /** The part of a file name naming the period: a day, a week by its Monday, a month, or a span. */

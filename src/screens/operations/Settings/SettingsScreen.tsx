@@ -33,6 +33,8 @@ import {
   NOTHING_LOADED,
   fieldAccess,
   formFromLoad,
+  gstinProblem,
+  stateCodeProblem,
   isAcceptablePhone,
   loadPath,
   logoutQuestion,
@@ -57,6 +59,8 @@ type FieldProps = {
   onChange: (field: SettingsField, value: string) => void;
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
+  /** What is wrong with the value, shown under the field. */
+  problem?: string | null;
 };
 
 function Field({
@@ -67,6 +71,7 @@ function Field({
   onChange,
   placeholder,
   keyboardType,
+  problem,
 }: FieldProps) {
   return (
     <View style={styles.field}>
@@ -82,6 +87,11 @@ function Field({
         autoCapitalize={keyboardType === 'email-address' ? 'none' : undefined}
         style={[styles.input, !isEditable && styles.inputReadOnly]}
       />
+      {problem ? (
+        <Text style={styles.problem} role="alert">
+          {problem}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -173,6 +183,15 @@ export function SettingsScreen() {
     }
     if (!isAcceptablePhone(form.phone)) {
       showAlert('Invalid phone', 'Please enter a valid 10-digit phone number, or leave it blank.');
+      return;
+    }
+    const gstinFault = access.businessTitle === null ? null : gstinProblem(form.gstin);
+    const stateFault = access.businessTitle === null ? null : stateCodeProblem(form);
+    if (gstinFault || stateFault) {
+      showAlert(
+        gstinFault ? 'Invalid GSTIN' : 'Invalid state code',
+        gstinFault ?? stateFault ?? '',
+      );
       return;
     }
     savingRef.current = true;
@@ -320,9 +339,24 @@ export function SettingsScreen() {
                       field="gstin"
                       isEditable
                       placeholder="22AAAAA0000A1Z5"
+                      problem={gstinProblem(form.gstin)}
                       {...fieldProps}
                     />
                   </View>
+                </View>
+                <View style={styles.pair}>
+                  <View style={styles.half}>
+                    <Field
+                      label="State code"
+                      field="stateCode"
+                      isEditable
+                      keyboardType="number-pad"
+                      placeholder="29"
+                      problem={stateCodeProblem(form)}
+                      {...fieldProps}
+                    />
+                  </View>
+                  <View style={styles.half} />
                 </View>
               </Card>
             </>
@@ -444,6 +478,11 @@ const styles = StyleSheet.create({
   },
   card: { padding: spacing.lg },
   field: { marginBottom: spacing.md },
+  problem: {
+    fontSize: typography.fontSize.xs,
+    color: colors.danger,
+    marginTop: spacing.xs,
+  },
   label: {
     fontSize: typography.fontSize.xs,
     fontWeight: fontWeight.semibold,

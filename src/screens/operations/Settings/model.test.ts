@@ -3,13 +3,17 @@ import type { User } from '@/auth/types';
 
 import {
   INITIAL_FORM,
+  NOTHING_LOADED,
   fieldAccess,
   formFromLoad,
+  gstinProblem,
   isAcceptablePhone,
   logoutQuestion,
   normalizeDisplayName,
   ownValuesFromLoad,
   saveRequest,
+  stateCodeProblem,
+  TAX_ID_MESSAGES,
   settingsHeader,
   settingsRoleClass,
   supportDialLink,
@@ -293,6 +297,48 @@ describe('saving', () => {
   test('a typed GSTIN is stored in capitals; other fields as typed', () => {
     expect(updateField(INITIAL_FORM, 'gstin', '29abcde').gstin).toBe('29ABCDE');
     expect(updateField(INITIAL_FORM, 'city', 'bengaluru').city).toBe('bengaluru');
+  });
+});
+
+describe('tax identity', () => {
+  test.each([
+    ['27AAPFU0939F1ZV', null],
+    ['  27aapfu0939f1zv ', null],
+    ['', null],
+    ['27AAPFU0939F1ZA', TAX_ID_MESSAGES.gstinCheck],
+    ['99AAPFU0939F1ZK', TAX_ID_MESSAGES.gstinState],
+    ['27AAPF10939F1ZV', TAX_ID_MESSAGES.gstinForm],
+    ['27AAPFU0939F1Z', TAX_ID_MESSAGES.gstinLength],
+  ])('GSTIN %p: %p', (gstin, problem) => {
+    expect(gstinProblem(gstin)).toBe(problem);
+  });
+
+  test.each([
+    [{ gstin: '', stateCode: '' }, null],
+    [{ gstin: '', stateCode: '38' }, null],
+    [{ gstin: '27AAPFU0939F1ZV', stateCode: '27' }, null],
+    [{ gstin: '', stateCode: '39' }, TAX_ID_MESSAGES.stateCode],
+    [{ gstin: '', stateCode: '7' }, TAX_ID_MESSAGES.stateCode],
+    [{ gstin: '27AAPFU0939F1ZV', stateCode: '29' }, TAX_ID_MESSAGES.mismatch],
+  ])('state code in %p: %p', (form, problem) => {
+    expect(stateCodeProblem(form)).toBe(problem);
+  });
+
+  test('an outlet loads its state code and sends it back after the GSTIN, changed or not', () => {
+    const answer = { settings: { gstin: '27AAPFU0939F1ZV', stateCode: '27' } };
+    const form = formFromLoad('outlet', answer, null, null);
+    expect(form.stateCode).toBe('27');
+    const loaded = { form, own: ownValuesFromLoad('outlet', answer) };
+    const unchanged = saveRequest('outlet', form, loaded);
+    expect(unchanged?.kind === 'put' && Object.entries(unchanged.body).slice(-2)).toEqual([
+      ['gstin', '27AAPFU0939F1ZV'],
+      ['stateCode', '27'],
+    ]);
+    const edited = saveRequest('master', { ...form, stateCode: '29' }, NOTHING_LOADED);
+    expect(edited?.kind === 'put' && edited.body.franchise).toEqual({
+      gstin: '27AAPFU0939F1ZV',
+      stateCode: '29',
+    });
   });
 });
 

@@ -22,6 +22,8 @@ export type SettingsForm = {
   state: string;
   pincode: string;
   gstin: string;
+  /** The GST state code of the place of supply, "29" for Karnataka. */
+  stateCode: string;
   openingTime: string;
   closingTime: string;
   timezone: string;
@@ -39,6 +41,7 @@ export const INITIAL_FORM: SettingsForm = {
   state: '',
   pincode: '',
   gstin: '',
+  stateCode: '',
   openingTime: '08:00',
   closingTime: '21:00',
   timezone: 'Asia/Kolkata',
@@ -119,6 +122,7 @@ export function formFromLoad(
         state: text(business.state),
         pincode: text(business.pincode),
         gstin: text(business.gstin),
+        stateCode: text(business.stateCode),
       };
     }
     case 'outlet': {
@@ -133,6 +137,7 @@ export function formFromLoad(
         state: text(s.state),
         pincode: text(s.pincode),
         gstin: text(s.gstin),
+        stateCode: text(s.stateCode),
         openingTime: text(s.openingTime) || INITIAL_FORM.openingTime,
         closingTime: text(s.closingTime) || INITIAL_FORM.closingTime,
         timezone: text(s.timezone) || INITIAL_FORM.timezone,
@@ -173,6 +178,7 @@ const BUSINESS_KEYS = [
   ['state', 'state'],
   ['pincode', 'pincode'],
   ['gstin', 'gstin'],
+  ['stateCode', 'stateCode'],
 ] as const;
 
 /**
@@ -266,6 +272,7 @@ export function saveRequest(
           ['closingTime', 'closingTime'],
           ['timezone', 'timezone'],
           ['gstin', 'gstin'],
+          ['stateCode', 'stateCode'],
         ]),
       };
     case 'other':
@@ -277,6 +284,54 @@ export function saveRequest(
 export function isAcceptablePhone(phone: string): boolean {
   const trimmed = phone.trim();
   return trimmed === '' || (trimmed.match(/[0-9]/g)?.length ?? 0) >= 10;
+}
+
+const GSTIN_CHARSET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const GSTIN_SHAPE = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+
+/** GST state and union territory codes: 01 to 38. */
+export function isGstStateCode(code: string): boolean {
+  return /^\d{2}$/.test(code) && Number(code) >= 1 && Number(code) <= 38;
+}
+
+/** The check character over a GSTIN's first fourteen characters (weights 1, 2, 1, … base 36). */
+function gstinCheckChar(first14: string): string {
+  let sum = 0;
+  for (let i = 0; i < 14; i++) {
+    const product = GSTIN_CHARSET.indexOf(first14[i] ?? '') * (i % 2 === 0 ? 1 : 2);
+    sum += Math.floor(product / 36) + (product % 36);
+  }
+  return GSTIN_CHARSET[(36 - (sum % 36)) % 36] ?? '0';
+}
+
+export const TAX_ID_MESSAGES = {
+  gstinLength: 'GSTIN must be 15 characters',
+  gstinForm: 'GSTIN must be a state code, a PAN, an entity number, Z and a check character',
+  gstinState: 'GSTIN must start with a state code from 01 to 38',
+  gstinCheck: 'GSTIN check character does not match; please check for a typing error',
+  stateCode: 'State code must be a GST state code from 01 to 38',
+  mismatch: "The GSTIN's first two digits must be the state code",
+} as const;
+
+/** What is wrong with the GSTIN field, or null when it is blank or valid. */
+export function gstinProblem(value: string): string | null {
+  const gstin = value.trim().toUpperCase();
+  if (gstin === '') return null;
+  if (gstin.length !== 15) return TAX_ID_MESSAGES.gstinLength;
+  if (!GSTIN_SHAPE.test(gstin)) return TAX_ID_MESSAGES.gstinForm;
+  if (!isGstStateCode(gstin.slice(0, 2))) return TAX_ID_MESSAGES.gstinState;
+  if (gstinCheckChar(gstin.slice(0, 14)) !== gstin[14]) return TAX_ID_MESSAGES.gstinCheck;
+  return null;
+}
+
+/** What is wrong with the state code field, given the GSTIN beside it, or null. */
+export function stateCodeProblem(form: Pick<SettingsForm, 'gstin' | 'stateCode'>): string | null {
+  const code = form.stateCode.trim();
+  if (code === '') return null;
+  if (!isGstStateCode(code)) return TAX_ID_MESSAGES.stateCode;
+  const gstin = form.gstin.trim();
+  if (gstin.length === 15 && gstin.slice(0, 2) !== code) return TAX_ID_MESSAGES.mismatch;
+  return null;
 }
 
 export type FieldAccess = {
