@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { apiService } from '@/api';
-import type { RootStackScreenProps } from '@/app/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { Button } from '@/ui/components/Button';
 import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
