@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { Activity, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Activity, memo, useCallback, useEffect, useRef } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -10,15 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import { apiService, isCancellation, PATHS } from '@/api';
 import type { MainTabScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
-import { showAlert } from '@/platform/alerts';
 import { useContentWidth } from '@/ui/components/ContentColumn';
 import { formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
-import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { useSavedData } from '@/ui/loading/useSavedData';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import {
   borderRadius,
@@ -31,20 +27,11 @@ import {
 } from '@/ui/theme/tokens';
 
 import { RevenueTrendChart } from './components/RevenueTrendChart';
-import { buildModel, type DashboardModel, type Kpi } from './kpiModel';
-import { deriveCounts, greetingFor, nameAndSubtitle, resolveRole } from './model';
-import { readTrend, TREND_DAYS, trendChart, type TrendChart } from './trendModel';
+import type { Kpi } from './kpiModel';
+import { greetingFor, nameAndSubtitle, resolveRole } from './model';
+import { useDashboardData } from './useDashboardData';
 
 type Navigation = MainTabScreenProps<'Dashboard'>['navigation'];
-
-/** A request that fails for any reason counts as no answer; the others go on regardless. */
-const orAbsent = (request: Promise<unknown>): Promise<unknown> => request.catch(() => undefined);
-
-const NOTHING_COUNTED = deriveCounts({
-  approvals: undefined,
-  supplyOrders: undefined,
-  notifications: undefined,
-});
 
 const KpiTile = memo(function KpiTile({
   kpi,
@@ -100,69 +87,10 @@ const KpiTile = memo(function KpiTile({
 export function DashboardScreen() {
   const { user, franchiseName } = useAuth();
   const navigation = useNavigation<Navigation>();
-  const nextSignal = useAbortOnUnmount();
-  const saved = useSavedData();
-  const { noteAnswers } = saved;
   const windowWidth = useContentWidth();
   const role = resolveRole(user?.role);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadedModel, setLoadedModel] = useState<DashboardModel | null>(null);
-  // What the hidden screen behind the loader is drawn with: the statistics of the load under way
-  // with nothing counted yet. Never shown; the load's own model replaces it as the loader goes.
-  const [draft, setDraft] = useState<DashboardModel | null>(null);
-  const [trend, setTrend] = useState<TrendChart | null>(null);
-
-  const load = useCallback(async (refresh = false) => {
-    const signal = nextSignal();
-    setLoading(true);
-    // The trend settles on its own: the tiles never wait for it, and a failed one keeps the last.
-    apiService.getRevenueTrend(TREND_DAYS, signal).then(
-      (answer) => {
-        if (signal.aborted) return;
-        const days = readTrend(answer);
-        if (days.length > 0) setTrend(trendChart(days));
-      },
-      () => undefined,
-    );
-    const statsAnswer = orAbsent(apiService.getDashboardStats(role, signal));
-    // The statistics say which tiles there are: the hidden screen draws them then, so the last
-    // answer only changes their figures.
-    void statsAnswer.then((stats) => {
-      if (signal.aborted || refresh) return;
-      try {
-        setDraft(buildModel(role, stats, NOTHING_COUNTED));
-      } catch {
-        // The load's own model reports it.
-      }
-    });
-    const [stats, approvals, supplyOrders, notifications] = await Promise.all([
-      statsAnswer,
-      orAbsent(apiService.getPendingApprovals(signal)),
-      orAbsent(apiService.getSupplyOrders({ limit: 100 }, signal)),
-      orAbsent(apiService.get(PATHS.latestNotifications(1), signal)),
-    ]);
-    // A newer load (or leaving the screen) took over: its outcome is the one to show.
-    if (signal.aborted) return;
-    noteAnswers([stats, approvals, notifications], refresh);
-    try {
-      setLoadedModel(
-        buildModel(role, stats, deriveCounts({ approvals, supplyOrders, notifications })),
-      );
-    } catch (error) {
-      if (!isCancellation(error)) {
-        console.error('Error fetching dashboard data:', error);
-        showAlert('Error', 'Failed to load dashboard data');
-      }
-    }
-    setLoading(false);
-  }, [nextSignal, role, noteAnswers]);
-
-  useEffect(() => {
-    // A load marks itself running as it starts; that is the point of starting it here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const { loadedModel, draft, trend, loading, refreshing, refresh, reload, saved } =
+    useDashboardData(role, user);
 
   // The display name lands shortly after sign-in, while the first load runs or just after it.
   // No figure depends on it, so its arrival would only ask everything again; a later change of
@@ -172,17 +100,8 @@ export function DashboardScreen() {
     const before = knownNameRef.current;
     if (before === franchiseName) return;
     knownNameRef.current = franchiseName;
-    if (before !== null) void load();
-  }, [franchiseName, load]);
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load(true);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [load]);
+    if (before !== null) reload();
+  }, [franchiseName, reload]);
 
   const openTab = useCallback(
     (target: NonNullable<Kpi['target']>) =>
@@ -193,7 +112,7 @@ export function DashboardScreen() {
   );
 
   const showLoader = loading && !refreshing;
-  const model = showLoader ? (draft ?? loadedModel) : loadedModel;
+  const model = (showLoader ? (draft ?? loadedModel) : loadedModel) ?? null;
   const { name, subtitle } = nameAndSubtitle(user, role);
   const unread = model?.unreadNotifications ?? 0;
   const tileWidth = (windowWidth - 2 * spacing.lg - spacing.md) / 2;
@@ -215,7 +134,7 @@ export function DashboardScreen() {
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
-              onRefresh={() => void handleRefresh()}
+              onRefresh={() => void refresh()}
               tintColor={colors.apps.franchise}
               colors={[colors.apps.franchise]}
             />
