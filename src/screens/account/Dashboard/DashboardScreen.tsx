@@ -14,6 +14,7 @@ import { apiService, PATHS } from '@/api';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
+import { useSeesNewOrders } from '@/services/realtime/useNewOrders';
 import { useContentWidth } from '@/ui/components/ContentColumn';
 import { formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
@@ -108,6 +109,8 @@ const DASHBOARD_KINDS = ['dashboard', 'orders', 'supplies', 'notifications'] as 
 
 export function DashboardScreen() {
   const { user, franchiseName } = useAuth();
+  // Its pending figures show arrivals, so orders that come in while it is in front are seen.
+  useSeesNewOrders();
   const navigation = useNavigation<Navigation>();
   const windowWidth = useContentWidth();
   const role = resolveRole(user?.role);
