@@ -66,7 +66,7 @@ module.exports = defineConfig([
           // loadable in plain Node (browser tests, benchmarks) without the wired instances.
           patterns: [
             {
-              group: ['@/api/*', '!@/api/authPaths', '!@/api/json', '!@/api/messageTexts', '!@/api/read', '!@/api/paths', '!@/api/query'],
+              group: ['@/api/*', '!@/api/authPaths', '!@/api/json', '!@/api/messageTexts', '!@/api/read', '!@/api/paths', '!@/api/query', '!@/api/session'],
               message: 'Import the api module through @/api (src/api/index.ts).',
             },
           ],

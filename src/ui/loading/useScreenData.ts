@@ -1,6 +1,7 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import {
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -85,19 +86,18 @@ function messageText(error: unknown): string {
 }
 
 /**
- * Loading, failure, refresh and saved-copy state for one screen from one call. Each load cancels
- * the one before it, so an older answer never replaces a newer one; leaving the screen cancels
- * the last. `procedure` is the load: when it changes (its dependencies did) the screen loads again.
- * `null` asks for nothing (a detail screen without an id).
+ * How a load writes: each one cancels the one before it and writes only while it is the newest,
+ * its screen is up and its owner is the same; a failure keeps what is shown.
  */
-export function useScreenData<A, D = A>(
+function useLoads<A, D>(
   procedure: ScreenProcedure<A> | null,
   options: ScreenDataOptions<A, D>,
-): ScreenData<D> {
-  const { kinds, reloadOnFocus = true, owner, failureText } = options;
-  const navigation = useNavigation();
-  const savedData = useSavedData();
-  const { noteAnswers, noteFailure } = savedData;
+  {
+    noteAnswers,
+    noteFailure,
+  }: Pick<ReturnType<typeof useSavedData>, 'noteAnswers' | 'noteFailure'>,
+) {
+  const { owner } = options;
   const [fields, setFields] = useState<Fields<D>>(() => ({
     data: undefined,
     loading: procedure !== null,
@@ -170,6 +170,20 @@ export function useScreenData<A, D = A>(
     [procedure, noteAnswers, noteFailure],
   );
 
+  return { fields, setFields, run, mountedRef };
+}
+
+/**
+ * When a screen loads: on focus (or when first drawn and when its procedure changes), and once
+ * for a mark of a kind it shows — at once while shown, else when next focused.
+ */
+function useReloadTriggers(
+  run: (kind: RunKind) => Promise<void>,
+  kinds: readonly DataKind[],
+  reloadOnFocus: boolean,
+) {
+  // Outside a navigator (a screen drawn on its own) the screen counts as always shown.
+  const navigation = useContext(NavigationContext);
   // A mark of a shown kind while the screen was not shown: it loads when next focused.
   const markedWhileHiddenRef = useRef(false);
   const kindsKey = kinds.join(',');
@@ -177,7 +191,7 @@ export function useScreenData<A, D = A>(
     const shown = kindsKey.split(',') as DataKind[];
     return onDataChanged((changed) => {
       if (!touches(changed, shown)) return;
-      if (navigation.isFocused()) {
+      if (navigation?.isFocused() ?? true) {
         markedWhileHiddenRef.current = false;
         void run('quiet');
       } else {
@@ -186,14 +200,33 @@ export function useScreenData<A, D = A>(
     });
   }, [kindsKey, navigation, run]);
 
-  // Loads on each focus and, while focused, whenever the procedure changes.
-  useFocusEffect(
-    useCallback(() => {
-      if (!reloadOnFocus) return;
+  // Loads on each focus and, while focused, whenever the procedure changes (as useFocusEffect
+  // would, which needs a navigator).
+  useEffect(() => {
+    if (!reloadOnFocus) return undefined;
+    const load = () => {
       markedWhileHiddenRef.current = false;
       void run('first');
-    }, [reloadOnFocus, run]),
-  );
+    };
+    if (!navigation) {
+      load();
+      return undefined;
+    }
+    let shown = navigation.isFocused();
+    if (shown) load();
+    const offFocus = navigation.addListener('focus', () => {
+      if (shown) return;
+      shown = true;
+      load();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      shown = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [reloadOnFocus, navigation, run]);
 
   // Without focus loads: when first drawn and whenever the procedure changes, focused or not.
   useEffect(() => {
@@ -202,13 +235,29 @@ export function useScreenData<A, D = A>(
   }, [reloadOnFocus, run]);
 
   useEffect(() => {
-    if (reloadOnFocus) return undefined;
+    if (reloadOnFocus || !navigation) return undefined;
     return navigation.addListener('focus', () => {
       if (!markedWhileHiddenRef.current) return;
       markedWhileHiddenRef.current = false;
       void run('quiet');
     });
   }, [reloadOnFocus, navigation, run]);
+}
+
+/**
+ * Loading, failure, refresh and saved-copy state for one screen from one call. Each load cancels
+ * the one before it, so an older answer never replaces a newer one; leaving the screen cancels
+ * the last. `procedure` is the load: when it changes (its dependencies did) the screen loads again.
+ * `null` asks for nothing (a detail screen without an id).
+ */
+export function useScreenData<A, D = A>(
+  procedure: ScreenProcedure<A> | null,
+  options: ScreenDataOptions<A, D>,
+): ScreenData<D> {
+  const { kinds, reloadOnFocus = true, failureText } = options;
+  const savedData = useSavedData();
+  const { fields, setFields, run, mountedRef } = useLoads(procedure, options, savedData);
+  useReloadTriggers(run, kinds, reloadOnFocus);
 
   const refresh = useCallback(async () => {
     setFields((prev) => ({ ...prev, refreshing: true }));
@@ -217,19 +266,25 @@ export function useScreenData<A, D = A>(
     } finally {
       if (mountedRef.current) setFields((prev) => ({ ...prev, refreshing: false }));
     }
-  }, [run]);
+  }, [run, setFields, mountedRef]);
 
   const reload = useCallback(() => {
     setFields((prev) => ({ ...prev, error: undefined }));
     void run('first');
-  }, [run]);
+  }, [run, setFields]);
 
-  const setData = useCallback<Dispatch<SetStateAction<D | undefined>>>((next) => {
-    setFields((prev) => ({
-      ...prev,
-      data: typeof next === 'function' ? (next as (d: D | undefined) => D | undefined)(prev.data) : next,
-    }));
-  }, []);
+  const setData = useCallback<Dispatch<SetStateAction<D | undefined>>>(
+    (next) => {
+      setFields((prev) => ({
+        ...prev,
+        data:
+          typeof next === 'function'
+            ? (next as (d: D | undefined) => D | undefined)(prev.data)
+            : next,
+      }));
+    },
+    [setFields],
+  );
 
   const { error } = fields;
   const failed = error !== undefined;

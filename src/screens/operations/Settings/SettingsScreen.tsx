@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,7 +11,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { apiService, isCancellation, mutationQueueService } from '@/api';
+import { apiService, mutationQueueService } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
@@ -21,7 +21,9 @@ import { Badge } from '@/ui/components/Badge';
 import { Button } from '@/ui/components/Button';
 import { Card } from '@/ui/components/Card';
 import { KeyboardAvoidingScrollView } from '@/ui/components/KeyboardAvoidingForm';
+import { markChanged } from '@/ui/loading/dataChanges';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
+import { useScreenData } from '@/ui/loading/useScreenData';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import { failureMessage } from '@/api/read';
@@ -119,54 +121,62 @@ function Row({
   );
 }
 
+type Draft = { base: LoadedSettings | undefined; form: SettingsForm };
+
+function formShown(draft: Draft | null, loaded: LoadedSettings | undefined): SettingsForm {
+  if (draft !== null && draft.base === loaded) return draft.form;
+  return loaded?.form ?? INITIAL_FORM;
+}
+
 export function SettingsScreen() {
   const navigation = useNavigation();
   const { user, franchiseName, logout } = useAuth();
   const roleClass = settingsRoleClass(user?.role);
   const access = fieldAccess(roleClass);
-  const [form, setForm] = useState<SettingsForm>(INITIAL_FORM);
-  // What the last load showed and what the server held, so a save sends back only the user's edits.
-  const [loaded, setLoaded] = useState<LoadedSettings>(NOTHING_LOADED);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const loadIdRef = useRef(0);
-  const nextSignal = useAbortOnUnmount();
   const nextLogoutSignal = useAbortOnUnmount();
 
-  const loadSettings = useCallback(async () => {
-    // Only the newest load may touch the form or the indicator.
-    const loadId = ++loadIdRef.current;
-    setLoading(true);
-    try {
+  const fetchSettings = useCallback(
+    (signal: AbortSignal) => {
       const path = loadPath(roleClass);
-      const answer = path === null ? undefined : await apiService.get(path, nextSignal());
-      if (loadId === loadIdRef.current) {
-        const filled = formFromLoad(roleClass, answer, user, franchiseName);
-        setForm(filled);
-        setLoaded({ form: filled, own: ownValuesFromLoad(roleClass, answer) });
-      }
-    } catch (error) {
-      if (isCancellation(error) || loadId !== loadIdRef.current) return;
+      return path === null ? Promise.resolve(undefined) : apiService.get(path, signal);
+    },
+    // The form is filled from the signed-in user and the franchise name as well as the answer,
+    // so a change of either loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [roleClass, user, franchiseName],
+  );
+  // What the last load showed and what the server held, so a save sends back only the user's edits.
+  const { data: loaded, loading } = useScreenData(fetchSettings, {
+    kinds: ['settings'],
+    reloadOnFocus: false,
+    select: (answer): LoadedSettings => ({
+      form: formFromLoad(roleClass, answer, user, franchiseName),
+      own: ownValuesFromLoad(roleClass, answer),
+    }),
+    onFailure: (error) => {
       console.log('[FranchiseSettings] Failed to load settings:', error);
       showAlert('Settings', 'Unable to load settings. Please try again.');
-    } finally {
-      if (loadId === loadIdRef.current) setLoading(false);
-    }
-  }, [roleClass, user, franchiseName, nextSignal]);
+    },
+  });
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- reloads when the user or franchise name changes
-    void loadSettings();
-  }, [loadSettings]);
-
-  const handleChange = useCallback((field: SettingsField, value: string) => {
-    setForm((current) => updateField(current, field, value));
-  }, []);
+  // The user's edits hold only over the load they started from: a newer load replaces them.
+  const [draft, setDraft] = useState<Draft | null>(null);
+  const form = formShown(draft, loaded);
+  const handleChange = useCallback(
+    (field: SettingsField, value: string) => {
+      setDraft((current) => ({
+        base: loaded,
+        form: updateField(formShown(current, loaded), field, value),
+      }));
+    },
+    [loaded],
+  );
 
   const handleSave = async () => {
     if (savingRef.current) return;
-    const request = saveRequest(roleClass, form, loaded);
+    const request = saveRequest(roleClass, form, loaded ?? NOTHING_LOADED);
     if (request === null) {
       showAlert('Settings', 'This account type cannot edit settings from mobile.');
       return;
@@ -194,7 +204,7 @@ export function SettingsScreen() {
         await apiService.put(request.path, request.body);
         showAlert('Saved', 'Settings updated successfully.');
       }
-      void loadSettings();
+      markChanged(['settings']);
     } catch (error) {
       console.log('[FranchiseSettings] Failed to save settings:', error);
       if (!alertIfRefused(error)) {

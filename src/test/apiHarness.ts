@@ -1,11 +1,14 @@
 // Fakes for the api tests (never imported by app code): a scripted fetch and a pipeline wired to
 // an in-memory store, Jest's fake clock and a fixed random source.
+/* eslint-disable no-restricted-imports -- the classes themselves, over fakes, without the wired
+   instances that `@/api` brings */
+import { ApiService } from '@/api/ApiService';
+import { CacheService } from '@/api/CacheService';
+import { MutationQueueService } from '@/api/MutationQueueService';
+import type { FetchLike, FetchResponse } from '@/api/pipelineTypes';
+import { SessionIdentity } from '@/api/session';
+/* eslint-enable no-restricted-imports */
 import { MemoryStore } from '@/test/memoryStore';
-
-import { ApiService } from './ApiService';
-import { MutationQueueService } from './MutationQueueService';
-import type { FetchLike, FetchResponse } from './requestPipeline';
-import { CacheService } from './CacheService';
 
 /** One scripted answer: a status with a JSON (or raw text) body, a stall until aborted, or a reset. */
 export type Scripted =
@@ -128,8 +131,11 @@ export function makeHarness(options: HarnessOptions = {}) {
   };
   // The index is written on the next turn rather than after its idle second, so that settling a
   // request with the fake clock does not move the clock by that second.
+  // One sign-in identity for the three, as the app shares one.
+  const session = new SessionIdentity();
   const cache = new CacheService({
     store,
+    session,
     now: () => Date.now(),
     schedule: (task) => void Promise.resolve().then(task),
   });
@@ -138,6 +144,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     connectivity,
     now: () => Date.now(),
     random: Math.random,
+    session,
     getApiService: () => api,
   });
   const api: ApiService = new ApiService({
@@ -148,6 +155,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     timers,
     cache,
     getQueue: () => queue,
+    session,
   });
   return { api, calls: scripted.calls, store, cache, queue, connectivity, connection, delays };
 }
