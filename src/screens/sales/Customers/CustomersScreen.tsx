@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiService, looksLikeLostConnection } from '@/api';
-import type { MainTabScreenProps } from '@/app/navigation/types';
+import type { MainTabScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { avatarInitials, countText, formatCurrency } from '@/ui/format/format';
 import { Card } from '@/ui/components/Card';

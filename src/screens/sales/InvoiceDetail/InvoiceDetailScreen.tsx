@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiService } from '@/api';
-import type { RootStackScreenProps } from '@/app/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { ErrorState } from '@/ui/components/ErrorState';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';

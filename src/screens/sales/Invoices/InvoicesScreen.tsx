@@ -3,7 +3,7 @@ import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useStat
 import { ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiService } from '@/api';
-import type { MainTabScreenProps } from '@/app/navigation/types';
+import type { MainTabScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
