@@ -203,6 +203,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     }
     return statement.all(...params);
   };
+  const AWAITING =
+    "(o.approval_status = 'pending' OR (o.approval_status IS NULL AND o.status = 'pending'))";
+  const awaitingIn = db.prepare<[string], { n: number }>(
+    `SELECT COUNT(*) AS n FROM customer_orders o WHERE o.franchise_id IN (SELECT value FROM json_each(?)) AND ${AWAITING}`,
+  );
   /** A page of bookings, newest first; `awaiting` keeps those waiting for approval. */
   const orderPage = (
     request: FastifyRequest,
@@ -222,7 +227,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (status !== null) where.push({ sql: 'o.status = ?', params: [status] });
     if (awaiting)
       where.push({
-        sql: "(o.approval_status = 'pending' OR (o.approval_status IS NULL AND o.status = 'pending'))",
+        sql: AWAITING,
         params: [],
       });
     if (search !== '') {
@@ -239,12 +244,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       [...where.flatMap((w) => w.params), page.limit + 1],
     );
     const { rows, nextCursor } = pageOf(db, found, page, listKey, (o) => [o.created_at, o.id]);
-    return {
-      success: true,
-      orders: rows.map(summary),
-      total: rows.length,
-      ...pageFields(nextCursor),
-    };
+    // The bookings waiting are a figure of their own (the dashboard's), so their total counts
+    // them all, not only this page's; the other lists count the page, as before paging.
+    const total =
+      awaiting && nextCursor !== null
+        ? (awaitingIn.get(scope.json)?.n ?? rows.length)
+        : rows.length;
+    return { success: true, orders: rows.map(summary), total, ...pageFields(nextCursor) };
   };
 
   const summary = (row: OrderRow): Json => {
