@@ -201,7 +201,7 @@ async function main(): Promise<void> {
     const lastList: unknown = await (await listSent).json();
     const rows = buildInvoiceRows(lastList);
     const narrowed = searchInvoices(rows, NARROWING_KEY);
-    await keystroke(page); // warm-up
+    // The first search after a load counts too: it is the one a user meets.
     const keys: number[] = [];
     const longest: number[] = [];
     for (let run = 0; run < KEY_RUNS; run += 1) {
@@ -222,7 +222,8 @@ async function main(): Promise<void> {
     console.log(
       `Invoices tab, Chromium at ${CPU_SLOWDOWN}× CPU slowdown. Search "${NARROWING_KEY}" narrows ${rows.length} rows to ${narrowed.length} (counted with the screen's own search over the list it was sent).`,
     );
-    if (rows.length !== LARGE || narrowed.length === rows.length || narrowed.length === 0) {
+    // The screen is sent its first page; the search itself goes to the server.
+    if (rows.length === 0 || narrowed.length === rows.length || narrowed.length === 0) {
       throw new Error(
         `the search key does not narrow the list (${rows.length} → ${narrowed.length})`,
       );
