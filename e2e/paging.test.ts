@@ -11,28 +11,17 @@ import { expect, waitUntil } from './support/expect';
 const phonePage = phonePagesPerTest();
 
 /** The outlet's whole invoice list in the server's order, read a page at a time. */
-async function wholeList(): Promise<Json[]> {
-  const api = await apiAs('outlet');
-  const rows: Json[] = [];
-  let cursor: unknown = null;
-  do {
-    const query = typeof cursor === 'string' ? `&cursor=${encodeURIComponent(cursor)}` : '';
-    const answer = await api.get(`/invoices?limit=200${query}`);
-    rows.push(...(answer.invoices as Json[]));
-    cursor = answer.next_cursor;
-  } while (typeof cursor === 'string');
-  return rows;
-}
+const wholeList = async (): Promise<Json[]> => (await apiAs('outlet')).all('/invoices', 'invoices');
 
 describe('a long invoice list', () => {
-  let seeded = 0;
   after(async () => {
-    // The other files count the seeded book.
-    if (seeded > 0) await control('bulk-invoices', { outletId: seedFacts.outletId, count: seeded });
+    // The files after this one read the seeded book; cutting the copies back would drop the
+    // newest seeded invoices with them, so the book is seeded afresh.
+    await control('reset', {});
   });
 
   test('loads its next pages as it is scrolled, down to the oldest invoice', async () => {
-    seeded = (await wholeList()).length;
+    const seeded = (await wholeList()).length;
     await control('bulk-invoices', { outletId: seedFacts.outletId, count: seeded + 150 });
     const list = await wholeList();
     assert.equal(list.length, seeded + 150);
@@ -42,7 +31,8 @@ describe('a long invoice list', () => {
     const pages: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname === '/api/invoices' && url.searchParams.has('cursor')) pages.push(url.search);
+      if (url.pathname === '/api/invoices' && url.searchParams.has('cursor'))
+        pages.push(url.search);
     });
     await signIn(page, 'outlet');
     await page.getByRole('tab', { name: 'Invoices' }).click();
