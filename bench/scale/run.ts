@@ -96,6 +96,9 @@ function call(
       {
         method,
         ca: served.ca,
+        // A connection of its own: the browser rounds in between outlast the server's idle
+        // timeout, and a kept socket it closed would reset the next call.
+        agent: false,
         headers: {
           'Accept-Encoding': 'br, gzip',
           ...(payload === undefined ? {} : { 'Content-Type': 'application/json' }),

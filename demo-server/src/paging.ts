@@ -1,5 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import type { Statement } from 'better-sqlite3';
+
 import type { Scope } from './access';
 import { getMeta, setMeta, type Db } from './db';
 import { badRequest } from './http';
@@ -16,6 +18,26 @@ export type PageKey = readonly [sort: string, id: number];
 export interface PageRequest {
   limit: number;
   after: PageKey | null;
+}
+
+/**
+ * A list's statements, one per shape of request: a clause switched off by a NULL parameter keeps
+ * SQLite from using the index for the cursor, and every page would read all rows before it.
+ */
+export function listStatements<Row>(
+  db: Db,
+  raw = false,
+): (sql: string, params: readonly unknown[]) => Row[] {
+  const statements = new Map<string, Statement<unknown[], Row>>();
+  return (sql, params) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare<unknown[], Row>(sql);
+      if (raw) statement.raw(true);
+      statements.set(sql, statement);
+    }
+    return statement.all(...params);
+  };
 }
 
 /** `limit` and `cursor` of a list request; the cursor must come from the same list and filters. */

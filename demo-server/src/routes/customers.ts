@@ -1,11 +1,18 @@
-import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { inScope, scopeOf } from '../access';
 import type { ServerContext } from '../context';
 import { currentUser, idParam, notFound, queryRecord, type Json } from '../http';
 import { toRupeeText, toRupees } from '../money';
-import { afterSql, listKeyOf, pageFields, pageOf, pageRequest, scopeSql } from '../paging';
+import {
+  afterSql,
+  listKeyOf,
+  listStatements,
+  pageFields,
+  pageOf,
+  pageRequest,
+  scopeSql,
+} from '../paging';
 
 export interface CustomerRow {
   id: number;
@@ -85,15 +92,7 @@ export function likePattern(text: string): string {
 
 export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const pages = new Map<string, Statement<unknown[], CustomerRow>>();
-  const listPage = (sql: string, params: readonly unknown[]): CustomerRow[] => {
-    let statement = pages.get(sql);
-    if (!statement) {
-      statement = db.prepare<unknown[], CustomerRow>(sql);
-      pages.set(sql, statement);
-    }
-    return statement.all(...params);
-  };
+  const listPage = listStatements<CustomerRow>(db);
   const one = db.prepare<[number], CustomerRow>(`${SELECT} WHERE c.id = ? GROUP BY c.id`);
 
   app.get('/api/customers', async (request) => {

@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { calendarZone, inScope, requireRole, scopeOf, type Scope } from '../access';
@@ -40,7 +39,15 @@ import { sacForService } from '../gstin';
 import { publishInvoice } from '../liveEvents';
 import { gstSplit, invoiceTax, toPaise } from '../money';
 import { renderInvoicePdf, type PdfOutlet } from '../pdf';
-import { afterSql, listKeyOf, pageFields, pageOf, pageRequest, scopeSql } from '../paging';
+import {
+  afterSql,
+  listKeyOf,
+  listStatements,
+  pageFields,
+  pageOf,
+  pageRequest,
+  scopeSql,
+} from '../paging';
 import { invoiceNumber } from '../seed';
 import { outlets } from '../seedData';
 import { likePattern } from './customers';
@@ -54,17 +61,7 @@ const PAYMENT_STATUSES = ['paid', 'unpaid', 'partial'] as const;
 export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const byId = db.prepare<[number], InvoiceRow>('SELECT * FROM invoices WHERE id = ?');
-  // One statement per shape of the request: a clause switched off by a NULL parameter keeps
-  // SQLite from using the index for the cursor, and every page would read all rows before it.
-  const lists = new Map<string, Statement<unknown[], unknown[]>>();
-  const listPage = (sql: string, params: readonly unknown[]): unknown[][] => {
-    let statement = lists.get(sql);
-    if (!statement) {
-      statement = db.prepare<unknown[], unknown[]>(sql).raw(true);
-      lists.set(sql, statement);
-    }
-    return statement.all(...params) as unknown[][];
-  };
+  const listPage = listStatements<unknown[]>(db, true);
   // Counted for the page's invoices only, in the database.
   const lineCounts = db.prepare<[string], { invoice_id: number; count: number }>(
     `SELECT invoice_id, COUNT(*) AS count FROM invoice_items

@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { inScope, requireRole, scopeOf } from '../access';
@@ -17,7 +16,15 @@ import {
 } from '../http';
 import { publishOrder } from '../liveEvents';
 import { toRupeeText, toRupees } from '../money';
-import { afterSql, listKeyOf, pageFields, pageOf, pageRequest, scopeSql } from '../paging';
+import {
+  afterSql,
+  listKeyOf,
+  listStatements,
+  pageFields,
+  pageOf,
+  pageRequest,
+  scopeSql,
+} from '../paging';
 
 import { likePattern } from './customers';
 
@@ -194,15 +201,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
   const itemsOf = db.prepare<[number], OrderItemRow>(
     'SELECT service_name, quantity, unit_price_paise, total_paise FROM customer_order_items WHERE order_id = ? ORDER BY id',
   );
-  const pages = new Map<string, Statement<unknown[], OrderRow>>();
-  const listPage = (sql: string, params: readonly unknown[]): OrderRow[] => {
-    let statement = pages.get(sql);
-    if (!statement) {
-      statement = db.prepare<unknown[], OrderRow>(sql);
-      pages.set(sql, statement);
-    }
-    return statement.all(...params);
-  };
+  const listPage = listStatements<OrderRow>(db);
   const AWAITING =
     "(o.approval_status = 'pending' OR (o.approval_status IS NULL AND o.status = 'pending'))";
   const awaitingIn = db.prepare<[string], { n: number }>(

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/components/Button';
-import type { MoreState } from '@/ui/loading/usePagedScreenData';
+import type { MoreState, PagedScreenData } from '@/ui/loading/usePagedScreenData';
 import { colors, spacing, typography } from '@/ui/theme/tokens';
 
 /** What the end of a paged list says about the rest: "invoices", "customers", "orders". */
@@ -19,15 +19,12 @@ export function pagedFooterText(
 
 type Props = {
   noun: string;
-  shown: number;
-  hasMore: boolean;
-  partialOffline: boolean;
-  more: MoreState;
-  onRetry: () => void;
+  list: Pick<PagedScreenData<unknown>, 'rows' | 'hasMore' | 'partialOffline' | 'more' | 'loadMore'>;
 };
 
 /** Below the last row of a paged list: the next page on its way, or why the rest is missing. */
-export function PagedListFooter({ noun, shown, hasMore, partialOffline, more, onRetry }: Props) {
+export function PagedListFooter({ noun, list }: Props) {
+  const { rows, hasMore, partialOffline, more, loadMore } = list;
   if (more.loading)
     return (
       <View style={styles.footer}>
@@ -37,7 +34,7 @@ export function PagedListFooter({ noun, shown, hasMore, partialOffline, more, on
         />
       </View>
     );
-  const text = pagedFooterText(noun, shown, { hasMore, partialOffline, more });
+  const text = pagedFooterText(noun, rows.length, { hasMore, partialOffline, more });
   if (text === null) return null;
   return (
     <View style={styles.footer} role="status">
@@ -45,7 +42,7 @@ export function PagedListFooter({ noun, shown, hasMore, partialOffline, more, on
       <Button
         label="Try again"
         variant="text"
-        onPress={onRetry}
+        onPress={loadMore}
         accessibilityLabel={`Try again: load more ${noun}`}
       />
     </View>

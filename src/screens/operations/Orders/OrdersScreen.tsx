@@ -133,16 +133,7 @@ export function OrdersScreen() {
       saved={saved}
       listContentStyle={styles.listContent}
       onEndReached={list.loadMore}
-      footer={
-        <PagedListFooter
-          noun="orders"
-          shown={rows.length}
-          hasMore={list.hasMore}
-          partialOffline={list.partialOffline}
-          more={list.more}
-          onRetry={list.loadMore}
-        />
-      }
+      footer={<PagedListFooter noun="orders" list={list} />}
       top={
         <View style={styles.chips} role="radiogroup" accessibilityLabel="Orders shown">
           {ORDER_FILTERS.map((chip) => (

@@ -185,16 +185,7 @@ export function CustomersScreen() {
       saved={saved}
       searchable
       onEndReached={list.loadMore}
-      footer={
-        <PagedListFooter
-          noun="customers"
-          shown={rows.length}
-          hasMore={list.hasMore}
-          partialOffline={list.partialOffline}
-          more={list.more}
-          onRetry={list.loadMore}
-        />
-      }
+      footer={<PagedListFooter noun="customers" list={list} />}
       top={
         <>
           <SearchField

@@ -211,16 +211,7 @@ export function InvoicesScreen() {
       savedNoteStyle={styles.savedNote}
       searchable
       onEndReached={list.loadMore}
-      footer={
-        <PagedListFooter
-          noun="invoices"
-          shown={rows.length}
-          hasMore={list.hasMore}
-          partialOffline={list.partialOffline}
-          more={list.more}
-          onRetry={list.loadMore}
-        />
-      }
+      footer={<PagedListFooter noun="invoices" list={list} />}
       top={
         <>
           <View style={styles.searchRow}>
