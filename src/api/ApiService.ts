@@ -103,8 +103,14 @@ export class ApiService extends FieldAppOperations {
     return this.read(`/invoices/${pathArg(id)}`, signal);
   }
 
-  approveOrder(id: Id, details?: JsonRecord): Promise<unknown> {
-    return this.queued(`/franchise/orders/${pathArg(id)}/approve`, details ?? {}, 'order_approve');
+  /** `label` names the change if it has to wait and is then refused ("Approval of BKIND002578"). */
+  approveOrder(id: Id, details?: JsonRecord, label?: string): Promise<unknown> {
+    return this.queued(
+      `/franchise/orders/${pathArg(id)}/approve`,
+      details ?? {},
+      'order_approve',
+      label,
+    );
   }
 
   rejectOrder(id: Id, reason?: string): Promise<unknown> {

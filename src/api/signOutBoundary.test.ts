@@ -143,7 +143,7 @@ describe('a write of the account that signed out is not queued', () => {
     h.api.setAuthToken('token-B');
     const sentBefore = h.server.pending.length;
     expect(await settle(h.queue.processQueue())).toEqual({
-      value: { succeeded: 0, failed: 0, discarded: 0, errors: [] },
+      value: { succeeded: 0, failed: 0, discarded: 0, errors: [], notSent: [] },
     });
     expect(h.server.pending.slice(sentBefore)).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import type { AuthDeps } from '@/auth/authDeps';
 import { readStoredSessionEarly } from '@/auth/storedSession';
+import { connectivity } from '@/platform/connectivity';
 import { secureStore } from '@/platform/secureStore';
 import { systemTimers } from '@/platform/timers';
 import type { BoundaryFailure } from '@/services/errors/reportBoundaryError';
@@ -12,6 +13,7 @@ import { later } from './later';
 export const appAuthDeps: AuthDeps = {
   ...authServicesLater(later),
   secureStore,
+  connectivity,
   timers: systemTimers,
   // Started here, as the app's code loads, so the answer can be in before the first render.
   storedSession: readStoredSessionEarly(secureStore),

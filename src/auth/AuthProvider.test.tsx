@@ -299,9 +299,14 @@ describe('renewal and sign-out', () => {
   });
 
   test.each([
-    ['refuses it', () => Promise.reject(new Error('Invalid or expired token'))],
-    ['never answers', () => new Promise<unknown>(() => undefined)],
-  ])('sign-out completes when the server %s, and its request is cancelled after', async (_what, answer) => {
+    [
+      'refuses it',
+      () => Promise.reject(Object.assign(new Error('Invalid or expired token'), { status: 401 })),
+      [],
+    ],
+    // Unheard, the token is kept aside to be retired later; nothing else of the sign-in stays.
+    ['never answers', () => new Promise<unknown>(() => undefined), ['retiring_auth_token']],
+  ])('sign-out completes when the server %s, and its request is cancelled after', async (_what, answer, left) => {
     const { fake, state } = await signedIn();
     fake.answerLogout(answer);
     let done = false;
@@ -310,12 +315,14 @@ describe('renewal and sign-out', () => {
         done = true;
       });
     });
-    // The bound is the only timer sign-out starts; past it the local sign-out goes on.
+    // The server's answer, if any, is in; the bound is the only timer sign-out starts, and past
+    // it the local sign-out goes on.
+    await act(async () => undefined);
     const bound = fake.activeTimeouts().find((t) => t.ms === 5000);
     await act(async () => bound?.callback());
     await screen.findByText('signed out');
     expect(done).toBe(true);
-    expect(fake.secure.size).toBe(0);
+    expect([...fake.secure.keys()]).toEqual(left);
     expect(fake.signals.at(-1)?.aborted).toBe(true);
   });
 

@@ -14,9 +14,6 @@ export const connectivityMonitor = new ConnectivityMonitor({
   fetch: (url, init) => fetch(url, init),
   timers: systemTimers,
   getApiUrl,
-  processQueue: async () => {
-    const result = await mutationQueueService.processQueue();
-    pendingChanges.reportSent(result.succeeded);
-    return result;
-  },
+  // The bar hears every replay's outcome from the queue itself, whatever started it.
+  processQueue: () => mutationQueueService.replay(),
 });

@@ -3,7 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiService, PATHS, wasQueuedForReplay } from '@/api';
+import { apiService, approvalLabel, PATHS, wasQueuedForReplay } from '@/api';
 import type { RootStackParamList } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
@@ -132,7 +132,9 @@ export function OrderDetailScreen() {
   const handleApprove = () =>
     runAction(async () => {
       try {
-        const outcome = actionOutcome(await apiService.approveOrder(orderId, {}));
+        const outcome = actionOutcome(
+          await apiService.approveOrder(orderId, {}, approvalLabel(order?.bookingNumber, orderId)),
+        );
         if (outcome.ok) {
           showAlert('Success', 'Order approved successfully');
           void fetchOrderDetail();

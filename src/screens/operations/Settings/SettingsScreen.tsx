@@ -213,7 +213,7 @@ export function SettingsScreen() {
 
   const handleLogout = () => {
     const signal = nextLogoutSignal();
-    const ask = (waiting: number) => {
+    const ask = (waiting: { kept: number; dropped: number }) => {
       // The screen was left while the queue was read: no question for a screen that is gone.
       if (signal.aborted) return;
       showAlert('Logout', logoutQuestion(waiting), [
@@ -221,7 +221,7 @@ export function SettingsScreen() {
         { text: 'Logout', style: 'destructive', onPress: () => void logout() },
       ]);
     };
-    mutationQueueService.getQueueSize().then(ask, () => ask(0));
+    mutationQueueService.sizeAtSignOut().then(ask, () => ask({ kept: 0, dropped: 0 }));
   };
 
   const handleSupport = () => {
