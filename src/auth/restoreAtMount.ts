@@ -29,9 +29,8 @@ export function useRestoreAtMount(mount: MountDeps): void {
     mountedRef.current = true;
     const { api } = depsRef.current;
     api.setOnUnauthorizedCallback(() => logout());
-    // A token set aside at an offline sign-out is retired now if the phone is online, else when
-    // the connection returns.
-    void retireTokenSetAside(depsRef.current);
+    // A token set aside at an offline sign-out is retired once the restore has ended if the phone
+    // is online, else when the connection returns.
     const stopHearingConnection = depsRef.current.connectivity?.subscribe(({ isConnected }) => {
       if (isConnected === true) void retireTokenSetAside(depsRef.current);
     });
@@ -65,7 +64,9 @@ export function useRestoreAtMount(mount: MountDeps): void {
         update({ type: 'settled' });
       }
     };
-    void checkAuthState();
+    void checkAuthState().then(() => {
+      if (mountedRef.current) void retireTokenSetAside(depsRef.current);
+    });
 
     return () => {
       mountedRef.current = false;

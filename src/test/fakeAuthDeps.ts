@@ -22,6 +22,8 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
   });
   let refreshAnswer: () => Promise<unknown> = async () => ({ token: 'renewed' });
   const getAnswers = new Map<string, unknown>();
+  let retireAnswer: 'retired' | 'unreachable' = 'retired';
+  const connectionListeners = new Set<(state: { isConnected: boolean | null }) => void>();
 
   const deps: AuthDeps = {
     api: {
@@ -52,6 +54,16 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
       },
       setRefreshing: (flag) => calls.push(`setRefreshing:${flag}`),
       resolveRefresh: (success) => calls.push(`resolveRefresh:${success}`),
+      retireToken: async (old) => {
+        calls.push(`retireToken:${old}`);
+        return retireAnswer;
+      },
+    },
+    connectivity: {
+      subscribe: (listener) => {
+        connectionListeners.add(listener);
+        return () => connectionListeners.delete(listener);
+      },
     },
     secureStore: {
       getItem: async (key) => secure.get(key) ?? null,
@@ -117,6 +129,12 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
     answerLogout: (answer: () => Promise<unknown>) => {
       logoutAnswer = answer;
     },
+    /** Whether the server is reached when a set-aside token is retired. */
+    answerRetire: (answer: 'retired' | 'unreachable') => {
+      retireAnswer = answer;
+    },
+    /** The device reports its connection back. */
+    connectionBack: () => connectionListeners.forEach((listener) => listener({ isConnected: true })),
     token: () => token,
     unauthorized: () => onUnauthorized?.(),
     answerLogin: (answer: Partial<LoginAnswer> | Error) => {
