@@ -81,7 +81,7 @@ describe('offline', () => {
       [`POST /franchise/orders/${ORDER_ID}/approve`],
     );
 
-    // Signing out empties the queue, so the question names what it would drop; Cancel keeps it.
+    // The question says what sign-out does with the waiting change; Cancel keeps it as it is.
     await page.getByRole('link', { name: /, back$/ }).click();
     await page.getByRole('tab', { name: 'Settings' }).click();
     const unloaded = alertDialog(page, 'Settings');
@@ -91,7 +91,7 @@ describe('offline', () => {
     const logout = alertDialog(page, 'Logout');
     await expect(
       logout.getByText(
-        'Are you sure you want to logout?\n\n1 change made offline has not been sent yet. Logging out now discards it.',
+        'Are you sure you want to logout?\n\n1 change made offline will be sent when you sign in again.',
       ),
     ).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/logout-with-waiting-change.png' });
@@ -160,6 +160,82 @@ describe('offline', () => {
       (state) => state.approvalsApplied > 0,
       'the second replay to reach the server',
     );
+    assert.equal(after.approvalsApplied, 1);
+    assert.equal(after.approveRequests, 1);
+    await context.close();
+  });
+
+  test('a shared phone: an approval made offline waits through the next admin’s sign-in unseen and unsent, and goes once its own admin is back', async () => {
+    const { ids } = (await control('pending-orders', { franchiseId: 101, count: 1 })) as { ids: number[] };
+    const orderId = ids[0]!;
+    const { context, page } = await newPhonePage(browser);
+    await keepAppFilesForOffline(page, context);
+    await signIn(page, 'outlet');
+    await page.goto(`/orders/${orderId}`);
+    const approve = page.getByRole('button', { name: 'Approve Order' });
+    await expect(approve).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(page.getByText('No internet connection')).toBeVisible();
+    await approve.click();
+    await alertDialog(page, 'Saved offline').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('1 change waiting to be sent', { exact: true })).toBeVisible();
+
+    // Signing out offline: the change is kept for this admin, and the question says so.
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await alertDialog(page, 'Settings').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: /^Logout/ }).click();
+    const logout = alertDialog(page, 'Logout');
+    await expect(
+      logout.getByText(
+        'Are you sure you want to logout?\n\n1 change made offline will be sent when you sign in again.',
+      ),
+    ).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/logout-change-kept.png' });
+    await logout.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    const keptAside = await storedQueue(page);
+    assert.equal(keptAside.length, 1);
+    // The sign-in's token is gone; the one the server did not hear retire waits apart.
+    const secure = await page.evaluate(() => ({
+      token: localStorage.getItem('secure:auth_token'),
+      retiring: localStorage.getItem('secure:retiring_auth_token'),
+    }));
+    assert.equal(secure.token, null);
+    assert.ok(secure.retiring, 'the unheard sign-out’s token is kept to retire it');
+
+    // The next admin, online: nothing waiting is shown, nothing of the first admin's is sent.
+    await context.setOffline(false);
+    await signIn(page, 'outletWest');
+    await expect(page.getByText('No internet connection')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /^Logout/ }).click();
+    const second = alertDialog(page, 'Logout');
+    await expect(second.getByText('Are you sure you want to logout?', { exact: true })).toBeVisible();
+    await expect(page.getByText(/waiting to be sent|changes? sent/)).toHaveCount(0);
+    await waitUntil(
+      () => page.evaluate(() => localStorage.getItem('secure:retiring_auth_token')),
+      (retiring) => retiring === null,
+      'the first admin’s token to be retired once online',
+    );
+    const underSecond = (await control(`orders/${orderId}`)) as OrderState;
+    assert.equal(underSecond.approveRequests, 0);
+    await second.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    assert.equal((await storedQueue(page)).length, 1);
+
+    // The first admin again, online: the approval goes at the sign-in, once.
+    await signIn(page, 'outlet');
+    await expect(page.getByText('1 change sent', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/sent-at-next-sign-in.png' });
+    const after = await waitUntil(
+      () => control(`orders/${orderId}`) as Promise<OrderState>,
+      (state) => state.approvalsApplied > 0,
+      'the kept approval to reach the server',
+    );
+    await waitUntil(() => storedQueue(page), (records) => records.length === 0, 'an empty queue');
+    assert.equal(after.approvalStatus, 'approved');
     assert.equal(after.approvalsApplied, 1);
     assert.equal(after.approveRequests, 1);
     await context.close();
