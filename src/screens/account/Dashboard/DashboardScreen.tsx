@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { apiService, isCancellation, PATHS } from '@/api';
-import type { MainTabScreenProps } from '@/app/navigation/types';
+import type { MainTabScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { useContentWidth } from '@/ui/components/ContentColumn';

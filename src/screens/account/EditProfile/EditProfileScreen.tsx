@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { apiService } from '@/api';
-import type { RootStackScreenProps } from '@/app/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
 import { alertIfRefused } from '@/ui/feedback/refusal';

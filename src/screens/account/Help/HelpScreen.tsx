@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Fragment, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackScreenProps } from '@/app/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/types';
 import { config } from '@/config';
 import { linking } from '@/platform/linking';
 import { TitleBar } from '@/ui/components/TitleBar';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { apiService, isCancellation, PATHS } from '@/api';
-import type { RootStackScreenProps } from '@/app/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/types';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { useSavedData } from '@/ui/loading/useSavedData';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { apiService, isCancellation } from '@/api';
-import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation/types';
+import type { RootStackParamList, RootStackScreenProps } from '@/navigation/types';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { FIXED_ROW_WINDOW, fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { apiService, looksLikeLostConnection, PATHS } from '@/api';
-import type { RootStackScreenProps } from '@/app/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
 import { AmountRow } from '@/ui/components/AmountRow';

@@ -1,21 +1,27 @@
-// The shared services as the first screen sees them while the rest of the app (./deferred.ts) may
+// The shared services as the first screen sees them while the rest of the app (./rest.ts) may
 // still be on its way. The sign-in state talks to these stand-ins from its first render; what it
 // tells the pipeline meanwhile (the token, the 401 handler) is handed over as the services arrive,
 // before anything else can use them.
 import { MESSAGES } from '@/api/messageTexts';
+import { SessionIdentity } from '@/api/session';
 import type { AuthDeps } from '@/auth/authDeps';
-import type { NotificationTap } from '@/platform/notifications.types';
+import type { PushNotificationService } from '@/services/push/PushNotificationService';
 
 import type { OnDemand } from './onDemand';
 
+/** The notification taps the deep-link handler reads, as the push service gives them. */
+export type NotificationTaps = Pick<
+  PushNotificationService,
+  'getInitialNotification' | 'onNotificationTapped'
+>;
+
+/** What of the rest of the app (./rest.ts) the stand-ins hand on: the sign-in state's own view. */
 export type LaterServices = {
   apiService: AuthDeps['api'];
-  pushNotificationService: AuthDeps['push'] & {
-    getInitialNotification(): Promise<NotificationTap | null>;
-    onNotificationTapped(handler: (tap: NotificationTap) => void): void;
-  };
+  pushNotificationService: AuthDeps['push'] & NotificationTaps;
   realtimeChannel: AuthDeps['realtime'];
 };
+
 
 /**
  * Requests wait for the services; a fetch of them that fails reads as no connection, which is
@@ -24,12 +30,13 @@ export type LaterServices = {
  */
 export function authServicesLater<S extends LaterServices>(
   source: OnDemand<S>,
+  // Ended by every sign-out step (the app's shared one, also by the sign-in state and the
+  // pipeline); a start of push or the real-time channel asked for before one does nothing.
+  session: SessionIdentity = new SessionIdentity(),
 ): Pick<AuthDeps, 'api' | 'push' | 'realtime'> {
   let token: string | null = null;
   let accountId: string | undefined;
   let onUnauthorized: (() => unknown) | null = null;
-  // Advanced by every sign-out step; a start asked for before one does nothing.
-  let signOuts = 0;
 
   source.onArrival(({ apiService }) => {
     apiService.setOnUnauthorizedCallback(onUnauthorized);
@@ -45,18 +52,18 @@ export function authServicesLater<S extends LaterServices>(
   };
 
   const startLater = async <T>(run: (arrived: S) => Promise<T>, otherwise: T): Promise<T> => {
-    const at = signOuts;
+    const isCurrent = session.capture();
     let arrived: S;
     try {
       arrived = await source.load();
     } catch {
       return otherwise;
     }
-    return at === signOuts ? run(arrived) : otherwise;
+    return isCurrent() ? run(arrived) : otherwise;
   };
 
   const stop = (run: (arrived: S) => void | Promise<void>): void | Promise<void> => {
-    signOuts += 1;
+    session.end();
     const arrived = source.now();
     return arrived === null ? undefined : run(arrived);
   };
@@ -113,11 +120,6 @@ export function authServicesLater<S extends LaterServices>(
     },
   };
 }
-
-export type NotificationTaps = Pick<
-  LaterServices['pushNotificationService'],
-  'getInitialNotification' | 'onNotificationTapped'
->;
 
 /**
  * Taps on notifications, read from the push service once the rest of the app is here; waiting

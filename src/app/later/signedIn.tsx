@@ -1,11 +1,11 @@
-// Everything drawn only while someone is signed in: fetched as one script after sign-in (see
-// `signedIn` in ./routes.tsx). A new signed-in screen is exported here and named in the route table.
+// Everything drawn only while someone is signed in, part of the rest of the app (./rest.ts). A new
+// signed-in screen is exported here and named in the route table (../navigation/routes.tsx).
 import { NotificationsScreen } from '@/screens/account/Notifications/NotificationsScreen';
 import { EditProfileScreen } from '@/screens/account/EditProfile/EditProfileScreen';
 import { HelpScreen } from '@/screens/account/Help/HelpScreen';
 import { colors } from '@/ui/theme/tokens';
 
-export { MainTabs } from './MainTabs';
+export { MainTabs } from '../navigation/MainTabs';
 export { DashboardScreen } from '@/screens/account/Dashboard/DashboardScreen';
 export { CustomersScreen } from '@/screens/sales/Customers/CustomersScreen';
 export { InvoicesScreen } from '@/screens/sales/Invoices/InvoicesScreen';

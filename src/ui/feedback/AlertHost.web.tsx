@@ -6,9 +6,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
 import { stylesOnFirstUse } from '@/ui/theme/stylesOnFirstUse';
 
-import type { AlertButton } from './alerts.types';
-import { closeAlert, subscribeAlerts, type PendingAlert } from './alerts.web';
-import { useDialogFocus, useEscapeKey } from './dialogFocus';
+import type { AlertButton } from '@/platform/alerts.types';
+import { closeAlert, subscribeAlerts, type PendingAlert } from '@/platform/alerts.web';
+import { useDialogFocus, useEscapeKey } from '@/platform/dialogFocus';
 
 function buttonColor(button: AlertButton): string {
   if (button.style === 'destructive') return colors.error;

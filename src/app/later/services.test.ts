@@ -7,7 +7,7 @@ import {
   REST_AFTER_FIRST_SCREEN_MS,
   REST_RETRY_MS,
   type LaterServices,
-} from './laterServices';
+} from './services';
 import { onDemand } from './onDemand';
 
 /** Services that write down what reached them, in order. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost, escapeAction } from './AlertHost.web';
-import type { AlertButton, AlertOptions } from './alerts.types';
-import { showAlert, subscribeAlerts, type PendingAlert } from './alerts.web';
+import type { AlertButton, AlertOptions } from '@/platform/alerts.types';
+import { showAlert, subscribeAlerts, type PendingAlert } from '@/platform/alerts.web';
 
 describe('web alert host', () => {
   test('shows title, message and buttons in order; a press closes it and runs that button', () => {

@@ -7,7 +7,7 @@ import { IroningLoader } from '@/ui/loading/IroningLoader';
 import { colors } from '@/ui/theme/tokens';
 import { stylesOnFirstUse } from '@/ui/theme/stylesOnFirstUse';
 
-import type { OnDemand } from '../onDemand';
+import type { OnDemand } from './onDemand';
 
 function ScreenLoading() {
   return (

@@ -1,6 +1,7 @@
 // A module the app may have to fetch before using it: at hand from the start on a device, where
-// the whole app is one bundle, and a script of its own in a browser.
-import { useSyncExternalStore, type ComponentType } from 'react';
+// the whole app is one bundle, and a script of its own in a browser. A part of it is drawn once
+// it is here; screens from it are in ./lazyScreens.tsx.
+import { createElement, useSyncExternalStore, type ComponentType } from 'react';
 
 export type OnDemand<M> = {
   /** The module once it is here; never starts a fetch. */
@@ -75,8 +76,7 @@ export function onDemandPart<M, P extends object>(
   function OnDemandPart(props: P) {
     const module = useSyncExternalStore(source.subscribe, source.now);
     if (module === null) return null;
-    const Part = pick(module);
-    return <Part {...props} />;
+    return createElement(pick(module), props);
   }
   return OnDemandPart;
 }

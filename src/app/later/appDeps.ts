@@ -1,3 +1,4 @@
+import { signInSession } from '@/api/session';
 import type { AuthDeps } from '@/auth/authDeps';
 import { readStoredSessionEarly } from '@/auth/storedSession';
 import { connectivity } from '@/platform/connectivity';
@@ -6,12 +7,14 @@ import { systemTimers } from '@/platform/timers';
 import type { BoundaryFailure } from '@/services/errors/reportBoundaryError';
 
 import { whenFirstScreenDrawn } from './firstScreen';
-import { authServicesLater, fetchWhenQuiet, notificationTapsLater } from './laterServices';
-import { later } from './later';
+import { authServicesLater, fetchWhenQuiet, notificationTapsLater } from './services';
+import { later } from './load';
 
 /** The shared services the sign-in state works with in the running app. */
 export const appAuthDeps: AuthDeps = {
-  ...authServicesLater(later),
+  ...authServicesLater(later, signInSession),
+  // The one the pipeline, the cache and the queue share once the rest of the app is here.
+  session: signInSession,
   secureStore,
   connectivity,
   timers: systemTimers,

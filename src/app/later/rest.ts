@@ -1,14 +1,14 @@
 // Everything the sign-in form does not need: the shared services (the request pipeline, its cache
 // and write queue, push, the real-time channel, the connectivity banner, the update check, error
-// reports) and the signed-in screens. In a browser this is one script of its own, fetched a
-// moment after the first screen is up or as soon as something needs it (./appDeps.ts,
-// ./later.web.ts); a device has it in the one bundle.
+// reports) and the signed-in screens (./signedIn.tsx). In a browser this is one script of its
+// own, fetched a moment after the first screen is up or as soon as something needs it
+// (./appDeps.ts, ./load.web.ts); a device has it in the one bundle.
 //
 // One script, not two: Expo's export moves whatever two fetched scripts share into a third that
 // the page loads at start, which would put the shared services back before the sign-in form.
 import { apiService, PATHS } from '@/api';
 
-import type * as SignedIn from './navigation/signedIn';
+import type * as SignedIn from './signedIn';
 
 export { apiService };
 export { pushNotificationService } from '@/services/push/PushNotificationService';
@@ -23,7 +23,7 @@ export { reportBoundaryError } from '@/services/errors/reportBoundaryError';
  */
 export function signedInScreens(): typeof SignedIn {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use, in this script
-  return require('./navigation/signedIn') as typeof SignedIn;
+  return require('./signedIn') as typeof SignedIn;
 }
 
 /** The chain's public branding for the sign-in page; never kept in the response cache. */
