@@ -76,6 +76,9 @@ export type MutationQueueDeps = {
   timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 };
 
+/** Told a replay's outcome and the records it sent. */
+export type ReplayListener = (result: ReplayResult, sent: readonly QueueRecord[]) => void;
+
 const emptyResult = (): ReplayResult => ({
   succeeded: 0,
   failed: 0,
@@ -131,7 +134,7 @@ function isTooOld(record: QueueRecord, now: number): boolean {
 export class MutationQueueService {
   private processing = false;
   private readonly listeners = new Set<(size: number) => void>();
-  private readonly replayListeners = new Set<(result: ReplayResult) => void>();
+  private readonly replayListeners = new Set<ReplayListener>();
   // Ended by `clear` and `setAside`: an enqueue that started before either stores nothing.
   private readonly session: SessionIdentity;
   /** The signed-in account: its records (and those of earlier versions) are the ones in view. */
@@ -302,18 +305,18 @@ export class MutationQueueService {
     return this.processQueue();
   }
 
-  /** Told the outcome of every replay that looked at the queue. */
-  onReplay(listener: (result: ReplayResult) => void): () => void {
+  /** Told the outcome of every replay that looked at the queue, and the records it sent. */
+  onReplay(listener: ReplayListener): () => void {
     this.replayListeners.add(listener);
     return () => {
       this.replayListeners.delete(listener);
     };
   }
 
-  private tellReplayed(result: ReplayResult): void {
+  private tellReplayed(result: ReplayResult, sent: readonly QueueRecord[]): void {
     for (const listener of [...this.replayListeners]) {
       try {
-        listener(result);
+        listener(result, sent);
       } catch {
         // As with the size listeners.
       }
@@ -372,6 +375,7 @@ export class MutationQueueService {
     }
 
     const result = emptyResult();
+    const sent: QueueRecord[] = [];
     const isOurs = this.session.capture();
     let waiting = 0;
     try {
@@ -414,6 +418,7 @@ export class MutationQueueService {
         try {
           await this.send(api, record);
           result.succeeded += 1;
+          sent.push(record);
         } catch (error) {
           const message = messageOf(error);
           if (looksLikeLostConnection(error)) {
@@ -476,7 +481,7 @@ export class MutationQueueService {
     } finally {
       this.processing = false;
       if (isOurs()) this.backoff?.replayed(result.succeeded > 0, waiting > 0);
-      this.tellReplayed(result);
+      this.tellReplayed(result, sent);
     }
   }
 }

@@ -2,18 +2,22 @@ import { formatCurrency } from '@/ui/format/format';
 import { colors } from '@/ui/theme/tokens';
 
 import {
+  CLOSED_REASON_DIALOG,
   actionOutcome,
   callLink,
   decideReason,
   orderActions,
   orderObjectOf,
   orderRecordOf,
+  reasonDialog,
   shortDate,
   statusBadgeText,
   statusColor,
   timelineRows,
   totalLabel,
   whatsAppLink,
+  type ReasonDialogEvent,
+  type ReasonDialogState,
 } from './model';
 
 const record = (order: Record<string, unknown>, orderId: unknown = 42) => orderRecordOf(order, orderId);
@@ -251,5 +255,32 @@ describe('contact links', () => {
   test('an empty number opens nothing', () => {
     expect(callLink('')).toBeNull();
     expect(whatsAppLink('')).toBeNull();
+  });
+});
+
+describe('reasonDialog', () => {
+  const typed: ReasonDialogState = { mode: 'reject', reason: 'Duplicate' };
+  test.each<[string, ReasonDialogState, ReasonDialogEvent, ReasonDialogState]>([
+    [
+      'opening after a typed reason starts blank',
+      typed,
+      { type: 'open', mode: 'cancel' },
+      { mode: 'cancel', reason: '' },
+    ],
+    [
+      'typing while open keeps the mode',
+      typed,
+      { type: 'type', reason: 'Dup' },
+      { mode: 'reject', reason: 'Dup' },
+    ],
+    [
+      'typing into a closed dialog is ignored',
+      CLOSED_REASON_DIALOG,
+      { type: 'type', reason: 'x' },
+      CLOSED_REASON_DIALOG,
+    ],
+    ['closing drops the reason', typed, { type: 'close' }, CLOSED_REASON_DIALOG],
+  ])('%s', (_name, state, event, expected) => {
+    expect(reasonDialog(state, event)).toEqual(expected);
   });
 });

@@ -253,3 +253,26 @@ export function actionOutcome(answer: unknown): { ok: true } | { ok: false; erro
   const record = asRecord(answer);
   return record.success ? { ok: true } : { ok: false, error: textUnlessFalse(record.error) };
 }
+
+/** The reason dialog: which decision it asks about, and what has been typed so far. */
+export type ReasonDialogState = { mode: ReasonMode | null; reason: string };
+
+export type ReasonDialogEvent =
+  { type: 'open'; mode: ReasonMode } | { type: 'type'; reason: string } | { type: 'close' };
+
+export const CLOSED_REASON_DIALOG: ReasonDialogState = { mode: null, reason: '' };
+
+/** Each opening starts from a blank reason; typing only counts while the dialog is open. */
+export function reasonDialog(
+  state: ReasonDialogState,
+  event: ReasonDialogEvent,
+): ReasonDialogState {
+  switch (event.type) {
+    case 'open':
+      return { mode: event.mode, reason: '' };
+    case 'type':
+      return state.mode === null ? state : { ...state, reason: event.reason };
+    case 'close':
+      return CLOSED_REASON_DIALOG;
+  }
+}

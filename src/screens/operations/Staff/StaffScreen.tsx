@@ -1,23 +1,18 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { apiService, isCancellation, PATHS } from '@/api';
+import { apiService, PATHS } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
+import { Button } from '@/ui/components/Button';
+import { Card } from '@/ui/components/Card';
+import { EmptyState } from '@/ui/components/EmptyState';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
-import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { useSavedData } from '@/ui/loading/useSavedData';
-import {
-  borderRadius,
-  colors,
-  fontWeight,
-  glassmorphism,
-  spacing,
-  typography,
-} from '@/ui/theme/tokens';
+import { markChanged } from '@/ui/loading/dataChanges';
+import { useScreenData } from '@/ui/loading/useScreenData';
+import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { failureMessage } from '@/api/read';
 
@@ -33,6 +28,8 @@ import {
   type StaffMember,
 } from './model';
 
+const NO_STAFF: StaffMember[] = [];
+
 function memberKey(member: StaffMember, index: number): string {
   return member.id !== undefined ? String(member.id) : `index-${index}`;
 }
@@ -40,52 +37,27 @@ function memberKey(member: StaffMember, index: number): string {
 export function StaffScreen() {
   const { user } = useAuth();
   const canAdd = user?.role === 'sub_admin';
-  const [staff, setStaff] = useState<StaffMember[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<StaffMember | null>(null);
   const [isAddShown, setAddShown] = useState(false);
   const [form, setForm] = useState<StaffForm>(EMPTY_FORM);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const nextSignal = useAbortOnUnmount();
-  const saved = useSavedData();
-  const { noteAnswers, noteFailure } = saved;
 
   const fetchStaff = useCallback(
-    async (isRefresh: boolean) => {
-      if (!isRefresh) setLoading(true);
-      try {
-        const answer = await apiService.get(PATHS.staff, nextSignal());
-        setStaff(staffListOf(answer));
-        noteAnswers([answer], isRefresh);
-      } catch (error) {
-        // A load replaced by a newer one, or ended by leaving the screen, changes nothing.
-        if (isCancellation(error)) return;
-        console.error('[StaffScreen] Failed to fetch staff:', error);
-        noteFailure(isRefresh);
-        setStaff([]);
-        if (!isRefresh) showAlert('Error', 'Failed to load staff list. Please try again.');
-      } finally {
-        if (!isRefresh) setLoading(false);
-      }
-    },
-    [nextSignal, noteAnswers, noteFailure],
+    (signal: AbortSignal) => apiService.get(PATHS.staff, signal),
+    [],
   );
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load, started once
-    void fetchStaff(false);
-  }, [fetchStaff]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await fetchStaff(true);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [fetchStaff]);
+  const { data, setData, loading, refreshing, refresh, saved } = useScreenData(fetchStaff, {
+    kinds: ['staff'],
+    reloadOnFocus: false,
+    select: staffListOf,
+    onFailure: (error, { refresh: isRefresh }) => {
+      console.error('[StaffScreen] Failed to fetch staff:', error);
+      setData([]);
+      if (!isRefresh) showAlert('Error', 'Failed to load staff list. Please try again.');
+    },
+  });
+  const staff = data ?? NO_STAFF;
 
   const openAdd = () => {
     setForm(EMPTY_FORM);
@@ -106,7 +78,7 @@ export function StaffScreen() {
       showAlert('Success', `${checked.body.full_name} has been added to your team.`);
       setAddShown(false);
       setForm(EMPTY_FORM);
-      void fetchStaff(true);
+      markChanged(['staff']);
     } catch (error) {
       if (!alertIfRefused(error)) {
         showAlert('Could not add staff', failureMessage(error) || 'Failed to add staff member.');
@@ -120,12 +92,12 @@ export function StaffScreen() {
   const summary = useMemo(() => staffSummary(staff), [staff]);
 
   const summaryCard = (
-    <View style={styles.summary}>
+    <Card variant="raised" style={styles.summary}>
       <SummaryItem label="Total Staff" value={summary.total} />
       <SummaryItem label="Active" value={summary.active} />
       <SummaryItem label="Delivery" value={summary.delivery} />
       <SummaryItem label="Collection" value={summary.collection} />
-    </View>
+    </Card>
   );
 
   return (
@@ -147,7 +119,7 @@ export function StaffScreen() {
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
+              onRefresh={() => void refresh()}
               colors={[colors.apps.franchise]}
               tintColor={colors.apps.franchise}
             />
@@ -161,25 +133,26 @@ export function StaffScreen() {
                   Team Members
                 </Text>
                 {canAdd ? (
-                  <Pressable
-                    role="button"
-                    accessibilityLabel="Add Staff"
+                  <Button
+                    label="Add Staff"
+                    icon="add"
+                    iconSize={18}
                     onPress={openAdd}
-                    style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-                  >
-                    <Ionicons name="add" size={18} color={colors.text.light} />
-                    <Text style={styles.addText}>Add Staff</Text>
-                  </Pressable>
+                    style={styles.addButton}
+                    textStyle={styles.addText}
+                  />
                 ) : null}
               </View>
             </View>
           }
           ListEmptyComponent={
-            <View style={styles.empty}>
-              <Ionicons name="people-outline" size={48} color={colors.text.tertiary} />
-              <Text style={styles.emptyTitle}>No staff members</Text>
-              <Text style={styles.emptyText}>Add your first team member</Text>
-            </View>
+            <EmptyState
+              icon="people-outline"
+              iconSize={48}
+              layout="inline"
+              title="No staff members"
+              message="Add your first team member"
+            />
           }
         />
       )}
@@ -214,7 +187,6 @@ const styles = StyleSheet.create({
   summaryAlone: { padding: spacing.lg, paddingBottom: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   summary: {
-    ...glassmorphism.card,
     flexDirection: 'row',
     paddingVertical: spacing.lg,
     marginBottom: spacing.lg,
@@ -241,26 +213,12 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     color: colors.text.primary,
   },
+  // A pill beside the heading rather than a full-width button.
   addButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: spacing.xs,
-    backgroundColor: colors.apps.franchise,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderRadius: borderRadius.full,
   },
-  addText: {
-    fontSize: typography.fontSize.sm,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.light,
-  },
-  pressed: { opacity: 0.8 },
-  empty: { alignItems: 'center', paddingVertical: spacing.xxxl, gap: spacing.xs },
-  emptyTitle: {
-    fontSize: typography.fontSize.md,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.primary,
-  },
-  emptyText: { fontSize: typography.fontSize.sm, color: colors.text.muted },
+  addText: { fontSize: typography.fontSize.sm, fontWeight: fontWeight.semibold },
 });
