@@ -341,6 +341,25 @@ describe('processQueue', () => {
     ]);
   });
 
+  test('every replay tells its listeners the outcome and which records it sent', async () => {
+    const { queue } = makeQueue({
+      send: async (_m, endpoint) => {
+        if (endpoint.includes('/2/')) throw new ApiError('http', 'Order already rejected', { status: 409 });
+        return {};
+      },
+    });
+    await queue.enqueue(approval(1));
+    await queue.enqueue(approval(2));
+    const heard: [number, string[], string[]][] = [];
+    const stop = queue.onReplay((result, sent) =>
+      heard.push([result.succeeded, sent.map((r) => r.endpoint), result.notSent.map((c) => c.error)]),
+    );
+    await queue.replay();
+    stop();
+    await queue.replay();
+    expect(heard).toEqual([[1, ['/franchise/orders/1/approve'], ['Order already rejected']]]);
+  });
+
   test('a clear during a replay is not undone by its final write', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {
