@@ -118,6 +118,7 @@ interface Tally {
   discardedByQueue: number;
   /** Sign-ins of an account that had signed out with changes waiting. */
   returns: number;
+  signOutsWithWriteOut: number;
 }
 
 /** What a run came to: each count is a fault, and a sound build has them all 0. */
@@ -200,6 +201,7 @@ async function scenario(guards: SessionGuards = {}): Promise<Faults> {
     replays: 0,
     discardedByQueue: 0,
     returns: 0,
+    signOutsWithWriteOut: 0,
   };
   const faultsMet: Record<string, number> = {};
   /** Which account tapped approve on each order. */
@@ -268,6 +270,8 @@ async function scenario(guards: SessionGuards = {}): Promise<Faults> {
 
   /** Each account's id, once it has signed in. */
   const accountIds = new Map<DemoAccountKey, string>();
+  /** The account that just signed out with a write on its way, if it did. */
+  let leftBy: DemoAccountKey | null = null;
   let spell = 0;
   let approvalsStarted = 0;
   let offlineFor = 0;
@@ -276,10 +280,16 @@ async function scenario(guards: SessionGuards = {}): Promise<Faults> {
     // Often an account that signed out with changes waiting comes back; else anyone does.
     const waiting = waitingAccounts();
     const returning = accounts.filter((a) => accountIds.has(a.key) && waiting.has(accountIds.get(a.key)!));
-    const account =
-      returning.length > 0 && random() < 0.5
-        ? (returning[Math.floor(random() * returning.length)] ?? returning[0]!)
-        : (accounts[Math.floor(random() * accounts.length)] ?? accounts[0]!);
+    // After a sign-out with a write on its way, someone else signs in: a write kept for the
+    // account that left would be sent under theirs.
+    const others = accounts.filter((a) => a.key !== leftBy);
+    const account: (typeof accounts)[number] =
+      leftBy !== null
+        ? (others[Math.floor(random() * others.length)] ?? others[0]!)
+        : returning.length > 0 && random() < 0.5
+          ? (returning[Math.floor(random() * returning.length)] ?? returning[0]!)
+          : (accounts[Math.floor(random() * accounts.length)] ?? accounts[0]!);
+    leftBy = null;
     const credentials = demoAccount(account.key);
     if (spell === 1 || random() < 0.2) {
       await device.launch();
@@ -351,6 +361,33 @@ async function scenario(guards: SessionGuards = {}): Promise<Faults> {
     for (const record of device.queued()) {
       const match = /\/franchise\/orders\/(\d+)\/approve$/.exec(record.endpoint);
       if (match) inQueueAtSignOut.add(Number(match[1]));
+    }
+    if (random() < 0.4) {
+      // The user approves one more order and signs out while it is still on its way, and
+      // someone else signs in next. Either its last attempt is at the server, which then drops
+      // it: the write fails for lack of connection after its session has ended and must not be
+      // kept for the next account. Or its first attempt outlasts its timeout: the retry would
+      // leave after the next sign-in and must not carry that account's token.
+      const { ids: last } = (await control('pending-orders', 'POST', {
+        franchiseId: outlet,
+        count: 1,
+      })) as { ids: number[] };
+      const id = last[0] ?? 0;
+      const lastAttemptDropped = random() < 0.5;
+      await control(
+        'faults',
+        'POST',
+        lastAttemptDropped
+          ? [
+              { path: approvePath(id), method: 'POST', status: 503, times: 2 },
+              { path: approvePath(id), method: 'POST', drop: true, delayMs: 800, times: 1 },
+            ]
+          : [{ path: approvePath(id), method: 'POST', delayMs: ATTEMPT_TIMEOUT_MS + 1000, times: 1 }],
+      );
+      inFlight.push(approve(id, userId));
+      await sleep(lastAttemptDropped ? 350 : 100);
+      tally.signOutsWithWriteOut += 1;
+      leftBy = account.key;
     }
     await device.signOut();
     tally.signOuts += 1;
@@ -448,9 +485,10 @@ async function scenario(guards: SessionGuards = {}): Promise<Faults> {
     'approve requests that reached the server': { value: log.length },
     'sign-outs': { value: tally.signOuts },
     'sign-ins of an account with changes set aside': { value: tally.returns },
+    'sign-outs with an approval at the server': { value: tally.signOutsWithWriteOut },
     'app reloads': { value: tally.reloads },
     'network outages': { value: tally.outages },
-    'queue replays': { value: tally.replays },
+    'queue replays started by the run (sign-ins and timers start more)': { value: tally.replays },
     seconds: { value: seconds },
     seed: { value: seed },
   });
