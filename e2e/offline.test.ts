@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { DemoAccountKey } from '../demo-server/src/settings';
 
 import { alertDialog, signIn } from './support/app';
 import { apiAs } from './support/accountApi';
@@ -13,6 +15,52 @@ import { keepAppFilesForOffline, reloadOffline, storedQueue } from './support/of
 const ORDER_ID = 1;
 
 type OrderState = { approvalStatus: string; approveRequests: number; approvalsApplied: number };
+
+/**
+ * From the order screen, offline, to the Logout question with one change waiting: the settings
+ * cannot load offline, and the question says the change will be sent at the next sign-in.
+ */
+async function askLogoutOffline(page: Page) {
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  const unloaded = alertDialog(page, 'Settings');
+  await expect(unloaded.getByText('Unable to load settings. Please try again.')).toBeVisible();
+  await unloaded.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: /^Logout/ }).click();
+  const logout = alertDialog(page, 'Logout');
+  await expect(
+    logout.getByText(
+      'Are you sure you want to logout?\n\n1 change made offline will be sent when you sign in again.',
+    ),
+  ).toBeVisible();
+  return logout;
+}
+
+/** The queued approval reached the server, was applied exactly once, and left the queue. */
+async function expectAppliedOnce(page: Page, orderId: number) {
+  const after = await waitUntil(
+    () => control(`orders/${orderId}`) as Promise<OrderState>,
+    (state) => state.approvalsApplied > 0,
+    'the queued approval to reach the server',
+  );
+  await waitUntil(() => storedQueue(page), (records) => records.length === 0, 'an empty queue');
+  assert.equal(after.approvalStatus, 'approved');
+  assert.equal(after.approvalsApplied, 1);
+  assert.equal(after.approveRequests, 1);
+}
+
+/** Signs in, opens the order and approves it offline; the bar then counts the change. */
+async function approveOfflineAs(page: Page, context: BrowserContext, key: DemoAccountKey, orderId: number) {
+  await signIn(page, key);
+  await page.goto(`/orders/${orderId}`);
+  const approve = page.getByRole('button', { name: 'Approve Order' });
+  await expect(approve).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await approve.click();
+  await alertDialog(page, 'Saved offline').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('1 change waiting to be sent', { exact: true })).toBeVisible();
+}
 
 let browser: Browser;
 before(async () => {
@@ -82,18 +130,7 @@ describe('offline', () => {
     );
 
     // The question says what sign-out does with the waiting change; Cancel keeps it as it is.
-    await page.getByRole('link', { name: /, back$/ }).click();
-    await page.getByRole('tab', { name: 'Settings' }).click();
-    const unloaded = alertDialog(page, 'Settings');
-    await expect(unloaded.getByText('Unable to load settings. Please try again.')).toBeVisible();
-    await unloaded.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('button', { name: /^Logout/ }).click();
-    const logout = alertDialog(page, 'Logout');
-    await expect(
-      logout.getByText(
-        'Are you sure you want to logout?\n\n1 change made offline will be sent when you sign in again.',
-      ),
-    ).toBeVisible();
+    const logout = await askLogoutOffline(page);
     await page.screenshot({ path: 'e2e/.artifacts/logout-with-waiting-change.png' });
     await logout.getByRole('button', { name: 'Cancel' }).click();
     await expect(logout).toBeHidden();
@@ -112,15 +149,7 @@ describe('offline', () => {
     await expect(page.getByText('1 change sent', { exact: true })).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/offline-bar-sent.png' });
     await expect(page.getByText('1 change waiting to be sent', { exact: true })).toHaveCount(0);
-    const after = await waitUntil(
-      () => control(`orders/${ORDER_ID}`) as Promise<OrderState>,
-      (state) => state.approvalsApplied > 0,
-      'the queued approval to reach the server',
-    );
-    await waitUntil(() => storedQueue(page), (records) => records.length === 0, 'an empty queue');
-    assert.equal(after.approvalStatus, 'approved');
-    assert.equal(after.approvalsApplied, 1);
-    assert.equal(after.approveRequests, 1);
+    await expectAppliedOnce(page, ORDER_ID);
     await context.close();
   });
 
@@ -129,15 +158,7 @@ describe('offline', () => {
     const before = (await control(`orders/${SECOND}`)) as OrderState;
     assert.equal(before.approvalsApplied, 0);
     const { context, page } = await newPhonePage(browser);
-    await signIn(page, 'outlet');
-    await page.goto(`/orders/${SECOND}`);
-    const approve = page.getByRole('button', { name: 'Approve Order' });
-    await expect(approve).toBeVisible();
-
-    await context.setOffline(true);
-    await approve.click();
-    await alertDialog(page, 'Saved offline').getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('1 change waiting to be sent', { exact: true })).toBeVisible();
+    await approveOfflineAs(page, context, 'outlet', SECOND);
 
     await control('faults', { path: `/api/franchise/orders/${SECOND}/approve`, method: 'POST', status: 503, times: 1 });
     await context.setOffline(false);
@@ -170,28 +191,10 @@ describe('offline', () => {
     const orderId = ids[0]!;
     const { context, page } = await newPhonePage(browser);
     await keepAppFilesForOffline(page, context);
-    await signIn(page, 'outlet');
-    await page.goto(`/orders/${orderId}`);
-    const approve = page.getByRole('button', { name: 'Approve Order' });
-    await expect(approve).toBeVisible();
-
-    await context.setOffline(true);
-    await expect(page.getByText('No internet connection')).toBeVisible();
-    await approve.click();
-    await alertDialog(page, 'Saved offline').getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('1 change waiting to be sent', { exact: true })).toBeVisible();
+    await approveOfflineAs(page, context, 'outlet', orderId);
 
     // Signing out offline: the change is kept for this admin, and the question says so.
-    await page.getByRole('link', { name: /, back$/ }).click();
-    await page.getByRole('tab', { name: 'Settings' }).click();
-    await alertDialog(page, 'Settings').getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('button', { name: /^Logout/ }).click();
-    const logout = alertDialog(page, 'Logout');
-    await expect(
-      logout.getByText(
-        'Are you sure you want to logout?\n\n1 change made offline will be sent when you sign in again.',
-      ),
-    ).toBeVisible();
+    const logout = await askLogoutOffline(page);
     await page.screenshot({ path: 'e2e/.artifacts/logout-change-kept.png' });
     await logout.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
@@ -229,15 +232,7 @@ describe('offline', () => {
     await signIn(page, 'outlet');
     await expect(page.getByText('1 change sent', { exact: true })).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/sent-at-next-sign-in.png' });
-    const after = await waitUntil(
-      () => control(`orders/${orderId}`) as Promise<OrderState>,
-      (state) => state.approvalsApplied > 0,
-      'the kept approval to reach the server',
-    );
-    await waitUntil(() => storedQueue(page), (records) => records.length === 0, 'an empty queue');
-    assert.equal(after.approvalStatus, 'approved');
-    assert.equal(after.approvalsApplied, 1);
-    assert.equal(after.approveRequests, 1);
+    await expectAppliedOnce(page, orderId);
     await context.close();
   });
 });

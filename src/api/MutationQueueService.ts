@@ -387,14 +387,13 @@ export class MutationQueueService {
       const kept: { record: QueueRecord; from: string }[] = [];
       const keep = (record: QueueRecord, from: QueueRecord = record) =>
         kept.push({ record, from: JSON.stringify(from) });
-      const giveUp = (record: QueueRecord, error: string) => {
+      // A record given up on leaves the queue; the signed-in account is told which and why. Only
+      // one that failed has an error entry: a record too old was never sent.
+      const giveUp = (record: QueueRecord, error: string, failed = true) => {
         result.discarded += 1;
-        result.notSent.push({
-          id: record.id,
-          operationType: record.operationType,
-          label: changeLabel(record),
-          error,
-        });
+        const { id, operationType } = record;
+        result.notSent.push({ id, operationType, label: changeLabel(record), error });
+        if (failed) result.errors.push({ id, operationType, error });
       };
 
       for (let i = 0; i < queue.length; i += 1) {
@@ -407,7 +406,7 @@ export class MutationQueueService {
         }
         const mine = this.inView(record);
         if (isTooOld(record, now)) {
-          if (mine) giveUp(record, NOT_SENT_IN_TIME);
+          if (mine) giveUp(record, NOT_SENT_IN_TIME, false);
           else result.discarded += 1;
           continue;
         }
@@ -432,21 +431,11 @@ export class MutationQueueService {
             // The server has answered for good (already rejected, not found, not allowed):
             // sending it again can only be refused again.
             giveUp(record, message || MESSAGES.unknownError);
-            result.errors.push({
-              id: record.id,
-              operationType: record.operationType,
-              error: message || MESSAGES.unknownError,
-            });
             continue;
           }
           const retried = { ...record, retryCount: record.retryCount + 1 };
           if (retried.retryCount >= QUEUE_MAX_REPLAYS) {
             giveUp(record, message || MESSAGES.maxRetriesExceeded);
-            result.errors.push({
-              id: record.id,
-              operationType: record.operationType,
-              error: message || MESSAGES.maxRetriesExceeded,
-            });
             continue;
           }
           keep(retried, record);
