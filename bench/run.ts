@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-const suites = ['startup', 'bundle', 'api', 'dashboard', 'invoices', 'reliability'];
+const suites = ['startup', 'bundle', 'api', 'dashboard', 'invoices', 'reliability', 'live'];
 // Names pick suites; switches (--self-check) go to each suite that runs.
 const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const switches = process.argv.slice(2).filter((arg) => arg.startsWith('--'));

@@ -37,7 +37,10 @@ export type ScreenDataOptions<A, D> = {
    * first drawn and when its procedure changes, and on focus only if its data was marked meanwhile.
    */
   reloadOnFocus?: boolean;
-  /** Who the screen loads for (the signed-in user): an answer that arrives after it changed is dropped. */
+  /**
+   * Who the screen loads for, as a value that stays the same while they are signed in (the user's
+   * id): an answer that arrives after it changed is dropped. Compared with `Object.is`.
+   */
   owner?: unknown;
   /** Shown when a failure carries no message of its own. */
   failureText?: string;
@@ -83,20 +86,18 @@ function messageText(error: unknown): string {
 }
 
 /**
- * Loading, failure, refresh and saved-copy state for one screen from one call. Each load cancels
- * the one before it, so an older answer never replaces a newer one; leaving the screen cancels
- * the last. `procedure` is the load: when it changes (its dependencies did) the screen loads again.
- * `null` asks for nothing (a detail screen without an id).
+ * How a load writes: each one cancels the one before it and writes only while it is the newest,
+ * its screen is up and its owner is the same; a failure keeps what is shown.
  */
-export function useScreenData<A, D = A>(
+function useLoads<A, D>(
   procedure: ScreenProcedure<A> | null,
   options: ScreenDataOptions<A, D>,
-): ScreenData<D> {
-  const { kinds, reloadOnFocus = true, owner, failureText } = options;
-  // Outside a navigator (a screen drawn on its own) the screen counts as always shown.
-  const navigation = useContext(NavigationContext);
-  const savedData = useSavedData();
-  const { noteAnswers, noteFailure } = savedData;
+  {
+    noteAnswers,
+    noteFailure,
+  }: Pick<ReturnType<typeof useSavedData>, 'noteAnswers' | 'noteFailure'>,
+) {
+  const { owner } = options;
   const [fields, setFields] = useState<Fields<D>>(() => ({
     data: undefined,
     loading: procedure !== null,
@@ -110,6 +111,12 @@ export function useScreenData<A, D = A>(
   useEffect(() => {
     optionsRef.current = options;
     ownerRef.current = owner;
+  });
+
+  // Whether the screen shows data, read by a failing reload after a mark.
+  const shownRef = useRef(false);
+  useEffect(() => {
+    shownRef.current = fields.data !== undefined;
   });
 
   const controllerRef = useRef<AbortController | null>(null);
@@ -138,6 +145,17 @@ export function useScreenData<A, D = A>(
         ownerRef.current === ownerAtStart;
       const refresh = kind === 'refresh';
       if (kind === 'first') setFields((prev) => ({ ...prev, loading: true }));
+      const fail = (error: unknown, noted = true) => {
+        // A reload nobody asked for (a mark) that fails keeps what is shown and says nothing:
+        // the user did not ask, and what they see is still the last answer.
+        if (kind === 'quiet' && shownRef.current) {
+          setFields((prev) => ({ ...prev, loading: false }));
+          return;
+        }
+        if (noted) noteFailure(refresh);
+        setFields((prev) => ({ ...prev, loading: false, error }));
+        optionsRef.current.onFailure?.(error, { refresh });
+      };
 
       let answer: A;
       try {
@@ -148,9 +166,7 @@ export function useScreenData<A, D = A>(
           setFields((prev) => ({ ...prev, loading: false }));
           return;
         }
-        noteFailure(refresh);
-        setFields((prev) => ({ ...prev, loading: false, error }));
-        optionsRef.current.onFailure?.(error, { refresh });
+        fail(error);
         return;
       }
       if (!isCurrent()) return;
@@ -160,8 +176,7 @@ export function useScreenData<A, D = A>(
       try {
         data = select ? select(answer) : (answer as unknown as D);
       } catch (error) {
-        setFields((prev) => ({ ...prev, loading: false, error }));
-        optionsRef.current.onFailure?.(error, { refresh });
+        fail(error, false);
         return;
       }
       setFields((prev) => ({ ...prev, data, loading: false, error: undefined }));
@@ -169,6 +184,20 @@ export function useScreenData<A, D = A>(
     [procedure, noteAnswers, noteFailure],
   );
 
+  return { fields, setFields, run, mountedRef };
+}
+
+/**
+ * When a screen loads: on focus (or when first drawn and when its procedure changes), and once
+ * for a mark of a kind it shows — at once while shown, else when next focused.
+ */
+function useReloadTriggers(
+  run: (kind: RunKind) => Promise<void>,
+  kinds: readonly DataKind[],
+  reloadOnFocus: boolean,
+) {
+  // Outside a navigator (a screen drawn on its own) the screen counts as always shown.
+  const navigation = useContext(NavigationContext);
   // A mark of a shown kind while the screen was not shown: it loads when next focused.
   const markedWhileHiddenRef = useRef(false);
   const kindsKey = kinds.join(',');
@@ -227,6 +256,22 @@ export function useScreenData<A, D = A>(
       void run('quiet');
     });
   }, [reloadOnFocus, navigation, run]);
+}
+
+/**
+ * Loading, failure, refresh and saved-copy state for one screen from one call. Each load cancels
+ * the one before it, so an older answer never replaces a newer one; leaving the screen cancels
+ * the last. `procedure` is the load: when it changes (its dependencies did) the screen loads again.
+ * `null` asks for nothing (a detail screen without an id).
+ */
+export function useScreenData<A, D = A>(
+  procedure: ScreenProcedure<A> | null,
+  options: ScreenDataOptions<A, D>,
+): ScreenData<D> {
+  const { kinds, reloadOnFocus = true, failureText } = options;
+  const savedData = useSavedData();
+  const { fields, setFields, run, mountedRef } = useLoads(procedure, options, savedData);
+  useReloadTriggers(run, kinds, reloadOnFocus);
 
   const refresh = useCallback(async () => {
     setFields((prev) => ({ ...prev, refreshing: true }));
@@ -235,19 +280,25 @@ export function useScreenData<A, D = A>(
     } finally {
       if (mountedRef.current) setFields((prev) => ({ ...prev, refreshing: false }));
     }
-  }, [run]);
+  }, [run, setFields, mountedRef]);
 
   const reload = useCallback(() => {
     setFields((prev) => ({ ...prev, error: undefined }));
     void run('first');
-  }, [run]);
+  }, [run, setFields]);
 
-  const setData = useCallback<Dispatch<SetStateAction<D | undefined>>>((next) => {
-    setFields((prev) => ({
-      ...prev,
-      data: typeof next === 'function' ? (next as (d: D | undefined) => D | undefined)(prev.data) : next,
-    }));
-  }, []);
+  const setData = useCallback<Dispatch<SetStateAction<D | undefined>>>(
+    (next) => {
+      setFields((prev) => ({
+        ...prev,
+        data:
+          typeof next === 'function'
+            ? (next as (d: D | undefined) => D | undefined)(prev.data)
+            : next,
+      }));
+    },
+    [setFields],
+  );
 
   const { error } = fields;
   const failed = error !== undefined;

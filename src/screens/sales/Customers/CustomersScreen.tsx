@@ -1,12 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiService, looksLikeLostConnection } from '@/api';
 import type { MainTabScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { avatarInitials, countText, formatCurrency } from '@/ui/format/format';
+import { Card } from '@/ui/components/Card';
 import { rowKey } from '@/ui/components/fixedRows';
 import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
 import { SearchField } from '@/ui/components/SearchField';
@@ -39,9 +40,9 @@ const CustomerCard = memo(function CustomerCard({
   const name = row.name === '' ? 'Unknown' : row.name;
   const phone = row.phone === '' ? 'No phone' : row.phone;
   return (
-    <Pressable
+    <Card
+      variant="row"
       style={styles.card}
-      role="button"
       accessibilityHint="Opens the customer's details"
       onPress={() => onOpen(row.id)}
     >
@@ -79,7 +80,7 @@ const CustomerCard = memo(function CustomerCard({
         </Text>
         <Ionicons name="chevron-forward" size={18} color={colors.text.tertiary} aria-hidden />
       </View>
-    </Pressable>
+    </Card>
   );
 });
 
@@ -255,9 +256,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
-    ...shadows.sm,
   },
   avatar: {
     width: 48,
