@@ -36,6 +36,8 @@ function SeeWhich({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       role="button"
       accessibilityLabel="See which changes were not sent"
+      // A slim bar: the touch area reaches past the drawn one to a finger's size.
+      hitSlop={8}
       style={styles.seeWhich}
     >
       <Text style={styles.seeWhichText}>See which</Text>
