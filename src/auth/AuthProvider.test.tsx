@@ -328,6 +328,16 @@ describe('renewal and sign-out', () => {
     expect(fake.signals.at(-1)?.aborted).toBe(true);
   });
 
+  test('the restore, a sign-in and a renewal hand the token over; the first two name the account whose offline changes are sent', async () => {
+    const { fake, state } = await signedIn();
+    fake.answerRefresh({ token: 'new' });
+    await act(async () => fake.activeIntervals()[0]?.callback());
+    await act(async () => state.current?.logout());
+    fake.answerLogin({ success: true, token: 'tok2', user: { ...outletUser, id: 9 } });
+    await act(async () => void (await state.current?.login('a@vorla.in', 'pw')));
+    expect(fake.accountsNamed).toEqual(['7', undefined, '9']);
+  });
+
   test('an offline sign-out keeps the token aside only to retire it when the connection returns', async () => {
     const { fake, state } = await signedIn();
     fake.answerLogout(() => Promise.reject(new TypeError('fetch failed')));

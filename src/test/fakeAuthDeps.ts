@@ -23,6 +23,8 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
   let refreshAnswer: () => Promise<unknown> = async () => ({ token: 'renewed' });
   const getAnswers = new Map<string, unknown>();
   let retireAnswer: 'retired' | 'unreachable' = 'retired';
+  /** The account each token was handed over with, in order (none for a renewal). */
+  const accountsNamed: (string | undefined)[] = [];
   const connectionListeners = new Set<(state: { isConnected: boolean | null }) => void>();
 
   const deps: AuthDeps = {
@@ -41,8 +43,9 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
         if (signal) signals.push(signal);
         return path === '/auth/logout' ? logoutAnswer() : refreshAnswer();
       },
-      setAuthToken: (value) => {
+      setAuthToken: (value, accountId) => {
         calls.push(`setAuthToken:${value}`);
+        accountsNamed.push(accountId);
         token = value;
       },
       clearAuthToken: () => {
@@ -120,6 +123,7 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
     deps,
     secure,
     calls,
+    accountsNamed,
     intervals,
     activeIntervals: () => intervals.filter((i) => !i.cleared),
     activeTimeouts: () => timeouts.filter((t) => !t.cleared),
