@@ -2,9 +2,11 @@ import { getApiUrl, mutationQueueService } from '@/api';
 import { appState } from '@/platform/appState';
 import { connectivity } from '@/platform/connectivity';
 import { systemTimers } from '@/platform/timers';
+import { markChanged } from '@/ui/loading/dataChanges';
 
 import { ConnectivityMonitor } from './ConnectivityMonitor';
 import { PendingChanges } from './PendingChanges';
+import { kindsOfReplay } from './replayMarks';
 
 export const pendingChanges = new PendingChanges({ queue: mutationQueueService, timers: systemTimers });
 
@@ -15,8 +17,10 @@ export const connectivityMonitor = new ConnectivityMonitor({
   timers: systemTimers,
   getApiUrl,
   processQueue: async () => {
+    const queued = await mutationQueueService.getQueue();
     const result = await mutationQueueService.processQueue();
     pendingChanges.reportSent(result.succeeded);
+    markChanged(kindsOfReplay(queued, result.succeeded));
     return result;
   },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
@@ -7,17 +7,25 @@ type ChoiceChipProps = {
   isSelected: boolean;
   onPress: () => void;
   isDisabled?: boolean;
+  /** Size and shape where the chips share a row evenly instead of wrapping. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** One choice of a radio group drawn as a pill, filled in the app's colour when chosen. */
-export function ChoiceChip({ label, isSelected, onPress, isDisabled = false }: ChoiceChipProps) {
+export function ChoiceChip({
+  label,
+  isSelected,
+  onPress,
+  isDisabled = false,
+  style,
+}: ChoiceChipProps) {
   return (
     <Pressable
       role="radio"
       accessibilityLabel={label}
       aria-checked={isSelected}
       disabled={isDisabled}
-      style={[styles.chip, isSelected && styles.chipSelected]}
+      style={[styles.chip, style, isSelected && styles.chipSelected]}
       onPress={onPress}
     >
       <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>{label}</Text>

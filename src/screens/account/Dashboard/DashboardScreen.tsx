@@ -10,15 +10,14 @@ import {
   View,
 } from 'react-native';
 
-import { apiService, isCancellation, PATHS } from '@/api';
+import { apiService, PATHS } from '@/api';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { useContentWidth } from '@/ui/components/ContentColumn';
 import { formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
-import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { useSavedData } from '@/ui/loading/useSavedData';
+import { useScreenData, type LoadContext } from '@/ui/loading/useScreenData';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import {
   borderRadius,
@@ -97,72 +96,78 @@ const KpiTile = memo(function KpiTile({
   );
 });
 
+type DashboardAnswers = {
+  stats: unknown;
+  approvals: unknown;
+  supplyOrders: unknown;
+  notifications: unknown;
+};
+
+/** The pending approvals, supply orders and unread count are figures here; the statistics sum the rest. */
+const DASHBOARD_KINDS = ['dashboard', 'orders', 'supplies', 'notifications'] as const;
+
 export function DashboardScreen() {
   const { user, franchiseName } = useAuth();
   const navigation = useNavigation<Navigation>();
-  const nextSignal = useAbortOnUnmount();
-  const saved = useSavedData();
-  const { noteAnswers } = saved;
   const windowWidth = useContentWidth();
   const role = resolveRole(user?.role);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadedModel, setLoadedModel] = useState<DashboardModel | null>(null);
   // What the hidden screen behind the loader is drawn with: the statistics of the load under way
   // with nothing counted yet. Never shown; the load's own model replaces it as the loader goes.
   const [draft, setDraft] = useState<DashboardModel | null>(null);
   const [trend, setTrend] = useState<TrendChart | null>(null);
 
-  const load = useCallback(async (refresh = false) => {
-    const signal = nextSignal();
-    setLoading(true);
-    // The trend settles on its own: the tiles never wait for it, and a failed one keeps the last.
-    apiService.getRevenueTrend(TREND_DAYS, signal).then(
-      (answer) => {
-        if (signal.aborted) return;
-        const days = readTrend(answer);
-        if (days.length > 0) setTrend(trendChart(days));
-      },
-      () => undefined,
-    );
-    const statsAnswer = orAbsent(apiService.getDashboardStats(role, signal));
-    // The statistics say which tiles there are: the hidden screen draws them then, so the last
-    // answer only changes their figures.
-    void statsAnswer.then((stats) => {
-      if (signal.aborted || refresh) return;
-      try {
-        setDraft(buildModel(role, stats, NOTHING_COUNTED));
-      } catch {
-        // The load's own model reports it.
-      }
-    });
-    const [stats, approvals, supplyOrders, notifications] = await Promise.all([
-      statsAnswer,
-      orAbsent(apiService.getPendingApprovals(signal)),
-      orAbsent(apiService.getSupplyOrders({ limit: 100 }, signal)),
-      orAbsent(apiService.get(PATHS.latestNotifications(1), signal)),
-    ]);
-    // A newer load (or leaving the screen) took over: its outcome is the one to show.
-    if (signal.aborted) return;
-    noteAnswers([stats, approvals, notifications], refresh);
-    try {
-      setLoadedModel(
-        buildModel(role, stats, deriveCounts({ approvals, supplyOrders, notifications })),
+  const fetchDashboard = useCallback(
+    async (signal: AbortSignal, { refresh, isCurrent }: LoadContext): Promise<DashboardAnswers> => {
+      // The trend settles on its own: the tiles never wait for it, and a failed one keeps the last.
+      apiService.getRevenueTrend(TREND_DAYS, signal).then(
+        (answer) => {
+          if (!isCurrent()) return;
+          const days = readTrend(answer);
+          if (days.length > 0) setTrend(trendChart(days));
+        },
+        () => undefined,
       );
-    } catch (error) {
-      if (!isCancellation(error)) {
-        console.error('Error fetching dashboard data:', error);
-        showAlert('Error', 'Failed to load dashboard data');
-      }
-    }
-    setLoading(false);
-  }, [nextSignal, role, noteAnswers]);
+      const statsAnswer = orAbsent(apiService.getDashboardStats(role, signal));
+      // The statistics say which tiles there are: the hidden screen draws them then, so the last
+      // answer only changes their figures.
+      void statsAnswer.then((stats) => {
+        if (!isCurrent() || refresh) return;
+        try {
+          setDraft(buildModel(role, stats, NOTHING_COUNTED));
+        } catch {
+          // The load's own model reports it.
+        }
+      });
+      const [stats, approvals, supplyOrders, notifications] = await Promise.all([
+        statsAnswer,
+        orAbsent(apiService.getPendingApprovals(signal)),
+        orAbsent(apiService.getSupplyOrders({ limit: 100 }, signal)),
+        orAbsent(apiService.get(PATHS.latestNotifications(1), signal)),
+      ]);
+      return { stats, approvals, supplyOrders, notifications };
+    },
+    [role],
+  );
 
-  useEffect(() => {
-    // A load marks itself running as it starts; that is the point of starting it here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const {
+    data: loadedModel,
+    loading,
+    refreshing,
+    refresh,
+    reload,
+    saved,
+  } = useScreenData(fetchDashboard, {
+    kinds: DASHBOARD_KINDS,
+    reloadOnFocus: false,
+    owner: user?.id ?? null,
+    savedFrom: ({ stats, approvals, notifications }) => [stats, approvals, notifications],
+    select: ({ stats, approvals, supplyOrders, notifications }) =>
+      buildModel(role, stats, deriveCounts({ approvals, supplyOrders, notifications })),
+    onFailure: (error) => {
+      console.error('Error fetching dashboard data:', error);
+      showAlert('Error', 'Failed to load dashboard data');
+    },
+  });
 
   // The display name lands shortly after sign-in, while the first load runs or just after it.
   // No figure depends on it, so its arrival would only ask everything again; a later change of
@@ -172,17 +177,8 @@ export function DashboardScreen() {
     const before = knownNameRef.current;
     if (before === franchiseName) return;
     knownNameRef.current = franchiseName;
-    if (before !== null) void load();
-  }, [franchiseName, load]);
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load(true);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [load]);
+    if (before !== null) reload();
+  }, [franchiseName, reload]);
 
   const openTab = useCallback(
     (target: NonNullable<Kpi['target']>) =>
@@ -193,7 +189,7 @@ export function DashboardScreen() {
   );
 
   const showLoader = loading && !refreshing;
-  const model = showLoader ? (draft ?? loadedModel) : loadedModel;
+  const model = (showLoader ? (draft ?? loadedModel) : loadedModel) ?? null;
   const { name, subtitle } = nameAndSubtitle(user, role);
   const unread = model?.unreadNotifications ?? 0;
   const tileWidth = (windowWidth - 2 * spacing.lg - spacing.md) / 2;
@@ -215,7 +211,7 @@ export function DashboardScreen() {
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
-              onRefresh={() => void handleRefresh()}
+              onRefresh={() => void refresh()}
               tintColor={colors.apps.franchise}
               colors={[colors.apps.franchise]}
             />

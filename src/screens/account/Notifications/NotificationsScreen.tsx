@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,10 +12,11 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { apiService, isCancellation, PATHS } from '@/api';
+import { apiService, PATHS } from '@/api';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
-import { useSavedData } from '@/ui/loading/useSavedData';
+import { markChanged } from '@/ui/loading/dataChanges';
+import { useScreenData } from '@/ui/loading/useScreenData';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 import { SpokenOnly } from '@/ui/components/SpokenOnly';
 
@@ -88,71 +89,62 @@ const NotificationCard = memo(function NotificationCard({
   );
 });
 
+type Shown = {
+  items: NotificationItem[];
+  /** Ages are counted from the time of the last answer, so they stay put between loads. */
+  now: number;
+};
+
+const NONE: NotificationItem[] = [];
+
+const shownOf = (answer: unknown): Shown => ({ items: notificationList(answer), now: Date.now() });
+
 export function NotificationsScreen({ appColor = colors.primary }: Props) {
   const navigation = useNavigation<Navigation>();
-  const [notifications, setNotifications] = useState<NotificationItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  // Ages are counted from the time of the last answer, so they stay put between loads.
-  const [now, setNow] = useState(() => Date.now());
-  const mountedRef = useRef(true);
-  const saved = useSavedData();
-  const { noteAnswers, noteFailure } = saved;
+  const fetchNotifications = useCallback(
+    (signal: AbortSignal) => apiService.get(PATHS.latestNotifications(50), signal),
+    [],
+  );
+  const { data, setData, loading, refreshing, refresh, saved } = useScreenData(fetchNotifications, {
+    kinds: ['notifications'],
+    select: shownOf,
+    onFailure: (error) => console.error('[Notifications] fetch failed:', errorText(error)),
+  });
+  const notifications = data?.items ?? NONE;
+  const now = data?.now ?? 0;
   const unread = unreadCount(notifications);
 
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async (signal?: AbortSignal, refresh = false) => {
-    try {
-      const answer = await apiService.get(PATHS.latestNotifications(50), signal);
-      if (mountedRef.current) {
-        setNotifications(notificationList(answer));
-        setNow(Date.now());
-        noteAnswers([answer], refresh);
-      }
-    } catch (error) {
-      if (!isCancellation(error)) console.error('[Notifications] fetch failed:', errorText(error));
-      if (mountedRef.current && !isCancellation(error)) noteFailure(refresh);
-    } finally {
-      if (mountedRef.current) setLoading(false);
-    }
-  }, [noteAnswers, noteFailure]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const controller = new AbortController();
-      setLoading(true);
-      void load(controller.signal);
-      return () => controller.abort();
-    }, [load]),
+  const readLocally = useCallback(
+    (id: NotificationItem['id'] | null) =>
+      setData((shown) => shown && { ...shown, items: markRead(shown.items, id) }),
+    [setData],
   );
 
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load(undefined, true);
-    if (mountedRef.current) setRefreshing(false);
-  }, [load]);
-
-  const handlePress = useCallback((notification: NotificationItem) => {
-    if (!isUnread(notification)) return;
-    setNotifications((list) => markRead(list, notification.id));
-    apiService.put(PATHS.notifications, { notificationIds: [notification.id] }).catch((error) => {
-      console.error('[Notifications] mark read failed:', errorText(error));
-    });
-  }, []);
+  const handlePress = useCallback(
+    (notification: NotificationItem) => {
+      if (!isUnread(notification)) return;
+      readLocally(notification.id);
+      apiService.put(PATHS.notifications, { notificationIds: [notification.id] }).then(
+        // The bell counts unread notifications: it reloads once the server has them read.
+        () => markChanged(['notifications']),
+        (error: unknown) => {
+          console.error('[Notifications] mark read failed:', errorText(error));
+        },
+      );
+    },
+    [readLocally],
+  );
 
   const handleMarkAll = useCallback(() => {
     if (unread === 0) return;
-    setNotifications((list) => markRead(list, null));
-    apiService.put(PATHS.notifications, { markAllRead: true }).catch((error) => {
-      console.error('[Notifications] mark all read failed:', errorText(error));
-    });
-  }, [unread]);
+    readLocally(null);
+    apiService.put(PATHS.notifications, { markAllRead: true }).then(
+      () => markChanged(['notifications']),
+      (error: unknown) => {
+        console.error('[Notifications] mark all read failed:', errorText(error));
+      },
+    );
+  }, [unread, readLocally]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -199,7 +191,7 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void handleRefresh()}
+          onRefresh={() => void refresh()}
           tintColor={appColor}
           colors={[appColor]}
         />

@@ -108,7 +108,8 @@ export function orderRecordOf(order: JsonRecord, orderId: unknown): OrderRecord 
   // In paise, so many lines add up exactly and the 18 % rounds on the exact amount.
   const subtotalPaise = sumPaise(items.map((item) => toPaise(item.total)));
   const tax = firstSet(order.tax_amount, order.gst);
-  const gst = tax === undefined ? toRupees(percentOf(subtotalPaise, ORDER_GST_RATE)) : parseDecimal(tax);
+  const gst =
+    tax === undefined ? toRupees(percentOf(subtotalPaise, ORDER_GST_RATE)) : parseDecimal(tax);
   const total = firstSet(order.total_amount, order.total);
   const centreValue = firstSet(order.collection_center, order.collectionCenter);
   const centre = isRecord(centreValue)
@@ -252,4 +253,27 @@ export function decideReason(mode: ReasonMode, typed: string): ReasonDecision {
 export function actionOutcome(answer: unknown): { ok: true } | { ok: false; error: string } {
   const record = asRecord(answer);
   return record.success ? { ok: true } : { ok: false, error: textUnlessFalse(record.error) };
+}
+
+/** The reason dialog: which decision it asks about, and what has been typed so far. */
+export type ReasonDialogState = { mode: ReasonMode | null; reason: string };
+
+export type ReasonDialogEvent =
+  { type: 'open'; mode: ReasonMode } | { type: 'type'; reason: string } | { type: 'close' };
+
+export const CLOSED_REASON_DIALOG: ReasonDialogState = { mode: null, reason: '' };
+
+/** Each opening starts from a blank reason; typing only counts while the dialog is open. */
+export function reasonDialog(
+  state: ReasonDialogState,
+  event: ReasonDialogEvent,
+): ReasonDialogState {
+  switch (event.type) {
+    case 'open':
+      return { mode: event.mode, reason: '' };
+    case 'type':
+      return state.mode === null ? state : { ...state, reason: event.reason };
+    case 'close':
+      return CLOSED_REASON_DIALOG;
+  }
 }

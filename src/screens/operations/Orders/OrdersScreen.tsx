@@ -1,26 +1,16 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { apiService, isCancellation } from '@/api';
+import { apiService } from '@/api';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation/types';
+import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
-import { FIXED_ROW_WINDOW, fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
-import { SavedDataNote } from '@/ui/components/SavedDataNote';
+import { rowKey } from '@/ui/components/fixedRows';
+import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
 import { formatCurrency } from '@/ui/format/format';
-import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { useSavedData } from '@/ui/loading/useSavedData';
-import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
+import { useScreenData } from '@/ui/loading/useScreenData';
+import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import {
   ORDER_FILTERS,
@@ -46,12 +36,8 @@ const OrderCard = memo(function OrderCard({
   const items = itemCountText(row.itemCount);
   const total = formatCurrency(row.total);
   return (
-    <Pressable
-      style={styles.card}
-      role="button"
-      // Named by its texts as drawn: booking, amount, customer, placed date and items.
-      onPress={() => onOpen(row.id)}
-    >
+    // Named by its texts as drawn: booking, amount, customer, placed date and items.
+    <Card variant="row" style={styles.card} onPress={() => onOpen(row.id)}>
       <View style={styles.cardTop}>
         <Text style={styles.title} numberOfLines={1}>
           {row.title}
@@ -64,86 +50,45 @@ const OrderCard = memo(function OrderCard({
       <Text style={styles.meta} numberOfLines={1}>
         {row.placedOn === '' ? items : `Placed ${row.placedOn}  ·  ${items}`}
       </Text>
-    </Pressable>
+    </Card>
   );
 });
 
-function EmptyOrders({ filter }: { filter: OrderFilter }) {
-  return (
-    <View style={styles.empty}>
-      <Ionicons name="checkmark-done-circle-outline" size={56} color={colors.text.tertiary} />
-      <Text style={styles.emptyTitle}>
-        {filter === 'awaiting' ? 'No orders awaiting approval' : 'No orders found'}
-      </Text>
-    </View>
-  );
-}
-
-const layoutOf = fixedRowLayout(ITEM_HEIGHT);
+const NO_ROWS: OrderRow[] = [];
 
 /** Customer orders of the account's scope; opens on those waiting for an approval decision. */
 export function OrdersScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'Orders'>>();
-  const saved = useSavedData();
-  const { noteAnswers, noteFailure } = saved;
-  const nextSignal = useAbortOnUnmount();
   const [filter, setFilter] = useState<OrderFilter>(route.params?.filter ?? 'awaiting');
-  const [rows, setRows] = useState<OrderRow[] | null>(null);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
 
   const fetchOrders = useCallback(
-    async (shown: OrderFilter, signal: AbortSignal, refresh = false) => {
-      try {
-        const answer =
-          shown === 'awaiting'
-            ? await apiService.getPendingApprovals(signal)
-            : await apiService.getFranchiseOrders({}, signal);
-        if (signal.aborted) return;
-        setRows(buildOrderRows(answer));
-        noteAnswers([answer], refresh);
-        setErrorText(null);
-      } catch (error) {
-        if (signal.aborted || isCancellation(error)) return;
-        console.error('[OrdersScreen] Failed to fetch orders:', error);
-        setErrorText(
-          error instanceof Error && error.message ? error.message : 'Failed to load orders',
-        );
-        noteFailure(refresh);
-      } finally {
-        if (!signal.aborted) setIsLoading(false);
-      }
-    },
-    [noteAnswers, noteFailure],
+    (signal: AbortSignal) =>
+      filter === 'awaiting'
+        ? apiService.getPendingApprovals(signal)
+        : apiService.getFranchiseOrders({}, signal),
+    [filter],
   );
-
   // On every focus, so a decision taken in "Order Details" shows on the way back.
-  useFocusEffect(
-    useCallback(() => {
-      void fetchOrders(filter, nextSignal());
-    }, [fetchOrders, nextSignal, filter]),
+  const { data, setData, loading, refreshing, refresh, errorText, saved } = useScreenData(
+    fetchOrders,
+    {
+      kinds: ['orders'],
+      select: buildOrderRows,
+      failureText: 'Failed to load orders',
+      onFailure: (error) => console.error('[OrdersScreen] Failed to fetch orders:', error),
+    },
   );
 
   const chooseFilter = useCallback(
     (next: OrderFilter) => {
       if (next === filter) return;
-      setIsLoading(true);
-      setRows(null);
+      // The other filter's rows must not stand under this chip, even if its load fails.
+      setData(undefined);
       setFilter(next);
     },
-    [filter],
+    [filter, setData],
   );
-
-  const onRefresh = useCallback(async () => {
-    setIsRefreshing(true);
-    try {
-      await fetchOrders(filter, nextSignal(), true);
-    } finally {
-      setIsRefreshing(false);
-    }
-  }, [fetchOrders, nextSignal, filter]);
 
   const openOrder = useCallback(
     (orderId: string) => navigation.navigate('OrderDetail', { orderId }),
@@ -155,91 +100,66 @@ export function OrdersScreen() {
     [openOrder],
   );
 
-  const refreshControl = useMemo(
-    () => (
-      <RefreshControl
-        refreshing={isRefreshing}
-        onRefresh={onRefresh}
-        colors={[colors.apps.franchise]}
-        tintColor={colors.apps.franchise}
-      />
-    ),
-    [isRefreshing, onRefresh],
-  );
-
-  const shown = rows ?? [];
-  const emptyView = useCallback(
+  const failedBlank = errorText !== null && data === undefined;
+  const empty = useMemo<ListMessage>(
     () =>
-      errorText !== null && rows === null ? (
-        <View style={styles.empty}>
-          <Ionicons name="alert-circle-outline" size={56} color={colors.danger} />
-          <Text style={styles.emptyTitle}>{errorText}</Text>
-          <Text style={styles.emptyHint}>Pull down to try again</Text>
-        </View>
-      ) : (
-        <EmptyOrders filter={filter} />
-      ),
-    [errorText, rows, filter],
+      failedBlank
+        ? {
+            icon: 'alert-circle-outline',
+            title: errorText,
+            hint: 'Pull down to try again',
+            failure: true,
+          }
+        : {
+            icon: 'checkmark-done-circle-outline',
+            title: filter === 'awaiting' ? 'No orders awaiting approval' : 'No orders found',
+          },
+    [failedBlank, errorText, filter],
   );
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.chips} role="radiogroup" accessibilityLabel="Orders shown">
-        {ORDER_FILTERS.map((chip) => (
-          <ChoiceChip
-            key={chip.key}
-            label={chip.label}
-            isSelected={chip.key === filter}
-            onPress={() => chooseFilter(chip.key)}
-          />
-        ))}
-      </View>
-      <SavedDataNote saved={saved} />
-
-      {isLoading && !isRefreshing ? (
-        <View style={styles.center}>
-          <ActivityIndicator
-            size="large"
-            color={colors.apps.franchise}
-            accessibilityLabel="Loading orders"
-          />
+    <ListScreen
+      rows={data ?? NO_ROWS}
+      renderItem={renderOrder}
+      keyExtractor={rowKey}
+      itemHeight={ITEM_HEIGHT}
+      initialNumToRender={8}
+      loading={loading}
+      loadingLabel="Loading orders"
+      refreshing={refreshing}
+      onRefresh={refresh}
+      empty={empty}
+      saved={saved}
+      listContentStyle={styles.listContent}
+      top={
+        <View style={styles.chips} role="radiogroup" accessibilityLabel="Orders shown">
+          {ORDER_FILTERS.map((chip) => (
+            <ChoiceChip
+              key={chip.key}
+              label={chip.label}
+              isSelected={chip.key === filter}
+              onPress={() => chooseFilter(chip.key)}
+            />
+          ))}
         </View>
-      ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={rowKey}
-          renderItem={renderOrder}
-          getItemLayout={layoutOf}
-          initialNumToRender={8}
-          {...FIXED_ROW_WINDOW}
-          contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
-          refreshControl={refreshControl}
-          ListEmptyComponent={emptyView}
-        />
-      )}
-    </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   chips: {
     flexDirection: 'row',
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
   },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { padding: spacing.lg },
-  emptyContent: { flexGrow: 1, paddingHorizontal: spacing.lg },
   card: {
     height: CARD_HEIGHT,
     marginBottom: CARD_GAP,
     padding: spacing.md,
     justifyContent: 'space-between',
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
-    ...shadows.sm,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   title: {
@@ -255,17 +175,4 @@ const styles = StyleSheet.create({
   },
   customer: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   meta: { fontSize: typography.fontSize.xs, color: colors.text.muted },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyTitle: {
-    marginTop: spacing.md,
-    fontSize: typography.fontSize.lg,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.primary,
-    textAlign: 'center',
-  },
-  emptyHint: {
-    marginTop: spacing.xs,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.secondary,
-  },
 });

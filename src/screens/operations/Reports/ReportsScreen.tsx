@@ -1,14 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiError, apiService, getApiUrl, isCancellation, messageOf } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
@@ -16,6 +8,8 @@ import { downloadToCache } from '@/platform/download';
 import { secureStore } from '@/platform/secureStore';
 import { share } from '@/platform/share';
 import { useNetworkStatus } from '@/services/connectivity/useNetworkStatus';
+import { Button } from '@/ui/components/Button';
+import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { KeyboardAvoidingScrollView } from '@/ui/components/KeyboardAvoidingForm';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
@@ -258,7 +252,7 @@ export function ReportsScreen() {
         </View>
       ) : null}
 
-      <View style={styles.card}>
+      <Card variant="raised" style={styles.card}>
         <Choices
           label="Report"
           options={types}
@@ -302,41 +296,32 @@ export function ReportsScreen() {
           onChange={setFormat}
           isDisabled={isBusy}
         />
-      </View>
+      </Card>
 
       {isBusy ? (
-        <View style={styles.progress}>
+        <Card variant="raised" style={styles.progress}>
           <Text style={styles.progressText}>
             {stage === 'generating'
               ? 'Generating the report… this can take up to two minutes'
               : 'Saving the file…'}
           </Text>
           <ProgressBar />
-          <Pressable
-            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-            role="button"
-            accessibilityLabel="Cancel"
+          <Button
+            label="Cancel"
+            variant="secondary"
             onPress={handleCancel}
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
-        </View>
+            style={styles.cancel}
+            textStyle={styles.cancelText}
+          />
+        </Card>
       ) : (
-        <Pressable
-          style={({ pressed }) => [
-            styles.generate,
-            !canGenerate && styles.disabled,
-            pressed && styles.pressed,
-          ]}
-          role="button"
-          accessibilityLabel="Generate"
-          aria-disabled={!canGenerate}
+        <Button
+          label="Generate"
+          icon="document-text-outline"
           disabled={!canGenerate}
           onPress={() => void handleGenerate()}
-        >
-          <Ionicons name="document-text-outline" size={20} color={colors.text.light} />
-          <Text style={styles.generateText}>Generate</Text>
-        </Pressable>
+          style={[styles.generate, !canGenerate && styles.disabled]}
+        />
       )}
 
       {errorText !== null ? (
@@ -363,7 +348,7 @@ export function ReportsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
-  card: { ...glassmorphism.card, padding: spacing.lg, gap: spacing.lg },
+  card: { padding: spacing.lg, gap: spacing.lg },
   group: { gap: spacing.sm },
   hint: {
     color: colors.text.secondary,
@@ -397,23 +382,10 @@ const styles = StyleSheet.create({
   },
   inputInvalid: { borderColor: colors.danger },
   fieldError: { color: colors.danger, fontSize: typography.fontSize.xs },
-  generate: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.apps.franchise,
-    borderRadius: borderRadius.lg,
-    paddingVertical: spacing.md,
-  },
-  generateText: {
-    color: colors.text.light,
-    fontSize: typography.fontSize.md,
-    fontWeight: fontWeight.bold,
-  },
+  generate: { borderRadius: borderRadius.lg },
+  // Fainter than other disabled buttons: offline, the form stays but Generate plainly cannot run.
   disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.8 },
-  progress: { ...glassmorphism.card, padding: spacing.lg, gap: spacing.md },
+  progress: { padding: spacing.lg, gap: spacing.md },
   progressText: { color: colors.text.secondary, fontSize: typography.fontSize.sm },
   track: {
     height: 6,
@@ -429,6 +401,7 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.full,
     backgroundColor: colors.apps.franchise,
   },
+  // A small pill under the progress bar, not a full-width button.
   cancel: {
     alignSelf: 'center',
     paddingHorizontal: spacing.xl,
@@ -438,11 +411,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  cancelText: {
-    color: colors.text.primary,
-    fontSize: typography.fontSize.sm,
-    fontWeight: fontWeight.bold,
-  },
+  cancelText: { fontSize: typography.fontSize.sm, fontWeight: fontWeight.bold },
   notice: {
     ...glassmorphism.card,
     flexDirection: 'row',

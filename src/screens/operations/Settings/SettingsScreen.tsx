@@ -17,17 +17,12 @@ import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
 import { linking } from '@/platform/linking';
+import { Badge } from '@/ui/components/Badge';
+import { Button } from '@/ui/components/Button';
+import { Card } from '@/ui/components/Card';
 import { KeyboardAvoidingScrollView } from '@/ui/components/KeyboardAvoidingForm';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import {
-  borderRadius,
-  colors,
-  fontWeight,
-  glassmorphism,
-  spacing,
-  tint,
-  typography,
-} from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import { failureMessage } from '@/api/read';
 
@@ -234,19 +229,21 @@ export function SettingsScreen() {
 
   return (
     <KeyboardAvoidingScrollView style={styles.root} contentContainerStyle={styles.content}>
-      <View style={styles.headerCard}>
+      <Card variant="raised" style={styles.headerCard}>
         <View style={styles.headerIcon}>
           <Ionicons name="business-outline" size={28} color={colors.apps.franchise} />
         </View>
         <View style={styles.headerText}>
           <Text style={styles.headerName}>{header.name}</Text>
           <Text style={styles.headerEmail}>{header.email}</Text>
-          <View style={styles.businessBadge}>
-            <Ionicons name="business-outline" size={12} color={colors.apps.franchise} />
-            <Text style={styles.businessText}>{header.business}</Text>
-          </View>
+          <Badge
+            label={header.business}
+            color={colors.apps.franchise}
+            icon="business-outline"
+            style={styles.businessBadge}
+          />
         </View>
-      </View>
+      </Card>
 
       {loading ? (
         <View style={styles.loading}>
@@ -262,7 +259,7 @@ export function SettingsScreen() {
           <Text style={styles.section} role="heading">
             Account Contact
           </Text>
-          <View style={styles.card}>
+          <Card style={styles.card}>
             <Field
               label="Name"
               field="accountName"
@@ -285,14 +282,14 @@ export function SettingsScreen() {
               placeholder="9876543210"
               {...fieldProps}
             />
-          </View>
+          </Card>
 
           {access.businessTitle !== null ? (
             <>
               <Text style={styles.section} role="heading">
                 {access.businessTitle}
               </Text>
-              <View style={styles.card}>
+              <Card style={styles.card}>
                 <Field
                   label="Business Name"
                   field="businessName"
@@ -351,7 +348,7 @@ export function SettingsScreen() {
                   </View>
                   <View style={styles.half} />
                 </View>
-              </View>
+              </Card>
             </>
           ) : null}
 
@@ -360,7 +357,7 @@ export function SettingsScreen() {
               <Text style={styles.section} role="heading">
                 Operating Hours
               </Text>
-              <View style={styles.card}>
+              <Card style={styles.card}>
                 <View style={styles.pair}>
                   <View style={styles.half}>
                     <Field
@@ -382,40 +379,30 @@ export function SettingsScreen() {
                   </View>
                 </View>
                 <Field label="Timezone" field="timezone" isEditable={false} {...fieldProps} />
-              </View>
+              </Card>
             </>
           ) : null}
 
-          <Pressable
-            role="button"
-            accessibilityLabel={saving ? 'Saving...' : 'Save Settings'}
-            aria-disabled={saving}
+          <Button
+            label="Save Settings"
+            busyLabel="Saving..."
+            icon="save-outline"
+            busy={saving}
             disabled={saving}
             onPress={() => void handleSave()}
-            style={({ pressed }) => [
-              styles.save,
-              saving && styles.dimmed,
-              pressed && styles.pressed,
-            ]}
-          >
-            {saving ? (
-              <ActivityIndicator size="small" color={colors.text.light} />
-            ) : (
-              <Ionicons name="save-outline" size={20} color={colors.text.light} />
-            )}
-            <Text style={styles.saveText}>{saving ? 'Saving...' : 'Save Settings'}</Text>
-          </Pressable>
+            style={styles.save}
+          />
         </View>
       )}
 
-      <View style={[styles.card, styles.logoutCard]}>
+      <Card style={styles.logoutCard}>
         <Row icon="document-text-outline" label="Reports" onPress={() => navigation.navigate('Reports')} />
-      </View>
+      </Card>
 
       <Text style={styles.section} role="heading">
         Support
       </Text>
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Row
           icon="person-circle-outline"
           label="Edit Profile"
@@ -427,11 +414,11 @@ export function SettingsScreen() {
           onPress={() => navigation.navigate('HelpCenter')}
         />
         <Row icon="chatbubble-outline" label="Contact Support" onPress={handleSupport} />
-      </View>
+      </Card>
 
-      <View style={[styles.card, styles.logoutCard]}>
+      <Card style={styles.logoutCard}>
         <Row icon="log-out-outline" label="Logout" color={colors.danger} onPress={handleLogout} />
-      </View>
+      </Card>
 
       <Text style={styles.footer}>Vorla Franchise Admin v1.0.0</Text>
       <Text style={styles.footerNote}>© Vorla Smart Laundry. All rights reserved.</Text>
@@ -443,7 +430,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   headerCard: {
-    ...glassmorphism.card,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.lg,
@@ -464,22 +450,7 @@ const styles = StyleSheet.create({
     color: colors.text.primary,
   },
   headerEmail: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
-  businessBadge: {
-    flexDirection: 'row',
-    alignSelf: 'flex-start',
-    alignItems: 'center',
-    gap: spacing.xs,
-    marginTop: spacing.xs,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-    borderRadius: borderRadius.full,
-    backgroundColor: tint(colors.apps.franchise, '15'),
-  },
-  businessText: {
-    fontSize: typography.fontSize.xs,
-    fontWeight: fontWeight.semibold,
-    color: colors.apps.franchise,
-  },
+  businessBadge: { alignSelf: 'flex-start', marginTop: spacing.xs },
   loading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -495,7 +466,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     textTransform: 'uppercase',
   },
-  card: { ...glassmorphism.cardFrost, padding: spacing.lg },
+  card: { padding: spacing.lg },
   field: { marginBottom: spacing.md },
   problem: {
     fontSize: typography.fontSize.xs,
@@ -521,26 +492,11 @@ const styles = StyleSheet.create({
   inputReadOnly: { backgroundColor: colors.background, color: colors.text.secondary },
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  save: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    marginTop: spacing.xl,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.apps.franchise,
-  },
-  saveText: {
-    fontSize: typography.fontSize.md,
-    fontWeight: fontWeight.bold,
-    color: colors.text.light,
-  },
-  dimmed: { opacity: 0.6 },
+  save: { marginTop: spacing.xl },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
   rowText: { flex: 1, fontSize: typography.fontSize.md, color: colors.text.primary },
-  logoutCard: { marginTop: spacing.xl },
+  logoutCard: { padding: spacing.lg, marginTop: spacing.xl },
   footer: {
     marginTop: spacing.xl,
     textAlign: 'center',

@@ -1,23 +1,18 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { apiService, isCancellation, PATHS } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
+import { Button } from '@/ui/components/Button';
+import { Card } from '@/ui/components/Card';
+import { EmptyState } from '@/ui/components/EmptyState';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { useSavedData } from '@/ui/loading/useSavedData';
-import {
-  borderRadius,
-  colors,
-  fontWeight,
-  glassmorphism,
-  spacing,
-  typography,
-} from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { failureMessage } from '@/api/read';
 
@@ -120,12 +115,12 @@ export function StaffScreen() {
   const summary = useMemo(() => staffSummary(staff), [staff]);
 
   const summaryCard = (
-    <View style={styles.summary}>
+    <Card variant="raised" style={styles.summary}>
       <SummaryItem label="Total Staff" value={summary.total} />
       <SummaryItem label="Active" value={summary.active} />
       <SummaryItem label="Delivery" value={summary.delivery} />
       <SummaryItem label="Collection" value={summary.collection} />
-    </View>
+    </Card>
   );
 
   return (
@@ -161,25 +156,26 @@ export function StaffScreen() {
                   Team Members
                 </Text>
                 {canAdd ? (
-                  <Pressable
-                    role="button"
-                    accessibilityLabel="Add Staff"
+                  <Button
+                    label="Add Staff"
+                    icon="add"
+                    iconSize={18}
                     onPress={openAdd}
-                    style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-                  >
-                    <Ionicons name="add" size={18} color={colors.text.light} />
-                    <Text style={styles.addText}>Add Staff</Text>
-                  </Pressable>
+                    style={styles.addButton}
+                    textStyle={styles.addText}
+                  />
                 ) : null}
               </View>
             </View>
           }
           ListEmptyComponent={
-            <View style={styles.empty}>
-              <Ionicons name="people-outline" size={48} color={colors.text.tertiary} />
-              <Text style={styles.emptyTitle}>No staff members</Text>
-              <Text style={styles.emptyText}>Add your first team member</Text>
-            </View>
+            <EmptyState
+              icon="people-outline"
+              iconSize={48}
+              layout="inline"
+              title="No staff members"
+              message="Add your first team member"
+            />
           }
         />
       )}
@@ -214,7 +210,6 @@ const styles = StyleSheet.create({
   summaryAlone: { padding: spacing.lg, paddingBottom: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   summary: {
-    ...glassmorphism.card,
     flexDirection: 'row',
     paddingVertical: spacing.lg,
     marginBottom: spacing.lg,
@@ -241,26 +236,12 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     color: colors.text.primary,
   },
+  // A pill beside the heading rather than a full-width button.
   addButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: spacing.xs,
-    backgroundColor: colors.apps.franchise,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderRadius: borderRadius.full,
   },
-  addText: {
-    fontSize: typography.fontSize.sm,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.light,
-  },
-  pressed: { opacity: 0.8 },
-  empty: { alignItems: 'center', paddingVertical: spacing.xxxl, gap: spacing.xs },
-  emptyTitle: {
-    fontSize: typography.fontSize.md,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.primary,
-  },
-  emptyText: { fontSize: typography.fontSize.sm, color: colors.text.muted },
+  addText: { fontSize: typography.fontSize.sm, fontWeight: fontWeight.semibold },
 });

@@ -13,8 +13,7 @@ import { ErrorState } from '@/ui/components/ErrorState';
 import { IconTextRow } from '@/ui/components/IconTextRow';
 import { avatarInitials, capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
-import { useDetailLoad } from '@/ui/loading/useDetailLoad';
-import { useSavedData } from '@/ui/loading/useSavedData';
+import { useScreenData } from '@/ui/loading/useScreenData';
 import {
   borderRadius,
   colors,
@@ -53,13 +52,11 @@ export function CustomerDetailScreen() {
   const customerId = route.params?.customerId;
   const { user } = useAuth();
   const [showAll, setShowAll] = useState(false);
-  const saved = useSavedData();
-  const { noteAnswers } = saved;
-  const load = useMemo(
+  const fetchCustomerDetail = useMemo(
     () =>
       // Without an id there is nothing to ask for: the failure view says "Customer not found".
       isSet(customerId)
-        ? async (signal: AbortSignal): Promise<CustomerRecord> => {
+        ? async (signal: AbortSignal) => {
             const answer = await apiService.getCustomer(customerId, signal);
             let invoiceAnswer: unknown;
             let invoices: unknown[] = [];
@@ -69,18 +66,26 @@ export function CustomerDetailScreen() {
             } catch {
               // Without the invoice list the page still shows the customer and its own figures.
             }
-            if (!signal.aborted) noteAnswers([answer, invoiceAnswer]);
-            return buildCustomerRecord(answer, invoices, customerId);
+            return { answer, invoiceAnswer, record: buildCustomerRecord(answer, invoices, customerId) };
           }
         : null,
-    [customerId, noteAnswers],
+    [customerId],
   );
   const {
-    record: customer,
+    data: customer,
     errorText,
-    isLoading,
-    retry,
-  } = useDetailLoad({ load, logTag: 'CustomerDetail', failureText: 'Failed to load customer details' });
+    loading: isLoading,
+    reload: retry,
+    saved,
+  } = useScreenData(fetchCustomerDetail, {
+    kinds: ['customers', 'invoices'],
+    reloadOnFocus: false,
+    owner: user?.id ?? null,
+    savedFrom: ({ answer, invoiceAnswer }) => [answer, invoiceAnswer],
+    select: ({ record }): CustomerRecord => record,
+    failureText: 'Failed to load customer details',
+    onFailure: (error) => console.error('[CustomerDetail] Failed to fetch:', error),
+  });
 
   if (isLoading) {
     return (
@@ -95,7 +100,7 @@ export function CustomerDetailScreen() {
     );
   }
 
-  if (errorText !== null || customer === null) {
+  if (errorText !== null || customer === undefined) {
     return <ErrorState message={errorText || 'Customer not found'} onRetry={retry} />;
   }
 

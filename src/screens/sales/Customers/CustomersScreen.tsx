@@ -1,26 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { apiService, isCancellation, looksLikeLostConnection } from '@/api';
+import { apiService, looksLikeLostConnection } from '@/api';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { avatarInitials, countText, formatCurrency } from '@/ui/format/format';
-import { FIXED_ROW_WINDOW, fixedRowLayout, rowKey } from '@/ui/components/fixedRows';
-import { SavedDataNote } from '@/ui/components/SavedDataNote';
+import { rowKey } from '@/ui/components/fixedRows';
+import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
 import { SearchField } from '@/ui/components/SearchField';
-import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { useSavedData } from '@/ui/loading/useSavedData';
+import { useScreenData } from '@/ui/loading/useScreenData';
 import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
 
 import {
@@ -93,70 +83,56 @@ const CustomerCard = memo(function CustomerCard({
   );
 });
 
-const layoutOf = fixedRowLayout(ITEM_HEIGHT);
-
 export const SEARCH_UNREACHABLE_TEXT =
   "You're offline — the search could not reach the server. Showing matches among the customers loaded before.";
 
+type Shown = {
+  rows: CustomerRow[];
+  /** A server search that could not reach the server: the rows loaded before stay, filtered here. */
+  unreachable: boolean;
+};
+
+const NO_ROWS: CustomerRow[] = [];
+
 export function CustomersScreen() {
   const navigation = useNavigation<Navigation>();
-  const nextSignal = useAbortOnUnmount();
   const [searchText, setSearchText] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [rows, setRows] = useState<CustomerRow[]>([]);
-  /** A server search that could not reach the server: the rows loaded before stay, filtered here. */
-  const [searchUnreachable, setSearchUnreachable] = useState(false);
-  const saved = useSavedData();
-  const { noteAnswers, noteFailure } = saved;
-
-  const fetchCustomers = useCallback(
-    async (isRefresh: boolean, signal: AbortSignal, text: string) => {
-      if (!isRefresh) setIsLoading(true);
-      const search = serverSearchTerm(text);
-      try {
-        const answer = await apiService.getCustomers(search ? { search } : {}, signal);
-        if (!signal.aborted) {
-          setRows(buildCustomerRows(answer));
-          setSearchUnreachable(false);
-          noteAnswers([answer], isRefresh);
-        }
-      } catch (error) {
-        // A load replaced by a newer one (or by leaving) is not a failure the user should see;
-        // the newer load fills the list.
-        if (signal.aborted || isCancellation(error)) return;
-        console.error('[CustomersScreen] Failed to fetch customers:', error);
-        noteFailure(isRefresh);
-        if (search !== undefined && looksLikeLostConnection(error)) {
-          // "No customers found" and zero figures would claim the server has none.
-          setSearchUnreachable(true);
-          return;
-        }
-        showAlert('Error', 'Failed to search customers. Pull down to retry.', [{ text: 'OK' }]);
-        setRows([]);
-      } finally {
-        // Only the newest load owns the busy indicator.
-        if (!isRefresh && !signal.aborted) setIsLoading(false);
-      }
-    },
-    [noteAnswers, noteFailure],
-  );
+  // The text a load asks for, once typing has paused. A new object each time: a settled text
+  // loads again even when it is the one asked for before.
+  const [query, setQuery] = useState({ text: '' });
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      void fetchCustomers(false, nextSignal(), searchText);
-    }, searchDelayMs(searchText));
+    if (searchText === '' && query.text === '') return undefined;
+    const timer = setTimeout(() => setQuery({ text: searchText }), searchDelayMs(searchText));
     return () => clearTimeout(timer);
-  }, [searchText, fetchCustomers, nextSignal]);
+    // Only typing settles a new query; the query it set is not a reason to set it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [searchText]);
 
-  const onRefresh = useCallback(async () => {
-    setIsRefreshing(true);
-    try {
-      await fetchCustomers(true, nextSignal(), searchText);
-    } finally {
-      setIsRefreshing(false);
-    }
-  }, [fetchCustomers, nextSignal, searchText]);
+  const search = serverSearchTerm(query.text);
+  const fetchCustomers = useCallback(
+    (signal: AbortSignal) => apiService.getCustomers(search ? { search } : {}, signal),
+    // `query` itself, so a search settled again loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [query],
+  );
+  const { data, setData, loading, refreshing, refresh, saved } = useScreenData(fetchCustomers, {
+    kinds: ['customers'],
+    reloadOnFocus: false,
+    select: (answer): Shown => ({ rows: buildCustomerRows(answer), unreachable: false }),
+    onFailure: (error) => {
+      console.error('[CustomersScreen] Failed to fetch customers:', error);
+      if (search !== undefined && looksLikeLostConnection(error)) {
+        // "No customers found" and zero figures would claim the server has none.
+        setData((shown) => ({ rows: shown?.rows ?? NO_ROWS, unreachable: true }));
+        return;
+      }
+      showAlert('Error', 'Failed to search customers. Pull down to retry.', [{ text: 'OK' }]);
+      setData({ rows: NO_ROWS, unreachable: false });
+    },
+  });
+  const rows = data?.rows ?? NO_ROWS;
+  const searchUnreachable = data?.unreachable ?? false;
 
   const openCustomer = useCallback(
     (customerId: string) => navigation.navigate('CustomerDetail', { customerId }),
@@ -166,83 +142,62 @@ export function CustomersScreen() {
   const shown = useMemo(() => filterCustomers(rows, searchText), [rows, searchText]);
   const totals = useMemo(() => customerTotals(rows), [rows]);
 
-  const refreshControl = useMemo(
-    () => (
-      <RefreshControl
-        refreshing={isRefreshing}
-        onRefresh={onRefresh}
-        colors={[colors.apps.franchise]}
-        tintColor={colors.apps.franchise}
-      />
-    ),
-    [isRefreshing, onRefresh],
-  );
-
   const renderCustomerCard = useCallback<ListRenderItem<CustomerRow>>(
     ({ item }) => <CustomerCard row={item} onOpen={openCustomer} />,
     [openCustomer],
   );
 
-  return (
-    <View style={styles.screen}>
-      <SearchField
-        value={searchText}
-        onChangeText={setSearchText}
-        placeholder="Search HQ customers..."
-        accessibilityLabel="Search customers"
-        clearable
-        style={styles.searchBar}
-      />
-
-      {searchUnreachable ? (
-        <Text style={styles.unreachable} role="status">
-          {SEARCH_UNREACHABLE_TEXT}
-        </Text>
-      ) : null}
-      <SavedDataNote saved={saved} />
-
-      <View style={styles.totals}>
-        <Total label="Total" value={String(totals.total)} />
-        <Total label="Active" value={String(totals.active)} />
-        <Total label="Total Revenue" value={formatCurrency(totals.revenue)} />
-      </View>
-
-      {isLoading && !isRefreshing ? (
-        <View style={styles.center}>
-          <ActivityIndicator
-            size="large"
-            color={colors.apps.franchise}
-            accessibilityLabel="Loading customers"
-          />
-        </View>
-      ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={rowKey}
-          renderItem={renderCustomerCard}
-          getItemLayout={layoutOf}
-          initialNumToRender={8}
-          {...FIXED_ROW_WINDOW}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
-          refreshControl={refreshControl}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <Ionicons name="people-outline" size={56} color={colors.text.tertiary} />
-              <Text style={styles.emptyTitle}>
-                {searchUnreachable ? 'Search needs a connection' : 'No customers found'}
-              </Text>
-              <Text style={styles.emptyHint}>
-                {searchUnreachable
-                  ? 'No customer loaded before matches. Try again when you are back online.'
-                  : emptyHint(searchText)}
-              </Text>
-            </View>
+  const empty = useMemo<ListMessage>(
+    () =>
+      searchUnreachable
+        ? {
+            icon: 'people-outline',
+            title: 'Search needs a connection',
+            hint: 'No customer loaded before matches. Try again when you are back online.',
           }
-        />
-      )}
-    </View>
+        : { icon: 'people-outline', title: 'No customers found', hint: emptyHint(searchText) },
+    [searchUnreachable, searchText],
+  );
+
+  return (
+    <ListScreen
+      rows={shown}
+      renderItem={renderCustomerCard}
+      keyExtractor={rowKey}
+      itemHeight={ITEM_HEIGHT}
+      initialNumToRender={8}
+      loading={loading}
+      loadingLabel="Loading customers"
+      refreshing={refreshing}
+      onRefresh={refresh}
+      empty={empty}
+      saved={saved}
+      searchable
+      top={
+        <>
+          <SearchField
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Search HQ customers..."
+            accessibilityLabel="Search customers"
+            clearable
+            style={styles.searchBar}
+          />
+          {searchUnreachable ? (
+            <Text style={styles.unreachable} role="status">
+              {SEARCH_UNREACHABLE_TEXT}
+            </Text>
+          ) : null}
+        </>
+      }
+      aboveList={
+        <View style={styles.totals}>
+          <Total label="Total" value={String(totals.total)} />
+          <Total label="Active" value={String(totals.active)} />
+          <Total label="Total Revenue" value={formatCurrency(totals.revenue)} />
+        </View>
+      }
+    />
   );
 }
 
@@ -265,7 +220,6 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: colors.text.primary,
   },
-  screen: { flex: 1, backgroundColor: colors.background },
   searchBar: {
     marginHorizontal: spacing.lg,
     marginTop: spacing.md,
@@ -295,9 +249,6 @@ const styles = StyleSheet.create({
     fontSize: typography.fontSize.xs,
     color: colors.text.secondary,
   },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
-  emptyContent: { flexGrow: 1, paddingHorizontal: spacing.lg },
   card: {
     height: CARD_HEIGHT,
     marginBottom: CARD_GAP,
@@ -343,17 +294,4 @@ const styles = StyleSheet.create({
   figureText: { fontSize: typography.fontSize.xs, color: colors.text.muted },
   cardEnd: { alignItems: 'flex-end', gap: spacing.xs, maxWidth: 96 },
   lastOrder: { fontSize: typography.fontSize.xs, color: colors.text.tertiary },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyTitle: {
-    marginTop: spacing.md,
-    fontSize: typography.fontSize.lg,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.primary,
-  },
-  emptyHint: {
-    marginTop: spacing.xs,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.secondary,
-    textAlign: 'center',
-  },
 });

@@ -17,8 +17,8 @@ import { IconTextRow } from '@/ui/components/IconTextRow';
 import { capitalizeWords, formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
-import { useDetailLoad } from '@/ui/loading/useDetailLoad';
-import { useSavedData } from '@/ui/loading/useSavedData';
+import { markChanged } from '@/ui/loading/dataChanges';
+import { useScreenData } from '@/ui/loading/useScreenData';
 import {
   borderRadius,
   colors,
@@ -50,26 +50,28 @@ export function InvoiceDetailScreen() {
   const route = useRoute<Props['route']>();
   const invoiceId = route.params?.invoiceId;
   const { user } = useAuth();
-  const saved = useSavedData();
-  const { noteAnswers } = saved;
-  const load = useMemo(
+  const fetchInvoiceDetail = useMemo(
     () =>
       isSet(invoiceId)
-        ? async (signal: AbortSignal) => {
-            const answer = await apiService.getInvoice(invoiceId, signal);
-            if (!signal.aborted) noteAnswers([answer]);
-            return buildInvoiceRecord(answer, invoiceId);
-          }
+        ? (signal: AbortSignal) => apiService.getInvoice(invoiceId, signal)
         : null,
-    [invoiceId, noteAnswers],
+    [invoiceId],
   );
   const {
-    record: invoice,
-    setRecord: setInvoice,
+    data: invoice,
+    setData: setInvoice,
     errorText,
-    isLoading,
-    retry,
-  } = useDetailLoad({ load, logTag: 'InvoiceDetail', failureText: 'Failed to load invoice' });
+    loading: isLoading,
+    reload: retry,
+    saved,
+  } = useScreenData(fetchInvoiceDetail, {
+    kinds: ['invoices'],
+    reloadOnFocus: false,
+    owner: user?.id ?? null,
+    select: (answer) => buildInvoiceRecord(answer, invoiceId),
+    failureText: 'Failed to load invoice',
+    onFailure: (error) => console.error('[InvoiceDetail] Failed to fetch:', error),
+  });
   const [isBusy, setIsBusy] = useState(false);
   const [isDownloading, setIsDownloading] = useState(false);
   // State updates land a render later; these refs stop a quick second tap in between.
@@ -146,6 +148,8 @@ export function InvoiceDetailScreen() {
       try {
         await apiService.patch(PATHS.invoice(id), { status: 'cancelled' });
         setInvoice((current) => (current ? { ...current, status: 'cancelled' } : current));
+        // A cancelled invoice leaves the customer's figures and the day's revenue.
+        markChanged(['invoices', 'customers', 'dashboard']);
         setTimeout(
           () => showAlert('Success', 'Invoice cancelled', [{ text: 'OK' }]),
           CANCEL_SUCCESS_DELAY_MS,
@@ -181,6 +185,7 @@ export function InvoiceDetailScreen() {
       try {
         await apiService.post(PATHS.invoiceTransition(id), { target_state: 'ready' });
         setInvoice((current) => (current ? { ...current, status: 'ready' } : current));
+        markChanged(['invoices', 'dashboard']);
         showAlert('Success', 'Invoice marked as ready for delivery', [{ text: 'OK' }]);
       } catch (error) {
         if (alertIfRefused(error)) return;
@@ -197,7 +202,7 @@ export function InvoiceDetailScreen() {
     );
   }
 
-  if (errorText !== null || invoice === null) {
+  if (errorText !== null || invoice === undefined) {
     return <ErrorState message={errorText || 'Invoice not found'} onRetry={retry} />;
   }
 

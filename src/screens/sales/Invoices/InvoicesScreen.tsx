@@ -1,29 +1,17 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { apiService, isCancellation } from '@/api';
+import { apiService } from '@/api';
 import type { MainTabScreenProps } from '@/app/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
-import { FIXED_ROW_WINDOW, fixedRowLayout } from '@/ui/components/fixedRows';
-import { SavedDataNote } from '@/ui/components/SavedDataNote';
+import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
 import { SearchField } from '@/ui/components/SearchField';
-import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { useSavedData } from '@/ui/loading/useSavedData';
+import { useScreenData, type LoadContext } from '@/ui/loading/useScreenData';
 import {
   borderRadius,
   colors,
@@ -113,17 +101,13 @@ const InvoiceCardContent = memo(function InvoiceCardContent({ row, onOpen }: Car
   );
 });
 
-function EmptyInvoices() {
-  return (
-    <View style={styles.empty}>
-      <Ionicons name="receipt-outline" size={56} color={colors.text.tertiary} />
-      <Text style={styles.emptyTitle}>No invoices found</Text>
-      <Text style={styles.emptyHint}>Create your first invoice</Text>
-    </View>
-  );
-}
+const EMPTY_INVOICES: ListMessage = {
+  icon: 'receipt-outline',
+  title: 'No invoices found',
+  hint: 'Create your first invoice',
+};
 
-const layoutOf = fixedRowLayout(ITEM_HEIGHT);
+const NO_ROWS: InvoiceRow[] = [];
 
 /**
  * Cells are keyed by their place in the list, not by invoice: a search that narrows the list then
@@ -135,15 +119,9 @@ const slotKey = (_row: InvoiceRow, index: number): string => String(index);
 export function InvoicesScreen() {
   const navigation = useNavigation<Navigation>();
   const { user } = useAuth();
-  const nextSignal = useAbortOnUnmount();
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
   const [searchText, setSearchText] = useState('');
   const [settledText, setSettledText] = useState('');
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
-  const [rows, setRows] = useState<InvoiceRow[]>([]);
-  const saved = useSavedData();
-  const { noteAnswers, noteFailure } = saved;
 
   // The load a tap on the tab started before the tab was drawn, for the focus that tap brings.
   const early = useRef<EarlyLoad | null>(null);
@@ -165,37 +143,26 @@ export function InvoicesScreen() {
 
   useEffect(() => () => early.current?.controller.abort(), []);
 
+  // Asks for the chip's invoices; the load a tap on the tab started is taken when it is the one.
   const fetchInvoices = useCallback(
-    async (filter: StatusFilter, signal: AbortSignal, refresh = false) => {
-      setIsLoading(true);
-      try {
-        const answer = await (takeEarlyLoad(early, filter, signal, refresh) ??
-          apiService.getInvoices(statusQuery(filter), signal));
-        if (!signal.aborted) {
-          setRows(buildInvoiceRows(answer));
-          noteAnswers([answer], refresh);
-        }
-      } catch (error) {
-        if (signal.aborted || isCancellation(error)) return;
-        console.error('[InvoicesScreen] Failed to fetch invoices:', error);
-        noteFailure(refresh);
-        setRows([]);
-        showAlert('Error', 'Failed to load invoices. Pull down to refresh.', [{ text: 'OK' }]);
-      } finally {
-        // A superseded load leaves the indicator to the newer one, so the rows of the old filter
-        // never show under the new chip.
-        if (!signal.aborted) setIsLoading(false);
-      }
+    (signal: AbortSignal, { refresh }: LoadContext) =>
+      takeEarlyLoad(early, statusFilter, signal, refresh) ??
+      apiService.getInvoices(statusQuery(statusFilter), signal),
+    [statusFilter],
+  );
+  // Loads on every focus and, while focused, whenever the chip changes. A superseded load leaves
+  // the loader to the newer one, so the rows of the old filter never show under the new chip.
+  const { data, setData, loading, refreshing, refresh, saved } = useScreenData(fetchInvoices, {
+    kinds: ['invoices'],
+    owner: user?.id ?? null,
+    select: buildInvoiceRows,
+    onFailure: (error) => {
+      console.error('[InvoicesScreen] Failed to fetch invoices:', error);
+      setData(NO_ROWS);
+      showAlert('Error', 'Failed to load invoices. Pull down to refresh.', [{ text: 'OK' }]);
     },
-    [noteAnswers, noteFailure],
-  );
-
-  // Runs on every focus and, while focused, whenever the chip changes.
-  useFocusEffect(
-    useCallback(() => {
-      void fetchInvoices(statusFilter, nextSignal());
-    }, [fetchInvoices, nextSignal, statusFilter]),
-  );
+  });
+  const rows = data ?? NO_ROWS;
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -206,15 +173,6 @@ export function InvoicesScreen() {
     return () => clearTimeout(timer);
   }, [searchText]);
 
-  const onRefresh = useCallback(async () => {
-    setIsRefreshing(true);
-    try {
-      await fetchInvoices(statusFilter, nextSignal(), true);
-    } finally {
-      setIsRefreshing(false);
-    }
-  }, [fetchInvoices, nextSignal, statusFilter]);
-
   const openInvoice = useCallback(
     (invoiceId: string) => navigation.navigate('InvoiceDetail', { invoiceId }),
     [navigation],
@@ -222,96 +180,73 @@ export function InvoicesScreen() {
 
   const shown = useMemo(() => searchInvoices(rows, settledText), [rows, settledText]);
 
-  // Kept stable so that typing in the search field does not redraw the list before it settles.
-  const refreshControl = useMemo(
-    () => (
-      <RefreshControl
-        refreshing={isRefreshing}
-        onRefresh={onRefresh}
-        colors={[colors.apps.franchise]}
-        tintColor={colors.apps.franchise}
-      />
-    ),
-    [isRefreshing, onRefresh],
-  );
-
   const renderInvoiceCard = useCallback<ListRenderItem<InvoiceRow>>(
     ({ item }) => <InvoiceCard row={item} onOpen={openInvoice} />,
     [openInvoice],
   );
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.searchRow}>
-        <SearchField
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder="Search invoices..."
-          accessibilityLabel="Search invoices"
-          style={styles.searchBar}
-        />
-        {canBill(user?.role) ? (
-          <Pressable
-            style={styles.addButton}
-            role="button"
-            accessibilityLabel="Create Invoice"
-            onPress={() => navigation.navigate('CreateInvoice')}
-          >
-            <Ionicons name="add" size={24} color={colors.text.light} />
-          </Pressable>
-        ) : null}
-      </View>
-
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          role="radiogroup"
-          accessibilityLabel="Invoice status"
-        >
-          {STATUS_CHIPS.map((chip) => (
-            <ChoiceChip
-              key={chip.key}
-              label={chip.label}
-              isSelected={chip.key === statusFilter}
-              onPress={() => setStatusFilter(chip.key)}
+    <ListScreen
+      rows={shown}
+      renderItem={renderInvoiceCard}
+      keyExtractor={slotKey}
+      itemHeight={ITEM_HEIGHT}
+      initialNumToRender={7}
+      loading={loading}
+      loadingLabel="Loading invoices"
+      refreshing={refreshing}
+      onRefresh={refresh}
+      empty={EMPTY_INVOICES}
+      saved={saved}
+      savedNoteStyle={styles.savedNote}
+      searchable
+      top={
+        <>
+          <View style={styles.searchRow}>
+            <SearchField
+              value={searchText}
+              onChangeText={setSearchText}
+              placeholder="Search invoices..."
+              accessibilityLabel="Search invoices"
+              style={styles.searchBar}
             />
-          ))}
-        </ScrollView>
-      </View>
+            {canBill(user?.role) ? (
+              <Pressable
+                style={styles.addButton}
+                role="button"
+                accessibilityLabel="Create Invoice"
+                onPress={() => navigation.navigate('CreateInvoice')}
+              >
+                <Ionicons name="add" size={24} color={colors.text.light} />
+              </Pressable>
+            ) : null}
+          </View>
 
-      <SavedDataNote saved={saved} style={styles.savedNote} />
-
-      {isLoading && !isRefreshing ? (
-        <View style={styles.center}>
-          <ActivityIndicator
-            size="large"
-            color={colors.apps.franchise}
-            accessibilityLabel="Loading invoices"
-          />
-        </View>
-      ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={slotKey}
-          renderItem={renderInvoiceCard}
-          getItemLayout={layoutOf}
-          initialNumToRender={7}
-          {...FIXED_ROW_WINDOW}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.listContent}
-          refreshControl={refreshControl}
-          ListEmptyComponent={EmptyInvoices}
-        />
-      )}
-    </View>
+          <View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.chips}
+              role="radiogroup"
+              accessibilityLabel="Invoice status"
+            >
+              {STATUS_CHIPS.map((chip) => (
+                <ChoiceChip
+                  key={chip.key}
+                  label={chip.label}
+                  isSelected={chip.key === statusFilter}
+                  onPress={() => setStatusFilter(chip.key)}
+                />
+              ))}
+            </ScrollView>
+          </View>
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -333,9 +268,6 @@ const styles = StyleSheet.create({
   },
   chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   savedNote: { marginTop: 0, marginBottom: spacing.sm },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
-  emptyContent: { flexGrow: 1, paddingHorizontal: spacing.lg },
   card: {
     height: CARD_HEIGHT,
     marginBottom: CARD_GAP,
@@ -371,17 +303,5 @@ const styles = StyleSheet.create({
     fontSize: typography.fontSize.lg,
     fontWeight: fontWeight.bold,
     color: colors.apps.franchise,
-  },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyTitle: {
-    marginTop: spacing.md,
-    fontSize: typography.fontSize.lg,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.primary,
-  },
-  emptyHint: {
-    marginTop: spacing.xs,
-    fontSize: typography.fontSize.sm,
-    color: colors.text.secondary,
   },
 });

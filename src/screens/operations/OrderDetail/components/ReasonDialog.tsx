@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '@/ui/components/Button';
+import { Overlay } from '@/ui/components/Overlay';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
-import { Overlay } from '../../components/Overlay';
 import type { ReasonMode } from '../model';
 
 type Props = {
@@ -33,22 +34,8 @@ export function ReasonDialog({ mode, reason, onChangeReason, onClose, onConfirm 
         style={styles.input}
       />
       <View style={styles.buttons}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Cancel"
-          onPress={onClose}
-          style={[styles.button, styles.cancel]}
-        >
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          role="button"
-          accessibilityLabel={confirmLabel}
-          onPress={onConfirm}
-          style={[styles.button, styles.confirm]}
-        >
-          <Text style={styles.confirmText}>{confirmLabel}</Text>
-        </Pressable>
+        <Button label="Cancel" variant="secondary" onPress={onClose} style={styles.button} />
+        <Button label={confirmLabel} variant="danger" onPress={onConfirm} style={styles.button} />
       </View>
     </Overlay>
   );
@@ -73,22 +60,5 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
-  button: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-  },
-  cancel: { backgroundColor: colors.background },
-  cancelText: {
-    fontSize: typography.fontSize.md,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.primary,
-  },
-  confirm: { backgroundColor: colors.error },
-  confirmText: {
-    fontSize: typography.fontSize.md,
-    fontWeight: fontWeight.bold,
-    color: colors.text.light,
-  },
+  button: { flex: 1 },
 });

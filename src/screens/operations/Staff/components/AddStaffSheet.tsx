@@ -1,6 +1,4 @@
 import {
-  ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -9,9 +7,11 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { Button } from '@/ui/components/Button';
+import { ChoiceChip } from '@/ui/components/ChoiceChip';
+import { Overlay } from '@/ui/components/Overlay';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
-import { Overlay } from '../../components/Overlay';
 import { ROLE_CHOICES, phoneInput, type StaffForm } from '../model';
 
 type Props = {
@@ -86,46 +86,25 @@ export function AddStaffSheet({ form, isSubmitting, onChange, onCancel, onSubmit
           {ROLE_CHOICES.map((choice) => {
             const selected = form.role === choice.key;
             return (
-              <Pressable
+              <ChoiceChip
                 key={choice.key}
-                role="radio"
-                aria-checked={selected}
-                accessibilityLabel={choice.label}
+                label={choice.label}
+                isSelected={selected}
                 onPress={() => onChange({ ...form, role: choice.key })}
-                style={[styles.role, selected && styles.roleSelected]}
-              >
-                <Text style={[styles.roleText, selected && styles.roleTextSelected]}>
-                  {choice.label}
-                </Text>
-              </Pressable>
+                style={styles.role}
+              />
             );
           })}
         </View>
         <View style={styles.buttons}>
-          <Pressable
-            role="button"
-            accessibilityLabel="Cancel"
-            aria-disabled={isSubmitting}
+          <Button
+            label="Cancel"
+            variant="secondary"
             disabled={isSubmitting}
             onPress={close}
-            style={[styles.button, styles.cancel, isSubmitting && styles.dimmed]}
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            accessibilityLabel="Add Staff"
-            aria-disabled={isSubmitting}
-            disabled={isSubmitting}
-            onPress={onSubmit}
-            style={[styles.button, styles.submit]}
-          >
-            {isSubmitting ? (
-              <ActivityIndicator size="small" color={colors.text.light} />
-            ) : (
-              <Text style={styles.submitText}>Add Staff</Text>
-            )}
-          </Pressable>
+            style={[styles.button, isSubmitting && styles.dimmed]}
+          />
+          <Button label="Add Staff" busy={isSubmitting} onPress={onSubmit} style={styles.button} />
         </View>
       </ScrollView>
     </Overlay>
@@ -162,39 +141,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   roles: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
-  role: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  roleSelected: { backgroundColor: colors.apps.franchise, borderColor: colors.apps.franchise },
-  roleText: {
-    fontSize: typography.fontSize.sm,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.secondary,
-  },
-  roleTextSelected: { color: colors.text.light },
+  // Three chips share the row evenly, squarer than a wrapping chip.
+  role: { flex: 1, alignItems: 'center', paddingHorizontal: 0, borderRadius: borderRadius.md },
   buttons: { flexDirection: 'row', gap: spacing.md },
-  button: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-  },
-  cancel: { backgroundColor: colors.background },
-  cancelText: {
-    fontSize: typography.fontSize.md,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.primary,
-  },
-  submit: { backgroundColor: colors.apps.franchise },
-  submitText: {
-    fontSize: typography.fontSize.md,
-    fontWeight: fontWeight.bold,
-    color: colors.text.light,
-  },
+  button: { flex: 1 },
+  // Lighter than a disabled button's default while the sheet's own submit spins.
   dimmed: { opacity: 0.5 },
 });

@@ -1,16 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  borderRadius,
-  colors,
-  fontWeight,
-  glassmorphism,
-  spacing,
-  tint,
-  typography,
-} from '@/ui/theme/tokens';
+import { Badge } from '@/ui/components/Badge';
+import { Card } from '@/ui/components/Card';
+import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import {
   getRoleColor,
@@ -44,12 +38,7 @@ export function Avatar({ member, size }: { member: StaffMember; size: number }) 
 }
 
 export function RoleBadge({ role }: { role: string }) {
-  const color = getRoleColor(role);
-  return (
-    <View style={[styles.badge, { backgroundColor: tint(color, '15') }]}>
-      <Text style={[styles.badgeText, { color }]}>{getRoleLabel(role)}</Text>
-    </View>
-  );
+  return <Badge label={getRoleLabel(role)} color={getRoleColor(role)} />;
 }
 
 type Props = { member: StaffMember; onSelect: (member: StaffMember) => void };
@@ -57,12 +46,8 @@ type Props = { member: StaffMember; onSelect: (member: StaffMember) => void };
 export const StaffCard = memo(function StaffCard({ member, onSelect }: Props) {
   const stats = member.todayStats ? todayStatTexts(member.todayStats) : [];
   return (
-    <Pressable
-      role="button"
-      // Named by its texts, the name first; the avatar repeats the name and is not read.
-      onPress={() => onSelect(member)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    // Named by its texts, the name first; the avatar repeats the name and is not read.
+    <Card onPress={() => onSelect(member)} style={styles.card}>
       <View style={styles.row}>
         <Avatar member={member} size={48} />
         <View style={styles.main}>
@@ -89,13 +74,12 @@ export const StaffCard = memo(function StaffCard({ member, onSelect }: Props) {
           ))}
         </View>
       ) : null}
-    </Pressable>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { ...glassmorphism.cardFrost, padding: spacing.lg, marginBottom: spacing.md },
-  pressed: { opacity: 0.8 },
+  card: { padding: spacing.lg, marginBottom: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: { borderRadius: borderRadius.full, alignItems: 'center', justifyContent: 'center' },
   initials: { fontWeight: fontWeight.bold },
@@ -117,12 +101,6 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: colors.text.primary,
   },
-  badge: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-    borderRadius: borderRadius.full,
-  },
-  badgeText: { fontSize: typography.fontSize.xs, fontWeight: fontWeight.semibold },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   phone: { fontSize: typography.fontSize.sm, color: colors.text.muted },
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },

@@ -2,9 +2,11 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linking } from '@/platform/linking';
-import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
+import { Badge } from '@/ui/components/Badge';
+import { Button } from '@/ui/components/Button';
+import { Overlay } from '@/ui/components/Overlay';
+import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
-import { Overlay } from '../../components/Overlay';
 import { staffStatusColor, staffStatusLabel, todayLine, type StaffMember } from '../model';
 
 import { Avatar, RoleBadge } from './StaffCard';
@@ -65,7 +67,6 @@ export function StaffDetailSheet({
   member: StaffMember;
   onClose: () => void;
 }) {
-  const statusColor = staffStatusColor(member.status);
   const { phone, email } = member;
   return (
     <Overlay variant="sheet" label="Staff member" onRequestClose={onClose} closeOnBackdrop>
@@ -74,11 +75,10 @@ export function StaffDetailSheet({
         <Text style={styles.name}>{member.name || 'Unnamed'}</Text>
         <View style={styles.badges}>
           <RoleBadge role={member.role} />
-          <View style={[styles.status, { backgroundColor: tint(statusColor, '15') }]}>
-            <Text style={[styles.statusText, { color: statusColor }]}>
-              {staffStatusLabel(member.status)}
-            </Text>
-          </View>
+          <Badge
+            label={staffStatusLabel(member.status)}
+            color={staffStatusColor(member.status)}
+          />
         </View>
       </View>
       <DetailRow
@@ -97,9 +97,7 @@ export function StaffDetailSheet({
       {member.todayStats ? (
         <DetailRow icon="stats-chart-outline" label="Today" value={todayLine(member.todayStats)} />
       ) : null}
-      <Pressable role="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
-        <Text style={styles.closeText}>Close</Text>
-      </Pressable>
+      <Button label="Close" variant="secondary" onPress={onClose} style={styles.close} />
     </Overlay>
   );
 }
@@ -112,12 +110,6 @@ const styles = StyleSheet.create({
     color: colors.text.primary,
   },
   badges: { flexDirection: 'row', gap: spacing.sm },
-  status: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-    borderRadius: borderRadius.full,
-  },
-  statusText: { fontSize: typography.fontSize.xs, fontWeight: fontWeight.semibold },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -129,16 +121,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowLabel: { fontSize: typography.fontSize.xs, color: colors.text.muted },
   rowValue: { fontSize: typography.fontSize.md, color: colors.text.primary },
-  close: {
-    marginTop: spacing.lg,
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.background,
-  },
-  closeText: {
-    fontSize: typography.fontSize.md,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.primary,
-  },
+  close: { marginTop: spacing.lg },
 });

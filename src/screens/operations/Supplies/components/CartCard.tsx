@@ -1,16 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AmountRow } from '@/ui/components/AmountRow';
+import { Button, IconButton } from '@/ui/components/Button';
+import { Card } from '@/ui/components/Card';
 import { formatCurrency } from '@/ui/format/format';
-import {
-  borderRadius,
-  colors,
-  fontWeight,
-  glassmorphism,
-  spacing,
-  typography,
-} from '@/ui/theme/tokens';
+import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { cartFigures, type CartLine } from '../model';
 
@@ -25,7 +19,7 @@ export function CartCard({ cart, isSubmitting, onStep, onSubmit }: Props) {
   const figures = cartFigures(cart);
   const total = formatCurrency(figures.total);
   return (
-    <View style={styles.card} accessibilityLabel="Cart">
+    <Card variant="raised" style={styles.card} accessibilityLabel="Cart">
       <Text style={styles.title} role="heading">
         Cart
       </Text>
@@ -38,25 +32,23 @@ export function CartCard({ cart, isSubmitting, onStep, onSubmit }: Props) {
             <Text style={styles.name}>{line.name}</Text>
             <Text style={styles.price}>{`${formatCurrency(line.unit_price)} / ${line.unit}`}</Text>
           </View>
-          <Pressable
-            role="button"
-            accessibilityLabel={`Remove one ${line.name}`}
+          <IconButton
+            icon="remove-circle-outline"
+            size={26}
+            label={`Remove one ${line.name}`}
             onPress={() => onStep(line.product_id, -1)}
             hitSlop={spacing.sm}
-          >
-            <Ionicons name="remove-circle-outline" size={26} color={colors.apps.franchise} />
-          </Pressable>
+          />
           <Text style={styles.quantity} accessibilityLabel={`Quantity of ${line.name}`}>
             {line.quantity}
           </Text>
-          <Pressable
-            role="button"
-            accessibilityLabel={`Add one ${line.name}`}
+          <IconButton
+            icon="add-circle-outline"
+            size={26}
+            label={`Add one ${line.name}`}
             onPress={() => onStep(line.product_id, 1)}
             hitSlop={spacing.sm}
-          >
-            <Ionicons name="add-circle-outline" size={26} color={colors.apps.franchise} />
-          </Pressable>
+          />
         </View>
       ))}
       <View style={styles.figures}>
@@ -64,26 +56,17 @@ export function CartCard({ cart, isSubmitting, onStep, onSubmit }: Props) {
         <AmountRow label="GST" value={figures.gst} />
         <AmountRow label="Total" value={figures.total} isTotal />
       </View>
-      <Pressable
-        role="button"
-        accessibilityLabel={isSubmitting ? 'Submitting...' : `Submit ${total}`}
-        aria-disabled={isSubmitting}
+      <Button
+        label={isSubmitting ? 'Submitting...' : `Submit ${total}`}
         disabled={isSubmitting}
         onPress={onSubmit}
-        style={({ pressed }) => [
-          styles.submit,
-          isSubmitting && styles.submitDisabled,
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={styles.submitText}>{isSubmitting ? 'Submitting...' : `Submit ${total}`}</Text>
-      </Pressable>
-    </View>
+      />
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { ...glassmorphism.card, padding: spacing.lg, marginBottom: spacing.lg, gap: spacing.md },
+  card: { padding: spacing.lg, marginBottom: spacing.lg, gap: spacing.md },
   title: {
     fontSize: typography.fontSize.lg,
     fontWeight: fontWeight.bold,
@@ -110,17 +93,4 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     color: colors.text.primary,
   },
-  submit: {
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.apps.franchise,
-  },
-  submitDisabled: { opacity: 0.6 },
-  submitText: {
-    fontSize: typography.fontSize.md,
-    fontWeight: fontWeight.bold,
-    color: colors.text.light,
-  },
-  pressed: { opacity: 0.8 },
 });

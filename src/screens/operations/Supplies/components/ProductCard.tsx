@@ -1,17 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/ui/components/Button';
+import { Card } from '@/ui/components/Card';
 import { formatCurrency } from '@/ui/format/format';
-import {
-  borderRadius,
-  colors,
-  fontWeight,
-  glassmorphism,
-  spacing,
-  tint,
-  typography,
-} from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import { productLine, type SupplyProduct } from '../model';
 
@@ -23,29 +16,26 @@ type Props = {
 
 export const ProductCard = memo(function ProductCard({ product, onAdd }: Props) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.text}>
         <Text style={styles.name}>{product.name}</Text>
         <Text style={styles.meta}>{productLine(product)}</Text>
         <Text style={styles.price}>{formatCurrency(product.unitPrice)}</Text>
       </View>
       {onAdd ? (
-        <Pressable
-          role="button"
-          accessibilityLabel={`Add ${product.name} to cart`}
+        <IconButton
+          icon="add"
+          label={`Add ${product.name} to cart`}
           onPress={() => onAdd(product)}
-          style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-        >
-          <Ionicons name="add" size={22} color={colors.apps.franchise} />
-        </Pressable>
+          style={styles.add}
+        />
       ) : null}
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
   card: {
-    ...glassmorphism.cardFrost,
     flexDirection: 'row',
     alignItems: 'center',
     padding: spacing.lg,
@@ -71,5 +61,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: tint(colors.apps.franchise, '15'),
   },
-  pressed: { opacity: 0.7 },
 });

@@ -1,16 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Badge } from '@/ui/components/Badge';
+import { Button } from '@/ui/components/Button';
+import { Card } from '@/ui/components/Card';
 import { formatCurrency } from '@/ui/format/format';
-import {
-  borderRadius,
-  colors,
-  fontWeight,
-  glassmorphism,
-  spacing,
-  tint,
-  typography,
-} from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import {
   deliveredLine,
@@ -43,7 +38,7 @@ export const SupplyOrderCard = memo(function SupplyOrderCard({
   const delivery = deliveredLine(order);
   const actions = showActions ? hqActions(order.status) : [];
   return (
-    <View style={styles.card} accessibilityLabel={`Supply order ${order.orderNumber}`}>
+    <Card style={styles.card} accessibilityLabel={`Supply order ${order.orderNumber}`}>
       <View style={styles.topRow}>
         <View style={styles.titleBlock}>
           <Text style={styles.number}>{order.orderNumber}</Text>
@@ -54,45 +49,31 @@ export const SupplyOrderCard = memo(function SupplyOrderCard({
         </View>
         <View style={styles.amountBlock}>
           <Text style={styles.amount}>{formatCurrency(order.totalAmount)}</Text>
-          <View style={[styles.badge, { backgroundColor: tint(badgeColor, '20') }]}>
-            <Text style={[styles.badgeText, { color: badgeColor }]}>
-              {statusBadgeText(order.status)}
-            </Text>
-          </View>
+          <Badge label={statusBadgeText(order.status)} color={badgeColor} tintSuffix="20" />
         </View>
       </View>
       <Text style={styles.meta}>{orderItemsLine(order)}</Text>
       {actions.length > 0 ? (
         <View style={styles.actions}>
           {actions.map((action) => (
-            <Pressable
+            <Button
               key={action.target}
-              role="button"
+              label={action.label}
               accessibilityLabel={`${action.label} ${order.orderNumber}`}
+              variant="text"
               onPress={() => onAction(order, action.target)}
-              style={({ pressed }) => [
-                styles.action,
-                { borderColor: actionColor(action) },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.actionText, { color: actionColor(action) }]}>
-                {action.label}
-              </Text>
-            </Pressable>
+              style={[styles.action, { borderColor: actionColor(action) }]}
+              textStyle={[styles.actionText, { color: actionColor(action) }]}
+            />
           ))}
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    ...glassmorphism.cardFrost,
-    padding: spacing.lg,
-    marginBottom: spacing.md,
-  },
+  card: { padding: spacing.lg, marginBottom: spacing.md },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   titleBlock: { flex: 1, gap: spacing.xxs },
   number: {
@@ -107,21 +88,15 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     color: colors.text.primary,
   },
-  badge: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-    borderRadius: borderRadius.full,
-  },
-  badgeText: { fontSize: typography.fontSize.xs, fontWeight: fontWeight.semibold },
   meta: { marginTop: spacing.sm, fontSize: typography.fontSize.sm, color: colors.text.muted },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  // Outlined in the action's colour; the actions share the row evenly.
   action: {
     flex: 1,
-    alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: spacing.sm,
     borderWidth: 1,
     borderRadius: borderRadius.md,
   },
-  actionText: { fontSize: typography.fontSize.sm, fontWeight: fontWeight.semibold },
-  pressed: { opacity: 0.7 },
+  actionText: { fontSize: typography.fontSize.sm },
 });

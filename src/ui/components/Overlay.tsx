@@ -57,7 +57,11 @@ export function Overlay({ variant, label, onRequestClose, closeOnBackdrop, child
 
   const cardMotion =
     variant === 'sheet'
-      ? { transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) }] }
+      ? {
+          transform: [
+            { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) },
+          ],
+        }
       : { opacity: progress };
 
   return (

@@ -1,0 +1,116 @@
+import { useReducer, useRef, useState } from 'react';
+
+import { apiService, PATHS, wasQueuedForReplay } from '@/api';
+import type { RootStackParamList } from '@/app/navigation/types';
+import { showAlert } from '@/platform/alerts';
+import { alertIfRefused } from '@/ui/feedback/refusal';
+import { markChanged } from '@/ui/loading/dataChanges';
+
+import {
+  CLOSED_REASON_DIALOG,
+  actionOutcome,
+  decideReason,
+  reasonDialog,
+  type ReasonMode,
+} from './model';
+
+/** A decision the server took changes the order lists and the dashboard's counts as well as this order. */
+function markDecided(): void {
+  markChanged(['orders', 'dashboard']);
+}
+
+/**
+ * Approve, reject and cancel for one order, one at a time, and the reason dialog that reject and
+ * cancel go through. A decision the server took reloads every shown screen holding orders,
+ * this one included.
+ */
+export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orderId']) {
+  const [busy, setBusy] = useState(false);
+  const [dialog, dispatch] = useReducer(reasonDialog, CLOSED_REASON_DIALOG);
+  // Holds before React has drawn the disabled buttons, so a second tap sends nothing.
+  const busyRef = useRef(false);
+
+  const runAction = async (action: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const approve = () =>
+    runAction(async () => {
+      try {
+        const outcome = actionOutcome(await apiService.approveOrder(orderId, {}));
+        if (outcome.ok) {
+          showAlert('Success', 'Order approved successfully');
+          markDecided();
+        } else {
+          showAlert('Error', outcome.error || 'Failed to approve order');
+        }
+      } catch (error) {
+        if (wasQueuedForReplay(error)) {
+          // Telling a queued approval as a failure makes the admin approve again or phone the
+          // customer; it goes through on reconnection.
+          showAlert('Saved offline', "The approval will be sent when you're back online.");
+        } else if (!alertIfRefused(error)) {
+          showAlert('Error', 'Failed to approve order');
+        }
+      }
+    });
+
+  const submitReject = (text: string) =>
+    runAction(async () => {
+      try {
+        const outcome = actionOutcome(await apiService.rejectOrder(orderId, text));
+        if (outcome.ok) {
+          showAlert('Rejected', 'Order has been rejected');
+          markDecided();
+        } else {
+          showAlert('Error', 'Failed to reject order');
+        }
+      } catch (error) {
+        if (!alertIfRefused(error)) showAlert('Error', 'Failed to reject order');
+      }
+    });
+
+  const submitCancel = (text: string) =>
+    runAction(async () => {
+      try {
+        await apiService.patch(PATHS.franchiseOrder(orderId), {
+          status: 'cancelled',
+          cancellation_reason: text,
+        });
+        showAlert('Cancelled', 'Order has been cancelled');
+        markDecided();
+      } catch (error) {
+        if (!alertIfRefused(error)) showAlert('Error', 'Failed to cancel order');
+      }
+    });
+
+  const confirmDialog = () => {
+    if (dialog.mode === null) return;
+    const decision = decideReason(dialog.mode, dialog.reason);
+    if (decision.kind === 'refuse') {
+      showAlert('Error', decision.message);
+      return;
+    }
+    dispatch({ type: 'close' });
+    if (decision.kind === 'reject') void submitReject(decision.reason);
+    else void submitCancel(decision.reason);
+  };
+
+  return {
+    busy,
+    approve,
+    dialog,
+    openDialog: (mode: ReasonMode) => dispatch({ type: 'open', mode }),
+    typeReason: (reason: string) => dispatch({ type: 'type', reason }),
+    closeDialog: () => dispatch({ type: 'close' }),
+    confirmDialog,
+  };
+}

@@ -1,0 +1,54 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import {
+  borderRadius,
+  fontWeight,
+  spacing,
+  tint,
+  typography,
+  type TintSuffix,
+} from '@/ui/theme/tokens';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+type BadgeProps = {
+  /** Drawn as given: a screen that shows its statuses in capitals passes them so. */
+  label: string;
+  /** The text's colour; the pill is a light tint of it. */
+  color: `#${string}`;
+  tintSuffix?: TintSuffix;
+  /** Bold for the one status a screen is about (an order's own); semibold beside other facts. */
+  bold?: boolean;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A status or fact in a small pill: "PENDING", a role, "Image". */
+export function Badge({ label, color, tintSuffix = '15', bold = false, icon, style }: BadgeProps) {
+  return (
+    <View
+      style={[
+        styles.badge,
+        icon ? styles.withIcon : null,
+        { backgroundColor: tint(color, tintSuffix) },
+        style,
+      ]}
+    >
+      {icon ? <Ionicons name={icon} size={12} color={color} /> : null}
+      <Text style={[styles.text, bold && styles.bold, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: borderRadius.full,
+  },
+  withIcon: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  text: { fontSize: typography.fontSize.xs, fontWeight: fontWeight.semibold },
+  bold: { fontWeight: fontWeight.bold },
+});
