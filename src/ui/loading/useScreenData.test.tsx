@@ -178,3 +178,34 @@ describe('marks of changed data', () => {
     expect(calls).toHaveLength(2);
   });
 });
+
+test.each([true, false])(
+  'drawn outside a navigator (reload on focus %p), it loads once and counts as shown for marks',
+  async (reloadOnFocus) => {
+    const calls: Pending[] = [];
+    function Alone() {
+      const fetchThing = useCallback(
+        (signal: AbortSignal, context: { refresh: boolean }) =>
+          new Promise<Answer>((resolve, reject) =>
+            calls.push({
+              signal,
+              refresh: context.refresh,
+              resolve: resolve as Pending['resolve'],
+              reject,
+            }),
+          ),
+        [],
+      );
+      const { data } = useScreenData(fetchThing, { kinds: ['supplies'], reloadOnFocus });
+      return <Text>{String(data?.n ?? '-')}</Text>;
+    }
+    const view = render(<Alone />);
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0]?.resolve({ n: 1 }));
+    expect(view.getByText('1')).toBeTruthy();
+    await mark(['supplies']);
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1]?.resolve({ n: 2 }));
+    expect(view.getByText('2')).toBeTruthy();
+  },
+);

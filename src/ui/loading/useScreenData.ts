@@ -1,6 +1,7 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import {
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -95,7 +96,8 @@ export function useScreenData<A, D = A>(
   options: ScreenDataOptions<A, D>,
 ): ScreenData<D> {
   const { kinds, reloadOnFocus = true, owner, failureText } = options;
-  const navigation = useNavigation();
+  // Outside a navigator (a screen drawn on its own) the screen counts as always shown.
+  const navigation = useContext(NavigationContext);
   const savedData = useSavedData();
   const { noteAnswers, noteFailure } = savedData;
   const [fields, setFields] = useState<Fields<D>>(() => ({
@@ -177,7 +179,7 @@ export function useScreenData<A, D = A>(
     const shown = kindsKey.split(',') as DataKind[];
     return onDataChanged((changed) => {
       if (!touches(changed, shown)) return;
-      if (navigation.isFocused()) {
+      if (navigation?.isFocused() ?? true) {
         markedWhileHiddenRef.current = false;
         void run('quiet');
       } else {
@@ -186,14 +188,33 @@ export function useScreenData<A, D = A>(
     });
   }, [kindsKey, navigation, run]);
 
-  // Loads on each focus and, while focused, whenever the procedure changes.
-  useFocusEffect(
-    useCallback(() => {
-      if (!reloadOnFocus) return;
+  // Loads on each focus and, while focused, whenever the procedure changes (as useFocusEffect
+  // would, which needs a navigator).
+  useEffect(() => {
+    if (!reloadOnFocus) return undefined;
+    const load = () => {
       markedWhileHiddenRef.current = false;
       void run('first');
-    }, [reloadOnFocus, run]),
-  );
+    };
+    if (!navigation) {
+      load();
+      return undefined;
+    }
+    let shown = navigation.isFocused();
+    if (shown) load();
+    const offFocus = navigation.addListener('focus', () => {
+      if (shown) return;
+      shown = true;
+      load();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      shown = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [reloadOnFocus, navigation, run]);
 
   // Without focus loads: when first drawn and whenever the procedure changes, focused or not.
   useEffect(() => {
@@ -202,7 +223,7 @@ export function useScreenData<A, D = A>(
   }, [reloadOnFocus, run]);
 
   useEffect(() => {
-    if (reloadOnFocus) return undefined;
+    if (reloadOnFocus || !navigation) return undefined;
     return navigation.addListener('focus', () => {
       if (!markedWhileHiddenRef.current) return;
       markedWhileHiddenRef.current = false;

@@ -10,13 +10,7 @@ import { OrderDetailScreen } from './OrderDetailScreen';
 
 const pendingOrder = {
   success: true,
-  data: {
-    id: 7,
-    booking_number: 'BK-0007',
-    status: 'pending',
-    customer_name: 'Aarav Sharma',
-    items: [],
-  },
+  data: { id: 7, booking_number: 'BK-0007', status: 'pending', customer_name: 'Aarav Sharma', items: [] },
 };
 
 let get: jest.SpyInstance;
@@ -79,9 +73,7 @@ describe('OrderDetailScreen actions', () => {
       jest.spyOn(keyValueStore, 'setItem').mockRejectedValue(new Error('disk full'));
       await renderPendingOrder();
       fireEvent.press(screen.getByRole('button', { name: 'Approve Order' }));
-      await waitFor(() =>
-        expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to approve order'),
-      );
+      await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to approve order'));
       expect(await mutationQueueService.getQueue()).toEqual([]);
     });
   });
@@ -97,9 +89,7 @@ describe('OrderDetailScreen actions', () => {
     reject.mockRejectedValue(refusal);
     patch.mockRejectedValue(refusal);
     if (action === 'cancel') {
-      get.mockResolvedValue({
-        data: { ...pendingOrder.data, status: 'confirmed', approval_status: 'approved' },
-      });
+      get.mockResolvedValue({ data: { ...pendingOrder.data, status: 'confirmed', approval_status: 'approved' } });
       renderOrder();
       fireEvent.press(await screen.findByRole('button', { name: 'Cancel Order' }));
       fireEvent.press(screen.getAllByRole('button', { name: 'Cancel Order' }).at(-1)!);
@@ -125,10 +115,7 @@ describe('OrderDetailScreen actions', () => {
   });
 
   test("an approval answered without success shows the server's error", async () => {
-    approve.mockResolvedValue({
-      success: false,
-      error: 'Order is rejected and cannot be approved',
-    });
+    approve.mockResolvedValue({ success: false, error: 'Order is rejected and cannot be approved' });
     await renderPendingOrder();
     fireEvent.press(screen.getByRole('button', { name: 'Approve Order' }));
     await waitFor(() =>
@@ -143,9 +130,7 @@ describe('OrderDetailScreen actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Approve Order' }));
     fireEvent.press(screen.getByRole('button', { name: 'Approve Order' }));
     finish({ success: true });
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith('Success', 'Order approved successfully'),
-    );
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Success', 'Order approved successfully'));
     expect(approve).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
   });
@@ -172,16 +157,12 @@ describe('OrderDetailScreen actions', () => {
   });
 
   test('cancelling with an empty reason sends "Cancelled by admin" and reloads', async () => {
-    get.mockResolvedValue({
-      data: { ...pendingOrder.data, status: 'confirmed', approval_status: 'approved' },
-    });
+    get.mockResolvedValue({ data: { ...pendingOrder.data, status: 'confirmed', approval_status: 'approved' } });
     patch.mockResolvedValue({});
     renderOrder();
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel Order' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Cancel Order' }).at(-1)!);
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith('Cancelled', 'Order has been cancelled'),
-    );
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Cancelled', 'Order has been cancelled'));
     expect(patch).toHaveBeenCalledWith('/franchise/orders/7', {
       status: 'cancelled',
       cancellation_reason: 'Cancelled by admin',

@@ -16,6 +16,7 @@ import {
   productsOf,
   statusBadgeText,
   supplyCounters,
+  supplyDraft,
   supplyOrdersOf,
   supplyRoleClass,
   toNumber,
@@ -212,5 +213,25 @@ describe('answers', () => {
       orders: [{ id: 4, order_number: 'SO-1', total_amount: '1180.00', item_count: '2' }],
     });
     expect(order).toMatchObject({ id: 4, orderNumber: 'SO-1', totalAmount: 1180, itemCount: 2 });
+  });
+});
+
+describe('supplyDraft', () => {
+  const soap: SupplyProduct = parseProduct({ id: 3, name: 'Soap', unit_price: 10 });
+  const withSoap = supplyDraft({ tab: 'catalog', cart: [] }, { type: 'add', product: soap });
+
+  test('adding twice counts one line up; stepping to nought drops it', () => {
+    const twice = supplyDraft(withSoap, { type: 'add', product: soap });
+    expect(twice.cart.map((line) => line.quantity)).toEqual([2]);
+    const down = supplyDraft(withSoap, { type: 'step', productId: 3, step: -1 });
+    expect(down).toEqual({ tab: 'catalog', cart: [] });
+  });
+
+  test('a placed order empties the cart and shows the orders tab', () => {
+    expect(supplyDraft(withSoap, { type: 'placed' })).toEqual({ tab: 'orders', cart: [] });
+  });
+
+  test('changing tab keeps the cart', () => {
+    expect(supplyDraft(withSoap, { type: 'tab', tab: 'orders' }).cart).toBe(withSoap.cart);
   });
 });

@@ -266,3 +266,28 @@ export function orderItems(
 export function statusChangePrompt(order: SupplyOrder, target: string): string {
   return `Mark ${order.orderNumber} as ${formatStatus(target)}?`;
 }
+
+/**
+ * What the user is putting together on the screen: the tab shown and the cart. Placing an order
+ * empties the cart and shows the orders tab, where the new order appears.
+ */
+export type SupplyDraft = { tab: SupplyTab; cart: CartLine[] };
+
+export type SupplyDraftEvent =
+  | { type: 'tab'; tab: SupplyTab }
+  | { type: 'add'; product: SupplyProduct }
+  | { type: 'step'; productId: CartLine['product_id']; step: 1 | -1 }
+  | { type: 'placed' };
+
+export function supplyDraft(state: SupplyDraft, event: SupplyDraftEvent): SupplyDraft {
+  switch (event.type) {
+    case 'tab':
+      return { ...state, tab: event.tab };
+    case 'add':
+      return { ...state, cart: addToCart(state.cart, event.product) };
+    case 'step':
+      return { ...state, cart: updateQuantity(state.cart, event.productId, event.step) };
+    case 'placed':
+      return { tab: 'orders', cart: [] };
+  }
+}
