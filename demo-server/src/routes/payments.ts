@@ -54,7 +54,7 @@ const paymentRecord = (p: PaymentRow): Json => ({
 
 /** Text without control characters or markup, so it reads the same wherever it is shown. */
 const plain = (text: string): string =>
-  // eslint-disable-next-line no-control-regex
+   
   text.replace(/[\u0000-\u001f\u007f<>]/g, '').trim();
 
 export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
