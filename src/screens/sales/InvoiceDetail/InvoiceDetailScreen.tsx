@@ -32,6 +32,7 @@ import {
 import { isSet } from '@/api/read';
 import { canBill } from '../roles';
 import { invoiceStatusColor } from '../Invoices/model';
+import { useInvoiceMoney } from '../payments/InvoiceMoney';
 import {
   buildInvoiceRecord,
   pdfAddress,
@@ -72,6 +73,7 @@ export function InvoiceDetailScreen() {
     failureText: 'Failed to load invoice',
     onFailure: (error) => console.error('[InvoiceDetail] Failed to fetch:', error),
   });
+  const money = useInvoiceMoney(invoice, user);
   const [isBusy, setIsBusy] = useState(false);
   const [isDownloading, setIsDownloading] = useState(false);
   // State updates land a render later; these refs stop a quick second tap in between.
@@ -211,7 +213,7 @@ export function InvoiceDetailScreen() {
   const paymentColor = isPaid ? colors.success : colors.danger;
   const isCancelled = invoice.status === 'cancelled';
 
-  return (
+  const content = (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <SavedDataNote saved={saved} padded />
       <View style={styles.card}>
@@ -277,8 +279,13 @@ export function InvoiceDetailScreen() {
           Summary
         </Text>
         <AmountRow label="Subtotal" value={invoice.subtotal} />
-        <AmountRow label="CGST (9%)" value={invoice.cgst} />
-        <AmountRow label="SGST (9%)" value={invoice.sgst} />
+        {invoice.igst > 0 && invoice.cgst === 0 && invoice.sgst === 0 ? null : (
+          <>
+            <AmountRow label="CGST (9%)" value={invoice.cgst} />
+            <AmountRow label="SGST (9%)" value={invoice.sgst} />
+          </>
+        )}
+        {invoice.igst > 0 ? <AmountRow label="IGST (18%)" value={invoice.igst} /> : null}
         <View style={styles.totalRule} />
         <AmountRow label="Total" value={invoice.total} isTotal />
       </View>
@@ -308,6 +315,8 @@ export function InvoiceDetailScreen() {
           </View>
         </View>
       </View>
+
+      {money.panel}
 
       {invoice.notes !== undefined ? (
         <View style={[styles.card, styles.notes]}>
@@ -348,6 +357,13 @@ export function InvoiceDetailScreen() {
         </View>
       ) : null}
     </ScrollView>
+  );
+  // The sheets cover the whole screen, so they stand beside the scrolling content, not in it.
+  return (
+    <>
+      {content}
+      {money.overlays}
+    </>
   );
 }
 
