@@ -13,6 +13,7 @@ import {
 
 import { apiService, isCancellation, mutationQueueService } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
+import { canSetUpi } from '@/screens/sales/payments/model';
 import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
@@ -46,6 +47,7 @@ import {
   type SettingsField,
   type SettingsForm,
 } from './model';
+import { UpiSettingsCard } from './UpiSettingsCard';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -394,6 +396,8 @@ export function SettingsScreen() {
           />
         </View>
       )}
+
+      {canSetUpi(user?.role) ? <UpiSettingsCard /> : null}
 
       <Card style={styles.logoutCard}>
         <Row icon="document-text-outline" label="Reports" onPress={() => navigation.navigate('Reports')} />

@@ -6,6 +6,7 @@ import {
   offlinePayments,
   parseAmount,
   upiAddress,
+  upiSettingsProblem,
 } from './model';
 
 describe('the amount field', () => {
@@ -165,4 +166,16 @@ test('offline payments are those queued for this invoice', () => {
       '42',
     ),
   ).toEqual([5000]);
+});
+
+test.each([
+  ['vorlaindiranagar@okaxis', 'Vorla Laundry', { upiId: null, payeeName: null }],
+  ['vorla.ind-1@ybl', 'वोर्ला लॉन्ड्री', { upiId: null, payeeName: null }],
+  ['', '', { upiId: null, payeeName: null }],
+  ['vorla@', 'Vorla', { upiId: expect.stringContaining('Enter a UPI ID'), payeeName: null }],
+  ['vorla okaxis', 'Vorla', { upiId: expect.stringContaining('Enter a UPI ID'), payeeName: null }],
+  ['@okaxis', 'Vorla', { upiId: expect.stringContaining('Enter a UPI ID'), payeeName: null }],
+  ['vorla@okaxis', ' ', { upiId: null, payeeName: 'Enter the name customers see when they pay' }],
+])('UPI ID %p with payee %p', (upiId, payee, problems) => {
+  expect(upiSettingsProblem(upiId, payee)).toEqual(problems);
 });

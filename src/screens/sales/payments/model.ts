@@ -163,3 +163,30 @@ export function offlinePayments(records: readonly QueueRecord[], invoiceId: stri
     .map((r) => asRecord(r.body).amount_paise)
     .filter((a): a is number => typeof a === 'number' && Number.isSafeInteger(a));
 }
+
+/** A UPI virtual payment address: a handle, "@" and the bank's handle ("vorlaindiranagar@okaxis"). */
+const VPA_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{1,255}@[A-Za-z][A-Za-z0-9.-]{1,63}$/;
+
+/** What is wrong with the UPI settings as typed, or null; an empty UPI ID turns UPI off. */
+export function upiSettingsProblem(
+  upiId: string,
+  payeeName: string,
+): {
+  upiId: string | null;
+  payeeName: string | null;
+} {
+  const id = upiId.trim();
+  const name = payeeName.trim();
+  return {
+    upiId:
+      id === '' || VPA_PATTERN.test(id)
+        ? null
+        : 'Enter a UPI ID like vorlaindiranagar@okaxis: a name, "@" and the bank handle',
+    payeeName:
+      name.length > 50
+        ? 'Payee name is too long (max 50 characters)'
+        : id !== '' && name === ''
+          ? 'Enter the name customers see when they pay'
+          : null,
+  };
+}
