@@ -26,6 +26,7 @@ import {
 
 import { isSet, textOf } from '@/api/read';
 import { canBill } from '../roles';
+import { useCustomerMessages } from '../messages/useCustomerMessages';
 import {
   buildCustomerRecord,
   callLink,
@@ -50,7 +51,7 @@ export function CustomerDetailScreen() {
   const navigation = useNavigation<Props['navigation']>();
   const route = useRoute<Props['route']>();
   const customerId = route.params?.customerId;
-  const { user } = useAuth();
+  const { user, franchiseName } = useAuth();
   const [showAll, setShowAll] = useState(false);
   const fetchCustomerDetail = useMemo(
     () =>
@@ -87,6 +88,8 @@ export function CustomerDetailScreen() {
     onFailure: (error) => console.error('[CustomerDetail] Failed to fetch:', error),
   });
 
+  const messages = useCustomerMessages(customer, franchiseName);
+
   if (isLoading) {
     return (
       <View style={styles.center}>
@@ -109,9 +112,10 @@ export function CustomerDetailScreen() {
   const openInvoice = (order: RecentOrder) =>
     navigation.navigate('InvoiceDetail', { invoiceId: order.id });
 
-  return (
+  const content = (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <SavedDataNote saved={saved} padded />
+      {messages.button}
       <View style={styles.header}>
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{avatarInitials(customer.name)}</Text>
@@ -245,6 +249,13 @@ export function CustomerDetailScreen() {
         </Pressable>
       </View>
     </ScrollView>
+  );
+  // The sheet covers the whole screen, so it stands beside the scrolling content, not in it.
+  return (
+    <>
+      {content}
+      {messages.sheet}
+    </>
   );
 }
 

@@ -1,11 +1,18 @@
 import { isChatAddress, isUpiPayAddress } from '@/ui/format/links';
 
-import { chatAddresses, indianMobile, messageKinds, messageText, type MessageFacts } from './model';
+import {
+  chatAddresses,
+  customerMessages,
+  indianMobile,
+  messageKinds,
+  messageText,
+  type MessageFacts,
+} from './model';
 
 const facts: MessageFacts = {
   customerName: 'Priya Sharma',
   outletName: 'Vorla Laundry Indiranagar',
-  invoiceNumber: 'IND-0042',
+  invoiceNumbers: ['IND-0042'],
   duePaise: 123456,
   paidPaise: 5000,
   status: 'ready',
@@ -81,4 +88,28 @@ test.each([
   ['https://upi.example/pay', false],
 ])('a UPI address %p passes: %p', (url, passes) => {
   expect(isUpiPayAddress(url)).toBe(passes);
+});
+
+test("a customer's messages: the ready invoices, what is owed on the unpaid ones, thanks for the latest paid", () => {
+  const invoices = [
+    { invoiceNumber: 'IND-9', status: 'ready', paymentStatus: 'partial', totalPaise: 20000 },
+    { invoiceNumber: 'IND-8', status: 'cancelled', paymentStatus: 'unpaid', totalPaise: 9900 },
+    { invoiceNumber: 'IND-7', status: 'delivered', paymentStatus: 'paid', totalPaise: 11800 },
+    { invoiceNumber: 'IND-5', status: 'processing', paymentStatus: 'unpaid', totalPaise: 5000 },
+  ];
+  expect(customerMessages('Priya', 'Vorla', invoices, 15000)).toEqual([
+    {
+      kind: 'ready',
+      text: 'Hello Priya, your clothes are ready for pickup at Vorla (invoice IND-9). Amount due: ₹150.00.',
+    },
+    {
+      kind: 'reminder',
+      text: 'Hello Priya, a reminder from Vorla: ₹150.00 is due on invoices IND-9, IND-5. Thank you!',
+    },
+    {
+      kind: 'thanks',
+      text: 'Hello Priya, thank you for your payment of ₹118.00 for invoice IND-7. See you again at Vorla!',
+    },
+  ]);
+  expect(customerMessages('Priya', 'Vorla', [invoices[1]!], 0)).toEqual([]);
 });

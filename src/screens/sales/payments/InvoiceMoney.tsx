@@ -75,7 +75,7 @@ export function useInvoiceMoney(
   const facts = ledger && {
     customerName: invoice.customer.name,
     outletName: ledger.outletName,
-    invoiceNumber: invoice.invoiceNumber,
+    invoiceNumbers: [invoice.invoiceNumber],
     duePaise: ledger.duePaise,
     paidPaise: ledger.paidPaise,
     status: invoice.status,
