@@ -16,6 +16,7 @@ import { createRealtime } from './realtime';
 import { registerRoutes } from './routes';
 import { publicApiPaths } from './routes/public';
 import { registerControlRoutes } from './routes/control';
+import { registerPaymentControlRoutes } from './routes/payments';
 import { seedDatabase } from './seed';
 import { createSignInThrottle } from './throttle';
 import { allowedCorsOrigins, defaults } from './settings';
@@ -105,7 +106,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   installFallbacks(app, options.webDir !== undefined, options.quiet === true);
   installHooks(app, ctx);
   registerRoutes(app, ctx);
-  if (options.control) registerControlRoutes(app, ctx);
+  if (options.control) {
+    registerControlRoutes(app, ctx);
+    registerPaymentControlRoutes(app, ctx);
+  }
   if (options.webDir) {
     await app.register(fastifyStatic, {
       root: resolve(options.webDir),

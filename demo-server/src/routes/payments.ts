@@ -57,6 +57,30 @@ const plain = (text: string): string =>
    
   text.replace(/[\u0000-\u001f\u007f<>]/g, '').trim();
 
+// Payment requests that reached the route, by invoice, refused and repeated ones included: the
+// browser tests count what the offline queue sent.
+const requestsByDb = new WeakMap<object, Map<number, number>>();
+const requestCounts = (db: object): Map<number, number> => {
+  let counts = requestsByDb.get(db);
+  if (!counts) requestsByDb.set(db, (counts = new Map()));
+  return counts;
+};
+
+/** Test hooks, registered only when the server runs with control enabled. */
+export function registerPaymentControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const stored = ctx.db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM invoice_payments WHERE invoice_id = ?',
+  );
+  app.get('/__control/payments/:id', async (request) => {
+    const id = idParam(request, 'Invoice');
+    return {
+      success: true,
+      requests: requestCounts(ctx.db).get(id) ?? 0,
+      payments: stored.get(id)?.n ?? 0,
+    };
+  });
+}
+
 export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const invoiceById = db.prepare<[number], InvoiceRow>('SELECT * FROM invoices WHERE id = ?');
@@ -122,6 +146,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/api/invoices/:id/payments', async (request, reply) => {
     const user = currentUser(request);
     const row = visibleInvoice(user, idParam(request, 'Invoice'));
+    const counts = requestCounts(db);
+    counts.set(row.id, (counts.get(row.id) ?? 0) + 1);
     requireRole(user, PAYMENT_ROLES, 'Only the outlet team can record payments');
     if (row.franchise_id !== user.franchiseId) throw forbidden();
     const body = bodyRecord(request);

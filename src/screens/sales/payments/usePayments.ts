@@ -76,10 +76,8 @@ export function usePayments(invoiceId: string | undefined, owner: unknown) {
         markPaid();
         return { kind: 'recorded', paid: buildLedger(answer).duePaise === 0 };
       } catch (error) {
-        if (wasQueuedForReplay(error)) {
-          markPaid();
-          return { kind: 'queued' };
-        }
+        // Nothing changed on the server yet: its replay marks the figures changed once sent.
+        if (wasQueuedForReplay(error)) return { kind: 'queued' };
         const message =
           error instanceof ApiError && error.kind === 'http'
             ? messageOf(error)
