@@ -47,16 +47,26 @@ async function recordPayment(page: Page, amount: string | null, method: string, 
   return sheet;
 }
 
-async function dueOnDuesList(page: Page, name: string): Promise<void> {
+/** Dashboard → "Pending Payments" → the customer among those with money due. */
+async function openDues(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: 'Dashboard' }).click();
   await page.getByRole('button', { name: /^Pending Payments ₹/ }).click();
   await expect(page.getByRole('radio', { name: 'Money due' })).toBeChecked();
   await page.getByLabel('Search customers').fill(name);
 }
 
+/** From the dues list to the customer's only invoice, as the counter would go. */
+async function openOnlyInvoice(page: Page, name: string, total: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
+  await page.getByRole('button', { name: new RegExp(total.replace(/[.]/g, '\\.')) }).click();
+  await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
+}
+
+const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).click();
+
 describe('recording payments', () => {
   test("a part, then the rest: the invoice, the customer's due and the dashboard follow", async () => {
-    const invoice = await freshInvoice('Kavya Payments', '9876512001');
+    await freshInvoice('Kavya Payments', '9876512001');
     const pendingBefore = await pendingOnServer();
     const { page } = await phonePage();
     await signIn(page, 'outlet');
@@ -64,11 +74,10 @@ describe('recording payments', () => {
       page.getByRole('button', { name: `Pending Payments ${rupees(pendingBefore)}` }),
     ).toBeVisible();
 
-    await dueOnDuesList(page, 'Kavya Payments');
+    await openDues(page, 'Kavya Payments');
     await expect(page.getByText('₹118.00 due', { exact: true })).toBeVisible();
-
-    await page.goto(`/invoices/${invoice.id}`);
-    await expect(page.getByLabel('Due: ₹118.00')).toBeVisible();
+    await openOnlyInvoice(page, 'Kavya Payments', '₹118.00');
+    await expect(page.getByLabel('Due: ₹118.00', { exact: true })).toBeVisible();
     const sheet = await recordPayment(page, null, 'Cash');
     // The amount starts at what is due, and more is refused before anything is sent.
     await expect(sheet.getByLabel('Amount (₹)')).toHaveValue('118.00');
@@ -79,18 +88,21 @@ describe('recording payments', () => {
     await page.screenshot({ path: 'e2e/.artifacts/record-payment-sheet.png' });
     await sheet.getByRole('button', { name: 'Save Payment' }).click();
     await alertDialog(page, 'Payment recorded').getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByLabel('Due: ₹68.00')).toBeVisible();
+    await expect(page.getByLabel('Due: ₹68.00', { exact: true })).toBeVisible();
     await expect(page.getByText('PARTIAL', { exact: true })).toBeVisible();
     await expect(page.getByText('₹50.00 · Cash', { exact: true })).toBeVisible();
 
-    await dueOnDuesList(page, 'Kavya Payments');
+    // Back on the screens shown before, the figures have followed without a pull to refresh.
+    await back(page);
+    await back(page);
     await expect(page.getByText('₹68.00 due', { exact: true })).toBeVisible();
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await expect(
       page.getByRole('button', { name: `Pending Payments ${rupees(pendingBefore - 5000)}` }),
     ).toBeVisible();
 
-    await page.goto(`/invoices/${invoice.id}`);
+    await openDues(page, 'Kavya Payments');
+    await openOnlyInvoice(page, 'Kavya Payments', '₹118.00');
     const rest = await recordPayment(page, null, 'UPI', 'UTR 5550001');
     await expect(rest.getByLabel('Amount (₹)')).toHaveValue('68.00');
     await rest.getByRole('button', { name: 'Save Payment' }).click();
@@ -99,13 +111,15 @@ describe('recording payments', () => {
     ).toBeVisible();
     await alertDialog(page, 'Payment recorded').getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('PAID', { exact: true })).toBeVisible();
-    await expect(page.getByLabel('Due: ₹0.00')).toBeVisible();
+    await expect(page.getByLabel('Due: ₹0.00', { exact: true })).toBeVisible();
     await expect(page.getByText('₹68.00 · UPI · UTR 5550001', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Record Payment' })).toHaveCount(0);
 
-    await dueOnDuesList(page, 'Kavya Payments');
+    await back(page);
+    await back(page);
     await expect(page.getByText('No money due', { exact: true })).toBeVisible();
     await page.getByLabel('Search customers').fill('');
+    await expect(page.getByText(/^₹[\d,]+\.\d\d due$/).first()).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/dues-list.png' });
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await expect(
@@ -167,7 +181,7 @@ describe('recording payments', () => {
     assert.equal(`${url.origin}${url.pathname}`, 'https://wa.me/919876512003');
     assert.equal(
       url.searchParams.get('text'),
-      `Hello Meera Pickup, your clothes are ready for pickup at Vorla Laundry Indiranagar (invoice ${invoice.number}). Amount due: ₹118.00.`,
+      `Hello Meera Pickup, your clothes are ready for pickup at Vorla Laundry Indiranagar (Franchise) (invoice ${invoice.number}). Amount due: ₹118.00.`,
     );
   });
 });
@@ -179,7 +193,7 @@ describe('a payment made offline', () => {
     await keepAppFilesForOffline(page, context);
     await signIn(page, 'outlet');
     await page.goto(`/invoices/${invoice.id}`);
-    await expect(page.getByLabel('Due: ₹118.00')).toBeVisible();
+    await expect(page.getByLabel('Due: ₹118.00', { exact: true })).toBeVisible();
 
     await context.setOffline(true);
     await expect(page.getByText('No internet connection')).toBeVisible();
@@ -203,7 +217,7 @@ describe('a payment made offline', () => {
     });
 
     await context.setOffline(false);
-    await expect(page.getByLabel('Due: ₹78.00')).toBeVisible();
+    await expect(page.getByLabel('Due: ₹78.00', { exact: true })).toBeVisible();
     await expect(page.getByText('Payment saved offline', { exact: true })).toHaveCount(0);
     await waitUntil(
       () => storedQueue(page),

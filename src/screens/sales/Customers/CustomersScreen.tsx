@@ -154,7 +154,8 @@ export function CustomersScreen() {
     const found = filterCustomers(rows, searchText);
     return duesOnly ? customersWithDue(found) : found;
   }, [rows, searchText, duesOnly]);
-  const totals = useMemo(() => customerTotals(rows), [rows]);
+  // Those with money due are counted as shown; the whole list counts every customer loaded.
+  const totals = useMemo(() => customerTotals(duesOnly ? shown : rows), [rows, shown, duesOnly]);
   const duePaise = useMemo(() => totalDuePaise(shown), [shown]);
 
   const renderCustomerCard = useCallback<ListRenderItem<CustomerRow>>(
