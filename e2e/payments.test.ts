@@ -15,8 +15,12 @@ import { keepAppFilesForOffline, storedQueue } from './support/offline';
 const phonePage = phonePagesPerTest();
 
 /** A fresh invoice of ₹100 + 18 % GST = ₹118.00 for a customer of its own. */
-async function freshInvoice(name: string, phone: string): Promise<{ id: number; number: string }> {
-  const outlet = await apiAs('outlet');
+async function freshInvoice(
+  name: string,
+  phone: string,
+  account: 'outlet' | 'outletWest' = 'outlet',
+): Promise<{ id: number; number: string }> {
+  const outlet = await apiAs(account);
   const answer = await outlet.post('/invoices', {
     customer_name: name,
     customer_phone: phone,
@@ -183,6 +187,43 @@ describe('recording payments', () => {
       url.searchParams.get('text'),
       `Hello Meera Pickup, your clothes are ready for pickup at Vorla Laundry Indiranagar (Franchise) (invoice ${invoice.number}). Amount due: ₹118.00.`,
     );
+  });
+});
+
+describe('the UPI ID', () => {
+  test('without one, Pay by UPI says where to set it; once the administrator sets it, the code shows', async () => {
+    const invoice = await freshInvoice('Andheri Customer', '9876512005', 'outletWest');
+    const { page } = await phonePage();
+    await signIn(page, 'outletWest');
+    await page.goto(`/invoices/${invoice.id}`);
+    await expect(page.getByRole('heading', { name: 'Pay by UPI' })).toBeVisible();
+    await expect(page.getByTestId('upi-qr')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Pay by UPI' }).click();
+    const told = alertDialog(page, 'Pay by UPI');
+    await expect(
+      told.getByText(
+        'No UPI ID is set for this outlet yet. The outlet administrator can add it in Settings, under UPI Payments.',
+      ),
+    ).toBeVisible();
+    await told.getByRole('button', { name: 'OK' }).click();
+
+    await page.goto('/settings');
+    await page.getByLabel('UPI ID', { exact: true }).fill('vorla andheri@okaxis');
+    await expect(page.getByText(/^Enter a UPI ID like vorlaindiranagar@okaxis/)).toBeVisible();
+    await page.getByLabel('UPI ID', { exact: true }).fill('vorlaandheri@okicici');
+    await page.getByLabel('Payee name', { exact: true }).fill('Vorla Andheri West');
+    await page.getByRole('button', { name: 'Save UPI Details' }).click();
+    await alertDialog(page, 'Saved').getByRole('button', { name: 'OK' }).click();
+    const stored = (await (await apiAs('outletWest')).get('/payment-settings')).settings as Json;
+    assert.deepEqual(
+      [stored.upi_id, stored.payee_name],
+      ['vorlaandheri@okicici', 'Vorla Andheri West'],
+    );
+
+    await page.goto(`/invoices/${invoice.id}`);
+    await expect(
+      page.getByRole('img', { name: 'UPI code for ₹118.00 to Vorla Andheri West' }),
+    ).toBeVisible();
   });
 });
 
