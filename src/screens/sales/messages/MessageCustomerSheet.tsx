@@ -4,7 +4,7 @@ import { chat } from '@/platform/chat';
 import { showAlert } from '@/platform/alerts';
 import { Button } from '@/ui/components/Button';
 import { Overlay } from '@/ui/components/Overlay';
-import { isChatAddress } from '@/ui/format/links';
+import { isChatAddress } from '@/ui/format/chatLinks';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import { chatAddresses, MESSAGE_LABELS, type MessageKind } from './model';

@@ -1,4 +1,4 @@
-import { isChatAddress, isUpiPayAddress } from '@/ui/format/links';
+import { isChatAddress, isUpiPayAddress } from '@/ui/format/chatLinks';
 
 import {
   chatAddresses,

@@ -6,7 +6,7 @@ import { showAlert } from '@/platform/alerts';
 import { AmountRow } from '@/ui/components/AmountRow';
 import { Button } from '@/ui/components/Button';
 import { formatCurrency } from '@/ui/format/format';
-import { isUpiPayAddress } from '@/ui/format/links';
+import { isUpiPayAddress } from '@/ui/format/chatLinks';
 import { toRupees } from '@/ui/format/money';
 import {
   borderRadius,
