@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { pdfText } from '../demo-server/src/reports/pdfText';
 import type { DemoAccountKey } from '../demo-server/src/settings';
+import { localDate, midnightOf, wallClock } from '../demo-server/src/time';
 
 import { apiAs, type Json } from './support/accountApi';
 import { signIn } from './support/app';
@@ -17,11 +18,11 @@ import { keepAppFilesForOffline, reloadOffline } from './support/offline';
 
 const phonePage = phonePagesPerTest();
 
-// The server counts periods by its own calendar; this process shares its clock and zone.
-const now = new Date();
-const lastMonthStart = new Date(now.getFullYear(), now.getMonth() - 1, 1).getTime();
-const thisMonthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
-const month = `${new Date(lastMonthStart).getFullYear()}-${String(new Date(lastMonthStart).getMonth() + 1).padStart(2, '0')}`;
+// The server counts periods in the outlets' calendar, India's, whatever this process's zone.
+const today = wallClock(Date.now());
+const lastMonthStart = midnightOf(today.year, today.month - 1, 1);
+const thisMonthStart = midnightOf(today.year, today.month, 1);
+const month = localDate(lastMonthStart).slice(0, 7);
 
 const toPaise = (value: unknown) => Math.round(Number(value ?? 0) * 100);
 const printed = (paise: number) =>
@@ -154,7 +155,7 @@ describe('reports', () => {
     await openReports(page, 'outlet');
     await page.getByRole('radio', { name: 'Custom' }).click();
     await page.getByLabel('From date').fill('2020-01-01');
-    await page.getByLabel('To date').fill(`${now.getFullYear() + 1}-01-01`);
+    await page.getByLabel('To date').fill(`${today.year + 1}-01-01`);
     await page.getByRole('button', { name: 'Generate' }).click();
     await expect(page.getByText('Dates cannot be in the future')).toBeVisible();
   });

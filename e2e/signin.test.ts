@@ -78,7 +78,7 @@ describe('sign-in', () => {
     const outlet = demoAccount('outlet');
     // The rest of the app (the services and the signed-in screens) is a script of its own.
     let restRequests = 0;
-    await context.route(/\/_expo\/static\/js\/web\/deferred-[^/]*\.js$/, async (route) => {
+    await context.route(/\/_expo\/static\/js\/web\/rest-[^/]*\.js$/, async (route) => {
       restRequests += 1;
       await route.abort('internetdisconnected');
     });
@@ -93,7 +93,7 @@ describe('sign-in', () => {
     assert.ok(restRequests >= 1, 'the sign-in asked for the rest of the app');
     await expect(page.getByLabel('Email')).toHaveValue(outlet.email);
 
-    await context.unroute(/\/_expo\/static\/js\/web\/deferred-[^/]*\.js$/);
+    await context.unroute(/\/_expo\/static\/js\/web\/rest-[^/]*\.js$/);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeSelected();
     await context.close();

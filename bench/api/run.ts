@@ -15,7 +15,7 @@ import ky from 'ky';
 import { makeLocalhostCertificate } from '../../scripts/test-cert';
 import { ApiService } from '../../src/api/ApiService';
 import { MutationQueueService } from '../../src/api/MutationQueueService';
-import type { FetchLike } from '../../src/api/requestPipeline';
+import type { FetchLike } from '../../src/api/pipelineTypes';
 import { CACHE_INDEX_KEY, CacheService } from '../../src/api/CacheService';
 import { MemoryStore } from '../../src/test/memoryStore';
 import {

@@ -6,6 +6,7 @@ import { create, type ReactTestRenderer } from 'react-test-renderer';
 import { ApiService } from '../../src/api/ApiService';
 import { CacheService } from '../../src/api/CacheService';
 import { MutationQueueService, QUEUE_KEY } from '../../src/api/MutationQueueService';
+import { SessionIdentity } from '../../src/api/session';
 import { AuthProvider, useAuth } from '../../src/auth/AuthProvider';
 import type { AuthDeps } from '../../src/auth/authDeps';
 import type { AuthState } from '../../src/auth/types';
@@ -91,6 +92,9 @@ export class Device {
     };
     const random = this.options.random;
     let queue: MutationQueueService | null = null;
+    // One sign-in identity for the pipeline, the cache, the queue and the sign-in state, as the
+    // app shares one; a reload starts a new one with the new JavaScript.
+    const session = new SessionIdentity();
     const api: ApiService = new ApiService({
       apiUrl: this.options.apiUrl,
       apiDomain: 'localhost',
@@ -107,7 +111,8 @@ export class Device {
       },
       connectivity,
       timers: { ...this.timers, random },
-      cache: new CacheService({ store: this.store, now: Date.now }),
+      cache: new CacheService({ store: this.store, now: Date.now, session }),
+      session,
       getQueue: () => {
         if (!queue) throw new Error('queue not ready');
         return queue;
@@ -119,6 +124,7 @@ export class Device {
       now: Date.now,
       random,
       getApiService: () => api,
+      session,
     });
     const deps: AuthDeps = {
       api,
@@ -139,6 +145,7 @@ export class Device {
         disconnect: () => undefined,
       },
       timers: this.timers,
+      session,
     };
     const state: { current: AuthState | null } = { current: null };
     function Probe() {

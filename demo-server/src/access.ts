@@ -1,7 +1,8 @@
 import type { Role } from './accounts';
 import type { AuthUser } from './auth';
 import type { Db } from './db';
-import { forbidden } from './http';
+import { forbidden, isTimeZone } from './http';
+import { DEFAULT_ZONE } from './time';
 
 export function isHeadOffice(role: Role | string): boolean {
   return role === 'super_admin' || role === 'admin';
@@ -61,4 +62,15 @@ export function requireRole(
   message = 'Your role cannot do this',
 ): void {
   if (!roles.includes(user.role)) throw forbidden(message);
+}
+
+/**
+ * The calendar an account's days, weeks and months are counted in: the time zone its own outlet
+ * (or office) has stored, India's when it has none.
+ */
+export function calendarZone(db: Db, user: AuthUser): string {
+  const row = db
+    .prepare<[number], { timezone: string | null }>('SELECT timezone FROM franchises WHERE id = ?')
+    .get(user.franchiseId ?? -1);
+  return row?.timezone && isTimeZone(row.timezone) ? row.timezone : DEFAULT_ZONE;
 }

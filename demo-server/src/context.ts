@@ -11,6 +11,8 @@ export interface ServerContext {
   realtime: Realtime;
   faults: FaultTable;
   signIns: SignInThrottle;
+  /** The server's clock: "now" for the calendar and for what is stamped. */
+  clock(): number;
   reseed(): Promise<void>;
   /** Refuses the network for `ms` (control routes and fault runs). */
   outage(ms: number): void;

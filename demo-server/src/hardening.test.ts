@@ -148,6 +148,33 @@ describe('sign-in throttling', () => {
     expect(answer.status).toBe(429);
     expect(answer.json.error).toMatch(/^Too many attempts\. Try again in \d+ minutes?\.$/);
   });
+  // Sent at once, every attempt reaches the route before the first password check ends.
+  test.each<[string, (n: number) => string, number]>([
+    ['one account', () => demoAccount('outlet').email, 5],
+    ['one address', (n) => `burst${n}@example.in`, 20],
+  ])('a burst of 60 on %s has at most %d passwords checked', async (_, name, limit) => {
+    const outlet = demoAccount('outlet');
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_unused, n) =>
+        login(name(n), n === 40 ? outlet.password : 'wrong'),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    // A checked password answers 401 or 200; an attempt held back answers 429 unchecked.
+    expect(statuses.filter((status) => status !== 429).length).toBeLessThanOrEqual(limit);
+    expect(statuses[40]).toBe(429);
+    expect(new Set(statuses)).toEqual(new Set([401, 429]));
+  });
+
+  test('a right password in a burst gives its address back the attempt it counted', async () => {
+    const staff = demoAccount('staff');
+    const answers = await Promise.all(
+      Array.from({ length: 19 }, () => login(staff.email, staff.password)),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(19).fill(200));
+    for (let n = 0; n < 19; n += 1)
+      expect((await login(`other${n}@example.in`, 'guess')).status).toBe(401);
+  });
 });
 
 describe('token lifecycle', () => {
@@ -430,5 +457,27 @@ describe('fault instruments', () => {
         () => false,
       ),
     );
+  });
+});
+
+describe('generated report files', () => {
+  const generate = (token: string) =>
+    client.call('POST', '/api/reports/generate?format=csv&period=today&type=orders', {
+      token,
+      body: {},
+    });
+  const download = (token: string, answer: { json: Record<string, unknown> }) => {
+    const data = isRecord(answer.json.data) ? answer.json.data : {};
+    return client.call('GET', `/api${String(data.downloadPath)}`, { token });
+  };
+
+  test("a hundred reports of one account push out its own oldest file, not another's", async () => {
+    const hq = await client.signIn('hq');
+    const andheri = await client.signIn('outletWest');
+    const hqFile = await generate(hq);
+    const firstOwn = await generate(andheri);
+    for (let n = 0; n < 100; n += 1) expect((await generate(andheri)).status).toBe(200);
+    expect((await download(hq, hqFile)).status).toBe(200);
+    expect((await download(andheri, firstOwn)).status).toBe(404);
   });
 });

@@ -5,7 +5,7 @@ import { startDemoServer } from './server';
 import { defaults } from './settings';
 
 const usage = `Usage: tsx demo-server/src/main.ts [--port 8443] [--host localhost] [--data-dir DIR]
-       [--web-dir DIR] [--reset] [--control] [--token-ttl SECONDS]`;
+       [--web-dir DIR] [--reset] [--control] [--token-ttl SECONDS] [--now ISO-TIME]`;
 
 function positiveInt(value: string | undefined, flag: string, fallback: number): number {
   if (value === undefined) return fallback;
@@ -27,6 +27,7 @@ async function main(): Promise<void> {
       reset: { type: 'boolean', default: false },
       control: { type: 'boolean', default: false },
       'token-ttl': { type: 'string' },
+      now: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -34,7 +35,15 @@ async function main(): Promise<void> {
     console.log(usage);
     return;
   }
+  const start = values.now === undefined ? null : Date.parse(values.now);
+  if (start !== null && !Number.isFinite(start)) {
+    console.error(`--now needs a time stamp such as 2026-04-01T00:15:00+05:30\n${usage}`);
+    process.exit(2);
+  }
+  // The calendar runs on from the given moment, so a month's end can be shown at any time.
+  const offset = start === null ? 0 : start - Date.now();
   const server = await startDemoServer({
+    clock: start === null ? undefined : () => Date.now() + offset,
     port: positiveInt(values.port, '--port', defaults.port),
     host: values.host,
     dataDir: values['data-dir'],

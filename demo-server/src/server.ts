@@ -1,9 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { inScope, scopeOf } from './access';
 import { bearerToken, createTokenStore } from './auth';
@@ -35,11 +41,34 @@ export interface DemoServerOptions {
   /** Enables the /__control/ routes used by browser tests and benchmarks. */
   control?: boolean;
   quiet?: boolean;
+  /** The clock the calendar and new records' stamps read (default: the system's). */
+  clock?: () => number;
+  /** Timeouts and the connection cap; tests shorten them. */
+  limits?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** A request, headers and body, must have arrived whole within this time (answers 408). */
+  bodyTimeoutMs: number;
+  /** A connection with nothing sent either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold; further ones are closed at once. */
+  connectionsPerAddress: number;
+}
+
+// A 1 MB body, the largest accepted, takes half a minute at 256 kbit/s; a client that is slower
+// than that is holding the connection, not sending.
+export const defaultLimits: ConnectionLimits = {
+  bodyTimeoutMs: 60_000,
+  idleTimeoutMs: 60_000,
+  connectionsPerAddress: 100,
+};
 
 export interface DemoServer {
   url: string;
   port: number;
+  /** Every route, as method and pattern, for tests that walk all of them. */
+  routes: readonly { method: string; url: string }[];
   /** Refuses the network for `ms`: open connections are destroyed and the port is closed. */
   outage(ms: number): void;
   close(): Promise<void>;
@@ -53,6 +82,18 @@ function pathOf(url: string): string {
 
 function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');
+}
+
+// The web export has no dot-named files or folders of its own; the build stamp beside it, or an
+// editor's or a tool's leftovers, are not the app's to hand out.
+function isAppFile(path: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  return !decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -82,28 +123,49 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     realtime,
     faults: createFaultTable(),
     signIns: createSignInThrottle(),
+    clock: options.clock ?? Date.now,
     reseed: () => seedDatabase(db),
     outage: (ms) => outage(ms),
   };
 
+  const limits: ConnectionLimits = { ...defaultLimits, ...options.limits };
   const app: FastifyInstance = Fastify({
-    https: { key: certificate.key, cert: certificate.cert },
+    https: {
+      key: certificate.key,
+      cert: certificate.cert,
+      headersTimeout: Math.min(60_000, limits.bodyTimeoutMs),
+      // How often the request timeouts are looked at; the default 30 s would let a shortened
+      // timeout run long.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, limits.bodyTimeoutMs / 4)),
+    },
+    requestTimeout: limits.bodyTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
     logger: false,
     bodyLimit: 1024 * 1024,
+    // An address the router cannot decode ("/api/health%ff") is refused like any other request.
+    frameworkErrors: (_error, _request, reply) => {
+      void sendError(reply, 400, 'Bad request: the address is not valid');
+    },
     // A request too malformed to route still gets the usual body.
-    clientErrorHandler: (_error, socket) => {
-      const body = JSON.stringify(errorBody('Bad request'));
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const status = timedOut ? '408 Request Timeout' : '400 Bad Request';
+      const body = JSON.stringify(errorBody(timedOut ? 'Request timed out' : 'Bad request'));
       if (socket.writable)
         socket.end(
-          `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+          `HTTP/1.1 ${status}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
         );
       else socket.destroy();
     },
   });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   installJsonParser(app);
   // Routes keep the error handler in force when they were added, and an awaited plugin below
   // seals them, so both handlers come first: every refusal then carries its own text.
-  installFallbacks(app, options.webDir !== undefined, options.quiet === true);
+  installFallbacks(app, ctx, options.webDir !== undefined, options.quiet === true);
   installHooks(app, ctx);
   registerRoutes(app, ctx);
   if (options.control) {
@@ -116,10 +178,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      allowedPath: (pathname) => isAppFile(pathname),
+      dotfiles: 'ignore',
     });
   }
 
   const raw = app.server as unknown as Server;
+  capConnections(raw, limits.connectionsPerAddress);
   realtime.attach(raw);
   const listenHost = host === 'localhost' ? '127.0.0.1' : host;
   await app.listen({ port: options.port ?? defaults.port, host: listenHost });
@@ -149,6 +214,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   return {
     url: `https://${host}:${port}`,
     port,
+    routes,
     outage,
     close() {
       closing ??= (async () => {
@@ -163,6 +229,24 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return closing;
     },
   };
+}
+
+function capConnections(raw: Server, perAddress: number): void {
+  const open = new Map<string, number>();
+  raw.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
 
 // The app sends "Content-Type: application/json" on every call, bodiless ones included, so an
@@ -200,31 +284,50 @@ function installHooks(app: FastifyInstance, ctx: ServerContext): void {
       }
     }
     if (await ctx.faults.apply(request, reply)) return reply;
-    const path = pathOf(request.url);
-    if (!isApiPath(path) || publicApiPaths.has(path)) return undefined;
-    const token = bearerToken(request.headers.authorization);
-    const session = token ? ctx.tokens.session(token) : null;
-    if (!session)
-      return sendError(reply, 401, token ? 'Invalid or expired token' : 'Authentication required');
-    setSession(request, session);
-    return undefined;
+    // Decided on the route the router matched, never on the address as written: the router
+    // decodes "/%61pi/…" and reads absolute-form targets, so the raw text can name a protected
+    // route while looking like none. A request that matched no route is the not-found
+    // handler's to decide.
+    const route = request.routeOptions.url;
+    if (route === undefined || !isApiPath(route) || publicApiPaths.has(route)) return undefined;
+    return authenticate(ctx, request, reply) ? undefined : reply;
   });
   app.addHook('onSend', async (request, reply, payload) =>
     ctx.faults.applyAfter(request, reply, payload),
   );
 }
 
-function installFallbacks(app: FastifyInstance, hasWeb: boolean, quiet: boolean): void {
+/** Sets the request's session, or answers 401 and says so. */
+function authenticate(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): boolean {
+  const token = bearerToken(request.headers.authorization);
+  const session = token ? ctx.tokens.session(token) : null;
+  if (!session) {
+    void sendError(reply, 401, token ? 'Invalid or expired token' : 'Authentication required');
+    return false;
+  }
+  setSession(request, session);
+  return true;
+}
+
+function installFallbacks(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  hasWeb: boolean,
+  quiet: boolean,
+): void {
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
     if (
       hasWeb &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isApiPath(path) &&
-      !path.startsWith('/__control')
+      !path.startsWith('/__control') &&
+      isAppFile(path)
     ) {
       return reply.type('text/html').sendFile('index.html');
     }
+    // Without a sign-in, which API routes exist is not told either.
+    if (isApiPath(path) && !authenticate(ctx, request, reply)) return reply;
     return sendError(reply, 404, `No route for ${request.method} ${path}`);
   });
 

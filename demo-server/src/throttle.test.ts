@@ -49,3 +49,31 @@ test.each([
 ])('a wait of %d ms reads "%s"', (ms, text) => {
   expect(throttleMessage(ms)).toBe(text);
 });
+
+test('failures on ten thousand other names do not push a live lock out of the table', () => {
+  const { throttle } = throttled();
+  for (let n = 0; n < 5; n += 1) throttle.failed('victim@x.in', '10.0.0.1');
+  for (let n = 0; n < 10_000; n += 1)
+    throttle.failed(`flood${n}@x.in`, `10.1.${n >> 8}.${n & 255}`);
+  expect(throttle.waitMs('victim@x.in', '10.9.9.9')).toBe(60_000);
+  // The unlocked records are the ones that go: the oldest flood names were forgotten.
+  throttle.failed('flood0@x.in', '10.9.9.9');
+  throttle.failed('flood0@x.in', '10.9.9.9');
+  throttle.failed('flood0@x.in', '10.9.9.9');
+  throttle.failed('flood0@x.in', '10.9.9.9');
+  expect(throttle.waitMs('flood0@x.in', '10.9.9.8')).toBe(0);
+});
+
+test('attempts in flight on a key are held to its free failures; the rest wait for them', async () => {
+  const { throttle } = throttled();
+  const started = await Promise.all(
+    [1, 2, 3, 4, 5].map(() => throttle.begin('a@x.in', '10.0.0.1')),
+  );
+  let sixth: unknown = null;
+  const waiting = throttle.begin('a@x.in', '10.0.0.1').then((answer) => (sixth = answer));
+  await Promise.resolve();
+  expect(sixth).toBeNull();
+  for (const attempt of started) if ('end' in attempt) attempt.end(false);
+  await waiting;
+  expect(sixth).toEqual({ lockedMs: 60_000 });
+});

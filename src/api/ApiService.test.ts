@@ -2,7 +2,7 @@ import type { ApiService } from './ApiService';
 import { MESSAGES, refusalOf, wasQueuedForReplay } from './messages';
 import { MemoryStore } from '@/test/memoryStore';
 import { formEncode } from './query';
-import { backoffWaits, makeHarness, settle, type Scripted } from './testHarness';
+import { backoffWaits, makeHarness, settle, type Scripted } from '@/test/apiHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();

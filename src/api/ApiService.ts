@@ -1,74 +1,21 @@
-import { isRecord, type JsonRecord } from './json';
-import { encodeComponent, pathArg, withFormQuery, withQuery } from './query';
-import { DEFAULT_TIMEOUT_MS } from './retryPolicy';
-import { RequestPipeline } from './requestPipeline';
-import type { OperationType } from './MutationQueueService';
+import { encodeBody } from './bodyEncoding';
+import { parseLoginAnswer, rateCardList, type LoginAnswer } from './answers';
+import { FieldAppOperations, type Id } from './fieldAppOperations';
+import type { JsonRecord } from './json';
+import { pathArg, withFormQuery, withQuery } from './query';
 
 export type { JsonRecord };
-/** An id written into a path; percent-encoded, so ordinary ids come out unchanged. */
-export type Id = string | number;
+export type { Id, LoginAnswer };
+export { parseLoginAnswer, rateCardList };
 
 export const REPORT_TIMEOUT_MS = 120_000;
 
-/** The sign-in answer, read at the edge: members of the wrong type count as absent. */
-export type LoginAnswer = {
-  success: boolean;
-  token: string | undefined;
-  user: JsonRecord | undefined;
-  error: string | undefined;
-};
-
-
-export function parseLoginAnswer(answer: unknown): LoginAnswer {
-  const record = isRecord(answer) ? answer : {};
-  return {
-    success: record.success === true,
-    token: typeof record.token === 'string' ? record.token : undefined,
-    user: isRecord(record.user) ? record.user : undefined,
-    error: typeof record.error === 'string' ? record.error : undefined,
-  };
-}
-
-/** The rate-card list, whichever way the server wraps it. */
-export function rateCardList(answer: unknown): unknown[] {
-  if (Array.isArray(answer)) return answer;
-  if (!isRecord(answer)) return [];
-  for (const candidate of [answer.data, answer.rateCards]) {
-    if (Array.isArray(candidate) && candidate.length > 0) return candidate;
-  }
-  return [];
-}
-
-const json = (body: unknown): string | undefined =>
-  body === undefined ? undefined : JSON.stringify(body);
-
 /**
- * The server's named operations. The same client serves the chain's customer, delivery and
- * collection-agent apps, so their operations are here too although no screen of ours calls them.
+ * The server's named operations: the back office's here, the field apps' in the base class
+ * (`fieldAppOperations.ts`), the pipeline they all send through below that (`pipelineClient.ts`).
  * Reads never join running reads (only `get` does) but are cached like any other GET.
  */
-export class ApiService extends RequestPipeline {
-  private call(
-    method: string,
-    path: string,
-    body?: unknown,
-    externalSignal?: AbortSignal,
-  ): Promise<unknown> {
-    return this.request(path, { method, body: json(body) }, DEFAULT_TIMEOUT_MS, { externalSignal });
-  }
-
-  private read(path: string, externalSignal?: AbortSignal): Promise<unknown> {
-    return this.request(path, {}, DEFAULT_TIMEOUT_MS, { externalSignal });
-  }
-
-  private queued(path: string, body: unknown, operationType: OperationType): Promise<unknown> {
-    return this.mutationWithRetry(
-      path,
-      { method: 'POST', body: json(body) },
-      { maxRetries: 2, operationType },
-    );
-  }
-
+export class ApiService extends FieldAppOperations {
   // Back office: screens
 
   async login(username: string, password: string, expectedRole?: string): Promise<LoginAnswer> {
@@ -105,7 +52,7 @@ export class ApiService extends RequestPipeline {
       ['status', filters.status, 'encoded'],
       ['limit', filters.limit],
     ]);
-    return this.request(path, {}, DEFAULT_TIMEOUT_MS, { externalSignal: signal, skipCache: true });
+    return this.pipeline.request(path, {}, { externalSignal: signal, skipCache: true });
   }
 
   getInventoryProducts(
@@ -158,7 +105,7 @@ export class ApiService extends RequestPipeline {
 
   /** A counter payment and the UPI payee; never cached, as money changes hands at the counter. */
   getInvoicePayments(id: Id, signal?: AbortSignal): Promise<unknown> {
-    return this.request(`/invoices/${pathArg(id)}/payments`, {}, DEFAULT_TIMEOUT_MS, {
+    return this.pipeline.request(`/invoices/${pathArg(id)}/payments`, {}, {
       externalSignal: signal,
       skipCache: true,
     });
@@ -176,7 +123,7 @@ export class ApiService extends RequestPipeline {
   }
 
   getPaymentSettings(signal?: AbortSignal): Promise<unknown> {
-    return this.request('/payment-settings', {}, DEFAULT_TIMEOUT_MS, {
+    return this.pipeline.request('/payment-settings', {}, {
       externalSignal: signal,
       skipCache: true,
     });
@@ -195,7 +142,7 @@ export class ApiService extends RequestPipeline {
   }
 
   getProfile(): Promise<unknown> {
-    return this.request('/auth/profile', { method: 'GET' });
+    return this.read('/auth/profile');
   }
 
   updateProfile(profile: JsonRecord): Promise<unknown> {
@@ -333,191 +280,10 @@ export class ApiService extends RequestPipeline {
       ['from', range?.from],
       ['to', range?.to],
     ]);
-    return this.request(
+    return this.pipeline.request(
       path,
-      { method: 'POST', body: json({ format, period, reportType, ...range }) },
-      REPORT_TIMEOUT_MS,
-      {
-        maxRetries: 0,
-        externalSignal: signal,
-      },
+      { method: 'POST', body: encodeBody({ format, period, reportType, ...range }) },
+      { timeoutMs: REPORT_TIMEOUT_MS, maxRetries: 0, externalSignal: signal },
     );
-  }
-
-  // Customer app
-
-  requestOTP(phone: string): Promise<unknown> {
-    return this.call('POST', '/auth/otp', { action: 'send', phone });
-  }
-
-  verifyOTP(phone: string, otp: string): Promise<unknown> {
-    return this.call('POST', '/auth/otp', { action: 'verify', phone, otp });
-  }
-
-  getCustomerBookings(): Promise<unknown> {
-    return this.read('/customer/bookings');
-  }
-
-  createBooking(booking: JsonRecord): Promise<unknown> {
-    return this.call('POST', '/customer/bookings', booking);
-  }
-
-  getBookingDetails(id: Id): Promise<unknown> {
-    return this.read(`/customer/bookings/${pathArg(id)}`);
-  }
-
-  cancelBooking(id: Id, reason?: string): Promise<unknown> {
-    return this.call('PUT', `/customer/bookings/${pathArg(id)}`, { action: 'cancel', reason });
-  }
-
-  analyzeImageForBooking(imageBase64: string, franchiseId?: Id): Promise<unknown> {
-    return this.call('POST', '/customer/bookings/analyze-image', { imageBase64, franchiseId });
-  }
-
-  analyzeAudioForBooking(
-    audioBase64: string,
-    franchiseId?: Id,
-    language?: string,
-  ): Promise<unknown> {
-    return this.call('POST', '/customer/bookings/analyze-audio', {
-      audioBase64,
-      franchiseId,
-      language,
-    });
-  }
-
-  createPayment(bookingId: Id, paymentMethod: string): Promise<unknown> {
-    return this.call('POST', '/customer/payments', { bookingId, paymentMethod });
-  }
-
-  checkPaymentStatus(orderId: Id): Promise<unknown> {
-    // A required argument, so present even when empty; encoded like a path argument so its text
-    // cannot add pairs of its own to the query.
-    return this.read(`/customer/payments?orderId=${encodeComponent(orderId)}`);
-  }
-
-  getAddresses(): Promise<unknown> {
-    return this.read('/customer/addresses');
-  }
-
-  addAddress(address: JsonRecord): Promise<unknown> {
-    return this.call('POST', '/customer/addresses', address);
-  }
-
-  updateAddress(id: Id, address: JsonRecord): Promise<unknown> {
-    return this.call('PUT', '/customer/addresses', { id, ...address });
-  }
-
-  deleteAddress(id: Id): Promise<unknown> {
-    return this.call('DELETE', `/customer/addresses?id=${encodeComponent(id)}`);
-  }
-
-  getWalletBalance(signal?: AbortSignal): Promise<unknown> {
-    return this.read('/customer/wallet', signal);
-  }
-
-  getLoyaltyPoints(signal?: AbortSignal): Promise<unknown> {
-    return this.read('/customer/loyalty', signal);
-  }
-
-  getPublicRateCards(): Promise<unknown> {
-    return this.read('/public/rate-cards');
-  }
-
-  // Delivery app
-
-  getAssignedDeliveries(signal?: AbortSignal): Promise<unknown> {
-    return this.read('/delivery-boy/deliveries', signal);
-  }
-
-  getDeliveryBoyDelivery(id: Id, signal?: AbortSignal): Promise<unknown> {
-    return this.read(`/delivery-boy/deliveries/${pathArg(id)}`, signal);
-  }
-
-  updateDeliveryBoyStatus(id: Id, status: string, extra: JsonRecord = {}): Promise<unknown> {
-    return this.call('PATCH', `/delivery-boy/deliveries/${pathArg(id)}/status`, {
-      status,
-      ...extra,
-    });
-  }
-
-  acceptDelivery(id: Id): Promise<unknown> {
-    return this.queued(
-      `/delivery-boy/deliveries/${pathArg(id)}/accept`,
-      { action: 'accept' },
-      'delivery_accept',
-    );
-  }
-
-  rejectDelivery(id: Id, reason?: string): Promise<unknown> {
-    return this.call('POST', `/delivery-boy/deliveries/${pathArg(id)}/accept`, {
-      action: 'reject',
-      reason,
-    });
-  }
-
-  completeDelivery(id: Id, details?: JsonRecord): Promise<unknown> {
-    return this.queued(
-      `/delivery-boy/deliveries/${pathArg(id)}/complete`,
-      details,
-      'delivery_complete',
-    );
-  }
-
-  toggleDutyStatus(onDuty: boolean): Promise<unknown> {
-    return this.queued('/delivery-boy/duty', { onDuty }, 'duty_toggle');
-  }
-
-  updateDeliveryBoyLocation(lat: number, lng: number, extra: JsonRecord = {}): Promise<unknown> {
-    return this.call('POST', '/delivery-boy/location', { lat, lng, ...extra });
-  }
-
-  getDeliveryBoyStats(signal?: AbortSignal): Promise<unknown> {
-    return this.read('/delivery-boy/stats', signal);
-  }
-
-  getDeliveryBoyEarnings(period?: string, signal?: AbortSignal): Promise<unknown> {
-    return this.read(withQuery('/delivery-boy/earnings', [['period', period]]), signal);
-  }
-
-  // Collection-agent app
-
-  getAssignedPickups(): Promise<unknown> {
-    return this.read('/collection-agent/pickups');
-  }
-
-  updatePickupStatus(id: Id, status: string, extra: JsonRecord = {}): Promise<unknown> {
-    return this.call('PATCH', `/collection-agent/pickups/${pathArg(id)}/status`, {
-      status,
-      ...extra,
-    });
-  }
-
-  submitCollection(id: Id, items: unknown, photos?: unknown, notes?: string): Promise<unknown> {
-    return this.call('POST', `/collection-agent/pickups/${pathArg(id)}/collect`, {
-      items,
-      photos,
-      notes,
-    });
-  }
-
-  handoffToHub(handoff: JsonRecord): Promise<unknown> {
-    return this.call('POST', '/collection-agent/handoff', handoff);
-  }
-
-  submitHandoff(batchIds: readonly Id[], deliveryBoyId: Id): Promise<unknown> {
-    return this.queued('/collection-agent/handoff', { batchIds, deliveryBoyId }, 'handoff_submit');
-  }
-
-  getPendingHandoffBatches(): Promise<unknown> {
-    return this.read('/collection-agent/handoff/pending');
-  }
-
-  getAvailableDeliveryBoys(): Promise<unknown> {
-    return this.read('/collection-agent/handoff/delivery-boys');
-  }
-
-  getCollectionAgentStats(): Promise<unknown> {
-    return this.read('/collection-agent/stats');
   }
 }

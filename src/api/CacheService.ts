@@ -1,5 +1,7 @@
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
+import { ALWAYS_CURRENT, SessionIdentity, type SessionCheck } from './session';
+
 export const CACHE_PREFIX = '@api_cache:';
 export const CACHE_INDEX_KEY = '@api_cache:__index__';
 export const CACHE_CAPACITY = 50;
@@ -29,6 +31,8 @@ export type CacheServiceDeps = {
   now: () => number;
   /** Runs the batched index write later; a plain timer by default. */
   schedule?: (task: () => void, ms: number) => void;
+  /** The sign-in the entries belong to, ended by `clearAll`; the cache's own by default. */
+  session?: SessionIdentity;
 };
 
 function parseIndex(text: string | null): CacheIndexEntry[] {
@@ -91,11 +95,13 @@ export class CacheService {
   private indexDirty = false;
   private indexLoading: Promise<CacheIndexEntry[] | null> | null = null;
   private saveScheduled = false;
-  // Bumped by `clearAll`: a write that straddles a clear must not outlive it.
-  private generation = 0;
+  // Ended by `clearAll`: a write that straddles a clear must not outlive it.
+  private readonly session: SessionIdentity;
   private clearing: Promise<void> | null = null;
 
-  constructor(private readonly deps: CacheServiceDeps) {}
+  constructor(private readonly deps: CacheServiceDeps) {
+    this.session = deps.session ?? new SessionIdentity();
+  }
 
   getTtl(path: string): number {
     const bare = path.split('?', 1)[0] ?? path;
@@ -156,13 +162,13 @@ export class CacheService {
 
   async saveIndex(): Promise<void> {
     if (!this.indexDirty || !this.index) return;
-    const generation = this.generation;
+    const isLive = this.session.capture();
     try {
       await this.deps.store.setItem(CACHE_INDEX_KEY, JSON.stringify(this.index));
       this.indexDirty = false;
       // A clear that ran while this write was in the store may have removed the index before the
       // write put the old list back.
-      if (generation !== this.generation) await this.indexAfterClear();
+      if (!isLive()) await this.indexAfterClear();
     } catch {
       // Stays dirty; the next operation writes it again.
     }
@@ -206,9 +212,9 @@ export class CacheService {
    * Stores the answer unless `isCurrent` says its session has ended or a `clearAll` comes
    * between; a write that was already under way then is taken back out.
    */
-  async set(path: string, data: unknown, isCurrent: () => boolean = () => true): Promise<void> {
-    const generation = this.generation;
-    const isLive = () => generation === this.generation && isCurrent();
+  async set(path: string, data: unknown, isCurrent: SessionCheck = ALWAYS_CURRENT): Promise<void> {
+    const isOurs = this.session.capture();
+    const isLive = () => isOurs() && isCurrent();
     const key = this.storageKey(path);
     try {
       await this.clearing;
@@ -255,7 +261,7 @@ export class CacheService {
 
   /** As `get`, with the time the data was stored; null where `get` gives none. */
   async getEntry(path: string, allowStale = false): Promise<CacheEntry | null> {
-    const generation = this.generation;
+    const isLive = this.session.capture();
     try {
       // Entries a running clear has not removed yet are not served.
       await this.clearing;
@@ -265,7 +271,7 @@ export class CacheService {
       if (!entry) return null;
       if (!allowStale && this.deps.now() - entry.timestamp > entry.ttl) return null;
       // A copy read just before a clear belongs to what was cleared.
-      if (generation !== this.generation) return null;
+      if (!isLive()) return null;
       await this.touchIndex(path);
       return entry;
     } catch {
@@ -288,8 +294,9 @@ export class CacheService {
     }
   }
 
+  /** Sign-out's clear: ends the session the entries belong to (a shared one is ended already). */
   clearAll(): Promise<void> {
-    this.generation += 1;
+    this.session.end();
     const clearing = this.removeAll();
     this.clearing = clearing;
     void clearing.then(() => {

@@ -435,7 +435,7 @@ describe('storage faults', () => {
     await queue.enqueue(approval(1));
     for (const operation of ['getItem', 'setItem'] as const) {
       store.options = { failOperations: [operation] };
-      await expect(queue.enqueue(approval(2))).resolves.toBeUndefined();
+      await expect(queue.enqueue(approval(2))).resolves.toBe(false);
     }
     store.options = {};
     expect((await queue.getQueue()).map((r) => r.endpoint)).toEqual([
@@ -454,7 +454,9 @@ describe('storage faults', () => {
       await queue.enqueue(approval(1));
       const before = store.data.get(QUEUE_KEY);
       store.options = options;
-      await expect(queue.enqueue(approval(2))).resolves.toBeUndefined();
+      // Only a store that can still read and write keeps the new record.
+      const kept = options.failOperations?.includes('removeItem') === true;
+      await expect(queue.enqueue(approval(2))).resolves.toBe(kept);
       await expect(queue.getQueue()).resolves.toEqual(expect.any(Array));
       await expect(queue.processQueue()).resolves.toEqual(expect.objectContaining({ failed: 0 }));
       if (options.failOperations?.includes('setItem')) {

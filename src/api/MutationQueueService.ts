@@ -3,7 +3,7 @@ import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
 import { withKeyLock } from './keyLock';
 import { MESSAGES, isOfflineFailure, messageOf } from './messages';
-import { ALWAYS_CURRENT } from './session';
+import { ALWAYS_CURRENT, SessionIdentity, type SessionCheck } from './session';
 
 export const QUEUE_KEY = '@mutation_queue';
 export const QUEUE_CAPACITY = 50;
@@ -56,6 +56,8 @@ export type MutationQueueDeps = {
   random: () => number;
   /** Looked up at first use: the pipeline and the queue refer to each other. */
   getApiService: () => ReplayPipeline;
+  /** The sign-in the records belong to, ended by `clear`; the queue's own by default. */
+  session?: SessionIdentity;
 };
 
 const emptyResult = (): ReplayResult => ({ succeeded: 0, failed: 0, discarded: 0, errors: [] });
@@ -98,11 +100,13 @@ function isTooOld(record: QueueRecord, now: number): boolean {
 export class MutationQueueService {
   private processing = false;
   private readonly listeners = new Set<(size: number) => void>();
-  // Bumped by `clear`: work that started before it (a replay, an enqueue waiting for the lock)
+  // Ended by `clear`: work that started before it (a replay, an enqueue waiting for the lock)
   // writes nothing afterwards.
-  private clearCount = 0;
+  private readonly session: SessionIdentity;
 
-  constructor(private readonly deps: MutationQueueDeps) {}
+  constructor(private readonly deps: MutationQueueDeps) {
+    this.session = deps.session ?? new SessionIdentity();
+  }
 
   /**
    * The stored records. A store that cannot be read fails here; a text that is not a list gives
@@ -146,19 +150,24 @@ export class MutationQueueService {
     return withKeyLock(this.deps.store, QUEUE_KEY, task);
   }
 
-  /** `isCurrent` turns false when the session that made the write has ended; nothing is stored then. */
-  async enqueue(record: NewQueueRecord, isCurrent: () => boolean = ALWAYS_CURRENT): Promise<void> {
-    const clearCountAtStart = this.clearCount;
+  /**
+   * True when the write is in the queue afterwards: stored now, or by an earlier write of the
+   * same endpoint and body. `isCurrent` turns false when the session that made the write has
+   * ended; nothing is stored then.
+   */
+  async enqueue(record: NewQueueRecord, isCurrent: SessionCheck = ALWAYS_CURRENT): Promise<boolean> {
+    const isOurs = this.session.capture();
     try {
-      await this.exclusive(() =>
-        clearCountAtStart === this.clearCount && isCurrent() ? this.append(record) : Promise.resolve(),
+      return await this.exclusive(() =>
+        isOurs() && isCurrent() ? this.append(record) : Promise.resolve(false),
       );
     } catch {
       // Never fails the caller, who already gets the request's own failure.
+      return false;
     }
   }
 
-  private async append(record: NewQueueRecord): Promise<void> {
+  private async append(record: NewQueueRecord): Promise<boolean> {
     // A store that cannot be read ends the enqueue: writing a list built from nothing would
     // replace the records already queued.
     const queue = await this.readQueue();
@@ -166,7 +175,7 @@ export class MutationQueueService {
     const isDuplicate = queue.some(
       (item) => item.endpoint === record.endpoint && JSON.stringify(item.body) === bodyText,
     );
-    if (isDuplicate) return;
+    if (isDuplicate) return true;
     if (queue.length >= QUEUE_CAPACITY) queue.splice(0, queue.length - QUEUE_CAPACITY + 1);
     const now = this.deps.now();
     queue.push({
@@ -180,10 +189,12 @@ export class MutationQueueService {
     });
     await this.writeQueue(queue);
     this.notifyListeners(queue.length);
+    return true;
   }
 
+  /** Sign-out's clear: ends the session the records belong to (a shared one is ended already). */
   async clear(): Promise<void> {
-    this.clearCount += 1;
+    this.session.end();
     try {
       await this.exclusive(async () => {
         await this.deps.store.removeItem(QUEUE_KEY);
@@ -240,7 +251,7 @@ export class MutationQueueService {
 
     this.processing = true;
     const result = emptyResult();
-    const clearCountAtStart = this.clearCount;
+    const isOurs = this.session.capture();
     try {
       const queue = await this.readQueue();
       if (queue.length === 0) return result;
@@ -254,7 +265,7 @@ export class MutationQueueService {
       for (let i = 0; i < queue.length; i += 1) {
         const record = queue[i] as QueueRecord;
         // After a sign-out nothing more of the old queue is sent, whoever holds the token now.
-        if (this.clearCount !== clearCountAtStart) return result;
+        if (!isOurs()) return result;
         if (isTooOld(record, now)) {
           result.discarded += 1;
           continue;
@@ -296,7 +307,7 @@ export class MutationQueueService {
       // the retained records that are still there (an enqueue at capacity may have dropped one),
       // then what was enqueued meanwhile; nothing after a clear.
       await this.exclusive(async () => {
-        if (this.clearCount !== clearCountAtStart) return;
+        if (!isOurs()) return;
         const stored = await this.readQueue();
         const storedTexts = new Set(stored.map((record) => JSON.stringify(record)));
         const seen = new Set(queue.map((record) => JSON.stringify(record)));

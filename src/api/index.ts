@@ -22,7 +22,9 @@ export type {
   MutationSettings,
   RequestOptions,
   RequestSettings,
-} from './requestPipeline';
+} from './pipelineTypes';
+export { ALWAYS_CURRENT, SessionIdentity, signInSession } from './session';
+export type { SessionCheck } from './session';
 
 export {
   CACHE_CAPACITY,

@@ -9,11 +9,13 @@ import { systemTimers } from '@/platform/timers';
 import { ApiService } from './ApiService';
 import { MutationQueueService } from './MutationQueueService';
 import { CacheService } from './CacheService';
+import { signInSession } from './session';
 
 export const cacheService = new CacheService({
   store: keyValueStore,
   now: systemTimers.now,
   schedule: (task, ms) => void systemTimers.setTimeout(task, ms),
+  session: signInSession,
 });
 // The index is written a second after a burst of cache use; an app sent away may not get that
 // second, so it is written at once (an app ended without warning re-indexes at its next start).
@@ -27,6 +29,7 @@ export const mutationQueueService: MutationQueueService = new MutationQueueServi
   now: systemTimers.now,
   random: systemTimers.random,
   getApiService: () => apiService,
+  session: signInSession,
 });
 
 export const apiService: ApiService = new ApiService({
@@ -37,6 +40,7 @@ export const apiService: ApiService = new ApiService({
   timers: systemTimers,
   cache: cacheService,
   getQueue: () => mutationQueueService,
+  session: signInSession,
   // Cache writes wait for an idle moment (the next frame has been drawn) where the platform says
   // when that is; both React Native and browsers do.
   runInBackground: (task) => {

@@ -31,16 +31,30 @@ export type ApiErrorKind =
 export class ApiError extends Error {
   readonly kind: ApiErrorKind;
   readonly status: number | undefined;
+  /** The write failed for now, but it is stored and will be sent when the connection returns. */
+  readonly queued: boolean;
 
   constructor(
     kind: ApiErrorKind,
     message: string,
-    options: { status?: number; cause?: unknown } = {},
+    options: { status?: number; cause?: unknown; queued?: boolean } = {},
   ) {
     super(message, options.cause === undefined ? undefined : { cause: options.cause });
     this.name = 'ApiError';
     this.kind = kind;
     this.status = options.status;
+    this.queued = options.queued ?? false;
+  }
+
+  /** The same failure, told as kept in the offline queue. */
+  asQueued(): ApiError {
+    const queued = new ApiError(this.kind, this.message, {
+      status: this.status,
+      cause: this.cause,
+      queued: true,
+    });
+    queued.stack = this.stack;
+    return queued;
   }
 }
 
@@ -74,16 +88,9 @@ export function looksLikeLostConnection(error: unknown): boolean {
   return isTransport || message.includes('No internet connection') || message.includes('timeout');
 }
 
-const queuedForReplay = new WeakSet<object>();
-
-/** Set by the pipeline once the failed write is in the offline queue, to be sent on reconnection. */
-export function markQueuedForReplay(error: unknown): void {
-  if (typeof error === 'object' && error !== null) queuedForReplay.add(error);
-}
-
 /** The write failed for now, but it is stored and will be sent when the connection returns. */
 export function wasQueuedForReplay(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && queuedForReplay.has(error);
+  return error instanceof ApiError && error.queued;
 }
 
 /**

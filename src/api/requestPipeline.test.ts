@@ -2,7 +2,7 @@ import { isFromCache, savedAtOf } from './cacheMark';
 import { MESSAGES } from './messages';
 import { CACHE_WRITE_MAX_WAIT_MS, type FetchLike } from './requestPipeline';
 import { backoffMs, retryAfterMs, retryDelayFor, type AttemptFailure } from './retryPolicy';
-import { backoffWaits, makeHarness, outcomeOf, settle, type Scripted } from './testHarness';
+import { backoffWaits, makeHarness, outcomeOf, settle, type Scripted } from '@/test/apiHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -2,7 +2,7 @@
 // no cached answer, no queued write. Each case holds one piece (an answer, a store write) back
 // by hand across the sign-out, then lets it finish.
 import { MESSAGES } from './messages';
-import { deferredFetch, makeHarness, outcomeOf, settle } from './testHarness';
+import { deferredFetch, makeHarness, outcomeOf, settle } from '@/test/apiHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();

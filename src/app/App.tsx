@@ -2,12 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
-import { AlertHost } from '@/platform/AlertHost';
+import { AlertHost } from '@/ui/feedback/AlertHost';
 import { installKeyboardSupport } from '@/platform/keyboard';
 import { launchLink } from '@/platform/initialUrl';
 import { StatusBar } from '@/platform/statusBar';
 import { ErrorBoundary } from '@/services/errors/ErrorBoundary';
 import { ContentColumn } from '@/ui/components/ContentColumn';
+import { colors } from '@/ui/theme/tokens';
 
 import { BrandingSource } from '@/screens/account/Login/branding';
 
@@ -16,23 +17,23 @@ import {
   fetchBranding,
   fetchTheRestAfterFirstScreen,
   reportBoundaryError,
-} from './appDeps';
-import { AfterFirstScreen } from './firstScreen';
-import { later } from './later';
+} from './later/appDeps';
+import { AfterFirstScreen } from './later/firstScreen';
+import { later } from './later/load';
+import { onDemandPart } from './later/onDemand';
 import { AppNavigator } from './navigation/AppNavigator';
 import { buildLinking } from './navigation/linking';
 import { DeepLinkHandler } from './navigation/DeepLinkHandler';
 import { navigationTheme } from './navigation/theme';
-import { onDemandPart } from './onDemand';
 
 const UpdatePrompt = onDemandPart(later, (rest) => rest.UpdatePrompt);
 const OfflineBanner = onDemandPart(later, (rest) => rest.OfflineBanner);
 
 const linking = buildLinking(launchLink.webOrigin());
-installKeyboardSupport();
+installKeyboardSupport(colors.apps.franchise);
 fetchTheRestAfterFirstScreen();
 
-// The update check and the connectivity monitor start when the rest of the app (./deferred.ts)
+// The update check and the connectivity monitor start when the rest of the app (./later/rest.ts)
 // arrives, which is never before the first screen is on display.
 export function App() {
   return (

@@ -1,4 +1,4 @@
-import type { LoginAnswer } from '@/api';
+import type { LoginAnswer, SessionIdentity } from '@/api';
 import type { SecureStore } from '@/platform/secureStore.types';
 import type { Timers } from '@/platform/timers';
 
@@ -29,6 +29,11 @@ export type AuthDeps = {
   timers: Pick<Timers, 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'>;
   /** The stored sign-in, its reads started as the app loads; without it the provider reads at mount. */
   storedSession?: EarlyStoredSession;
+  /**
+   * The sign-in the work in flight belongs to, ended at the start of every sign-out; shared with
+   * the pipeline, the cache and the queue where they are given the same one. Its own otherwise.
+   */
+  session?: SessionIdentity;
   /** Resolves once the first screen is on display; a restored sign-in starts push and the real-time channel then. */
   afterFirstScreen?: () => Promise<void>;
 };

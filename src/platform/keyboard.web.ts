@@ -1,8 +1,6 @@
 // Keyboard use of the page's controls, which react-native-web draws as plain elements: a visible
 // ring on whatever has focus (text fields drop the browser's own outline), and Space choosing a
 // radio or tab as it presses a button (the library presses only buttons with Space).
-import { colors } from '@/ui/theme/tokens';
-
 const STYLE_ID = 'vorla-focus-ring';
 const SPACE_CHOOSES = new Set(['radio', 'tab', 'checkbox', 'switch']);
 
@@ -16,12 +14,13 @@ function onKeyDown(event: KeyboardEvent): void {
   target.click();
 }
 
-export function installKeyboardSupport(): void {
+/** `ringColor`: the focus ring's colour, the app's own. */
+export function installKeyboardSupport(ringColor: string): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
   // :focus-visible keeps the ring off mouse and touch presses.
-  style.textContent = `:focus-visible { outline: 2px solid ${colors.apps.franchise} !important; outline-offset: 2px; }`;
+  style.textContent = `:focus-visible { outline: 2px solid ${ringColor} !important; outline-offset: 2px; }`;
   document.head.appendChild(style);
   document.addEventListener('keydown', onKeyDown);
 }

@@ -124,7 +124,7 @@ export function buildReport(
     case 'sales': {
       const days = new Map<string, number[]>();
       for (const invoice of invoices()) {
-        const day = localDate(Date.parse(invoice.created_at));
+        const day = localDate(Date.parse(invoice.created_at), period.zone);
         const row = days.get(day) ?? [0, 0, 0, 0, 0];
         days.set(day, [
           (row[0] ?? 0) + 1,

@@ -240,7 +240,7 @@ export function buildGstReturn(
         gstin: customerGstin,
         receiver: invoice.customer_name,
         invoiceNumber: label,
-        invoiceDate: localDate(Date.parse(invoice.created_at)),
+        invoiceDate: localDate(Date.parse(invoice.created_at), period.zone),
         invoiceValue: invoice.total_paise,
         placeOfSupply: customerGstin.slice(0, 2),
         rate,

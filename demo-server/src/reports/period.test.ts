@@ -2,7 +2,10 @@
 import { HttpError } from '../http';
 import { resolvePeriod } from './period';
 
-const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h).getTime();
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A moment on India's clock, whatever time zone the test process runs in. */
+const at = (y: number, m: number, d: number, h = 10) =>
+  Date.parse(`${y}-${pad(m)}-${pad(d)}T${pad(h)}:00:00+05:30`);
 
 describe('resolvePeriod', () => {
   test.each([
@@ -48,4 +51,38 @@ describe('resolvePeriod', () => {
       expect(() => resolvePeriod(name, at(2026, 12, 23))).toThrow(/^period must be one of/);
     },
   );
+});
+
+describe('the calendar is the outlet time zone', () => {
+  // 00:15 on 1 April in India is still 31 March in UTC and in New York.
+  const quarterPastMidnight = Date.parse('2026-04-01T00:15:00+05:30');
+
+  test.each([
+    ['today', 'Asia/Kolkata', '2026-04-01', '2026-04-01', '+05:30'],
+    ['this month', 'Asia/Kolkata', '2026-04-01', '2026-04-01', '+05:30'],
+    ['last month', 'Asia/Kolkata', '2026-03-01', '2026-03-31', '+05:30'],
+    ['this week', 'Asia/Kolkata', '2026-03-30', '2026-04-01', '+05:30'],
+    ['today', 'America/New_York', '2026-03-31', '2026-03-31', '-04:00'],
+    ['this month', 'America/New_York', '2026-03-01', '2026-03-31', '-05:00'],
+  ])('%s in %s covers %s to %s', (name, zone, first, last, offset) => {
+    const period = resolvePeriod(name, quarterPastMidnight, {}, zone);
+    expect(period).toMatchObject({ firstDay: first, lastDay: last, zone });
+    expect(period.from).toBe(Date.parse(`${first}T00:00:00${offset}`));
+  });
+
+  test('a custom period ending today in India is not in the future', () => {
+    const run = () =>
+      resolvePeriod('custom', quarterPastMidnight, { from: '2026-03-01', to: '2026-04-01' });
+    expect(run).not.toThrow();
+  });
+
+  test('a day on which the clocks go forward is 23 hours long', () => {
+    const p = resolvePeriod(
+      'custom',
+      at(2026, 4, 1),
+      { from: '2026-03-08', to: '2026-03-08' },
+      'America/New_York',
+    );
+    expect(p.until - p.from).toBe(23 * 3_600_000);
+  });
 });

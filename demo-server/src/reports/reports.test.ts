@@ -16,6 +16,7 @@ import type { DemoAccountKey } from '../settings';
 import { createClient, type Answer } from '../testClient';
 import { gstRateOf } from './build';
 import { localDate } from './period';
+import { midnightOf, wallClock } from '../time';
 import { pdfText } from './pdfText';
 import { csvText } from './render';
 
@@ -37,8 +38,10 @@ interface Planted {
 }
 
 const now = new Date();
-const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
-const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1).getTime();
+// Months of the outlets' calendar (India's), not of the test process's time zone.
+const today = wallClock(now.getTime());
+const thisMonth = midnightOf(today.year, today.month, 1);
+const lastMonth = midnightOf(today.year, today.month - 1, 1);
 const planted: Planted[] = [];
 
 /**

@@ -10,6 +10,7 @@ import {
   EMAIL_PATTERN,
   forbidden,
   HttpError,
+  isPhoneText,
   notFound,
   optionalString,
 } from '../http';
@@ -22,7 +23,7 @@ const decoyHash = hashPassword('not-a-real-password');
 
 export function validPhone(phone: string): boolean {
   const digits = digitsOf(phone).length;
-  return phone === '' || (digits >= 10 && digits <= 13);
+  return phone === '' || (isPhoneText(phone) && digits >= 10 && digits <= 13);
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -32,21 +33,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/api/auth/login', async (request, reply) => {
     const body = bodyRecord(request);
     const username = optionalString(body, 'username', 200)?.trim() ?? '';
-    const password = optionalString(body, 'password', 200) ?? '';
+    const password = optionalString(body, 'password', 200, { secret: true }) ?? '';
     if (!username || !password) throw badRequest('Email and password are required');
     const address = request.ip;
-    const wait = ctx.signIns.waitMs(username, address);
-    if (wait > 0) {
-      void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-      throw new HttpError(429, throttleMessage(wait));
+    const attempt = await ctx.signIns.begin(username, address);
+    if ('lockedMs' in attempt) {
+      void reply.header('Retry-After', String(Math.ceil(attempt.lockedMs / 1000)));
+      throw new HttpError(429, throttleMessage(attempt.lockedMs));
     }
     const row = userByEmail(db, username);
-    const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash));
-    if (!row || !matches) {
-      ctx.signIns.failed(username, address);
-      throw new HttpError(401, 'Invalid email or password');
+    let matches: boolean | null = null;
+    try {
+      const hash = row?.password_hash ?? (await decoyHash);
+      matches = (await verifyPassword(password, hash)) && row !== undefined;
+    } finally {
+      attempt.end(matches);
     }
-    ctx.signIns.succeeded(username);
+    if (!row || !matches) throw new HttpError(401, 'Invalid email or password');
     if (row.status === 'inactive') throw forbidden('This account has been deactivated');
     const { token, expiresAt } = ctx.tokens.issue(row.id);
     return {

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isHeadOffice, scopeOf } from '../access';
+import { calendarZone, isHeadOffice, scopeOf } from '../access';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, forbidden, positiveIntQuery, queryRecord } from '../http';
 import { toRupeeText, toRupees } from '../money';
-import { localDate, nextDay } from '../reports/period';
-import { startOfToday } from '../time';
+import { dayAfter, localDate, midnightOf, startOfToday, wallClock } from '../time';
 
 const DAY_MS = 86_400_000;
 
@@ -36,12 +35,14 @@ interface Figures {
  * Key figures over a set of outlets. An order is stuck when it has not moved for two days
  * while under way; an alert is a stuck order or an invoice unpaid a week after it was ready.
  */
-function figures(db: Db, scopeJson: string, now: number): Figures {
-  const today = new Date(startOfToday(now)).toISOString();
-  const month = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 1).toISOString();
+function figures(db: Db, scopeJson: string, now: number, zone: string): Figures {
+  const todayStart = startOfToday(now, zone);
+  const today = new Date(todayStart).toISOString();
+  const clock = wallClock(now, zone);
+  const month = new Date(midnightOf(clock.year, clock.month, 1, zone)).toISOString();
   const weekAgo = new Date(now - 7 * DAY_MS).toISOString();
   const twoDaysAgo = new Date(now - 2 * DAY_MS).toISOString();
-  const tomorrow = new Date(startOfToday(now) + DAY_MS).toISOString();
+  const tomorrow = new Date(dayAfter(todayStart, zone)).toISOString();
   const invoices = db
     .prepare<
       Record<string, string>,
@@ -135,25 +136,26 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
     'SELECT status FROM franchises WHERE id IN (SELECT value FROM json_each(?))',
   );
 
-  // Days are the server's calendar days, oldest first, today last, days without sales as 0.
+  // Days of the account's calendar, oldest first, today last, days without sales as 0.
   app.get('/api/dashboard/revenue-trend', async (request) => {
-    const scope = scopeOf(db, currentUser(request));
+    const user = currentUser(request);
+    const scope = scopeOf(db, user);
+    const zone = calendarZone(db, user);
     const days = positiveIntQuery(queryRecord(request), 'days', 14, 90);
-    const today = startOfToday(Date.now());
-    const first = new Date(today);
-    first.setDate(first.getDate() - (days - 1));
+    const today = startOfToday(ctx.clock(), zone);
+    const first = dayAfter(today, zone, -(days - 1));
     const rows = db
       .prepare<{ scope: string; from: string }, { total_paise: number; created_at: string }>(
         `SELECT total_paise, created_at FROM invoices
          WHERE franchise_id IN (SELECT value FROM json_each(@scope)) AND status != 'cancelled'
            AND created_at >= @from`,
       )
-      .all({ scope: scope.json, from: first.toISOString() });
+      .all({ scope: scope.json, from: new Date(first).toISOString() });
     const totals = new Map<string, { paise: number; invoices: number }>();
-    for (let day = first.getTime(); day <= today; day = nextDay(day))
-      totals.set(localDate(day), { paise: 0, invoices: 0 });
+    for (let day = first; day <= today; day = dayAfter(day, zone))
+      totals.set(localDate(day, zone), { paise: 0, invoices: 0 });
     for (const row of rows) {
-      const entry = totals.get(localDate(Date.parse(row.created_at)));
+      const entry = totals.get(localDate(Date.parse(row.created_at), zone));
       if (!entry) continue;
       entry.paise += row.total_paise;
       entry.invoices += 1;
@@ -174,8 +176,8 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
     const user = currentUser(request);
     if (!isHeadOffice(user.role)) throw forbidden('The network dashboard is for head office');
     const scope = scopeOf(db, user);
-    const now = Date.now();
-    const f = figures(db, scope.json, now);
+    const now = ctx.clock();
+    const f = figures(db, scope.json, now, calendarZone(db, user));
     const soon = new Date(now + 30 * DAY_MS).toISOString();
     const nowIso = new Date(now).toISOString();
     const franchises = franchiseCounts.all(scope.json);
@@ -209,7 +211,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
     if (user.role !== 'master_admin')
       throw forbidden('The master franchise dashboard is for master franchise accounts');
     const scope = scopeOf(db, user);
-    const f = figures(db, scope.json, Date.now());
+    const f = figures(db, scope.json, ctx.clock(), calendarZone(db, user));
     return {
       success: true,
       data: {
@@ -235,7 +237,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
   app.get('/api/dashboard/franchise', async (request) => {
     const user = currentUser(request);
     const scope = scopeOf(db, user);
-    const f = figures(db, scope.json, Date.now());
+    const f = figures(db, scope.json, ctx.clock(), calendarZone(db, user));
     if (user.role === 'sub_admin') {
       return {
         success: true,

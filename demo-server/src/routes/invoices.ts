@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { inScope, requireRole, scopeOf, type Scope } from '../access';
+import { calendarZone, inScope, requireRole, scopeOf, type Scope } from '../access';
 import type { AuthUser } from '../auth';
 import type { ServerContext } from '../context';
 import {
@@ -14,8 +14,10 @@ import {
   INDIAN_MOBILE_PATTERN,
   isIsoDate,
   isPaiseAmount,
+  isPhoneText,
   isRecord,
   notFound,
+  numberField,
   optionalString,
   queryRecord,
   type Json,
@@ -38,6 +40,7 @@ import { gstSplit, invoiceTax, toPaise } from '../money';
 import { renderInvoicePdf, type PdfOutlet } from '../pdf';
 import { invoiceNumber } from '../seed';
 import { outlets } from '../seedData';
+import { localDate } from '../time';
 
 /** Roles that bill customers at the counter; head office and master franchises only read. */
 const BILLING_ROLES = ['sub_admin', 'staff', 'accountant'] as const;
@@ -150,12 +153,20 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     const deliveryDate = optionalString(body, 'delivery_date', 30);
     if (deliveryDate !== undefined && !isIsoDate(deliveryDate))
       throw badRequest('delivery_date must be an ISO date such as 2026-03-14');
+    const methodText = optionalString(body, 'payment_method', 30)?.trim();
+    const method = methodText === undefined ? undefined : paymentMethod(methodText);
+    if (method === null)
+      throw badRequest(`payment_method must be one of ${PAYMENT_METHODS.join(', ')}`);
+    // A cancelled invoice is owed nothing, so it cannot be paid, nor become cancelled while
+    // its payment changes.
+    if ((row.status === 'cancelled' || status === 'cancelled') && (payment ?? method) !== undefined)
+      throw badRequest('payment_status cannot change on a cancelled invoice');
     db.transaction(() => {
       if (status !== undefined) moveTo(row, status);
       updatePayment.run({
         id: row.id,
         payment: payment ?? null,
-        method: optionalString(body, 'payment_method', 30) ?? null,
+        method: method ?? null,
         notes: optionalString(body, 'notes', 500)?.replace(/[<>]/g, '') ?? null,
         deliveryDate: deliveryDate ?? null,
         now: new Date().toISOString(),
@@ -198,17 +209,11 @@ interface ParsedLine {
   unitPaise: number;
 }
 
-function numberField(record: Json, key: string): number | undefined {
-  const value = record[key];
-  if (value === undefined || value === null) return undefined;
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  if (!Number.isFinite(n)) throw badRequest(`${key} must be a number`);
-  return n;
+// As the seed writes them; the case a client sends does not matter.
+const PAYMENT_METHODS = ['Cash', 'UPI', 'Card', 'Wallet', 'Bank transfer', 'Cheque'] as const;
+
+function paymentMethod(text: string): string | null {
+  return PAYMENT_METHODS.find((m) => m.toLowerCase() === text.toLowerCase()) ?? null;
 }
 
 function parseLines(body: Json): ParsedLine[] {
@@ -293,8 +298,9 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
     const name = (optionalString(body, 'customer_name', 200) ?? '').trim().replace(/[<>]/g, '');
     if (!name) throw badRequest('Please enter customer name');
     if (name.length > 100) throw badRequest('Customer name is too long (max 100 characters)');
-    const phone = digitsOf(optionalString(body, 'customer_phone', 30) ?? '');
-    if (!INDIAN_MOBILE_PATTERN.test(phone))
+    const phoneText = optionalString(body, 'customer_phone', 30) ?? '';
+    const phone = digitsOf(phoneText);
+    if (!isPhoneText(phoneText) || !INDIAN_MOBILE_PATTERN.test(phone))
       throw badRequest('Please enter a valid 10-digit Indian mobile number');
     const lines = parseLines(body);
     // A line keeps the SAC its rate card had when billed; a typed-in line is textile cleaning.
@@ -336,7 +342,7 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
       customerId = found.id;
     }
 
-    const now = new Date();
+    const now = new Date(ctx.clock());
     const id = db.transaction((): number => {
       const customerRow =
         customerId ??
@@ -359,7 +365,7 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
         subtotal,
         ...tax,
         notes,
-        deliveryDate: new Date(now.getTime() + 2 * 86_400_000).toISOString().slice(0, 10),
+        deliveryDate: localDate(now.getTime() + 2 * 86_400_000, calendarZone(db, user)),
         createdBy: user.id,
         now: now.toISOString(),
       });

@@ -104,7 +104,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
       user.id,
       optionalString(body, 'platform', 20) ?? null,
       optionalString(body, 'device_id', 120) ?? null,
-      optionalString(body, 'role', 40) ?? user.role,
+      // The role is the signed-in account's, whatever the body says.
+      user.role,
       sessionId,
       new Date().toISOString(),
     );

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { isHeadOffice, scopeOf, type Scope } from '../access';
+import { calendarZone, isHeadOffice, scopeOf, type Scope } from '../access';
 import type { AuthUser } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
@@ -31,7 +31,8 @@ type Format = keyof typeof FORMATS;
 
 /** A generated file waits this long for its download, for its owner only. */
 const FILE_TTL_MS = 15 * 60_000;
-const MAX_FILES = 100;
+/** Per account, so that one account's reports cannot push another's out. */
+const MAX_FILES_PER_OWNER = 100;
 
 interface StoredFile {
   userId: number;
@@ -94,11 +95,9 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     const now = Date.now();
     for (const [id, stored] of files) if (stored.expiresAt <= now) files.delete(id);
     // Oldest first: a Map keeps insertion order.
-    while (files.size >= MAX_FILES) {
-      const oldest = files.keys().next().value;
-      if (oldest === undefined) break;
-      files.delete(oldest);
-    }
+    const own = [...files].filter(([, stored]) => stored.userId === file.userId);
+    for (const [id] of own.slice(0, Math.max(0, own.length - MAX_FILES_PER_OWNER + 1)))
+      files.delete(id);
     const id = randomBytes(16).toString('hex');
     files.set(id, file);
     return id;
@@ -120,8 +119,13 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (!isReportType(type)) throw badRequest(`type must be one of ${REPORT_TYPES.join(', ')}`);
     if ((type === 'gstr1') !== (format === 'zip'))
       throw badRequest('The GST return (GSTR-1) comes as a zip, and only it does');
-    const now = Date.now();
-    const period = resolvePeriod(pick('period'), now, { from: pick('from'), to: pick('to') });
+    const now = ctx.clock();
+    const period = resolvePeriod(
+      pick('period'),
+      now,
+      { from: pick('from'), to: pick('to') },
+      calendarZone(db, user),
+    );
     if (type === 'outlets' && !isHeadOffice(user.role) && user.role !== 'master_admin')
       throw forbidden('The outlets report is for head office and master franchises');
 
@@ -149,7 +153,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
       fileName,
       format,
       body: content,
-      expiresAt: now + FILE_TTL_MS,
+      // The quarter of an hour is the system clock's, whatever moment the calendar reads.
+      expiresAt: Date.now() + FILE_TTL_MS,
     });
     return {
       success: true,

@@ -8,9 +8,9 @@ import {
   currentUser,
   EMAIL_PATTERN,
   forbidden,
-  isClockTime,
+  clockTime,
   isRecord,
-  isTimeZone,
+  canonicalTimeZone,
   notFound,
   optionalString,
   type Json,
@@ -74,17 +74,19 @@ function businessFields(body: Json): Partial<Record<BusinessField, string>> {
 }
 
 /** A trimmed optional text that must pass `valid` unless empty; the message names the field. */
+/** The field in its stored form ("09:05" for "9:05"), or a 400 naming it. */
 function checked(
   body: Json,
   key: string,
   maxLength: number,
-  valid: (text: string) => boolean,
+  normalise: (text: string) => string | null,
   expected: string,
 ): string | null {
   const value = optionalString(body, key, maxLength)?.trim();
-  if (value === undefined) return null;
-  if (value !== '' && !valid(value)) throw badRequest(`${key} must be ${expected}`);
-  return value;
+  if (value === undefined || value === '') return value ?? null;
+  const stored = normalise(value);
+  if (stored === null) throw badRequest(`${key} must be ${expected}`);
+  return stored;
 }
 
 export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -153,9 +155,15 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
       ...businessFields(body),
       id: row.id,
       name: name ?? null,
-      openingTime: checked(body, 'openingTime', 20, isClockTime, 'a time from 00:00 to 23:59'),
-      closingTime: checked(body, 'closingTime', 20, isClockTime, 'a time from 00:00 to 23:59'),
-      timezone: checked(body, 'timezone', 64, isTimeZone, 'an IANA time zone such as Asia/Kolkata'),
+      openingTime: checked(body, 'openingTime', 20, clockTime, 'a time from 00:00 to 23:59'),
+      closingTime: checked(body, 'closingTime', 20, clockTime, 'a time from 00:00 to 23:59'),
+      timezone: checked(
+        body,
+        'timezone',
+        64,
+        canonicalTimeZone,
+        'an IANA time zone such as Asia/Kolkata',
+      ),
     });
     return outletSettings(outletOf(row.id));
   });

@@ -11,6 +11,7 @@ import {
   forbidden,
   HttpError,
   INDIAN_MOBILE_PATTERN,
+  isPhoneText,
   optionalString,
   type Json,
 } from '../http';
@@ -82,8 +83,10 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext): v
     const body = bodyRecord(request);
     const fullName = (optionalString(body, 'full_name', 100) ?? '').trim();
     const email = (optionalString(body, 'email', 200) ?? '').trim().toLowerCase();
-    const phone = digitsOf(optionalString(body, 'phone', 20) ?? '');
-    const password = optionalString(body, 'password', 128) ?? '';
+    const phoneText = optionalString(body, 'phone', 20) ?? '';
+    if (!isPhoneText(phoneText)) throw badRequest('Phone must be a 10-digit Indian mobile number.');
+    const phone = digitsOf(phoneText);
+    const password = optionalString(body, 'password', 128, { secret: true }) ?? '';
     const role = body.role ?? 'staff';
     if (fullName.length < 2) throw badRequest("Please enter the staff member's full name.");
     if (!EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid email address.');
@@ -112,12 +115,10 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext): v
     );
     const row = byId.get(id);
     if (!row) throw new HttpError(500, 'Staff member was not stored');
-    return reply
-      .code(201)
-      .send({
-        success: true,
-        message: `${fullName} has been added to your team.`,
-        staff: staffRecord(row),
-      });
+    return reply.code(201).send({
+      success: true,
+      message: `${fullName} has been added to your team.`,
+      staff: staffRecord(row),
+    });
   });
 }

@@ -199,7 +199,11 @@ export function registerSupplyRoutes(app: FastifyInstance, ctx: ServerContext): 
           quantity > 10_000
         )
           throw badRequest('quantity must be a whole number from 1 to 10000');
-        wanted.set(id, (wanted.get(id) ?? 0) + quantity);
+        const merged = (wanted.get(id) ?? 0) + quantity;
+        // Lines of one product become one line, and the limit is that line's.
+        if (merged > 10_000)
+          throw badRequest('quantity must be a whole number from 1 to 10000 for each product');
+        wanted.set(id, merged);
       }
       const lines = [...wanted].map(([id, quantity]) => {
         const row = product.get(id);

@@ -4,11 +4,11 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '@/auth/AuthProvider';
+import type { RootStackParamList } from '@/navigation/types';
 import { makeFakeAuthDeps } from '@/test/fakeAuthDeps';
 import { spyOnBack } from '@/test/pressBack';
 
 import { AppNavigator } from './AppNavigator';
-import type { RootStackParamList } from './types';
 
 // Every route draws a stub naming it; the sign-in stub signs in.
 jest.mock('./routes', () => {

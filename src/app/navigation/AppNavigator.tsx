@@ -3,13 +3,13 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { markFirstScreenDrawn } from '@/app/firstScreen';
+import { markFirstScreenDrawn } from '@/app/later/firstScreen';
 import { useAuth } from '@/auth/AuthProvider';
+import type { RootStackParamList } from '@/navigation/types';
 import { colors } from '@/ui/theme/tokens';
 import { stylesOnFirstUse } from '@/ui/theme/stylesOnFirstUse';
 
 import { MainTabsScreen, signedInScreens, stackRouteNames, stackRoutes, tabRoutes } from './routes';
-import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

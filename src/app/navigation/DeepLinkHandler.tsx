@@ -7,7 +7,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { useAuth } from '@/auth/AuthProvider';
 import { launchLink } from '@/platform/initialUrl';
 
-import { notificationTaps } from '../appDeps';
+import { notificationTaps } from '../later/appDeps';
 
 import {
   linkTarget,

@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { MainTabName, MainTabParamList } from '@/navigation/types';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
-import type { TabRoute } from './routes';
+import type { TabRoute } from './routes.types';
 import { tabBarMetrics } from './tabBar';
-import type { MainTabName, MainTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

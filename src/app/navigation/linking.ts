@@ -10,9 +10,9 @@ import {
 } from '@react-navigation/native';
 
 import { config } from '@/config';
+import type { RootStackParamList } from '@/navigation/types';
 
 import { stackRouteNames, stackRoutes, tabNames, tabRoutes } from './routes';
-import type { RootStackParamList } from './types';
 
 /** The scheme registered for the app (app.config.ts). */
 export const APP_SCHEME = 'vorlafranchise://';

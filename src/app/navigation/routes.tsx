@@ -2,42 +2,22 @@
 // The navigators, the stack headers and the deep-link table are all read from here.
 //
 // To add a route: give it its params in `RootStackParamList` (or `MainTabParamList` for a tab) in
-// ./types.ts, then one entry below; a signed-in screen is exported from ./signedIn.tsx and named
-// here through `signedInScreens.screen`. The type checker refuses a param type without an entry.
+// src/navigation/types.ts, then one entry below; a signed-in screen is exported from
+// ../later/signedIn.tsx and named here through `signedInScreens.screen`. The type checker refuses
+// a param type without an entry.
 // - `title`: drawn under the stack header with this title; a signed-in route without one draws its
 //   own header inside the safe area.
 // - `path`: its web path and deep-link pattern ("orders/:orderId" opens "vorlafranchise://orders/42"
 //   and "/orders/42"); without it the route keeps the address of the screen it was opened over.
-import type { Ionicons } from '@expo/vector-icons';
-import type { ComponentType } from 'react';
-
+import type { MainTabName } from '@/navigation/types';
 import { LoginScreen } from '@/screens/account/Login/LoginScreen';
 
-import { lazyScreens } from './lazyScreen';
-import { signedInModule } from './loadSignedIn';
-import type { MainTabName, RootStackParamList } from './types';
-
-export type TabRoute = {
-  component: ComponentType;
-  path: string;
-  icon: keyof typeof Ionicons.glyphMap;
-  /** The tab bar's stack-style header; off where the screen draws its own. */
-  headerShown: boolean;
-};
-
-export type StackRoute = {
-  component: ComponentType;
-  title?: string;
-  path?: string;
-  /** Only while nobody is signed in; every other route only while someone is. */
-  signedOut?: true;
-};
-
-/** Routes of the root stack other than the tabs, which are `tabRoutes`. */
-export type StackRouteName = Exclude<keyof RootStackParamList, 'Main'>;
+import { lazyScreens } from '../later/lazyScreens';
+import { signedInModule } from '../later/load';
+import type { StackRoute, StackRouteName, TabRoute } from './routes.types';
 
 // In a browser every screen but the sign-in one comes with the rest of the app, one script fetched
-// once the first screen is up (../deferred.ts, ./loadSignedIn.web.ts); the sign-in screen comes
+// once the first screen is up (../later/rest.ts, ../later/load.web.ts); the sign-in screen comes
 // with the app so that it draws at once. One script, not one per screen: in a browser export, code that
 // several on-demand scripts share would be loaded with the app itself.
 /** The signed-in screens; `preload` fetches them ahead, as the sign-in request goes out. */

@@ -36,7 +36,8 @@ export function Badge({ label, color, tintSuffix = '15', bold = false, icon, sty
         style,
       ]}
     >
-      {icon ? <Ionicons name={icon} size={12} color={color} /> : null}
+      {/* The glyph repeats the label; only the label is read. */}
+      {icon ? <Ionicons name={icon} size={12} color={color} aria-hidden /> : null}
       <Text style={[styles.text, bold && styles.bold, { color }]}>{label}</Text>
     </View>
   );

@@ -24,6 +24,10 @@ type CardProps = {
   onPress?: () => void;
   accessibilityLabel?: string;
   accessibilityHint?: string;
+  /** A card without an action read as one whole: a notice. */
+  accessible?: boolean;
+  /** "alert" for a notice that must be announced when it appears. */
+  role?: 'alert';
   testID?: string;
 };
 
@@ -34,6 +38,8 @@ export function Card({
   onPress,
   accessibilityLabel,
   accessibilityHint,
+  accessible,
+  role,
   testID,
 }: CardProps) {
   if (onPress) {
@@ -55,6 +61,8 @@ export function Card({
       style={[cardStyles[variant], style]}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
+      accessible={accessible}
+      role={role}
       testID={testID}
     >
       {children}

@@ -1,6 +1,7 @@
 import {
   avatarIndex,
   avatarInitials,
+  calendarDayMonthText,
   capitalizeWords,
   countText,
   dateTimeText,
@@ -96,6 +97,14 @@ describe('date texts that are empty for anything but a date', () => {
   ])('%p of no date is empty', (format) => {
     for (const value of ['soon', '', null, undefined, {}, true]) expect(format(value)).toBe('');
   });
+});
+
+test.each([
+  ['2026-12-05', '5 Dec'],
+  ['2027-01-01', '1 Jan'],
+  ['2024-02-29', '29 Feb'],
+])('the calendar day %s reads as %s', (isoDate, expected) => {
+  expect(calendarDayMonthText(isoDate)).toBe(expected);
 });
 
 describe('phone numbers', () => {

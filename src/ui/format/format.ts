@@ -189,6 +189,15 @@ export function dayMonthText(value: unknown): string {
   return dateText(dayMonthFormat, value);
 }
 
+/**
+ * "5 Dec" for "2026-12-05": a calendar day as the server names it, read as that day on the
+ * device's calendar, so no time zone can move it to the day before or after.
+ */
+export function calendarDayMonthText(isoDate: string): string {
+  const [y = 0, m = 1, d = 1] = isoDate.split('-').map(Number);
+  return dayMonthFormat.format(new Date(y, m - 1, d));
+}
+
 /** "23 Dec, 14:05": when a saved copy was stored. */
 export function dayMonthTimeText(value: unknown): string {
   return dateText(dayMonthTimeFormat, value);

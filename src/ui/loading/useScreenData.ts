@@ -86,20 +86,18 @@ function messageText(error: unknown): string {
 }
 
 /**
- * Loading, failure, refresh and saved-copy state for one screen from one call. Each load cancels
- * the one before it, so an older answer never replaces a newer one; leaving the screen cancels
- * the last. `procedure` is the load: when it changes (its dependencies did) the screen loads again.
- * `null` asks for nothing (a detail screen without an id).
+ * How a load writes: each one cancels the one before it and writes only while it is the newest,
+ * its screen is up and its owner is the same; a failure keeps what is shown.
  */
-export function useScreenData<A, D = A>(
+function useLoads<A, D>(
   procedure: ScreenProcedure<A> | null,
   options: ScreenDataOptions<A, D>,
-): ScreenData<D> {
-  const { kinds, reloadOnFocus = true, owner, failureText } = options;
-  // Outside a navigator (a screen drawn on its own) the screen counts as always shown.
-  const navigation = useContext(NavigationContext);
-  const savedData = useSavedData();
-  const { noteAnswers, noteFailure } = savedData;
+  {
+    noteAnswers,
+    noteFailure,
+  }: Pick<ReturnType<typeof useSavedData>, 'noteAnswers' | 'noteFailure'>,
+) {
+  const { owner } = options;
   const [fields, setFields] = useState<Fields<D>>(() => ({
     data: undefined,
     loading: procedure !== null,
@@ -172,6 +170,20 @@ export function useScreenData<A, D = A>(
     [procedure, noteAnswers, noteFailure],
   );
 
+  return { fields, setFields, run, mountedRef };
+}
+
+/**
+ * When a screen loads: on focus (or when first drawn and when its procedure changes), and once
+ * for a mark of a kind it shows — at once while shown, else when next focused.
+ */
+function useReloadTriggers(
+  run: (kind: RunKind) => Promise<void>,
+  kinds: readonly DataKind[],
+  reloadOnFocus: boolean,
+) {
+  // Outside a navigator (a screen drawn on its own) the screen counts as always shown.
+  const navigation = useContext(NavigationContext);
   // A mark of a shown kind while the screen was not shown: it loads when next focused.
   const markedWhileHiddenRef = useRef(false);
   const kindsKey = kinds.join(',');
@@ -230,6 +242,22 @@ export function useScreenData<A, D = A>(
       void run('quiet');
     });
   }, [reloadOnFocus, navigation, run]);
+}
+
+/**
+ * Loading, failure, refresh and saved-copy state for one screen from one call. Each load cancels
+ * the one before it, so an older answer never replaces a newer one; leaving the screen cancels
+ * the last. `procedure` is the load: when it changes (its dependencies did) the screen loads again.
+ * `null` asks for nothing (a detail screen without an id).
+ */
+export function useScreenData<A, D = A>(
+  procedure: ScreenProcedure<A> | null,
+  options: ScreenDataOptions<A, D>,
+): ScreenData<D> {
+  const { kinds, reloadOnFocus = true, failureText } = options;
+  const savedData = useSavedData();
+  const { fields, setFields, run, mountedRef } = useLoads(procedure, options, savedData);
+  useReloadTriggers(run, kinds, reloadOnFocus);
 
   const refresh = useCallback(async () => {
     setFields((prev) => ({ ...prev, refreshing: true }));
@@ -238,19 +266,25 @@ export function useScreenData<A, D = A>(
     } finally {
       if (mountedRef.current) setFields((prev) => ({ ...prev, refreshing: false }));
     }
-  }, [run]);
+  }, [run, setFields, mountedRef]);
 
   const reload = useCallback(() => {
     setFields((prev) => ({ ...prev, error: undefined }));
     void run('first');
-  }, [run]);
+  }, [run, setFields]);
 
-  const setData = useCallback<Dispatch<SetStateAction<D | undefined>>>((next) => {
-    setFields((prev) => ({
-      ...prev,
-      data: typeof next === 'function' ? (next as (d: D | undefined) => D | undefined)(prev.data) : next,
-    }));
-  }, []);
+  const setData = useCallback<Dispatch<SetStateAction<D | undefined>>>(
+    (next) => {
+      setFields((prev) => ({
+        ...prev,
+        data:
+          typeof next === 'function'
+            ? (next as (d: D | undefined) => D | undefined)(prev.data)
+            : next,
+      }));
+    },
+    [setFields],
+  );
 
   const { error } = fields;
   const failed = error !== undefined;

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { Activity, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Activity, memo, useCallback, useEffect, useRef } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -10,14 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import { apiService, PATHS } from '@/api';
-import type { MainTabScreenProps } from '@/app/navigation/types';
+import type { MainTabScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
-import { showAlert } from '@/platform/alerts';
 import { useContentWidth } from '@/ui/components/ContentColumn';
 import { formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
-import { useScreenData, type LoadContext } from '@/ui/loading/useScreenData';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import {
   borderRadius,
@@ -31,20 +28,11 @@ import {
 
 import { PendingPayments } from './components/PendingPayments';
 import { RevenueTrendChart } from './components/RevenueTrendChart';
-import { buildModel, type DashboardModel, type Kpi } from './kpiModel';
-import { deriveCounts, greetingFor, nameAndSubtitle, resolveRole } from './model';
-import { readTrend, TREND_DAYS, trendChart, type TrendChart } from './trendModel';
+import type { Kpi } from './kpiModel';
+import { greetingFor, nameAndSubtitle, resolveRole } from './model';
+import { useDashboardData } from './useDashboardData';
 
 type Navigation = MainTabScreenProps<'Dashboard'>['navigation'];
-
-/** A request that fails for any reason counts as no answer; the others go on regardless. */
-const orAbsent = (request: Promise<unknown>): Promise<unknown> => request.catch(() => undefined);
-
-const NOTHING_COUNTED = deriveCounts({
-  approvals: undefined,
-  supplyOrders: undefined,
-  notifications: undefined,
-});
 
 const KpiTile = memo(function KpiTile({
   kpi,
@@ -97,78 +85,13 @@ const KpiTile = memo(function KpiTile({
   );
 });
 
-type DashboardAnswers = {
-  stats: unknown;
-  approvals: unknown;
-  supplyOrders: unknown;
-  notifications: unknown;
-};
-
-/** The pending approvals, supply orders and unread count are figures here; the statistics sum the rest. */
-const DASHBOARD_KINDS = ['dashboard', 'orders', 'supplies', 'notifications'] as const;
-
 export function DashboardScreen() {
   const { user, franchiseName } = useAuth();
   const navigation = useNavigation<Navigation>();
   const windowWidth = useContentWidth();
   const role = resolveRole(user?.role);
-  // What the hidden screen behind the loader is drawn with: the statistics of the load under way
-  // with nothing counted yet. Never shown; the load's own model replaces it as the loader goes.
-  const [draft, setDraft] = useState<DashboardModel | null>(null);
-  const [trend, setTrend] = useState<TrendChart | null>(null);
-
-  const fetchDashboard = useCallback(
-    async (signal: AbortSignal, { refresh, isCurrent }: LoadContext): Promise<DashboardAnswers> => {
-      // The trend settles on its own: the tiles never wait for it, and a failed one keeps the last.
-      apiService.getRevenueTrend(TREND_DAYS, signal).then(
-        (answer) => {
-          if (!isCurrent()) return;
-          const days = readTrend(answer);
-          if (days.length > 0) setTrend(trendChart(days));
-        },
-        () => undefined,
-      );
-      const statsAnswer = orAbsent(apiService.getDashboardStats(role, signal));
-      // The statistics say which tiles there are: the hidden screen draws them then, so the last
-      // answer only changes their figures.
-      void statsAnswer.then((stats) => {
-        if (!isCurrent() || refresh) return;
-        try {
-          setDraft(buildModel(role, stats, NOTHING_COUNTED));
-        } catch {
-          // The load's own model reports it.
-        }
-      });
-      const [stats, approvals, supplyOrders, notifications] = await Promise.all([
-        statsAnswer,
-        orAbsent(apiService.getPendingApprovals(signal)),
-        orAbsent(apiService.getSupplyOrders({ limit: 100 }, signal)),
-        orAbsent(apiService.get(PATHS.latestNotifications(1), signal)),
-      ]);
-      return { stats, approvals, supplyOrders, notifications };
-    },
-    [role],
-  );
-
-  const {
-    data: loadedModel,
-    loading,
-    refreshing,
-    refresh,
-    reload,
-    saved,
-  } = useScreenData(fetchDashboard, {
-    kinds: DASHBOARD_KINDS,
-    reloadOnFocus: false,
-    owner: user?.id ?? null,
-    savedFrom: ({ stats, approvals, notifications }) => [stats, approvals, notifications],
-    select: ({ stats, approvals, supplyOrders, notifications }) =>
-      buildModel(role, stats, deriveCounts({ approvals, supplyOrders, notifications })),
-    onFailure: (error) => {
-      console.error('Error fetching dashboard data:', error);
-      showAlert('Error', 'Failed to load dashboard data');
-    },
-  });
+  const { loadedModel, draft, trend, loading, refreshing, refresh, reload, saved } =
+    useDashboardData(role, user);
 
   // The display name lands shortly after sign-in, while the first load runs or just after it.
   // No figure depends on it, so its arrival would only ask everything again; a later change of

@@ -1,7 +1,7 @@
 // The revenue card's trend: the server's daily totals turned into bars, their captions and the
 // sentence a screen reader speaks for the whole chart.
 import { decimalOrZero, isRecord } from '@/api/read';
-import { formatCurrency } from '@/ui/format/format';
+import { calendarDayMonthText, formatCurrency } from '@/ui/format/format';
 import { toPaise } from '@/ui/format/money';
 
 export const TREND_DAYS = 14;
@@ -26,12 +26,9 @@ export function readTrend(answer: unknown): TrendDay[] {
   });
 }
 
-const dayFormat = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short' });
-
 /** "5 Dec" for 2026-12-05, read as a local date. */
 export function dayLabel(date: string): string {
-  const [y = 0, m = 1, d = 1] = date.split('-').map(Number);
-  return dayFormat.format(new Date(y, m - 1, d));
+  return calendarDayMonthText(date);
 }
 
 export interface TrendBar {

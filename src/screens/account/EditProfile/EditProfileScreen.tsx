@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,8 +11,9 @@ import {
 } from 'react-native';
 
 import { apiService } from '@/api';
-import type { RootStackScreenProps } from '@/app/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alerts';
+import { Button } from '@/ui/components/Button';
 import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';
 import { alertIfRefused } from '@/ui/feedback/refusal';
 import { TitleBar } from '@/ui/components/TitleBar';
@@ -152,21 +152,13 @@ export function EditProfileScreen({ appColor = colors.primary }: Props) {
           multiline
           numberOfLines={3}
         />
-        <Pressable
-          style={[styles.save, { backgroundColor: appColor }, saving && styles.saveBusy]}
-          role="button"
-          accessibilityLabel="Save Changes"
-          aria-disabled={saving}
-          aria-busy={saving}
+        <Button
+          label="Save Changes"
+          busy={saving}
           disabled={saving}
           onPress={() => void handleSave()}
-        >
-          {saving ? (
-            <ActivityIndicator color={colors.text.light} />
-          ) : (
-            <Text style={styles.saveText}>Save Changes</Text>
-          )}
-        </Pressable>
+          style={[styles.save, { backgroundColor: appColor }, saving && styles.saveBusy]}
+        />
       </ScrollView>
     </KeyboardAvoidingForm>
   );
@@ -197,17 +189,7 @@ const styles = StyleSheet.create({
   },
   inputMultiline: { minHeight: 88, textAlignVertical: 'top' },
   hint: { color: colors.text.tertiary, fontSize: typography.fontSize.xs, marginTop: spacing.xs },
-  save: {
-    minHeight: 50,
-    borderRadius: borderRadius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.sm,
-  },
+  // In the screen's own colour, which the caller may set.
+  save: { minHeight: 50, marginTop: spacing.sm },
   saveBusy: { opacity: 0.7 },
-  saveText: {
-    color: colors.text.light,
-    fontSize: typography.fontSize.md,
-    fontWeight: fontWeight.bold,
-  },
 });

@@ -3,19 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import { Fragment, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackScreenProps } from '@/app/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/types';
 import { config } from '@/config';
 import { linking } from '@/platform/linking';
+import { Card } from '@/ui/components/Card';
 import { TitleBar } from '@/ui/components/TitleBar';
-import {
-  borderRadius,
-  colors,
-  fontWeight,
-  glassmorphism,
-  spacing,
-  tint,
-  typography,
-} from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import { FAQ, callLink, emailLink, toggleQuestion, whatsappLink } from './model';
 
@@ -39,18 +32,14 @@ function ContactCard({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      style={styles.contact}
-      role="button"
-      // Named by its label and value as drawn; the value is shown whole, wrapping if it must.
-      onPress={onPress}
-    >
+    // Named by its label and value as drawn; the value is shown whole, wrapping if it must.
+    <Card style={styles.contact} onPress={onPress}>
       <View style={[styles.contactCircle, { backgroundColor: circleColor }]} aria-hidden>
         <Ionicons name={icon} size={22} color={iconColor} />
       </View>
       <Text style={styles.contactLabel}>{label}</Text>
       <Text style={styles.contactValue}>{value}</Text>
-    </Pressable>
+    </Card>
   );
 }
 
@@ -102,7 +91,7 @@ export function HelpScreen({ appColor = colors.primary, appName = 'Vorla Laundry
       <Text style={styles.heading} role="heading">
         Frequently Asked Questions
       </Text>
-      <View style={styles.faq}>
+      <Card style={styles.faq}>
         {FAQ.map((entry, index) => {
           const isOpen = openQuestion === index;
           return (
@@ -130,7 +119,7 @@ export function HelpScreen({ appColor = colors.primary, appName = 'Vorla Laundry
             </Fragment>
           );
         })}
-      </View>
+      </Card>
 
       <View style={styles.footer}>
         <Text style={styles.footerName}>{appName}</Text>
@@ -154,7 +143,6 @@ const styles = StyleSheet.create({
   },
   contacts: { flexDirection: 'row', gap: spacing.sm, marginHorizontal: spacing.lg },
   contact: {
-    ...glassmorphism.cardFrost,
     flex: 1,
     alignItems: 'center',
     padding: spacing.md,
@@ -179,7 +167,7 @@ const styles = StyleSheet.create({
     fontSize: typography.fontSize.xs,
     marginTop: spacing.xxs,
   },
-  faq: { ...glassmorphism.cardFrost, marginHorizontal: spacing.lg, borderRadius: borderRadius.lg },
+  faq: { marginHorizontal: spacing.lg, borderRadius: borderRadius.lg },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   question: {
     flexDirection: 'row',

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { apiService, PATHS } from '@/api';
-import type { RootStackScreenProps } from '@/app/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/types';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { markChanged } from '@/ui/loading/dataChanges';
 import { useScreenData } from '@/ui/loading/useScreenData';

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiService, PATHS } from '@/api';
-import type { RootStackParamList } from '@/app/navigation/types';
+import type { RootStackParamList } from '@/navigation/types';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { useScreenData } from '@/ui/loading/useScreenData';
 import { colors, spacing, typography } from '@/ui/theme/tokens';

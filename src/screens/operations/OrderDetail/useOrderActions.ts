@@ -1,7 +1,7 @@
 import { useReducer, useRef, useState } from 'react';
 
 import { apiService, PATHS, wasQueuedForReplay } from '@/api';
-import type { RootStackParamList } from '@/app/navigation/types';
+import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
 import { markChanged } from '@/ui/loading/dataChanges';

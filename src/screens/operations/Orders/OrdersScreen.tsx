@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiService } from '@/api';
-import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation/types';
+import type { RootStackParamList, RootStackScreenProps } from '@/navigation/types';
 import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { rowKey } from '@/ui/components/fixedRows';

@@ -1,34 +1,29 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { ApiError, apiService, getApiUrl, isCancellation, messageOf } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
-import { downloadToCache } from '@/platform/download';
-import { secureStore } from '@/platform/secureStore';
-import { share } from '@/platform/share';
 import { useNetworkStatus } from '@/services/connectivity/useNetworkStatus';
 import { Button } from '@/ui/components/Button';
 import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { KeyboardAvoidingScrollView } from '@/ui/components/KeyboardAvoidingForm';
-import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import {
-  borderRadius,
-  colors,
-  fontWeight,
-  glassmorphism,
-  spacing,
-  typography,
-} from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import {
-  buildReportRequest,
   choicesFor,
   effectiveChoice,
   isoDay,
   OFFLINE_MESSAGE,
-  readReportFile,
   REPORT_HINTS,
   reportTypesFor,
   type Option,
@@ -37,8 +32,7 @@ import {
   type ReportPeriod,
   type ReportType,
 } from './model';
-
-type Stage = 'idle' | 'generating' | 'saving';
+import { useReportGeneration } from './useReportGeneration';
 
 function Choices<T extends string>({
   label,
@@ -135,7 +129,6 @@ function ProgressBar() {
 export function ReportsScreen() {
   const { user } = useAuth();
   const { isOffline } = useNetworkStatus();
-  const nextSignal = useAbortOnUnmount();
   const types = reportTypesFor(user?.role);
   const [type, setType] = useState<ReportType>('sales');
   const [period, setPeriod] = useState<ReportPeriod>('this month');
@@ -146,95 +139,10 @@ export function ReportsScreen() {
   });
   const [to, setTo] = useState(() => isoDay(Date.now()));
   const [problem, setProblem] = useState<PeriodProblem | null>(null);
-  const [stage, setStage] = useState<Stage>('idle');
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [savedAs, setSavedAs] = useState<string | null>(null);
-  const signalRef = useRef<AbortSignal | null>(null);
-  // A report asked for in one session is never delivered into another.
-  const userRef = useRef(user);
-  useEffect(() => {
-    userRef.current = user;
-  }, [user]);
-  // The progress of a report whose screen has gone is nobody's to clear.
-  const isMountedRef = useRef(false);
-  useEffect(() => {
-    isMountedRef.current = true;
-    return () => {
-      isMountedRef.current = false;
-    };
-  }, []);
-
-  const isBusy = stage !== 'idle';
+  const { stage, isBusy, errorText, savedAs, generate, cancel } = useReportGeneration(isOffline);
   const { formats, periods } = choicesFor(type);
   const shown = effectiveChoice({ type, period, format });
-
-  const handleGenerate = async () => {
-    if (isBusy || isOffline) return;
-    const now = Date.now();
-    const outcome = buildReportRequest({ ...shown, from, to }, now);
-    if (!outcome.ok) {
-      setProblem(outcome.problem);
-      return;
-    }
-    const { request } = outcome;
-    const signal = nextSignal();
-    signalRef.current = signal;
-    const owner = userRef.current;
-    const isCurrent = () => !signal.aborted && userRef.current === owner;
-    setProblem(null);
-    setErrorText(null);
-    setSavedAs(null);
-    setStage('generating');
-    try {
-      const answer = await apiService.exportReport(
-        request.format,
-        request.period,
-        request.type,
-        request.range,
-        signal,
-      );
-      if (!isCurrent()) return;
-      const file = readReportFile(answer, request, now);
-      setStage('saving');
-      const token = await secureStore.getItem('auth_token');
-      if (!isCurrent()) return;
-      if (!token) throw new Error('You need to be signed in to download reports.');
-      // The file is fetched directly: the pipeline's retries and cache do not apply to files.
-      const result = await downloadToCache(
-        `${getApiUrl()}/api${file.downloadPath}`,
-        file.fileName,
-        {
-          Authorization: `Bearer ${token}`,
-        },
-      );
-      if (!isCurrent()) return;
-      if (result.status !== 200) throw new Error(`Server returned ${result.status}`);
-      if (await share.isFileShareAvailable()) {
-        await share.shareFile(result.uri, { mimeType: file.mimeType, dialogTitle: file.fileName });
-      }
-      if (!isCurrent()) return;
-      setSavedAs(file.fileName);
-    } catch (error) {
-      if (!isCurrent() || isCancellation(error)) return;
-      const message = messageOf(error);
-      console.error('[ReportsScreen] Report failed:', error);
-      setErrorText(
-        error instanceof ApiError && error.kind === 'offline'
-          ? OFFLINE_MESSAGE
-          : message || 'Could not generate the report',
-      );
-    } finally {
-      if (signalRef.current === signal) {
-        signalRef.current = null;
-        if (isMountedRef.current && userRef.current === owner) setStage('idle');
-      }
-    }
-  };
-
-  const handleCancel = () => {
-    // A fresh signal cancels the running one; the finally above then clears the progress.
-    nextSignal();
-  };
+  const handleGenerate = () => generate({ ...shown, from, to }, setProblem);
 
   const changePeriodDate = (setter: (text: string) => void) => (text: string) => {
     setter(text);
@@ -246,10 +154,13 @@ export function ReportsScreen() {
   return (
     <KeyboardAvoidingScrollView style={styles.root} contentContainerStyle={styles.content}>
       {isOffline ? (
-        <View style={styles.notice} accessible role="alert" testID="reports-offline">
-          <Ionicons name="cloud-offline-outline" size={18} color={colors.warning} />
-          <Text style={styles.noticeText}>{OFFLINE_MESSAGE}</Text>
-        </View>
+        <Notice
+          icon="cloud-offline-outline"
+          color={colors.warning}
+          text={OFFLINE_MESSAGE}
+          isAlert
+          testID="reports-offline"
+        />
       ) : null}
 
       <Card variant="raised" style={styles.card}>
@@ -309,7 +220,7 @@ export function ReportsScreen() {
           <Button
             label="Cancel"
             variant="secondary"
-            onPress={handleCancel}
+            onPress={cancel}
             style={styles.cancel}
             textStyle={styles.cancelText}
           />
@@ -325,23 +236,54 @@ export function ReportsScreen() {
       )}
 
       {errorText !== null ? (
-        <View
-          style={[styles.notice, styles.errorNotice]}
-          accessible
-          role="alert"
+        <Notice
+          icon="alert-circle-outline"
+          color={colors.danger}
+          text={errorText}
+          isAlert
+          style={styles.errorNotice}
           testID="reports-error"
-        >
-          <Ionicons name="alert-circle-outline" size={18} color={colors.danger} />
-          <Text style={styles.noticeText}>{errorText}</Text>
-        </View>
+        />
       ) : null}
       {savedAs !== null ? (
-        <View style={styles.notice} accessible testID="reports-saved">
-          <Ionicons name="checkmark-circle-outline" size={18} color={colors.success} />
-          <Text style={styles.noticeText}>{`Saved as ${savedAs}`}</Text>
-        </View>
+        <Notice
+          icon="checkmark-circle-outline"
+          color={colors.success}
+          text={`Saved as ${savedAs}`}
+          testID="reports-saved"
+        />
       ) : null}
     </KeyboardAvoidingScrollView>
+  );
+}
+
+/** A line under the form: offline, a failure, or where the file went. Read as one whole. */
+function Notice({
+  icon,
+  color,
+  text,
+  isAlert = false,
+  style,
+  testID,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  color: string;
+  text: string;
+  isAlert?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <Card
+      variant="raised"
+      style={[styles.notice, style]}
+      accessible
+      role={isAlert ? 'alert' : undefined}
+      testID={testID}
+    >
+      <Ionicons name={icon} size={18} color={color} />
+      <Text style={styles.noticeText}>{text}</Text>
+    </Card>
   );
 }
 
@@ -413,7 +355,6 @@ const styles = StyleSheet.create({
   },
   cancelText: { fontSize: typography.fontSize.sm, fontWeight: fontWeight.bold },
   notice: {
-    ...glassmorphism.card,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,

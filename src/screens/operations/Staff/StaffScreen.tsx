@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { apiService, isCancellation, PATHS } from '@/api';
+import { apiService, PATHS } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
@@ -10,8 +10,8 @@ import { Button } from '@/ui/components/Button';
 import { Card } from '@/ui/components/Card';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
-import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
-import { useSavedData } from '@/ui/loading/useSavedData';
+import { markChanged } from '@/ui/loading/dataChanges';
+import { useScreenData } from '@/ui/loading/useScreenData';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { failureMessage } from '@/api/read';
@@ -28,6 +28,8 @@ import {
   type StaffMember,
 } from './model';
 
+const NO_STAFF: StaffMember[] = [];
+
 function memberKey(member: StaffMember, index: number): string {
   return member.id !== undefined ? String(member.id) : `index-${index}`;
 }
@@ -35,52 +37,27 @@ function memberKey(member: StaffMember, index: number): string {
 export function StaffScreen() {
   const { user } = useAuth();
   const canAdd = user?.role === 'sub_admin';
-  const [staff, setStaff] = useState<StaffMember[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<StaffMember | null>(null);
   const [isAddShown, setAddShown] = useState(false);
   const [form, setForm] = useState<StaffForm>(EMPTY_FORM);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const nextSignal = useAbortOnUnmount();
-  const saved = useSavedData();
-  const { noteAnswers, noteFailure } = saved;
 
   const fetchStaff = useCallback(
-    async (isRefresh: boolean) => {
-      if (!isRefresh) setLoading(true);
-      try {
-        const answer = await apiService.get(PATHS.staff, nextSignal());
-        setStaff(staffListOf(answer));
-        noteAnswers([answer], isRefresh);
-      } catch (error) {
-        // A load replaced by a newer one, or ended by leaving the screen, changes nothing.
-        if (isCancellation(error)) return;
-        console.error('[StaffScreen] Failed to fetch staff:', error);
-        noteFailure(isRefresh);
-        setStaff([]);
-        if (!isRefresh) showAlert('Error', 'Failed to load staff list. Please try again.');
-      } finally {
-        if (!isRefresh) setLoading(false);
-      }
-    },
-    [nextSignal, noteAnswers, noteFailure],
+    (signal: AbortSignal) => apiService.get(PATHS.staff, signal),
+    [],
   );
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load, started once
-    void fetchStaff(false);
-  }, [fetchStaff]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await fetchStaff(true);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [fetchStaff]);
+  const { data, setData, loading, refreshing, refresh, saved } = useScreenData(fetchStaff, {
+    kinds: ['staff'],
+    reloadOnFocus: false,
+    select: staffListOf,
+    onFailure: (error, { refresh: isRefresh }) => {
+      console.error('[StaffScreen] Failed to fetch staff:', error);
+      setData([]);
+      if (!isRefresh) showAlert('Error', 'Failed to load staff list. Please try again.');
+    },
+  });
+  const staff = data ?? NO_STAFF;
 
   const openAdd = () => {
     setForm(EMPTY_FORM);
@@ -101,7 +78,7 @@ export function StaffScreen() {
       showAlert('Success', `${checked.body.full_name} has been added to your team.`);
       setAddShown(false);
       setForm(EMPTY_FORM);
-      void fetchStaff(true);
+      markChanged(['staff']);
     } catch (error) {
       if (!alertIfRefused(error)) {
         showAlert('Could not add staff', failureMessage(error) || 'Failed to add staff member.');
@@ -142,7 +119,7 @@ export function StaffScreen() {
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
+              onRefresh={() => void refresh()}
               colors={[colors.apps.franchise]}
               tintColor={colors.apps.franchise}
             />

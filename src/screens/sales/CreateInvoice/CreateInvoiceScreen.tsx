@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiService, PATHS } from '@/api';
-import type { RootStackScreenProps } from '@/app/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { AmountRow } from '@/ui/components/AmountRow';
 import { KeyboardAvoidingForm } from '@/ui/components/KeyboardAvoidingForm';

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button, IconButton } from '@/ui/components/Button';
 import { formatCurrency } from '@/ui/format/format';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
@@ -23,15 +24,15 @@ export function ItemsSection({ lines, hasRateCards, onAdd, onStep }: Props) {
         <Text style={formStyles.sectionTitle} role="heading">
           Items
         </Text>
-        <Pressable
-          style={[styles.addButton, !hasRateCards && styles.faded]}
-          role="button"
+        <Button
+          label="Add"
           accessibilityLabel="Add item"
+          icon="add"
+          iconSize={18}
+          style={[styles.addButton, !hasRateCards && styles.faded]}
+          textStyle={styles.addText}
           onPress={onAdd}
-        >
-          <Ionicons name="add" size={18} color={colors.text.light} />
-          <Text style={styles.addText}>Add</Text>
-        </Pressable>
+        />
       </View>
       {lines.length === 0 ? (
         <View style={formStyles.noItems}>
@@ -47,25 +48,23 @@ export function ItemsSection({ lines, hasRateCards, onAdd, onStep }: Props) {
               <Text style={formStyles.hint}>{`${formatCurrency(line.price)} each`}</Text>
             </View>
             <View style={styles.stepper}>
-              <Pressable
-                role="button"
-                accessibilityLabel={`Remove one ${line.name}`}
+              <IconButton
+                icon="remove"
+                label={`Remove one ${line.name}`}
+                color={colors.danger}
                 hitSlop={spacing.xs}
                 onPress={() => onStep(line.id, -1)}
-              >
-                <Ionicons name="remove" size={22} color={colors.danger} />
-              </Pressable>
+              />
               <Text style={styles.quantity} accessibilityLabel={`Quantity of ${line.name}`}>
                 {line.quantity}
               </Text>
-              <Pressable
-                role="button"
-                accessibilityLabel={`Add one ${line.name}`}
+              <IconButton
+                icon="add"
+                label={`Add one ${line.name}`}
+                color={colors.success}
                 hitSlop={spacing.xs}
                 onPress={() => onStep(line.id, 1)}
-              >
-                <Ionicons name="add" size={22} color={colors.success} />
-              </Pressable>
+              />
             </View>
             <Text style={styles.lineTotal}>{formatCurrency(lineTotal(line))}</Text>
           </View>
@@ -78,20 +77,13 @@ export function ItemsSection({ lines, hasRateCards, onAdd, onStep }: Props) {
 const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   addButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: spacing.xxs,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: borderRadius.full,
-    backgroundColor: colors.apps.franchise,
   },
   faded: { opacity: 0.5 },
-  addText: {
-    color: colors.text.light,
-    fontWeight: fontWeight.semibold,
-    fontSize: typography.fontSize.sm,
-  },
+  addText: { fontWeight: fontWeight.semibold, fontSize: typography.fontSize.sm },
   lineRow: {
     flexDirection: 'row',
     alignItems: 'center',

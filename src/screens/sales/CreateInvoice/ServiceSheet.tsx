@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { IconButton } from '@/ui/components/Button';
 import { MAX_CONTENT_WIDTH } from '@/ui/components/ContentColumn';
 import { formatCurrency } from '@/ui/format/format';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
@@ -52,9 +53,14 @@ export function ServiceSheet({ visible, isLoading, rateCards, onChoose, onClose 
             <Text style={styles.sheetTitle} role="heading">
               Select Service
             </Text>
-            <Pressable role="button" accessibilityLabel="Close" hitSlop={spacing.sm} onPress={onClose}>
-              <Ionicons name="close" size={24} color={colors.text.primary} />
-            </Pressable>
+            <IconButton
+              icon="close"
+              label="Close"
+              size={24}
+              color={colors.text.primary}
+              hitSlop={spacing.sm}
+              onPress={onClose}
+            />
           </View>
           {isLoading ? (
             <View style={formStyles.noItems}>

@@ -1,24 +1,22 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
+import { Button } from '@/ui/components/Button';
+import { colors, spacing } from '@/ui/theme/tokens';
 
 /** "Create Invoice" under the form; while the invoice is on its way it says so and takes no tap. */
 export function SubmitBar({ isSubmitting, onSubmit }: { isSubmitting: boolean; onSubmit: () => void }) {
   const text = isSubmitting ? 'Creating...' : 'Create Invoice';
   return (
     <View style={styles.footer}>
-      <Pressable
-        style={[styles.submit, isSubmitting && styles.submitBusy]}
-        role="button"
-        accessibilityLabel={text}
+      <Button
+        label={text}
+        icon="checkmark-circle"
+        iconSize={22}
         disabled={isSubmitting}
-        aria-disabled={isSubmitting}
+        // Greyed rather than dimmed: the label says why it takes no tap.
+        style={isSubmitting && styles.submitBusy}
         onPress={onSubmit}
-      >
-        <Ionicons name="checkmark-circle" size={22} color={colors.text.light} />
-        <Text style={styles.submitText}>{text}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -30,19 +28,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  submit: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.apps.franchise,
-  },
-  submitBusy: { backgroundColor: colors.text.disabled },
-  submitText: {
-    color: colors.text.light,
-    fontWeight: fontWeight.bold,
-    fontSize: typography.fontSize.md,
-  },
+  submitBusy: { backgroundColor: colors.text.disabled, opacity: 1 },
 });

@@ -1,12 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiService, looksLikeLostConnection } from '@/api';
-import type { MainTabScreenProps } from '@/app/navigation/types';
+import type { MainTabScreenProps } from '@/navigation/types';
 import { showAlert } from '@/platform/alerts';
 import { avatarInitials, countText, formatCurrency } from '@/ui/format/format';
+import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { rowKey } from '@/ui/components/fixedRows';
 import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
@@ -43,9 +44,9 @@ const CustomerCard = memo(function CustomerCard({
   const name = row.name === '' ? 'Unknown' : row.name;
   const phone = row.phone === '' ? 'No phone' : row.phone;
   return (
-    <Pressable
+    <Card
+      variant="row"
       style={styles.card}
-      role="button"
       accessibilityHint="Opens the customer's details"
       onPress={() => onOpen(row.id)}
     >
@@ -88,7 +89,7 @@ const CustomerCard = memo(function CustomerCard({
         ) : null}
         <Ionicons name="chevron-forward" size={18} color={colors.text.tertiary} aria-hidden />
       </View>
-    </Pressable>
+    </Card>
   );
 });
 
@@ -293,9 +294,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
-    ...shadows.sm,
   },
   avatar: {
     width: 48,

@@ -1,13 +1,15 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiService } from '@/api';
-import type { MainTabScreenProps } from '@/app/navigation/types';
+import type { MainTabScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { showAlert } from '@/platform/alerts';
 import { capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
+import { Badge } from '@/ui/components/Badge';
+import { IconButton } from '@/ui/components/Button';
+import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
 import { SearchField } from '@/ui/components/SearchField';
@@ -18,7 +20,6 @@ import {
   fontWeight,
   shadows,
   spacing,
-  tint,
   typography,
 } from '@/ui/theme/tokens';
 
@@ -53,13 +54,8 @@ const InvoiceCardContent = memo(function InvoiceCardContent({ row, onOpen }: Car
   const statusColor = invoiceStatusColor(row.status);
   const paymentColor = getPaymentStatusColor(row.paymentStatus);
   return (
-    <Pressable
-      style={styles.card}
-      role="button"
-      testID="invoice-card"
-      // Named by its texts in the order drawn, the invoice number first.
-      onPress={() => onOpen(row.id)}
-    >
+    // Named by its texts in the order drawn, the invoice number first.
+    <Card variant="row" style={styles.card} testID="invoice-card" onPress={() => onOpen(row.id)}>
       <View style={styles.cardTop}>
         <View style={styles.cardTitle}>
           <Text style={styles.number} numberOfLines={1}>
@@ -70,24 +66,14 @@ const InvoiceCardContent = memo(function InvoiceCardContent({ row, onOpen }: Car
           </Text>
         </View>
         <View style={styles.badges}>
-          <View style={[styles.badge, { backgroundColor: tint(statusColor, '20') }]}>
-            <Text style={[styles.badgeText, { color: statusColor }]} numberOfLines={1}>
-              {capitalizeWords(row.status)}
-            </Text>
-          </View>
-          <View
-            style={[styles.badge, styles.payment, { backgroundColor: tint(paymentColor, '20') }]}
-          >
-            <Ionicons
-              aria-hidden
-              name={row.paymentStatus === 'paid' ? 'checkmark-circle' : 'alert-circle'}
-              size={12}
-              color={paymentColor}
-            />
-            <Text style={[styles.badgeText, { color: paymentColor }]} numberOfLines={1}>
-              {capitalizeWords(row.paymentStatus)}
-            </Text>
-          </View>
+          <Badge label={capitalizeWords(row.status)} color={statusColor} tintSuffix="20" />
+          <Badge
+            label={capitalizeWords(row.paymentStatus)}
+            color={paymentColor}
+            tintSuffix="20"
+            icon={row.paymentStatus === 'paid' ? 'checkmark-circle' : 'alert-circle'}
+            style={styles.payment}
+          />
         </View>
       </View>
       <View style={styles.cardBottom}>
@@ -97,7 +83,7 @@ const InvoiceCardContent = memo(function InvoiceCardContent({ row, onOpen }: Car
         </Text>
         <Text style={styles.amount}>{formatCurrency(row.amount)}</Text>
       </View>
-    </Pressable>
+    </Card>
   );
 });
 
@@ -211,14 +197,14 @@ export function InvoicesScreen() {
               style={styles.searchBar}
             />
             {canBill(user?.role) ? (
-              <Pressable
+              <IconButton
+                icon="add"
+                label="Create Invoice"
+                size={24}
+                color={colors.text.light}
                 style={styles.addButton}
-                role="button"
-                accessibilityLabel="Create Invoice"
                 onPress={() => navigation.navigate('CreateInvoice')}
-              >
-                <Ionicons name="add" size={24} color={colors.text.light} />
-              </Pressable>
+              />
             ) : null}
           </View>
 
@@ -273,9 +259,6 @@ const styles = StyleSheet.create({
     marginBottom: CARD_GAP,
     padding: spacing.md,
     justifyContent: 'space-between',
-    borderRadius: borderRadius.lg,
-    backgroundColor: colors.surface,
-    ...shadows.sm,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   cardTitle: { flex: 1 },
@@ -290,13 +273,7 @@ const styles = StyleSheet.create({
     color: colors.text.secondary,
   },
   badges: { alignItems: 'flex-end', gap: spacing.xs },
-  badge: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-    borderRadius: borderRadius.full,
-  },
-  payment: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
-  badgeText: { fontSize: typography.fontSize.xs, fontWeight: fontWeight.semibold },
+  payment: { gap: spacing.xxs },
   cardBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   meta: { flex: 1, fontSize: typography.fontSize.xs, color: colors.text.muted },
   amount: {

@@ -1,9 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { Button } from '@/ui/components/Button';
-import { spacing } from '@/ui/theme/tokens';
 
 import { MessageCustomerSheet } from './MessageCustomerSheet';
 import { customerMessages, indianMobile, NO_MOBILE_MESSAGE, type CustomerInvoice } from './model';
@@ -39,7 +37,6 @@ export function useCustomerMessages(
       icon="logo-whatsapp"
       variant="secondary"
       outlined
-      style={styles.button}
       onPress={() => {
         if (mobile === null) showAlert('Message customer', NO_MOBILE_MESSAGE);
         else setOpen(true);
@@ -57,5 +54,3 @@ export function useCustomerMessages(
     ) : null;
   return { button, sheet };
 }
-
-const styles = StyleSheet.create({ button: { marginHorizontal: spacing.lg } });

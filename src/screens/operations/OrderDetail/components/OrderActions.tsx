@@ -13,6 +13,12 @@ type Props = {
   onAskReason: (mode: ReasonMode) => void;
 };
 
+/** Reject and Cancel Order: outlined in red, both ask for a reason first. */
+const REFUSALS = [
+  { mode: 'reject', label: 'Reject', icon: 'close-circle' },
+  { mode: 'cancel', label: 'Cancel Order', icon: 'ban' },
+] as const satisfies readonly { mode: ReasonMode; label: string; icon: string }[];
+
 /** The decisions the order's state allows; all held while one runs. */
 export function OrderActions({ actions, busy, onApprove, onAskReason }: Props) {
   if (actions.length === 0) return null;
@@ -27,26 +33,17 @@ export function OrderActions({ actions, busy, onApprove, onAskReason }: Props) {
           onPress={onApprove}
         />
       ) : null}
-      {actions.includes('reject') ? (
+      {REFUSALS.filter((refusal) => actions.includes(refusal.mode)).map((refusal) => (
         <Button
-          label="Reject"
-          icon="close-circle"
+          key={refusal.mode}
+          label={refusal.label}
+          icon={refusal.icon}
           variant="danger"
           outlined
           disabled={busy}
-          onPress={() => onAskReason('reject')}
+          onPress={() => onAskReason(refusal.mode)}
         />
-      ) : null}
-      {actions.includes('cancel') ? (
-        <Button
-          label="Cancel Order"
-          icon="ban"
-          variant="danger"
-          outlined
-          disabled={busy}
-          onPress={() => onAskReason('cancel')}
-        />
-      ) : null}
+      ))}
     </View>
   );
 }

@@ -1,0 +1,36 @@
+import { signInSession } from '@/api/session';
+import type { AuthDeps } from '@/auth/authDeps';
+import { readStoredSessionEarly } from '@/auth/storedSession';
+import { secureStore } from '@/platform/secureStore';
+import { systemTimers } from '@/platform/timers';
+import type { BoundaryFailure } from '@/services/errors/reportBoundaryError';
+
+import { whenFirstScreenDrawn } from './firstScreen';
+import { authServicesLater, fetchWhenQuiet, notificationTapsLater } from './services';
+import { later } from './load';
+
+/** The shared services the sign-in state works with in the running app. */
+export const appAuthDeps: AuthDeps = {
+  ...authServicesLater(later, signInSession),
+  // The one the pipeline, the cache and the queue share once the rest of the app is here.
+  session: signInSession,
+  secureStore,
+  timers: systemTimers,
+  // Started here, as the app's code loads, so the answer can be in before the first render.
+  storedSession: readStoredSessionEarly(secureStore),
+  afterFirstScreen: whenFirstScreenDrawn,
+};
+
+export const notificationTaps = notificationTapsLater(later);
+
+/** The sign-in page's branding, asked for once the rest of the app is here; it does not fetch it sooner. */
+export const fetchBranding = (): Promise<unknown> =>
+  later.whenArrived().then((rest) => rest.fetchBranding());
+
+export const reportBoundaryError = (error: Error, failure: BoundaryFailure): Promise<void> =>
+  later.load().then((rest) => rest.reportBoundaryError(error, failure));
+
+/** The rest of the app: a moment after the first screen, or sooner if something needs it. */
+export function fetchTheRestAfterFirstScreen(): void {
+  void fetchWhenQuiet(later, whenFirstScreenDrawn);
+}

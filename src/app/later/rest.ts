@@ -1,0 +1,33 @@
+// Everything the sign-in form does not need: the shared services (the request pipeline, its cache
+// and write queue, push, the real-time channel, the connectivity banner, the update check, error
+// reports) and the signed-in screens (./signedIn.tsx). In a browser this is one script of its
+// own, fetched a moment after the first screen is up or as soon as something needs it
+// (./appDeps.ts, ./load.web.ts); a device has it in the one bundle.
+//
+// One script, not two: Expo's export moves whatever two fetched scripts share into a third that
+// the page loads at start, which would put the shared services back before the sign-in form.
+import { apiService, PATHS } from '@/api';
+
+import type * as SignedIn from './signedIn';
+
+export { apiService };
+export { pushNotificationService } from '@/services/push/PushNotificationService';
+export { realtimeChannel } from '@/services/realtime/RealtimeChannel';
+export { OfflineBanner } from '@/services/connectivity/OfflineBanner';
+export { UpdatePrompt } from '@/services/update/UpdatePrompt';
+export { reportBoundaryError } from '@/services/errors/reportBoundaryError';
+
+/**
+ * The signed-in screens, whose modules are most of this script: they run when the first of them
+ * is drawn, not as the script arrives while someone may be typing on the sign-in form.
+ */
+export function signedInScreens(): typeof SignedIn {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use, in this script
+  return require('./signedIn') as typeof SignedIn;
+}
+
+/** The chain's public branding for the sign-in page; never kept in the response cache. */
+export function fetchBranding(): Promise<unknown> {
+  // A sign-out leaves the cache empty, and without an answer the built-in defaults serve.
+  return apiService.get(PATHS.platformBranding, undefined, { skipCache: true });
+}

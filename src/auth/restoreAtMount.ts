@@ -1,0 +1,69 @@
+import { useEffect, type MutableRefObject } from 'react';
+
+import type { SessionIdentity } from '@/api/session';
+
+import type { AuthDeps } from './authDeps';
+import type { AuthAction } from './authState';
+import { storedSignIn } from './signInSteps';
+import { startBackgroundServices } from './tokenRenewal';
+
+type MountDeps = {
+  depsRef: MutableRefObject<AuthDeps>;
+  mountedRef: MutableRefObject<boolean>;
+  session: SessionIdentity;
+  logout: () => Promise<void>;
+  startRenewal: () => void;
+  stopRenewal: () => void;
+  update: (action: AuthAction) => void;
+};
+
+/**
+ * While mounted: a 401 the pipeline cannot recover from signs out, and the sign-in stored by an
+ * earlier run is restored at once (push and the real-time channel once the first screen is on
+ * display, where the app says when that is).
+ */
+export function useRestoreAtMount(mount: MountDeps): void {
+  const { depsRef, mountedRef, session, logout, startRenewal, stopRenewal, update } = mount;
+  useEffect(() => {
+    mountedRef.current = true;
+    const { api } = depsRef.current;
+    api.setOnUnauthorizedCallback(() => logout());
+
+    const checkAuthState = async () => {
+      try {
+        const restored = await storedSignIn(depsRef.current);
+        if (restored === null) return;
+        if (restored === 'refused') {
+          await logout();
+          return;
+        }
+        const { token, user, franchiseId, franchiseName } = restored;
+        api.setAuthToken(token);
+        update({ type: 'signed-in', signedIn: { user, franchiseId, franchiseName } });
+        const { afterFirstScreen } = depsRef.current;
+        if (afterFirstScreen) {
+          // Not before the first screen is painted; and not at all once this session has ended.
+          const isCurrent = session.capture();
+          void afterFirstScreen().then(() => {
+            if (mountedRef.current && isCurrent())
+              startBackgroundServices(depsRef.current, token, user);
+          });
+        } else {
+          startBackgroundServices(depsRef.current, token, user);
+        }
+        startRenewal();
+      } catch (error) {
+        console.error('Auth state check error:', error);
+      } finally {
+        update({ type: 'settled' });
+      }
+    };
+    void checkAuthState();
+
+    return () => {
+      mountedRef.current = false;
+      api.setOnUnauthorizedCallback(null);
+      stopRenewal();
+    };
+  }, [depsRef, mountedRef, session, logout, startRenewal, stopRenewal, update]);
+}
