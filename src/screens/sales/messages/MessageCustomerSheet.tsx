@@ -8,6 +8,7 @@ import { isChatAddress } from '@/ui/format/chatLinks';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import { chatAddresses, MESSAGE_LABELS, type MessageKind } from './model';
+import { sheetStyles } from '../sheetStyles';
 
 export type MessageChoice = { kind: MessageKind; text: string };
 
@@ -37,12 +38,12 @@ export async function sendMessage(mobile: string, text: string): Promise<void> {
 export function MessageCustomerSheet({ customerName, mobile, choices, onClose }: Props) {
   return (
     <Overlay variant="sheet" label="Message customer" onRequestClose={onClose} closeOnBackdrop>
-      <View style={styles.body}>
-        <Text style={styles.title} role="heading">
+      <View style={sheetStyles.body}>
+        <Text style={sheetStyles.title} role="heading">
           Message customer
         </Text>
         <Text
-          style={styles.muted}
+          style={sheetStyles.muted}
         >{`${customerName} · +91 ${mobile} · WhatsApp, or SMS without it`}</Text>
         {choices.map((choice) => (
           <Pressable
@@ -66,13 +67,6 @@ export function MessageCustomerSheet({ customerName, mobile, choices, onClose }:
 }
 
 const styles = StyleSheet.create({
-  body: { gap: spacing.sm },
-  title: {
-    fontSize: typography.fontSize.lg,
-    fontWeight: fontWeight.bold,
-    color: colors.text.primary,
-  },
-  muted: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   choice: {
     padding: spacing.md,
     gap: spacing.xxs,

@@ -16,6 +16,7 @@ import {
   type PaymentMethod,
 } from './model';
 import type { PaymentDraft } from './usePayments';
+import { sheetStyles } from '../sheetStyles';
 
 type Props = {
   invoiceNumber: string;
@@ -55,11 +56,11 @@ export function RecordPaymentSheet({
       onRequestClose={onClose}
       closeOnBackdrop={!busy}
     >
-      <View style={styles.body}>
-        <Text style={styles.title} role="heading">
+      <View style={sheetStyles.body}>
+        <Text style={sheetStyles.title} role="heading">
           Record Payment
         </Text>
-        <Text style={styles.muted}>
+        <Text style={sheetStyles.muted}>
           {`Invoice ${invoiceNumber} · ${formatCurrency(toRupees(duePaise))} due`}
         </Text>
 
@@ -81,7 +82,7 @@ export function RecordPaymentSheet({
           selectTextOnFocus
         />
         {check.ok ? (
-          <Text style={styles.muted}>{afterPayment({ duePaise }, check.paise)}</Text>
+          <Text style={sheetStyles.muted}>{afterPayment({ duePaise }, check.paise)}</Text>
         ) : null}
 
         <Text style={styles.label}>Method</Text>
@@ -149,13 +150,6 @@ export function RecordPaymentSheet({
 }
 
 const styles = StyleSheet.create({
-  body: { gap: spacing.sm },
-  title: {
-    fontSize: typography.fontSize.lg,
-    fontWeight: fontWeight.bold,
-    color: colors.text.primary,
-  },
-  muted: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   label: {
     marginTop: spacing.sm,
     fontSize: typography.fontSize.xs,
