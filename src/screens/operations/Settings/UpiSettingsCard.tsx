@@ -10,9 +10,11 @@ import { Card } from '@/ui/components/Card';
 import { alertIfRefused } from '@/ui/feedback/refusal';
 import { markChanged } from '@/ui/loading/dataChanges';
 import { useScreenData } from '@/ui/loading/useScreenData';
-import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
+import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { upiSettingsProblem } from '@/screens/sales/payments/model';
+
+import { settingsFieldStyles } from './components/SettingsFields';
 
 type Values = { upiId: string; payeeName: string };
 
@@ -105,7 +107,7 @@ export function UpiSettingsCard() {
               Invoices show a UPI code for the amount due, paid to this UPI ID. Leave it empty to
               turn UPI off.
             </Text>
-            <Text style={styles.label}>UPI ID</Text>
+            <Text style={settingsFieldStyles.label}>UPI ID</Text>
             <TextInput
               accessibilityLabel="UPI ID"
               value={values.upiId}
@@ -116,14 +118,14 @@ export function UpiSettingsCard() {
               autoCorrect={false}
               keyboardType="email-address"
               maxLength={256}
-              style={styles.input}
+              style={settingsFieldStyles.input}
             />
             {problems?.upiId ? (
-              <Text style={styles.problem} role="alert">
+              <Text style={settingsFieldStyles.problem} role="alert">
                 {problems.upiId}
               </Text>
             ) : null}
-            <Text style={styles.label}>Payee name</Text>
+            <Text style={settingsFieldStyles.label}>Payee name</Text>
             <TextInput
               accessibilityLabel="Payee name"
               value={values.payeeName}
@@ -131,10 +133,10 @@ export function UpiSettingsCard() {
               placeholder="Vorla Laundry Indiranagar"
               placeholderTextColor={colors.text.tertiary}
               maxLength={60}
-              style={styles.input}
+              style={settingsFieldStyles.input}
             />
             {problems?.payeeName ? (
-              <Text style={styles.problem} role="alert">
+              <Text style={settingsFieldStyles.problem} role="alert">
                 {problems.payeeName}
               </Text>
             ) : null}
@@ -169,21 +171,4 @@ const styles = StyleSheet.create({
     color: colors.text.secondary,
     marginBottom: spacing.sm,
   },
-  label: {
-    fontSize: typography.fontSize.xs,
-    fontWeight: fontWeight.semibold,
-    color: colors.text.secondary,
-    marginTop: spacing.sm,
-  },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: borderRadius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: typography.fontSize.md,
-    color: colors.text.primary,
-    backgroundColor: colors.surface,
-  },
-  problem: { fontSize: typography.fontSize.xs, color: colors.danger },
 });

@@ -6,7 +6,7 @@ import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { Overlay } from '@/ui/components/Overlay';
 import { formatCurrency } from '@/ui/format/format';
 import { toRupees } from '@/ui/format/money';
-import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
+import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import {
   afterPayment,
@@ -16,6 +16,7 @@ import {
   type PaymentMethod,
 } from './model';
 import type { PaymentDraft } from './usePayments';
+import { formStyles } from '../CreateInvoice/formStyles';
 import { sheetStyles } from '../sheetStyles';
 
 type Props = {
@@ -68,7 +69,7 @@ export function RecordPaymentSheet({
           Amount (₹)
         </Text>
         <TextInput
-          style={[styles.input, touched && !check.ok && styles.inputWrong]}
+          style={[formStyles.input, touched && !check.ok && styles.inputWrong]}
           value={amount}
           onChangeText={(text) => {
             setAmount(text);
@@ -103,7 +104,7 @@ export function RecordPaymentSheet({
           Reference (optional)
         </Text>
         <TextInput
-          style={styles.input}
+          style={formStyles.input}
           value={reference}
           onChangeText={setReference}
           maxLength={100}
@@ -155,16 +156,6 @@ const styles = StyleSheet.create({
     fontSize: typography.fontSize.xs,
     fontWeight: fontWeight.semibold,
     color: colors.text.secondary,
-  },
-  input: {
-    minHeight: 46,
-    paddingHorizontal: spacing.md,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    fontSize: typography.fontSize.md,
-    color: colors.text.primary,
   },
   inputWrong: { borderColor: colors.danger },
   methods: { flexDirection: 'row', gap: spacing.sm },
