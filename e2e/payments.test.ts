@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { apiAs, type Json } from './support/accountApi';
 import { alertDialog, signIn } from './support/app';
+import { blockingViolations } from './support/axe';
 import { control, phonePagesPerTest } from './support/browser';
 import { expect, waitUntil } from './support/expect';
 import { keepAppFilesForOffline, storedQueue } from './support/offline';
@@ -90,6 +91,7 @@ describe('recording payments', () => {
     await sheet.getByLabel('Amount (₹)').fill('50');
     await expect(sheet.getByText('₹68.00 will still be due')).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/record-payment-sheet.png' });
+    assert.deepEqual(await blockingViolations(page), []);
     await sheet.getByRole('button', { name: 'Save Payment' }).click();
     await alertDialog(page, 'Payment recorded').getByRole('button', { name: 'OK' }).click();
     await expect(page.getByLabel('Due: ₹68.00', { exact: true })).toBeVisible();
@@ -141,6 +143,7 @@ describe('recording payments', () => {
     await code.scrollIntoViewIfNeeded();
     await expect(code).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/upi-code.png' });
+    assert.deepEqual(await blockingViolations(page), []);
     const png = await code.screenshot();
     // The browser turns the picture into pixels; the decoder reads them as a phone's camera would.
     const { data, width, height } = await page.evaluate(async (base64) => {
@@ -177,6 +180,7 @@ describe('recording payments', () => {
     await page.getByRole('button', { name: 'Message customer' }).click();
     const sheet = page.getByRole('dialog', { name: 'Message customer' });
     await expect(sheet.getByRole('button', { name: /^Payment reminder: / })).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/message-customer-sheet.png' });
     const opened = context.waitForEvent('page');
     await sheet.getByRole('button', { name: /^Ready for pickup: / }).click();
     const chat = await opened;
