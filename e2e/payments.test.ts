@@ -180,6 +180,16 @@ describe('recording payments', () => {
     await page.getByRole('button', { name: 'Message customer' }).click();
     const sheet = page.getByRole('dialog', { name: 'Message customer' });
     await expect(sheet.getByRole('button', { name: /^Payment reminder: / })).toBeVisible();
+    // The sheet slides up; the picture waits until it has arrived, as the eye does.
+    const settled = async () => {
+      const first = await sheet.boundingBox();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+      const second = await sheet.boundingBox();
+      return (
+        first !== null && second !== null && first.y === second.y && second.y + second.height <= 915
+      );
+    };
+    await waitUntil(settled, (still) => still, 'the message sheet to come to rest');
     await page.screenshot({ path: 'e2e/.artifacts/message-customer-sheet.png' });
     const opened = context.waitForEvent('page');
     await sheet.getByRole('button', { name: /^Ready for pickup: / }).click();
