@@ -78,10 +78,13 @@ export function usePayments(invoiceId: string | undefined, owner: unknown) {
       } catch (error) {
         // Nothing changed on the server yet: its replay marks the figures changed once sent.
         if (wasQueuedForReplay(error)) return { kind: 'queued' };
-        const message =
-          error instanceof ApiError && error.kind === 'http'
-            ? messageOf(error)
-            : 'Could not record the payment. Please try again.';
+        // A refusal (too much, a cancelled invoice, no right) is the server's own sentence; a
+        // server fault or anything else is not something the user can act on as worded.
+        const refused =
+          error instanceof ApiError && error.kind === 'http' && (error.status ?? 500) < 500;
+        const message = refused
+          ? messageOf(error)
+          : 'Could not record the payment. Please try again.';
         return { kind: 'refused', message };
       } finally {
         busyRef.current = false;
