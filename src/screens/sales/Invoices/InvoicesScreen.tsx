@@ -102,14 +102,11 @@ const NO_ROWS: InvoiceRow[] = [];
  */
 const slotKey = (_row: InvoiceRow, index: number): string => String(index);
 
-export function InvoicesScreen() {
-  const navigation = useNavigation<Navigation>();
-  const { user } = useAuth();
-  const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
-  const [searchText, setSearchText] = useState('');
-  const [settledText, setSettledText] = useState('');
-
-  // The load a tap on the tab started before the tab was drawn, for the focus that tap brings.
+/**
+ * Starts the chip's load at the tap on the tab, before the tab is drawn; the focus that the tap
+ * brings takes it (`takeEarlyLoad`). Leaving the screen cancels one nobody took.
+ */
+function useTabPressLoad(navigation: Navigation, statusFilter: StatusFilter) {
   const early = useRef<EarlyLoad | null>(null);
 
   useEffect(() => {
@@ -129,12 +126,25 @@ export function InvoicesScreen() {
 
   useEffect(() => () => early.current?.controller.abort(), []);
 
+  return early;
+}
+
+export function InvoicesScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { user } = useAuth();
+  const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
+  const [searchText, setSearchText] = useState('');
+  const [settledText, setSettledText] = useState('');
+
+  // The load a tap on the tab started before the tab was drawn, for the focus that tap brings.
+  const early = useTabPressLoad(navigation, statusFilter);
+
   // Asks for the chip's invoices; the load a tap on the tab started is taken when it is the one.
   const fetchInvoices = useCallback(
     (signal: AbortSignal, { refresh }: LoadContext) =>
       takeEarlyLoad(early, statusFilter, signal, refresh) ??
       apiService.getInvoices(statusQuery(statusFilter), signal),
-    [statusFilter],
+    [early, statusFilter],
   );
   // Loads on every focus and, while focused, whenever the chip changes. A superseded load leaves
   // the loader to the newer one, so the rows of the old filter never show under the new chip.

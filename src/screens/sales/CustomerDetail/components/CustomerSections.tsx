@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
+import { Button } from '@/ui/components/Button';
 import { IconTextRow } from '@/ui/components/IconTextRow';
 import { avatarInitials, capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
 import {
@@ -180,27 +181,19 @@ export function CustomerActions({
   return (
     <View style={styles.actions}>
       {canCreateInvoice ? (
-        <Pressable
-          style={[styles.action, styles.primaryAction]}
-          role="button"
-          accessibilityLabel="Create Invoice"
-          onPress={onCreateInvoice}
-        >
-          <Ionicons name="add" size={20} color={colors.text.light} />
-          <Text style={styles.primaryActionText}>Create Invoice</Text>
-        </Pressable>
+        <Button label="Create Invoice" icon="add" onPress={onCreateInvoice} />
       ) : null}
-      <Pressable
-        style={[styles.action, styles.secondaryAction]}
-        role="button"
-        accessibilityLabel="Edit Customer"
+      {/* Outlined in the app's colour: a way to the web dashboard, beside the main action. */}
+      <Button
+        label="Edit Customer"
+        variant="text"
+        icon="create-outline"
+        style={styles.secondaryAction}
+        textStyle={styles.secondaryActionText}
         onPress={() =>
           showAlert('Edit customer', editCustomerMessage(config.webDashboardHost), [{ text: 'OK' }])
         }
-      >
-        <Ionicons name="create-outline" size={20} color={colors.apps.franchise} />
-        <Text style={styles.secondaryActionText}>Edit Customer</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -364,28 +357,14 @@ const styles = StyleSheet.create({
   muted: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   since: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   actions: { gap: spacing.md },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
+  secondaryAction: {
     justifyContent: 'center',
     gap: spacing.sm,
     paddingVertical: spacing.md,
     borderRadius: borderRadius.md,
-  },
-  primaryAction: { backgroundColor: colors.apps.franchise },
-  primaryActionText: {
-    color: colors.text.light,
-    fontWeight: fontWeight.bold,
-    fontSize: typography.fontSize.md,
-  },
-  secondaryAction: {
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.apps.franchise,
   },
-  secondaryActionText: {
-    color: colors.apps.franchise,
-    fontWeight: fontWeight.bold,
-    fontSize: typography.fontSize.md,
-  },
+  secondaryActionText: { fontWeight: fontWeight.bold },
 });
