@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-const suites = ['startup', 'bundle', 'api', 'dashboard', 'invoices', 'reliability'];
+const suites = ['startup', 'bundle', 'api', 'dashboard', 'invoices', 'reliability', 'live'];
 const only = process.argv.slice(2);
 let failed = 0;
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { setMeta } from '../db';
 import { parseFaultRule } from '../faults';
+import { createCustomerOrders } from '../liveEvents';
 import { badRequest, bodyRecord, idParam, notFound, optionalString, queryRecord } from '../http';
 import { readAppVersion } from './public';
 
@@ -43,6 +44,30 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     return { success: true, ms };
   });
 
+  // A booking placed in the customer app (another system): stored and announced on the sockets.
+  const customerOrders = createCustomerOrders(db, ctx.realtime);
+  // `count` places that many back to back, their events one burst (for benchmarks).
+  app.post('/__control/customer-order', async (request) => {
+    const { outletId, count = 1 } = bodyRecord(request);
+    if (typeof outletId !== 'number' || !Number.isSafeInteger(outletId))
+      throw badRequest('outletId must be an outlet id');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 100)
+      throw badRequest('count must be a whole number from 1 to 100');
+    const orders = Array.from({ length: count }, () => customerOrders.arrive(outletId));
+    const last = orders.at(-1);
+    if (!last) throw notFound('Outlet');
+    return { success: true, ...last, ids: orders.map((order) => order?.id) };
+  });
+
+  // The sockets drop as on a lost network; new ones are refused for `ms`.
+  app.post('/__control/realtime-cut', async (request) => {
+    const ms = bodyRecord(request).ms ?? 0;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000)
+      throw badRequest('ms must be a whole number from 0 to 600000');
+    ctx.realtime.cut(ms);
+    return { success: true, ms };
+  });
+
   app.get('/__control/app-version', async () => ({ success: true, latest: readAppVersion(ctx) }));
   app.post('/__control/app-version', async (request) => {
     const body = bodyRecord(request);
@@ -72,16 +97,14 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
   const clearErrors = db.prepare('DELETE FROM mobile_errors');
   app.get('/__control/mobile-errors', async () => ({
     success: true,
-    errors: errors
-      .all()
-      .map((e) => ({
-        id: e.id,
-        error: e.error,
-        screenName: e.screen_name,
-        timestamp: e.timestamp,
-        platform: e.platform,
-        receivedAt: e.received_at,
-      })),
+    errors: errors.all().map((e) => ({
+      id: e.id,
+      error: e.error,
+      screenName: e.screen_name,
+      timestamp: e.timestamp,
+      platform: e.platform,
+      receivedAt: e.received_at,
+    })),
   }));
   app.delete('/__control/mobile-errors', async () => ({
     success: true,
@@ -158,7 +181,13 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     const body = bodyRecord(request);
     const franchiseId = body.franchiseId;
     const count = body.count;
-    if (typeof franchiseId !== 'number' || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 500) {
+    if (
+      typeof franchiseId !== 'number' ||
+      typeof count !== 'number' ||
+      !Number.isInteger(count) ||
+      count < 1 ||
+      count > 500
+    ) {
       throw badRequest('franchiseId and a count from 1 to 500 are required');
     }
     const template = pendingTemplate.get(franchiseId);
@@ -166,16 +195,19 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     const now = new Date().toISOString();
     const ids = db.transaction(() =>
       Array.from({ length: count }, (_, index) =>
-        Number(copyBooking.run(`BK-R${Date.now()}-${index + 1}`, now, now, template.id).lastInsertRowid),
+        Number(
+          copyBooking.run(`BK-R${Date.now()}-${index + 1}`, now, now, template.id).lastInsertRowid,
+        ),
       ),
     )();
     return { success: true, ids };
   });
 
   // An account's own rows as stored, for tests that must find a save changed nothing.
-  const accountRow = db.prepare<[string], Record<string, unknown> & { franchise_id: number | null }>(
-    'SELECT * FROM users WHERE email = ?',
-  );
+  const accountRow = db.prepare<
+    [string],
+    Record<string, unknown> & { franchise_id: number | null }
+  >('SELECT * FROM users WHERE email = ?');
   const franchiseRow = db.prepare<[number], Record<string, unknown>>(
     'SELECT * FROM franchises WHERE id = ?',
   );
@@ -184,7 +216,8 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     const user = accountRow.get(email);
     if (!user) throw notFound('Account');
     const { password_hash: _hash, ...stored } = user;
-    const franchise = user.franchise_id === null ? null : (franchiseRow.get(user.franchise_id) ?? null);
+    const franchise =
+      user.franchise_id === null ? null : (franchiseRow.get(user.franchise_id) ?? null);
     return { success: true, user: stored, franchise };
   });
 
@@ -203,7 +236,10 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!name || typeof paise !== 'number' || !Number.isSafeInteger(paise) || paise <= 0)
       throw badRequest('name and a whole positive pricePaise are required');
     if (body.kind === 'rate-card' && typeof body.franchiseId === 'number')
-      return { success: true, id: Number(addRateCard.run(body.franchiseId, name, paise).lastInsertRowid) };
+      return {
+        success: true,
+        id: Number(addRateCard.run(body.franchiseId, name, paise).lastInsertRowid),
+      };
     if (body.kind === 'product') {
       const rate = typeof body.taxRate === 'number' ? body.taxRate : null;
       return { success: true, id: Number(addProduct.run(name, paise, rate).lastInsertRowid) };

@@ -14,6 +14,7 @@ import {
   queryRecord,
   type Json,
 } from '../http';
+import { publishOrder } from '../liveEvents';
 import { toRupeeText, toRupees } from '../money';
 
 export interface OrderRow {
@@ -225,6 +226,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     requireRole(user, ORDER_WRITERS, 'Your role cannot change orders');
     return row;
   };
+  // The state as stored after the write, so every phone hears what a reload would show.
+  const published = (id: number): void => {
+    const row = byId.get(id);
+    if (row) publishOrder(ctx.realtime, 'order.updated', row);
+  };
   const answer = (id: number): Json => {
     const row = byId.get(id);
     if (!row) throw notFound('Order');
@@ -284,12 +290,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
           `Order is ${row.approval_status ?? row.status} and cannot be approved`,
         );
       })();
-      if (outcome === 'approved')
-        ctx.realtime.publish(row.franchise_id, {
-          type: 'order.updated',
-          orderId: row.id,
-          status: 'confirmed',
-        });
+      if (outcome === 'approved') published(row.id);
       return {
         success: true,
         message: outcome === 'approved' ? 'Order approved' : 'Order was already approved',
@@ -318,11 +319,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
           `Order is ${row.approval_status ?? row.status} and cannot be rejected`,
         );
       reject.run(reason, new Date().toISOString(), row.id);
-      ctx.realtime.publish(row.franchise_id, {
-        type: 'order.updated',
-        orderId: row.id,
-        status: 'cancelled',
-      });
+      published(row.id);
     }
     return { success: true, message: 'Order rejected', data: answer(row.id) };
   });
@@ -349,7 +346,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         reason: status === 'cancelled' ? reason || 'Cancelled by admin' : null,
         now: new Date().toISOString(),
       });
-      ctx.realtime.publish(row.franchise_id, { type: 'order.updated', orderId: row.id, status });
+      published(row.id);
     }
     return { success: true, data: answer(row.id) };
   });

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainTabName, MainTabParamList } from '@/navigation/types';
+import { useNewOrderCount } from '@/services/realtime/useNewOrders';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { InertWhenBlurred } from './InertWhenBlurred';
@@ -15,6 +16,8 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 export function MainTabs({ tabs }: { tabs: Readonly<Record<MainTabName, TabRoute>> }) {
   const insets = useSafeAreaInsets();
   const metrics = tabBarMetrics(insets.bottom);
+  // Orders that arrived while another tab was in front; the dashboard leads to them.
+  const newOrders = useNewOrderCount();
   return (
     <Tab.Navigator
       id="FranchiseAdminTabs"
@@ -59,7 +62,12 @@ export function MainTabs({ tabs }: { tabs: Readonly<Record<MainTabName, TabRoute
           options={{
             title: name,
             tabBarLabel: name,
-            tabBarAccessibilityLabel: name,
+            ...(name === 'Dashboard' && newOrders > 0
+              ? {
+                  tabBarBadge: newOrders,
+                  tabBarAccessibilityLabel: `${name}, ${newOrders} new ${newOrders === 1 ? 'order' : 'orders'}`,
+                }
+              : { tabBarAccessibilityLabel: name }),
             headerShown: tabs[name].headerShown,
           }}
         />

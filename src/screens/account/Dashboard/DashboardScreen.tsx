@@ -12,6 +12,7 @@ import {
 
 import type { MainTabScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
+import { useSeesNewOrders } from '@/services/realtime/useNewOrders';
 import { useContentWidth } from '@/ui/components/ContentColumn';
 import { formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
@@ -86,6 +87,8 @@ const KpiTile = memo(function KpiTile({
 
 export function DashboardScreen() {
   const { user, franchiseName } = useAuth();
+  // Its pending figures show arrivals, so orders that come in while it is in front are seen.
+  useSeesNewOrders();
   const navigation = useNavigation<Navigation>();
   const windowWidth = useContentWidth();
   const role = resolveRole(user?.role);

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 
 import { apiService, PATHS, wasQueuedForReplay } from '@/api';
 import type { RootStackParamList } from '@/navigation/types';
@@ -29,13 +29,22 @@ export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orde
   const [dialog, dispatch] = useReducer(reasonDialog, CLOSED_REASON_DIALOG);
   // Holds before React has drawn the disabled buttons, so a second tap sends nothing.
   const busyRef = useRef(false);
+  // Set from the tap on (the server's own event can come back before its answer) until a decision
+  // fails; a queued one counts as taken here.
+  const decidedHereRef = useRef(false);
 
-  const runAction = async (action: () => Promise<void>) => {
+  const decidedHere = useCallback(() => decidedHereRef.current, []);
+
+  const runAction = async (action: () => Promise<boolean>) => {
     if (busyRef.current) return;
     busyRef.current = true;
+    decidedHereRef.current = true;
     setBusy(true);
     try {
-      await action();
+      if (!(await action())) decidedHereRef.current = false;
+    } catch (error) {
+      decidedHereRef.current = false;
+      throw error;
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -49,17 +58,19 @@ export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orde
         if (outcome.ok) {
           showAlert('Success', 'Order approved successfully');
           markDecided();
-        } else {
-          showAlert('Error', outcome.error || 'Failed to approve order');
+          return true;
         }
+        showAlert('Error', outcome.error || 'Failed to approve order');
+        return false;
       } catch (error) {
         if (wasQueuedForReplay(error)) {
           // Telling a queued approval as a failure makes the admin approve again or phone the
           // customer; it goes through on reconnection.
           showAlert('Saved offline', "The approval will be sent when you're back online.");
-        } else if (!alertIfRefused(error)) {
-          showAlert('Error', 'Failed to approve order');
+          return true;
         }
+        if (!alertIfRefused(error)) showAlert('Error', 'Failed to approve order');
+        return false;
       }
     });
 
@@ -70,11 +81,13 @@ export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orde
         if (outcome.ok) {
           showAlert('Rejected', 'Order has been rejected');
           markDecided();
-        } else {
-          showAlert('Error', 'Failed to reject order');
+          return true;
         }
+        showAlert('Error', 'Failed to reject order');
+        return false;
       } catch (error) {
         if (!alertIfRefused(error)) showAlert('Error', 'Failed to reject order');
+        return false;
       }
     });
 
@@ -87,8 +100,10 @@ export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orde
         });
         showAlert('Cancelled', 'Order has been cancelled');
         markDecided();
+        return true;
       } catch (error) {
         if (!alertIfRefused(error)) showAlert('Error', 'Failed to cancel order');
+        return false;
       }
     });
 
@@ -106,6 +121,8 @@ export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orde
 
   return {
     busy,
+    /** Whether the latest decision on the order was sent (or queued) from this screen. */
+    decidedHere,
     approve,
     dialog,
     openDialog: (mode: ReasonMode) => dispatch({ type: 'open', mode }),

@@ -8,6 +8,7 @@ import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { rowKey } from '@/ui/components/fixedRows';
 import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
+import { useSeesNewOrders } from '@/services/realtime/useNewOrders';
 import { formatCurrency } from '@/ui/format/format';
 import { useScreenData } from '@/ui/loading/useScreenData';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
@@ -61,6 +62,7 @@ export function OrdersScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'Orders'>>();
   const [filter, setFilter] = useState<OrderFilter>(route.params?.filter ?? 'awaiting');
+  useSeesNewOrders();
 
   const fetchOrders = useCallback(
     (signal: AbortSignal) =>
