@@ -82,6 +82,7 @@ const LIST_COLUMNS = [
   'payment_status',
   'total_paise',
   'created_at',
+  'customer_phone',
 ] as const;
 
 /** The columns a list record reads: a list of thousands leaves the wide rest of each row unread. */
@@ -104,6 +105,7 @@ export function listRowOf(v: readonly unknown[]): InvoiceListRow {
     payment_status: v[6] as string,
     total_paise: v[7] as number,
     created_at: v[8] as string,
+    customer_phone: v[9] as string,
   };
 }
 
@@ -137,6 +139,7 @@ export function invoiceListRecord(
       ? { customerName: row.customer_name }
       : { customer_name: row.customer_name }),
     customer_id: row.customer_id,
+    customer_phone: row.customer_phone,
     franchise_id: row.franchise_id,
     ...totalField(row),
     ...count,

@@ -147,7 +147,7 @@ export function DashboardScreen() {
           <View style={styles.header}>
             <View style={styles.headerText}>
               <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>
-              <Text style={styles.name} numberOfLines={1} role="heading">
+              <Text style={styles.name} numberOfLines={1} role="heading" aria-level={2}>
                 {name}
               </Text>
               <Text style={styles.subtitle} numberOfLines={1}>
