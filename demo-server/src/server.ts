@@ -23,6 +23,7 @@ import { createRealtime } from './realtime';
 import { registerRoutes } from './routes';
 import { publicApiPaths } from './routes/public';
 import { registerControlRoutes } from './routes/control';
+import { registerPaymentControlRoutes } from './routes/payments';
 import { seedDatabase } from './seed';
 import { outlets } from './seedData';
 import { createSignInThrottle } from './throttle';
@@ -171,7 +172,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   installFallbacks(app, ctx, options.webDir !== undefined, options.quiet === true);
   installHooks(app, ctx);
   registerRoutes(app, ctx);
-  if (options.control) registerControlRoutes(app, ctx);
+  if (options.control) {
+    registerControlRoutes(app, ctx);
+    registerPaymentControlRoutes(app, ctx);
+  }
   if (options.webDir) {
     await app.register(fastifyStatic, {
       root: resolve(options.webDir),

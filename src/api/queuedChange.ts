@@ -5,6 +5,7 @@ export const NOT_SENT_IN_TIME = 'Not sent within 24 hours';
 
 const NAMES: Record<string, string> = {
   order_approve: 'Approval',
+  invoice_payment: 'Payment',
   delivery_complete: 'Delivery completion',
   delivery_accept: 'Delivery acceptance',
   duty_toggle: 'Duty change',
@@ -13,13 +14,13 @@ const NAMES: Record<string, string> = {
 
 /**
  * The change as the user knows it: the label its screen gave ("Approval of BKIND002578"), else
- * what it does and the record it was for ("Approval of order 12").
+ * what it does and the record it was for ("Approval of order 12", "Payment of invoice 7").
  */
 export function changeLabel(record: Pick<QueueRecord, 'label' | 'operationType' | 'endpoint'>): string {
   if (record.label) return record.label;
   const name = NAMES[record.operationType] ?? 'Change';
-  const order = /\/orders\/([^/]+)\//.exec(record.endpoint)?.[1];
-  return order === undefined ? name : `${name} of order ${decodeURIComponent(order)}`;
+  const match = /\/(order|invoice)s\/([^/]+)\//.exec(record.endpoint);
+  return match ? `${name} of ${match[1]} ${decodeURIComponent(match[2] ?? '')}` : name;
 }
 
 /** An approval as its screen names it: by the booking number the admin sees. */

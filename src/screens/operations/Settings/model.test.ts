@@ -7,7 +7,9 @@ import {
   fieldAccess,
   formFromLoad,
   gstinProblem,
+  hoursProblem,
   isAcceptablePhone,
+  labelledMessage,
   logoutQuestion,
   normalizeDisplayName,
   ownValuesFromLoad,
@@ -15,6 +17,7 @@ import {
   stateCodeProblem,
   TAX_ID_MESSAGES,
   settingsHeader,
+  settingsProblem,
   settingsRoleClass,
   supportDialLink,
   updateField,
@@ -158,10 +161,10 @@ describe('saving', () => {
   };
   const edited = { ...form, openingTime: '08:00', closingTime: '21:00', timezone: 'Asia/Kolkata' };
 
-  test('head office sends only a trimmed name and phone, each when edited and present', () => {
+  test('head office sends only a trimmed name and the phone as its ten digits, each when edited and present', () => {
     expect(saveRequest('headOffice', form, untouched)).toEqual({
       kind: 'profile',
-      body: { name: 'Ravi', phone: '+91 98450 00001' },
+      body: { name: 'Ravi', phone: '9845000001' },
     });
     expect(saveRequest('headOffice', { ...form, accountName: '   ', phone: '' }, untouched)).toEqual({
       kind: 'profile',
@@ -195,7 +198,7 @@ describe('saving', () => {
       body: {
         franchiseName: 'Indiranagar',
         email: 'outlet@vorla.in',
-        phone: '+91 98450 00001',
+        phone: '9845000001',
         address: '12 CMH Road',
         city: 'Bengaluru',
         state: 'Karnataka',
@@ -289,7 +292,10 @@ describe('saving', () => {
     ['98450', false],
     ['98450-0000', false],
     ['98450-00001', true],
-    ['123456789012345', true],
+    ['098450 00001', true],
+    ['123456789012345', false],
+    ['98450 000012', false],
+    ['+44 98450 00001', false],
   ])('phone %p acceptable: %p', (phone, acceptable) => {
     expect(isAcceptablePhone(phone)).toBe(acceptable);
   });
@@ -392,5 +398,52 @@ describe('logoutQuestion', () => {
     ['a count that is no count', { kept: Number.NaN, dropped: 0 }, QUESTION],
   ])('%s', (_, waiting, text) => {
     expect(logoutQuestion(waiting)).toBe(text);
+  });
+});
+
+describe('checks before a save', () => {
+  test.each<[string, string, string | null]>([
+    ['08:00', '21:00', null],
+    ['8:30', '21:00', null],
+    ['00:00', '23:59', null],
+    ['', '', null],
+    ['', '07:00', null],
+    ['21:00', '08:00', 'Opening time must be before the closing time'],
+    ['09:00', '09:00', 'Opening time must be before the closing time'],
+    ['9:30', '09:05', 'Opening time must be before the closing time'],
+    ['25:00', '21:00', 'Opening time must be a time from 00:00 to 23:59'],
+    ['08:00', '9 pm', 'Closing time must be a time from 00:00 to 23:59'],
+    ['08:00', '24:00', 'Closing time must be a time from 00:00 to 23:59'],
+  ])('opening %p, closing %p: %p', (openingTime, closingTime, message) => {
+    expect(hoursProblem({ openingTime, closingTime })).toBe(message);
+  });
+
+  test.each<[SettingsRoleClass, Partial<SettingsForm>, string | null]>([
+    ['outlet', { openingTime: '22:00', closingTime: '08:00' }, 'Invalid time'],
+    ['outlet', { phone: '98450', openingTime: '22:00' }, 'Invalid phone'],
+    // The hours are neither shown nor sent for a master franchise.
+    ['master', { openingTime: '22:00', closingTime: '08:00' }, null],
+    ['outlet', {}, null],
+  ])('%s with %j stops at %p', (roleClass, change, title) => {
+    expect(settingsProblem(roleClass, { ...INITIAL_FORM, ...change })?.title ?? null).toBe(title);
+  });
+
+  test.each([
+    [
+      'closingTime must be a time from 00:00 to 23:59',
+      'Closing time must be a time from 00:00 to 23:59',
+    ],
+    ['openingTime must be text', 'Opening time must be text'],
+    ['gstin is too long (max 15 characters)', 'GSTIN is too long (max 15 characters)'],
+    [
+      'timezone must be an IANA time zone such as Asia/Kolkata',
+      'Timezone must be an IANA time zone such as Asia/Kolkata',
+    ],
+    ['Business name is required', 'Business name is required'],
+    ['Request body must be a JSON object', 'Request body must be a JSON object'],
+    ['closingTimes must be text', 'closingTimes must be text'],
+    ['', ''],
+  ])('the refusal %p is shown as %p', (message, shown) => {
+    expect(labelledMessage(message)).toBe(shown);
   });
 });

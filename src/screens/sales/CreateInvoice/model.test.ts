@@ -8,7 +8,6 @@ import {
   buildRateCards,
   createdMessage,
   filterNameInput,
-  filterPhoneInput,
   invoiceTotals,
   lookupTerm,
   shownFigures,
@@ -45,6 +44,18 @@ describe('rate cards', () => {
       ['10', 'Service', 30],
     ]);
   });
+
+  // Read as Infinity these would be listed as "₹0.00" and make every total unreadable.
+  test.each(['1e309', 'Infinity', '1e400', '-1e309', 1e300, '90071992547410'])(
+    'a card priced %p is unreadable and left out',
+    (price) => {
+      const cards = buildRateCards([
+        { id: 1, name: 'Shirt', price },
+        { id: 2, name: 'Saree', price: '250.00' },
+      ]);
+      expect(cards.map((c) => c.id)).toEqual(['2']);
+    },
+  );
 
   test.each([
     ['a list', [{ id: 1, price: 5 }], 1],
@@ -94,15 +105,6 @@ describe('field filters', () => {
     ['Ravi 2', 'Ravi 2'],
   ])('name "%s" keeps "%s"', (typed, kept) => {
     expect(filterNameInput(typed)).toBe(kept);
-  });
-
-  test.each([
-    ['', '98450 1', '984501'],
-    ['9845012345', '98450123456', '9845012345'],
-    ['+91 98450 12345', '+91 98450 1234', '+91 98450 12345'],
-    ['', '+91-98', '9198'],
-  ])('phone "%s" edited to "%s" keeps "%s"', (previous, edited, kept) => {
-    expect(filterPhoneInput(previous, edited)).toBe(kept);
   });
 });
 
@@ -169,7 +171,10 @@ describe('checks before sending', () => {
     [{ customerName: '  ' }, 'Please enter customer name'],
     [{ customerPhone: ' ' }, 'Please enter customer phone'],
     [{ customerPhone: '5845012345' }, 'Please enter a valid 10-digit Indian mobile number'],
-    [{ customerPhone: '+91 98450 12345' }, 'Please enter a valid 10-digit Indian mobile number'],
+    [{ customerPhone: '+1 98450 12345' }, 'Please enter a valid 10-digit Indian mobile number'],
+    [{ customerPhone: '98450 1234' }, 'Please enter a valid 10-digit Indian mobile number'],
+    [{ customerPhone: '+91 58450 12345' }, 'Please enter a valid 10-digit Indian mobile number'],
+    [{ customerPhone: '+91 98450 12345' }, undefined],
     [{ lines: [] }, 'Please add at least one item'],
     [{ customerName: '<<>>' }, 'Customer name cannot be empty'],
     [{ customerName: 'a'.repeat(101) }, 'Customer name is too long (max 100 characters)'],
@@ -181,11 +186,19 @@ describe('checks before sending', () => {
 });
 
 describe('create body', () => {
-  test('carries unrounded totals, the trimmed phone with its blanks and the chosen customer', () => {
+  test.each([
+    ['+91 98765 43210', '9876543210'],
+    ['098765-43210', '9876543210'],
+    ['919876543210', '9876543210'],
+  ])('the phone %p goes out as %p', (typed, sent) => {
+    expect(buildCreateBody(form({ customerPhone: typed })).customer_phone).toBe(sent);
+  });
+
+  test('carries unrounded totals, the phone as its ten digits and the chosen customer', () => {
     expect(buildCreateBody(form({ customerId: '12', customerPhone: ' 98450 12345 ', customerName: ' <Aarav> ' }))).toEqual({
       customer_name: 'Aarav',
       customer_id: '12',
-      customer_phone: '98450 12345',
+      customer_phone: '9845012345',
       items: [
         { item_name: 'L1', rate_card_id: 1, quantity: 2, price_per_item: 40, total_price: 80 },
         { item_name: 'L2', rate_card_id: 2, quantity: 1, price_per_item: 25, total_price: 25 },

@@ -45,7 +45,7 @@ export function CustomerHeader({ customer }: { customer: CustomerRecord }) {
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{avatarInitials(customer.name)}</Text>
         </View>
-        <Text style={styles.name} role="heading">
+        <Text style={styles.name} role="heading" aria-level={2}>
           {customer.name}
         </Text>
         <View style={styles.badge}>
@@ -90,7 +90,7 @@ export function CustomerHeader({ customer }: { customer: CustomerRecord }) {
 export function ContactCard({ customer }: { customer: CustomerRecord }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} role="heading">
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>
         Contact Information
       </Text>
       <IconTextRow icon="call-outline" text={customer.phone || 'Not provided'} />
@@ -116,7 +116,7 @@ export function RecentOrders({
   return (
     <View style={styles.section}>
       <View style={styles.sectionHead}>
-        <Text style={styles.sectionTitle} role="heading">
+        <Text style={styles.sectionTitle} role="heading" aria-level={2}>
           Recent Orders
         </Text>
         {hasOrderToggle(recentOrders) ? (
