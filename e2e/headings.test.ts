@@ -54,4 +54,22 @@ describe('heading levels', () => {
       shown.join('\n'),
     );
   });
+
+  test('the header back link names the screen it goes back to', async () => {
+    const { page } = await phonePage();
+    await signIn(page, 'outlet');
+    await page.getByRole('tab', { name: 'Invoices' }).click();
+    await page
+      .getByRole('button', { name: / \d+ items? / })
+      .first()
+      .click();
+    await expect(page.getByRole('heading', { name: 'Invoice Details' })).toBeVisible();
+    await page.getByLabel('Invoices, back', { exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'Invoices' })).toBeSelected();
+
+    await page.getByRole('tab', { name: 'Customers' }).click();
+    await page.getByRole('button', { name: /^Aarav Sharma / }).click();
+    await expect(page.getByRole('heading', { name: 'Customer Details' })).toBeVisible();
+    await expect(page.getByLabel('Customers, back', { exact: true })).toBeVisible();
+  });
 });

@@ -206,7 +206,8 @@ export function invoiceDetailAnswer(
     gstin: contact?.gstin ?? null,
   };
   // GST is left out only where the app's own 9 % + 9 % of the subtotal gives the same paise.
-  const omitTaxes = row.id % 7 === 0 && row.subtotal_paise % 100 === 0;
+  // An IGST invoice is never left out: the app's fallback is the in-state split.
+  const omitTaxes = row.id % 7 === 0 && row.subtotal_paise % 100 === 0 && row.igst_paise === 0;
   let payment: Json;
   if (!legacyPaymentStatus(row.id) || row.payment_status === 'partial')
     payment = { payment_status: row.payment_status };
@@ -234,6 +235,7 @@ export function invoiceDetailAnswer(
       : {
           cgst_amount: toRupees(row.cgst_paise),
           sgst_amount: toRupees(row.sgst_paise),
+          ...(row.igst_paise > 0 ? { igst_amount: toRupees(row.igst_paise) } : {}),
           ...totalField(row),
         }),
     gst_rate: 18,

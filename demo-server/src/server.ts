@@ -24,6 +24,7 @@ import { createRealtime } from './realtime';
 import { registerRoutes } from './routes';
 import { publicApiPaths } from './routes/public';
 import { registerControlRoutes } from './routes/control';
+import { registerPaymentControlRoutes } from './routes/payments';
 import { seedDatabase } from './seed';
 import { outlets } from './seedData';
 import { createSignInThrottle } from './throttle';
@@ -178,7 +179,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   // of a first start on a phone's network. Registered before the routes it applies to.
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   registerRoutes(app, ctx);
-  if (options.control) registerControlRoutes(app, ctx);
+  if (options.control) {
+    registerControlRoutes(app, ctx);
+    registerPaymentControlRoutes(app, ctx);
+  }
   if (options.webDir) {
     await app.register(fastifyStatic, {
       root: resolve(options.webDir),

@@ -6,6 +6,7 @@ import type { MainTabName, MainTabParamList } from '@/navigation/types';
 import { useNewOrderCount } from '@/services/realtime/useNewOrders';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
+import { InertWhenBlurred } from './InertWhenBlurred';
 import type { TabRoute } from './routes.types';
 import { tabBarMetrics } from './tabBar';
 
@@ -20,6 +21,8 @@ export function MainTabs({ tabs }: { tabs: Readonly<Record<MainTabName, TabRoute
   return (
     <Tab.Navigator
       id="FranchiseAdminTabs"
+      // A tab drawn before stays drawn behind the shown one; it takes no focus there.
+      screenLayout={({ children }) => <InertWhenBlurred>{children}</InertWhenBlurred>}
       screenOptions={({ route }) => ({
         // Labels under the icons at every width: beside them (the wide-window default) the
         // narrow label style below would run into the icon.

@@ -27,6 +27,7 @@ import {
   typography,
 } from '@/ui/theme/tokens';
 
+import { PendingPayments } from './components/PendingPayments';
 import { RevenueTrendChart } from './components/RevenueTrendChart';
 import type { Kpi } from './kpiModel';
 import { greetingFor, nameAndSubtitle, resolveRole } from './model';
@@ -186,10 +187,18 @@ export function DashboardScreen() {
               {model?.headline ?? formatCurrency(0)}
             </Text>
             {model && model.secondaryHeadline !== '' ? (
-              <View style={styles.secondaryRow}>
-                <Text style={styles.secondaryLabel}>{model.secondaryHeadlineLabel}</Text>
-                <Text style={styles.secondaryAmount}>{model.secondaryHeadline}</Text>
-              </View>
+              <PendingPayments
+                label={model.secondaryHeadlineLabel}
+                amount={model.secondaryHeadline}
+                rowStyle={styles.secondaryRow}
+                labelStyle={styles.secondaryLabel}
+                amountStyle={styles.secondaryAmount}
+                onOpen={
+                  model.secondaryHeadlineLabel === 'Pending Payments'
+                    ? () => navigation.navigate('Main', { screen: 'Customers', params: { filter: 'due' } })
+                    : undefined
+                }
+              />
             ) : null}
             {trend ? <RevenueTrendChart chart={trend} /> : null}
           </View>

@@ -11,6 +11,7 @@ import { useScreenData } from '@/ui/loading/useScreenData';
 import { colors, spacing, typography } from '@/ui/theme/tokens';
 
 import { isSet } from '@/api/read';
+import { useCustomerMessages } from '../messages/useCustomerMessages';
 import { canBill } from '../roles';
 import {
   ContactCard,
@@ -27,7 +28,7 @@ export function CustomerDetailScreen() {
   const navigation = useNavigation<Props['navigation']>();
   const route = useRoute<Props['route']>();
   const customerId = route.params?.customerId;
-  const { user } = useAuth();
+  const { user, franchiseName } = useAuth();
   const fetchCustomerDetail = useMemo(
     () =>
       // Without an id there is nothing to ask for: the failure view says "Customer not found".
@@ -67,6 +68,8 @@ export function CustomerDetailScreen() {
     onFailure: (error) => console.error('[CustomerDetail] Failed to fetch:', error),
   });
 
+  const messages = useCustomerMessages(customer, franchiseName);
+
   if (isLoading) {
     return (
       <View style={styles.center}>
@@ -84,11 +87,12 @@ export function CustomerDetailScreen() {
     return <ErrorState message={errorText || 'Customer not found'} onRetry={retry} />;
   }
 
-  return (
+  const content = (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <SavedDataNote saved={saved} padded />
       <CustomerHeader customer={customer} />
       <ContactCard customer={customer} />
+      {messages.button}
       <RecentOrders
         recentOrders={customer.recentOrders}
         onOpen={(order) => navigation.navigate('InvoiceDetail', { invoiceId: order.id })}
@@ -99,6 +103,13 @@ export function CustomerDetailScreen() {
         onCreateInvoice={() => navigation.navigate('CreateInvoice', { customerId: customer.id })}
       />
     </ScrollView>
+  );
+  // The sheet covers the whole screen, so it stands beside the scrolling content, not in it.
+  return (
+    <>
+      {content}
+      {messages.sheet}
+    </>
   );
 }
 

@@ -27,6 +27,7 @@ import {
   SEARCH_SETTLE_MS,
   STATUS_CHIPS,
   buildInvoiceRows,
+  emptyListText,
   getPaymentStatusColor,
   invoiceStatusColor,
   searchInvoices,
@@ -45,8 +46,15 @@ const ITEM_HEIGHT = CARD_HEIGHT + CARD_GAP;
 
 type CardProps = { row: InvoiceRow; onOpen: (id: string) => void };
 
-const InvoiceCard = memo(function InvoiceCard({ row, onOpen }: CardProps) {
-  return <InvoiceCardContent row={useRowInTurn(row)} onOpen={onOpen} />;
+const InvoiceCard = memo(function InvoiceCard({
+  row,
+  held,
+  onOpen,
+}: CardProps & { held: ReadonlySet<InvoiceRow> }) {
+  const drawn = useRowInTurn(row, held);
+  // Its old invoice is not in the list any more: the place stays empty until the card's turn.
+  if (drawn === null) return <View style={styles.waiting} aria-hidden />;
+  return <InvoiceCardContent row={drawn} onOpen={onOpen} />;
 });
 
 const InvoiceCardContent = memo(function InvoiceCardContent({ row, onOpen }: CardProps) {
@@ -86,11 +94,10 @@ const InvoiceCardContent = memo(function InvoiceCardContent({ row, onOpen }: Car
   );
 });
 
-const EMPTY_INVOICES: ListMessage = {
+const emptyInvoices = (settledText: string): ListMessage => ({
   icon: 'receipt-outline',
-  title: 'No invoices found',
-  hint: 'Create your first invoice',
-};
+  ...emptyListText(settledText),
+});
 
 const NO_PAGE: PagedRows<InvoiceRow> = { rows: [], next: null, pages: 1 };
 
@@ -189,10 +196,12 @@ export function InvoicesScreen() {
   // The server's search and this one agree; this one also narrows the rows already shown while
   // the server's answer is on its way, so no card shows a row the search does not hold.
   const shown = useMemo(() => searchInvoices(rows, settledText), [rows, settledText]);
+  const held = useMemo(() => new Set(shown), [shown]);
+  const empty = useMemo(() => emptyInvoices(settledText), [settledText]);
 
   const renderInvoiceCard = useCallback<ListRenderItem<InvoiceRow>>(
-    ({ item }) => <InvoiceCard row={item} onOpen={openInvoice} />,
-    [openInvoice],
+    ({ item }) => <InvoiceCard row={item} held={held} onOpen={openInvoice} />,
+    [held, openInvoice],
   );
 
   return (
@@ -206,7 +215,7 @@ export function InvoicesScreen() {
       loadingLabel="Loading invoices"
       refreshing={refreshing}
       onRefresh={refresh}
-      empty={EMPTY_INVOICES}
+      empty={empty}
       saved={saved}
       savedNoteStyle={styles.savedNote}
       searchable
@@ -280,6 +289,7 @@ const styles = StyleSheet.create({
   },
   chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   savedNote: { marginTop: 0, marginBottom: spacing.sm },
+  waiting: { height: CARD_HEIGHT, marginBottom: CARD_GAP },
   card: {
     height: CARD_HEIGHT,
     marginBottom: CARD_GAP,

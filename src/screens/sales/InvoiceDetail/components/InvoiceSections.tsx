@@ -108,8 +108,13 @@ export function SummaryCard({ invoice }: { invoice: InvoiceRecord }) {
         Summary
       </Text>
       <AmountRow label="Subtotal" value={invoice.subtotal} />
-      <AmountRow label="CGST (9%)" value={invoice.cgst} />
-      <AmountRow label="SGST (9%)" value={invoice.sgst} />
+      {invoice.igst > 0 && invoice.cgst === 0 && invoice.sgst === 0 ? null : (
+        <>
+          <AmountRow label="CGST (9%)" value={invoice.cgst} />
+          <AmountRow label="SGST (9%)" value={invoice.sgst} />
+        </>
+      )}
+      {invoice.igst > 0 ? <AmountRow label="IGST (18%)" value={invoice.igst} /> : null}
       <View style={styles.totalRule} />
       <AmountRow label="Total" value={invoice.total} isTotal />
     </View>
