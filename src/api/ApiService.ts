@@ -92,16 +92,18 @@ export class ApiService extends FieldAppOperations {
   }
 
   getCustomers(
-    filters: { search?: string } & ListPage = {},
+    filters: { search?: string; due?: boolean } & ListPage = {},
     signal?: AbortSignal,
   ): Promise<unknown> {
+    const due = filters.due ? ([['due', '1']] as const) : [];
     const path = filters.search
       ? withQuery('/customers', [
           ['lookup', 'true'],
           ['search', filters.search, 'encoded'],
+          ...due,
           ...pagePairs(filters),
         ])
-      : withQuery('/customers', pagePairs(filters));
+      : withQuery('/customers', [...due, ...pagePairs(filters)]);
     return this.readPage(path, signal, filters);
   }
 

@@ -22,3 +22,34 @@ export function customersWithDue(rows: readonly CustomerRow[]): CustomerRow[] {
 export function totalDuePaise(rows: readonly CustomerRow[]): number {
   return rows.reduce((sum, row) => sum + row.duePaise, 0);
 }
+
+/**
+ * What every customer with money due owes, as the server summed it for the dues list
+ * (`total_due_all`, in rupees); null when the answer has none, as an older server's does.
+ */
+export function serverDueTotalPaise(answer: unknown): number | null {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const record = answer as Record<string, unknown>;
+  const data = record.data;
+  const value =
+    record.total_due_all ??
+    (data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? (data as Record<string, unknown>).total_due_all
+      : undefined);
+  const rupees = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof rupees !== 'number' || !Number.isFinite(rupees) || rupees < 0) return null;
+  return Math.round(rupees * 100);
+}
+
+/**
+ * The dues view's "Total Due": the server's total of all who owe while the list shows what the
+ * server matched; the sum of the rows shown when there is no such total or the list is narrowed
+ * on the device (typing not yet sent, or an offline search).
+ */
+export function dueTotalShown(
+  serverTotal: number | null,
+  shown: readonly CustomerRow[],
+  narrowedLocally: boolean,
+): number {
+  return serverTotal === null || narrowedLocally ? totalDuePaise(shown) : serverTotal;
+}
