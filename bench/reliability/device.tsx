@@ -9,6 +9,7 @@ import { MutationQueueService, QUEUE_KEY } from '../../src/api/MutationQueueServ
 import { SessionIdentity } from '../../src/api/session';
 import { AuthProvider, useAuth } from '../../src/auth/AuthProvider';
 import type { AuthDeps } from '../../src/auth/authDeps';
+import { authSteps } from '../../src/auth/laterSteps';
 import type { AuthState } from '../../src/auth/types';
 import { MemoryStore } from '../../src/test/memoryStore';
 
@@ -144,6 +145,7 @@ export class Device {
         reconnectWithToken: async () => undefined,
         disconnect: () => undefined,
       },
+      steps: async () => authSteps,
       timers: this.timers,
       session,
     };

@@ -4,8 +4,7 @@ import type { SessionIdentity } from '@/api/session';
 
 import type { AuthDeps } from './authDeps';
 import type { AuthAction } from './authState';
-import { storedSignIn } from './signInSteps';
-import { startBackgroundServices } from './tokenRenewal';
+import { holdsNoSignIn, readStoredSession } from './storedSession';
 
 type MountDeps = {
   depsRef: MutableRefObject<AuthDeps>;
@@ -31,7 +30,12 @@ export function useRestoreAtMount(mount: MountDeps): void {
 
     const checkAuthState = async () => {
       try {
-        const restored = await storedSignIn(depsRef.current);
+        const { secureStore, storedSession } = depsRef.current;
+        const stored = await (storedSession?.take() ?? readStoredSession(secureStore));
+        // Nobody to restore: the sign-in form does not wait for the rest of the app.
+        if (holdsNoSignIn(stored)) return;
+        const steps = await depsRef.current.steps();
+        const restored = await steps.restoredSignIn(stored, secureStore);
         if (restored === null) return;
         if (restored === 'refused') {
           await logout();
@@ -46,10 +50,10 @@ export function useRestoreAtMount(mount: MountDeps): void {
           const isCurrent = session.capture();
           void afterFirstScreen().then(() => {
             if (mountedRef.current && isCurrent())
-              startBackgroundServices(depsRef.current, token, user);
+              steps.startBackgroundServices(depsRef.current, token, user);
           });
         } else {
-          startBackgroundServices(depsRef.current, token, user);
+          steps.startBackgroundServices(depsRef.current, token, user);
         }
         startRenewal();
       } catch (error) {
