@@ -85,7 +85,7 @@ export function UpiSettingsCard() {
 
   return (
     <>
-      <Text style={styles.section} role="heading">
+      <Text style={styles.section} role="heading" aria-level={2}>
         UPI Payments
       </Text>
       <Card style={styles.card}>

@@ -39,7 +39,7 @@ export function MessageCustomerSheet({ customerName, mobile, choices, onClose }:
   return (
     <Overlay variant="sheet" label="Message customer" onRequestClose={onClose} closeOnBackdrop>
       <View style={sheetStyles.body}>
-        <Text style={sheetStyles.title} role="heading">
+        <Text style={sheetStyles.title} role="heading" aria-level={2}>
           Message customer
         </Text>
         <Text

@@ -92,7 +92,7 @@ export function useInvoiceMoney(
 
   const panel = (
     <View style={styles.card}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         Payments
       </Text>
       {money.loading ? (
@@ -218,7 +218,7 @@ function LedgerView({
       ) : null}
       {open ? (
         <View style={styles.upi}>
-          <Text style={styles.subTitle} role="heading">
+          <Text style={styles.subTitle} role="heading" aria-level={3}>
             Pay by UPI
           </Text>
           {address !== null && ledger.upi ? (

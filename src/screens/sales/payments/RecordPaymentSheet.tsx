@@ -58,7 +58,7 @@ export function RecordPaymentSheet({
       closeOnBackdrop={!busy}
     >
       <View style={sheetStyles.body}>
-        <Text style={sheetStyles.title} role="heading">
+        <Text style={sheetStyles.title} role="heading" aria-level={2}>
           Record Payment
         </Text>
         <Text style={sheetStyles.muted}>
