@@ -5,6 +5,7 @@ import { makeFakeAuthDeps } from '@/test/fakeAuthDeps';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { readStoredSessionEarly } from './storedSession';
+import { RETIRING_TOKEN_KEY } from './tokenRetirement';
 import type { AuthState } from './types';
 
 const outletUser = { id: 7, role: 'sub_admin', name: 'Asha', sub_franchise_id: 3, master_franchise_id: 1 };
@@ -121,7 +122,8 @@ describe('start-up restore from the reads begun as the app loads', () => {
     await screen.findByText('signed in');
     expect(state.current).toMatchObject({ franchiseId: '3', franchiseName: 'Green Park' });
     expect(fake.token()).toBe('tok');
-    expect(getItem).toHaveBeenCalledTimes(4);
+    // The sign-in's keys, once each; a token set aside at an offline sign-out is looked for apart.
+    expect(getItem.mock.calls.filter(([key]) => key !== RETIRING_TOKEN_KEY)).toHaveLength(4);
   });
 
   test('the early answer serves one mount: a later mount reads what the store holds by then', async () => {
@@ -299,9 +301,14 @@ describe('renewal and sign-out', () => {
   });
 
   test.each([
-    ['refuses it', () => Promise.reject(new Error('Invalid or expired token'))],
-    ['never answers', () => new Promise<unknown>(() => undefined)],
-  ])('sign-out completes when the server %s, and its request is cancelled after', async (_what, answer) => {
+    [
+      'refuses it',
+      () => Promise.reject(Object.assign(new Error('Invalid or expired token'), { status: 401 })),
+      [],
+    ],
+    // Unheard, the token is kept aside to be retired later; nothing else of the sign-in stays.
+    ['never answers', () => new Promise<unknown>(() => undefined), ['retiring_auth_token']],
+  ])('sign-out completes when the server %s, and its request is cancelled after', async (_what, answer, left) => {
     const { fake, state } = await signedIn();
     fake.answerLogout(answer);
     let done = false;
@@ -310,13 +317,61 @@ describe('renewal and sign-out', () => {
         done = true;
       });
     });
-    // The bound is the only timer sign-out starts; past it the local sign-out goes on.
+    // The server's answer, if any, is in; the bound is the only timer sign-out starts, and past
+    // it the local sign-out goes on.
+    await act(async () => undefined);
     const bound = fake.activeTimeouts().find((t) => t.ms === 5000);
     await act(async () => bound?.callback());
     await screen.findByText('signed out');
     expect(done).toBe(true);
-    expect(fake.secure.size).toBe(0);
+    expect([...fake.secure.keys()]).toEqual(left);
     expect(fake.signals.at(-1)?.aborted).toBe(true);
+  });
+
+  test('the restore, a sign-in and a renewal hand the token over; the first two name the account whose offline changes are sent', async () => {
+    const { fake, state } = await signedIn();
+    fake.answerRefresh({ token: 'new' });
+    await act(async () => fake.activeIntervals()[0]?.callback());
+    await act(async () => state.current?.logout());
+    fake.answerLogin({ success: true, token: 'tok2', user: { ...outletUser, id: 9 } });
+    await act(async () => void (await state.current?.login('a@vorla.in', 'pw')));
+    expect(fake.accountsNamed).toEqual(['7', undefined, '9']);
+  });
+
+  test('an offline sign-out keeps the token aside only to retire it when the connection returns', async () => {
+    const { fake, state } = await signedIn();
+    fake.answerLogout(() => Promise.reject(new TypeError('fetch failed')));
+    fake.answerRetire('unreachable');
+    const at = fake.calls.length;
+    await act(async () => state.current?.logout());
+    await screen.findByText('signed out');
+    // Kept in the secure store beside (not as) the sign-in's token, which is gone.
+    expect([...fake.secure.keys()]).toEqual([RETIRING_TOKEN_KEY]);
+    expect(fake.secure.get(RETIRING_TOKEN_KEY)).toContain('"token":"old"');
+
+    // Still out of reach: tried, kept.
+    await act(async () => fake.connectionBack());
+    expect(fake.secure.has(RETIRING_TOKEN_KEY)).toBe(true);
+    fake.answerRetire('retired');
+    await act(async () => fake.connectionBack());
+    expect(fake.secure.has(RETIRING_TOKEN_KEY)).toBe(false);
+    // Sent for the sign-out and nothing else: never handed to the pipeline again.
+    const after = fake.calls.slice(at);
+    expect(after.filter((call) => call.includes('old'))).toEqual([
+      'retireToken:old',
+      'retireToken:old',
+    ]);
+  });
+
+  test('a set-aside token past its lifetime is dropped unsent', async () => {
+    const fake = makeFakeAuthDeps({
+      [RETIRING_TOKEN_KEY]: JSON.stringify({ token: 'old', until: Date.now() - 1 }),
+    });
+    mount(fake);
+    await screen.findByText('signed out');
+    await act(async () => undefined);
+    expect(fake.secure.has(RETIRING_TOKEN_KEY)).toBe(false);
+    expect(fake.calls.filter((call) => call.startsWith('retireToken'))).toEqual([]);
   });
 
   test('a sign-out started while one runs joins it', async () => {

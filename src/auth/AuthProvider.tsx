@@ -15,7 +15,8 @@ import type { AuthDeps } from './authDeps';
 import { authReducer, initialAuthModel, type AuthAction } from './authState';
 import { useTokenRenewal } from './renewalTimer';
 import { useRestoreAtMount } from './restoreAtMount';
-import { forgetStoredSignIn, tellServerSignedOut } from './signInSteps';
+import { accountIdOf, forgetStoredSignIn, tellServerSignedOut } from './signInSteps';
+import { retireTokenSetAside } from './tokenRetirement';
 import type { AuthState, LoginResult, User } from './types';
 import { useOneAtATime } from './useOneAtATime';
 
@@ -79,8 +80,10 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
         const token = answer.token;
         const franchiseId = steps.franchiseIdOf(user);
         await steps.storeSignIn(secureStore, token, user, franchiseId);
-        api.setAuthToken(token);
+        api.setAuthToken(token, accountIdOf(user));
         update({ type: 'signed-in', signedIn: { user, franchiseId, franchiseName: null } });
+        // Online now: a token left by an earlier offline sign-out is retired.
+        void retireTokenSetAside(depsRef.current);
         steps.keepFranchiseName(depsRef.current, user, session.capture(), (franchiseName) =>
           update({ type: 'named', user, franchiseName }),
         );

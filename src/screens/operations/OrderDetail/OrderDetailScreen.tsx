@@ -3,7 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiService, PATHS } from '@/api';
+import { apiService, approvalLabel, PATHS } from '@/api';
 import type { RootStackParamList } from '@/navigation/types';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { useScreenData } from '@/ui/loading/useScreenData';
@@ -98,7 +98,7 @@ export function OrderDetailScreen() {
         <OrderActions
           actions={orderActions(order)}
           busy={busy}
-          onApprove={() => void approve()}
+          onApprove={() => void approve(approvalLabel(order.bookingNumber, orderId))}
           onAskReason={openDialog}
         />
       </ScrollView>

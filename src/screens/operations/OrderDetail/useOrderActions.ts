@@ -51,10 +51,11 @@ export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orde
     }
   };
 
-  const approve = () =>
+  /** `label` names the approval if it has to wait offline and is then refused. */
+  const approve = (label?: string) =>
     runAction(async () => {
       try {
-        const outcome = actionOutcome(await apiService.approveOrder(orderId, {}));
+        const outcome = actionOutcome(await apiService.approveOrder(orderId, {}, label));
         if (outcome.ok) {
           showAlert('Success', 'Order approved successfully');
           markDecided();

@@ -10,7 +10,8 @@ import { rowKey } from '@/ui/components/fixedRows';
 import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
 import { useSeesNewOrders } from '@/services/realtime/useNewOrders';
 import { formatCurrency } from '@/ui/format/format';
-import { useScreenData } from '@/ui/loading/useScreenData';
+import { PagedListFooter } from '@/ui/components/PagedListFooter';
+import { PAGE_SIZE, usePagedScreenData, type PageContext } from '@/ui/loading/usePagedScreenData';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import {
@@ -55,8 +56,6 @@ const OrderCard = memo(function OrderCard({
   );
 });
 
-const NO_ROWS: OrderRow[] = [];
-
 /** Customer orders of the account's scope; opens on those waiting for an approval decision. */
 export function OrdersScreen() {
   const navigation = useNavigation<Navigation>();
@@ -65,22 +64,22 @@ export function OrdersScreen() {
   useSeesNewOrders();
 
   const fetchOrders = useCallback(
-    (signal: AbortSignal) =>
-      filter === 'awaiting'
-        ? apiService.getPendingApprovals(signal)
-        : apiService.getFranchiseOrders({}, signal),
+    (signal: AbortSignal, { cursor, keep }: PageContext) => {
+      const page = { limit: PAGE_SIZE, ...(cursor === null ? {} : { cursor, keep }) };
+      return filter === 'awaiting'
+        ? apiService.getPendingApprovals(signal, page)
+        : apiService.getFranchiseOrders(page, signal);
+    },
     [filter],
   );
   // On every focus, so a decision taken in "Order Details" shows on the way back.
-  const { data, setData, loading, refreshing, refresh, errorText, saved } = useScreenData(
-    fetchOrders,
-    {
-      kinds: ['orders'],
-      select: buildOrderRows,
-      failureText: 'Failed to load orders',
-      onFailure: (error) => console.error('[OrdersScreen] Failed to fetch orders:', error),
-    },
-  );
+  const list = usePagedScreenData(fetchOrders, {
+    kinds: ['orders'],
+    rowsOf: buildOrderRows,
+    failureText: 'Failed to load orders',
+    onFailure: (error) => console.error('[OrdersScreen] Failed to fetch orders:', error),
+  });
+  const { data, setData, rows, loading, refreshing, refresh, errorText, saved } = list;
 
   const chooseFilter = useCallback(
     (next: OrderFilter) => {
@@ -121,7 +120,7 @@ export function OrdersScreen() {
 
   return (
     <ListScreen
-      rows={data ?? NO_ROWS}
+      rows={rows}
       renderItem={renderOrder}
       keyExtractor={rowKey}
       itemHeight={ITEM_HEIGHT}
@@ -133,6 +132,8 @@ export function OrdersScreen() {
       empty={empty}
       saved={saved}
       listContentStyle={styles.listContent}
+      onEndReached={list.loadMore}
+      footer={<PagedListFooter noun="orders" list={list} />}
       top={
         <View style={styles.chips} role="radiogroup" accessibilityLabel="Orders shown">
           {ORDER_FILTERS.map((chip) => (

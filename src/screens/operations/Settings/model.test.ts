@@ -379,11 +379,23 @@ describe('what the screen shows', () => {
 
 describe('logoutQuestion', () => {
   const QUESTION = 'Are you sure you want to logout?';
-  test.each<[string, number, string]>([
-    ['nothing waiting', 0, QUESTION],
-    ['one change', 1, `${QUESTION}\n\n1 change made offline has not been sent yet. Logging out now discards it.`],
-    ['several', 3, `${QUESTION}\n\n3 changes made offline have not been sent yet. Logging out now discards them.`],
-    ['a count that is no count', Number.NaN, QUESTION],
+  const KEPT_ONE = '1 change made offline will be sent when you sign in again.';
+  const DROPPED_ONE = '1 change made offline has not been sent yet. Logging out now discards it.';
+  test.each<[string, { kept: number; dropped: number }, string]>([
+    ['nothing waiting', { kept: 0, dropped: 0 }, QUESTION],
+    ['one change of the account', { kept: 1, dropped: 0 }, `${QUESTION}\n\n${KEPT_ONE}`],
+    [
+      'several',
+      { kept: 3, dropped: 0 },
+      `${QUESTION}\n\n3 changes made offline will be sent when you sign in again.`,
+    ],
+    ['one of an earlier version, which sign-out discards', { kept: 0, dropped: 1 }, `${QUESTION}\n\n${DROPPED_ONE}`],
+    [
+      'both kinds',
+      { kept: 2, dropped: 2 },
+      `${QUESTION}\n\n2 changes made offline will be sent when you sign in again.\n2 changes made offline have not been sent yet. Logging out now discards them.`,
+    ],
+    ['a count that is no count', { kept: Number.NaN, dropped: 0 }, QUESTION],
   ])('%s', (_, waiting, text) => {
     expect(logoutQuestion(waiting)).toBe(text);
   });

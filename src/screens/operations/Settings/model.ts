@@ -449,15 +449,27 @@ export function supportDialLink(phone: string): string | null {
 }
 
 /**
- * The sign-out question. Sign-out empties the offline queue, so changes still waiting in it are
- * named: without this the approvals someone made offline would vanish without a word.
+ * The sign-out question, naming what happens to the changes still waiting: the account's own are
+ * kept for its next sign-in; those stored by an earlier version of the app carry no account and
+ * are discarded, so the admin is told before they go.
  */
-export function logoutQuestion(waiting: number): string {
+export function logoutQuestion(waiting: { kept: number; dropped: number }): string {
   const question = 'Are you sure you want to logout?';
-  if (!Number.isInteger(waiting) || waiting <= 0) return question;
-  const changes =
-    waiting === 1
-      ? '1 change made offline has not been sent yet. Logging out now discards it.'
-      : `${waiting} changes made offline have not been sent yet. Logging out now discards them.`;
-  return `${question}\n\n${changes}`;
+  const count = (n: number) => (Number.isInteger(n) && n > 0 ? n : 0);
+  const kept = count(waiting.kept);
+  const dropped = count(waiting.dropped);
+  const lines: string[] = [];
+  if (kept > 0)
+    lines.push(
+      kept === 1
+        ? '1 change made offline will be sent when you sign in again.'
+        : `${kept} changes made offline will be sent when you sign in again.`,
+    );
+  if (dropped > 0)
+    lines.push(
+      dropped === 1
+        ? '1 change made offline has not been sent yet. Logging out now discards it.'
+        : `${dropped} changes made offline have not been sent yet. Logging out now discards them.`,
+    );
+  return lines.length === 0 ? question : `${question}\n\n${lines.join('\n')}`;
 }
