@@ -10,6 +10,7 @@ import type { SessionGuards } from '../../src/api/pipelineTypes';
 import { SessionIdentity } from '../../src/api/session';
 import { AuthProvider, useAuth } from '../../src/auth/AuthProvider';
 import type { AuthDeps } from '../../src/auth/authDeps';
+import { authSteps } from '../../src/auth/laterSteps';
 import type { AuthState } from '../../src/auth/types';
 import { MemoryStore } from '../../src/test/memoryStore';
 
@@ -151,6 +152,7 @@ export class Device {
         reconnectWithToken: async () => undefined,
         disconnect: () => undefined,
       },
+      steps: async () => authSteps,
       timers: this.timers,
       session,
     };

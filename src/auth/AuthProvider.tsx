@@ -13,18 +13,9 @@ import { SessionIdentity } from '@/api/session';
 
 import type { AuthDeps } from './authDeps';
 import { authReducer, initialAuthModel, type AuthAction } from './authState';
-import { franchiseIdOf } from './franchise';
-import { ACCESS_DENIED_MESSAGE, isAdmittedRole } from './roles';
-import {
-  accountIdOf,
-  forgetStoredSignIn,
-  keepFranchiseName,
-  storeSignIn,
-  tellServerSignedOut,
-} from './signInSteps';
-import { keptUser } from './storedUser';
+import { useTokenRenewal } from './renewalTimer';
 import { useRestoreAtMount } from './restoreAtMount';
-import { startBackgroundServices, useTokenRenewal } from './tokenRenewal';
+import { accountIdOf, forgetStoredSignIn, tellServerSignedOut } from './signInSteps';
 import { retireTokenSetAside } from './tokenRetirement';
 import type { AuthState, LoginResult, User } from './types';
 import { useOneAtATime } from './useOneAtATime';
@@ -79,20 +70,24 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
         if (!answer.success || !answer.token) {
           return { success: false, error: answer.error || 'Login failed' };
         }
-        const user = keptUser((answer.user ?? {}) as User);
-        if (!isAdmittedRole(user.role)) return { success: false, error: ACCESS_DENIED_MESSAGE };
+        // At hand by now: the answer came through the services they arrive with.
+        const steps = await depsRef.current.steps();
+        const user = steps.keptUser((answer.user ?? {}) as User);
+        if (!steps.isAdmittedRole(user.role)) {
+          return { success: false, error: steps.accessDeniedMessage };
+        }
 
         const token = answer.token;
-        const franchiseId = franchiseIdOf(user);
-        await storeSignIn(secureStore, token, user, franchiseId);
+        const franchiseId = steps.franchiseIdOf(user);
+        await steps.storeSignIn(secureStore, token, user, franchiseId);
         api.setAuthToken(token, accountIdOf(user));
         update({ type: 'signed-in', signedIn: { user, franchiseId, franchiseName: null } });
         // Online now: a token left by an earlier offline sign-out is retired.
         void retireTokenSetAside(depsRef.current);
-        keepFranchiseName(depsRef.current, user, session.capture(), (franchiseName) =>
+        steps.keepFranchiseName(depsRef.current, user, session.capture(), (franchiseName) =>
           update({ type: 'named', user, franchiseName }),
         );
-        startBackgroundServices(depsRef.current, token, user);
+        steps.startBackgroundServices(depsRef.current, token, user);
         startRenewal();
         return { success: true };
       } catch (error) {

@@ -1,8 +1,48 @@
-import type { LoginAnswer, SessionIdentity } from '@/api';
+import type { LoginAnswer, SessionCheck, SessionIdentity } from '@/api';
 import type { SecureStore } from '@/platform/secureStore.types';
 import type { Timers } from '@/platform/timers';
 
-import type { EarlyStoredSession } from './storedSession';
+import type { EarlyStoredSession, StoredSession } from './storedSession';
+import type { User } from './types';
+
+export type RestoredSignIn = {
+  token: string;
+  user: User;
+  franchiseId: string | null;
+  franchiseName: string | null;
+};
+
+/**
+ * The steps of a sign-in, a restore and a renewal (./laterSteps.ts). Nothing before the first
+ * sign-in needs them, so in the app they come with the rest of it.
+ */
+export type AuthSteps = {
+  keptUser(record: User): User;
+  isAdmittedRole(role: unknown): boolean;
+  accessDeniedMessage: string;
+  franchiseIdOf(user: User): string | null;
+  storeSignIn(
+    secureStore: SecureStore,
+    token: string,
+    user: User,
+    franchiseId: string | null,
+  ): Promise<void>;
+  keepFranchiseName(
+    deps: Pick<AuthDeps, 'api' | 'secureStore'>,
+    user: User,
+    isCurrent: SessionCheck,
+    onName: (name: string) => void,
+  ): void;
+  restoredSignIn(
+    stored: StoredSession,
+    secureStore: SecureStore,
+  ): Promise<RestoredSignIn | 'refused' | null>;
+  startBackgroundServices(deps: Pick<AuthDeps, 'push' | 'realtime'>, token: string, user: User): void;
+  renewToken(
+    deps: Pick<AuthDeps, 'api' | 'secureStore' | 'realtime'>,
+    isCurrent: SessionCheck,
+  ): Promise<void>;
+};
 
 /** What the sign-in state needs from the rest of the app; tests hand in fakes. */
 export type AuthDeps = {
@@ -33,6 +73,8 @@ export type AuthDeps = {
     reconnectWithToken(token: string): Promise<void>;
     disconnect(): void | Promise<void>;
   };
+  /** The sign-in's own steps; the app's come with the rest of it, fetched when first asked for. */
+  steps: () => Promise<AuthSteps>;
   timers: Pick<Timers, 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'>;
   /** The stored sign-in, its reads started as the app loads; without it the provider reads at mount. */
   storedSession?: EarlyStoredSession;

@@ -4,8 +4,8 @@ import type { SessionIdentity } from '@/api/session';
 
 import type { AuthDeps } from './authDeps';
 import type { AuthAction } from './authState';
-import { accountIdOf, storedSignIn } from './signInSteps';
-import { startBackgroundServices } from './tokenRenewal';
+import { accountIdOf } from './signInSteps';
+import { holdsNoSignIn, readStoredSession } from './storedSession';
 import { retireTokenSetAside } from './tokenRetirement';
 
 type MountDeps = {
@@ -37,7 +37,12 @@ export function useRestoreAtMount(mount: MountDeps): void {
 
     const checkAuthState = async () => {
       try {
-        const restored = await storedSignIn(depsRef.current);
+        const { secureStore, storedSession } = depsRef.current;
+        const stored = await (storedSession?.take() ?? readStoredSession(secureStore));
+        // Nobody to restore: the sign-in form does not wait for the rest of the app.
+        if (holdsNoSignIn(stored)) return;
+        const steps = await depsRef.current.steps();
+        const restored = await steps.restoredSignIn(stored, secureStore);
         if (restored === null) return;
         if (restored === 'refused') {
           await logout();
@@ -52,10 +57,10 @@ export function useRestoreAtMount(mount: MountDeps): void {
           const isCurrent = session.capture();
           void afterFirstScreen().then(() => {
             if (mountedRef.current && isCurrent())
-              startBackgroundServices(depsRef.current, token, user);
+              steps.startBackgroundServices(depsRef.current, token, user);
           });
         } else {
-          startBackgroundServices(depsRef.current, token, user);
+          steps.startBackgroundServices(depsRef.current, token, user);
         }
         startRenewal();
       } catch (error) {

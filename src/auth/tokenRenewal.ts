@@ -1,12 +1,12 @@
-import { useCallback, useRef, type MutableRefObject } from 'react';
-
+// Push, the real-time channel and the token's renewal of a signed-in session; they come with the
+// rest of the app (./laterSteps.ts), the timer that runs the renewal stays (./renewalTimer.ts).
 // The pure leaves, so the reliability run can load the sign-in state in plain Node.
 import { isRecord } from '@/api/json';
 import { REFRESH_PATH } from '@/api/authPaths';
-import type { SessionCheck, SessionIdentity } from '@/api/session';
+import type { SessionCheck } from '@/api/session';
 
 import type { AuthDeps } from './authDeps';
-import { AUTH_KEYS, TOKEN_REFRESH_INTERVAL_MS } from './storageKeys';
+import { AUTH_KEYS } from './storageKeys';
 import type { User } from './types';
 
 function ignore(promise: Promise<unknown> | void): void {
@@ -56,25 +56,4 @@ export async function renewToken(
   } finally {
     api.setRefreshing(false);
   }
-}
-
-/** The renewal timer of a sign-in: started at sign-in or restore, stopped at sign-out and unmount. */
-export function useTokenRenewal(depsRef: MutableRefObject<AuthDeps>, session: SessionIdentity) {
-  const timerRef = useRef<unknown>(null);
-
-  const stop = useCallback(() => {
-    if (timerRef.current !== null) {
-      depsRef.current.timers.clearInterval(timerRef.current);
-      timerRef.current = null;
-    }
-  }, [depsRef]);
-
-  const start = useCallback(() => {
-    stop();
-    timerRef.current = depsRef.current.timers.setInterval(() => {
-      void renewToken(depsRef.current, session.capture());
-    }, TOKEN_REFRESH_INTERVAL_MS);
-  }, [depsRef, session, stop]);
-
-  return { start, stop };
 }

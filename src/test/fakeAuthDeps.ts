@@ -1,5 +1,6 @@
 import type { LoginAnswer } from '@/api';
 import type { AuthDeps } from '@/auth/authDeps';
+import { authSteps } from '@/auth/laterSteps';
 
 type Interval = { callback: () => void; ms: number; cleared: boolean };
 type Timeout = { callback: () => void; ms: number; cleared: boolean };
@@ -99,6 +100,7 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
         calls.push('realtime.disconnect');
       },
     },
+    steps: async () => authSteps,
     timers: {
       setInterval: (callback, ms) => {
         const interval = { callback, ms, cleared: false };

@@ -16,6 +16,8 @@ export const appAuthDeps: AuthDeps = {
   // The one the pipeline, the cache and the queue share once the rest of the app is here.
   session: signInSession,
   secureStore,
+  // A sign-in's steps come with the rest of the app, which the sign-in's own request waits for.
+  steps: () => later.load().then((rest) => rest.authSteps),
   connectivity,
   timers: systemTimers,
   // Started here, as the app's code loads, so the answer can be in before the first render.

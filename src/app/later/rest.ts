@@ -24,6 +24,7 @@ export { realtimeChannel } from '@/services/realtime/RealtimeChannel';
 export { OfflineBanner } from '@/services/connectivity/OfflineBanner';
 export { UpdatePrompt } from '@/services/update/UpdatePrompt';
 export { reportBoundaryError } from '@/services/errors/reportBoundaryError';
+export { authSteps } from '@/auth/laterSteps';
 
 /**
  * The signed-in screens, whose modules are most of this script: they run when the first of them

@@ -9,7 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  AccessibilityInfo,
   ActivityIndicator,
   Keyboard,
   Platform,
@@ -24,6 +23,7 @@ import {
 
 import { useAuth } from '@/auth/AuthProvider';
 import { config } from '@/config';
+import { announce } from '@/platform/announce';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { BrandLogo } from '@/ui/brand/BrandLogo';
@@ -342,8 +342,7 @@ export function LoginScreen() {
     setErrors(found);
     if (hasErrors(found)) {
       // iOS has no live regions: the errors are spoken once; Android and the web read the region.
-      if (Platform.OS === 'ios')
-        AccessibilityInfo.announceForAccessibility(errorAnnouncement(found));
+      if (Platform.OS === 'ios') announce(errorAnnouncement(found));
       return;
     }
     submittingRef.current = true;
