@@ -30,16 +30,22 @@ export type PageContext = LoadContext & { cursor: string | null; page: number; k
 
 export type PageProcedure<A> = (signal: AbortSignal, context: PageContext) => Promise<A>;
 
-/** The next page's cursor of a list answer; none when the server sent the whole list. */
-export function nextCursorOf(answer: unknown): string | null {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
+/** A list answer's field, at its top or inside its `data`, as the server's lists vary. */
+export function listAnswerField(answer: unknown, key: string): unknown {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return undefined;
   const record = answer as Record<string, unknown>;
   const data = record.data;
-  const cursor =
-    record.next_cursor ??
+  return (
+    record[key] ??
     (data !== null && typeof data === 'object' && !Array.isArray(data)
-      ? (data as Record<string, unknown>).next_cursor
-      : undefined);
+      ? (data as Record<string, unknown>)[key]
+      : undefined)
+  );
+}
+
+/** The next page's cursor of a list answer; none when the server sent the whole list. */
+export function nextCursorOf(answer: unknown): string | null {
+  const cursor = listAnswerField(answer, 'next_cursor');
   return typeof cursor === 'string' && cursor !== '' ? cursor : null;
 }
 

@@ -1,3 +1,5 @@
+import { listAnswerField } from '@/ui/loading/usePagedScreenData';
+
 import type { CustomerRow } from './model';
 
 /** The list's two views: everyone, or those with money due. */
@@ -28,14 +30,7 @@ export function totalDuePaise(rows: readonly CustomerRow[]): number {
  * (`total_due_all`, in rupees); null when the answer has none, as an older server's does.
  */
 export function serverDueTotalPaise(answer: unknown): number | null {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
-  const record = answer as Record<string, unknown>;
-  const data = record.data;
-  const value =
-    record.total_due_all ??
-    (data !== null && typeof data === 'object' && !Array.isArray(data)
-      ? (data as Record<string, unknown>).total_due_all
-      : undefined);
+  const value = listAnswerField(answer, 'total_due_all');
   const rupees = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof rupees !== 'number' || !Number.isFinite(rupees) || rupees < 0) return null;
   return Math.round(rupees * 100);
