@@ -288,6 +288,48 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
   );
   const byId = db.prepare<[number], InvoiceRow>('SELECT * FROM invoices WHERE id = ?');
 
+  const orderById = db.prepare<
+    [number],
+    {
+      id: number;
+      franchise_id: number;
+      status: string;
+      approval_status: string | null;
+      invoice_id: number | null;
+    }
+  >(
+    'SELECT id, franchise_id, status, approval_status, invoice_id FROM customer_orders WHERE id = ?',
+  );
+  const invoiceNumberOf = db.prepare<[number], { invoice_number: string | null }>(
+    'SELECT invoice_number FROM invoices WHERE id = ?',
+  );
+  const linkOrder = db.prepare('UPDATE customer_orders SET invoice_id = ? WHERE id = ?');
+  // An invoice made from a booking is linked to it, once: a second invoice for the same order
+  // would bill the customer twice.
+  const orderToBill = (raw: unknown, outletId: number) => {
+    if (raw === undefined || raw === null || raw === '') return null;
+    const id =
+      typeof raw === 'number'
+        ? raw
+        : typeof raw === 'string' && /^\d+$/.test(raw)
+          ? Number(raw)
+          : NaN;
+    const order = Number.isSafeInteger(id) ? orderById.get(id) : undefined;
+    if (!order || order.franchise_id !== outletId) throw notFound('Order');
+    if (order.invoice_id !== null) {
+      const number = invoiceNumberOf.get(order.invoice_id)?.invoice_number;
+      throw new HttpError(409, `This order already has invoice ${number ?? order.invoice_id}`);
+    }
+    if (order.status === 'cancelled')
+      throw new HttpError(409, 'A cancelled order cannot be invoiced');
+    if (
+      order.approval_status === 'pending' ||
+      (order.approval_status === null && order.status === 'pending')
+    )
+      throw new HttpError(409, 'Approve the order before invoicing it');
+    return order;
+  };
+
   app.post('/api/invoices', async (request, reply) => {
     const user = currentUser(request);
     requireRole(user, BILLING_ROLES, 'Only outlet accounts can create invoices');
@@ -342,6 +384,8 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
       customerId = found.id;
     }
 
+    const order = orderToBill(body.order_id, outletId);
+
     const now = new Date(ctx.clock());
     const id = db.transaction((): number => {
       const customerRow =
@@ -382,6 +426,7 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
           sacs[position] ?? null,
         ),
       );
+      if (order !== null) linkOrder.run(invoiceId, order.id);
       return invoiceId;
     })();
     const row = byId.get(id);
