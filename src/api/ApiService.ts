@@ -107,6 +107,11 @@ export class ApiService extends FieldAppOperations {
     return this.queued(`/franchise/orders/${pathArg(id)}/approve`, details ?? {}, 'order_approve');
   }
 
+  /** A step along the order's life; kept for replay like an approval, which the server takes twice unchanged. */
+  updateOrderStatus(id: Id, status: string): Promise<unknown> {
+    return this.queued(`/franchise/orders/${pathArg(id)}/status`, { status }, 'order_status');
+  }
+
   rejectOrder(id: Id, reason?: string): Promise<unknown> {
     return this.call('POST', `/franchise/orders/${pathArg(id)}/reject`, { reason });
   }

@@ -12,7 +12,12 @@ export const QUEUE_MAX_REPLAYS = 5;
 
 /** What a queued write does; the chain's field apps share this client and its queue. */
 export type OperationType =
-  'order_approve' | 'delivery_complete' | 'delivery_accept' | 'duty_toggle' | 'handoff_submit';
+  | 'order_approve'
+  | 'order_status'
+  | 'delivery_complete'
+  | 'delivery_accept'
+  | 'duty_toggle'
+  | 'handoff_submit';
 
 export type QueueMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

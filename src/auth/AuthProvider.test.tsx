@@ -7,7 +7,13 @@ import { AuthProvider, useAuth } from './AuthProvider';
 import { readStoredSessionEarly } from './storedSession';
 import type { AuthState } from './types';
 
-const outletUser = { id: 7, role: 'sub_admin', name: 'Asha', sub_franchise_id: 3, master_franchise_id: 1 };
+const outletUser = {
+  id: 7,
+  role: 'sub_admin',
+  name: 'Asha',
+  sub_franchise_id: 3,
+  master_franchise_id: 1,
+};
 
 /** The four keys of a signed-in outlet administrator, as the secure store keeps them. */
 const storedOutlet = {
@@ -22,7 +28,9 @@ function mount(fake: ReturnType<typeof makeFakeAuthDeps>, deps = fake.deps) {
   function Probe() {
     const auth = useAuth();
     state.current = auth;
-    return <Text>{auth.isLoading ? 'loading' : auth.isAuthenticated ? 'signed in' : 'signed out'}</Text>;
+    return (
+      <Text>{auth.isLoading ? 'loading' : auth.isAuthenticated ? 'signed in' : 'signed out'}</Text>
+    );
   }
   const view = render(
     <AuthProvider deps={deps}>
@@ -90,7 +98,10 @@ describe('start-up restore', () => {
   });
 
   test('a stored user of another role is signed out fully', async () => {
-    const fake = makeFakeAuthDeps({ auth_token: 't', user_data: JSON.stringify({ role: 'customer' }) });
+    const fake = makeFakeAuthDeps({
+      auth_token: 't',
+      user_data: JSON.stringify({ role: 'customer' }),
+    });
     mount(fake);
     await screen.findByText('signed out');
     expect(fake.calls).toEqual(expect.arrayContaining(['push.cleanup', 'clearAuthToken']));
@@ -141,7 +152,11 @@ describe('start-up restore from the reads begun as the app loads', () => {
 describe('login', () => {
   test.each<[string, Parameters<ReturnType<typeof makeFakeAuthDeps>['answerLogin']>[0], string]>([
     ['success without a token', { success: true, user: outletUser }, 'Login failed'],
-    ['a refusal with its message', { success: false, error: 'Invalid credentials' }, 'Invalid credentials'],
+    [
+      'a refusal with its message',
+      { success: false, error: 'Invalid credentials' },
+      'Invalid credentials',
+    ],
     [
       'a delivery account',
       { success: true, token: 't', user: { id: 1, role: 'delivery_boy' } },
@@ -194,7 +209,11 @@ describe('login', () => {
         id: 3,
         name: 'Green Park Outlet',
         address: '12, 4th Cross, HAL 2nd Stage, Indiranagar, Bengaluru 560038',
-        rate_cards: Array.from({ length: 40 }, (_, i) => ({ id: i, item_name: `Item ${i}`, price: 40 + i })),
+        rate_cards: Array.from({ length: 40 }, (_, i) => ({
+          id: i,
+          item_name: `Item ${i}`,
+          price: 40 + i,
+        })),
       },
       profile_photo: `data:image/png;base64,${'A'.repeat(3000)}`,
       last_login_at: '2026-12-01T09:30:00.000Z',
@@ -233,7 +252,12 @@ describe('login', () => {
   test.each([
     ['staff', { id: 2, role: 'staff', sub_franchise_id: 3 }, '3', null],
     ['head office', { id: 1, role: 'super_admin' }, null, 'HQ — All Franchises'],
-    ['a master franchise by its id', { id: 4, role: 'master_admin', sub_franchise_id: 0, master_franchise_id: 9 }, '9', null],
+    [
+      'a master franchise by its id',
+      { id: 4, role: 'master_admin', sub_franchise_id: 0, master_franchise_id: 9 },
+      '9',
+      null,
+    ],
   ])('%s: franchise id %p and name %p', async (_name, user, franchiseId, franchiseName) => {
     const fake = makeFakeAuthDeps();
     const state = mount(fake);
@@ -263,7 +287,11 @@ describe('renewal and sign-out', () => {
     fake.answerRefresh({ success: true });
     await act(async () => fake.activeIntervals()[0]?.callback());
     expect(fake.secure.get('auth_token')).toBe('old');
-    expect(fake.calls.slice(-3)).toEqual(['post:/auth/refresh', 'resolveRefresh:false', 'setRefreshing:false']);
+    expect(fake.calls.slice(-3)).toEqual([
+      'post:/auth/refresh',
+      'resolveRefresh:false',
+      'setRefreshing:false',
+    ]);
     expect(fake.calls).toContain('setRefreshing:true');
   });
 
@@ -274,7 +302,11 @@ describe('renewal and sign-out', () => {
     expect(fake.secure.get('auth_token')).toBe('new');
     expect(fake.token()).toBe('new');
     expect(fake.calls).toEqual(
-      expect.arrayContaining(['resolveRefresh:true', 'realtime.reconnect:new', 'setRefreshing:false']),
+      expect.arrayContaining([
+        'resolveRefresh:true',
+        'realtime.reconnect:new',
+        'setRefreshing:false',
+      ]),
     );
   });
 
@@ -301,23 +333,26 @@ describe('renewal and sign-out', () => {
   test.each([
     ['refuses it', () => Promise.reject(new Error('Invalid or expired token'))],
     ['never answers', () => new Promise<unknown>(() => undefined)],
-  ])('sign-out completes when the server %s, and its request is cancelled after', async (_what, answer) => {
-    const { fake, state } = await signedIn();
-    fake.answerLogout(answer);
-    let done = false;
-    act(() => {
-      void state.current?.logout().then(() => {
-        done = true;
+  ])(
+    'sign-out completes when the server %s, and its request is cancelled after',
+    async (_what, answer) => {
+      const { fake, state } = await signedIn();
+      fake.answerLogout(answer);
+      let done = false;
+      act(() => {
+        void state.current?.logout().then(() => {
+          done = true;
+        });
       });
-    });
-    // The bound is the only timer sign-out starts; past it the local sign-out goes on.
-    const bound = fake.activeTimeouts().find((t) => t.ms === 5000);
-    await act(async () => bound?.callback());
-    await screen.findByText('signed out');
-    expect(done).toBe(true);
-    expect(fake.secure.size).toBe(0);
-    expect(fake.signals.at(-1)?.aborted).toBe(true);
-  });
+      // The bound is the only timer sign-out starts; past it the local sign-out goes on.
+      const bound = fake.activeTimeouts().find((t) => t.ms === 5000);
+      await act(async () => bound?.callback());
+      await screen.findByText('signed out');
+      expect(done).toBe(true);
+      expect(fake.secure.size).toBe(0);
+      expect(fake.signals.at(-1)?.aborted).toBe(true);
+    },
+  );
 
   test('a sign-out started while one runs joins it', async () => {
     const { fake, state } = await signedIn();
@@ -400,7 +435,10 @@ describe('work still running at sign-out writes nothing afterwards', () => {
       const fake = makeFakeAuthDeps();
       const name = later<unknown>();
       const answered = window.startsWith('answered');
-      fake.answerGet('/franchise-settings', answered ? name.promise : { settings: { franchiseName: 'Green Park' } });
+      fake.answerGet(
+        '/franchise-settings',
+        answered ? name.promise : { settings: { franchiseName: 'Green Park' } },
+      );
       const write = answered ? notHeld : holdSecureWrite(fake, 'franchise_name');
       const state = mount(fake);
       await screen.findByText('signed out');
@@ -417,7 +455,11 @@ describe('work still running at sign-out writes nothing afterwards', () => {
       });
       await waitFor(() => expect(fake.secure.has('franchise_name')).toBe(false));
 
-      fake.answerLogin({ success: true, token: 'tok-B', user: { id: 9, role: 'staff', sub_franchise_id: 3 } });
+      fake.answerLogin({
+        success: true,
+        token: 'tok-B',
+        user: { id: 9, role: 'staff', sub_franchise_id: 3 },
+      });
       await act(async () => {
         await state.current?.login('s@b.in', 'secret', 'staff');
       });

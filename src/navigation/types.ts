@@ -21,7 +21,7 @@ export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   CustomerDetail: { customerId: RouteId };
   InvoiceDetail: { invoiceId: RouteId };
-  CreateInvoice: { customerId?: RouteId } | undefined;
+  CreateInvoice: { customerId?: RouteId; orderId?: RouteId } | undefined;
   /** `filter`: which chip is selected; "awaiting" (orders waiting for approval) when absent. */
   Orders: { filter?: 'awaiting' | 'all' } | undefined;
   OrderDetail: { orderId: RouteId };

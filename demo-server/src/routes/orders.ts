@@ -230,6 +230,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       customer_phone: row.customer_phone,
       status: row.status,
       approval_status: row.approval_status ?? 'pending',
+      rejection_reason: row.rejection_reason,
+      cancellation_reason: row.cancellation_reason,
       dropoff_channel: row.dropoff_channel ?? 'doorstep_pickup',
       item_count: items.length,
       total_amount: row.total_paise === null ? null : toRupees(row.total_paise),

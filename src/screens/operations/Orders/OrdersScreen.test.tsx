@@ -9,7 +9,6 @@ import { OFFLINE_REFRESH_TEXT } from '@/ui/components/SavedDataNote';
 
 import { OrdersScreen } from './OrdersScreen';
 
-
 const order = (id: number, createdAt: string, extra: object = {}) => ({
   id,
   booking_number: `BK-${id}`,
@@ -41,7 +40,10 @@ afterEach(() => {
 
 test('opens on the orders awaiting approval, newest first, each row with its figures', async () => {
   pending.mockResolvedValue({
-    orders: [order(1, '2026-12-20T08:00:00Z'), order(2, '2026-12-22T08:00:00Z', { booking_number: null })],
+    orders: [
+      order(1, '2026-12-20T08:00:00Z'),
+      order(2, '2026-12-22T08:00:00Z', { booking_number: null }),
+    ],
   });
   renderScreen(OrdersScreen, { name: 'Orders' });
   const rows = await screen.findAllByRole('button', { name: /Customer/ });
@@ -51,8 +53,8 @@ test('opens on the orders awaiting approval, newest first, each row with its fig
       .queryAllByText(/./)
       .map((text) => String(text.props.children));
   expect(rows.map(texts)).toEqual([
-    ['#2', '₹200.00', 'Customer 2', 'Placed 22 Dec 2026  ·  2 items'],
-    ['BK-1', '₹100.00', 'Customer 1', 'Placed 20 Dec 2026  ·  1 item'],
+    ['#2', '₹200.00', 'Customer 2', 'Awaiting approval', 'Placed 22 Dec 2026  ·  2 items'],
+    ['BK-1', '₹100.00', 'Customer 1', 'Awaiting approval', 'Placed 20 Dec 2026  ·  1 item'],
   ]);
   expect(screen.getByRole('radio', { name: 'Awaiting approval' })).toBeChecked();
   expect(all).not.toHaveBeenCalled();

@@ -1,9 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiService } from '@/api';
 import type { RootStackParamList, RootStackScreenProps } from '@/navigation/types';
+import { Badge } from '@/ui/components/Badge';
 import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { rowKey } from '@/ui/components/fixedRows';
@@ -22,7 +23,7 @@ import {
 
 type Navigation = RootStackScreenProps<'Orders'>['navigation'];
 
-const CARD_HEIGHT = 88;
+const CARD_HEIGHT = 120;
 const CARD_GAP = spacing.sm;
 const ITEM_HEIGHT = CARD_HEIGHT + CARD_GAP;
 
@@ -44,11 +45,17 @@ const OrderCard = memo(function OrderCard({
         </Text>
         <Text style={styles.amount}>{total}</Text>
       </View>
-      <Text style={styles.customer} numberOfLines={1}>
-        {row.customerName}
-      </Text>
+      <View style={styles.cardMiddle}>
+        <Text style={styles.customer} numberOfLines={1}>
+          {row.customerName}
+        </Text>
+        <Badge label={row.status.text} color={row.status.color} bold />
+      </View>
       <Text style={styles.meta} numberOfLines={1}>
         {row.placedOn === '' ? items : `Placed ${row.placedOn}  ·  ${items}`}
+      </Text>
+      <Text style={styles.reason} numberOfLines={1}>
+        {row.reason === '' ? '' : `Reason: ${row.reason}`}
       </Text>
     </Card>
   );
@@ -66,7 +73,7 @@ export function OrdersScreen() {
     (signal: AbortSignal) =>
       filter === 'awaiting'
         ? apiService.getPendingApprovals(signal)
-        : apiService.getFranchiseOrders({}, signal),
+        : apiService.getFranchiseOrders(filter === 'all' ? {} : { status: filter }, signal),
     [filter],
   );
   // On every focus, so a decision taken in "Order Details" shows on the way back.
@@ -112,7 +119,12 @@ export function OrdersScreen() {
           }
         : {
             icon: 'checkmark-done-circle-outline',
-            title: filter === 'awaiting' ? 'No orders awaiting approval' : 'No orders found',
+            title:
+              filter === 'awaiting'
+                ? 'No orders awaiting approval'
+                : filter === 'all'
+                  ? 'No orders found'
+                  : `No ${ORDER_FILTERS.find((chip) => chip.key === filter)?.label.toLowerCase() ?? ''} orders`,
           },
     [failedBlank, errorText, filter],
   );
@@ -132,7 +144,13 @@ export function OrdersScreen() {
       saved={saved}
       listContentStyle={styles.listContent}
       top={
-        <View style={styles.chips} role="radiogroup" accessibilityLabel="Orders shown">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          role="radiogroup"
+          accessibilityLabel="Orders shown"
+        >
           {ORDER_FILTERS.map((chip) => (
             <ChoiceChip
               key={chip.key}
@@ -141,7 +159,7 @@ export function OrdersScreen() {
               onPress={() => chooseFilter(chip.key)}
             />
           ))}
-        </View>
+        </ScrollView>
       }
     />
   );
@@ -153,6 +171,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
+    flexGrow: 0,
   },
   listContent: { padding: spacing.lg },
   card: {
@@ -173,6 +192,13 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     color: colors.apps.franchise,
   },
-  customer: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
+  cardMiddle: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  customer: { flex: 1, fontSize: typography.fontSize.sm, color: colors.text.secondary },
+  reason: { fontSize: typography.fontSize.xs, color: colors.error },
   meta: { fontSize: typography.fontSize.xs, color: colors.text.muted },
 });
