@@ -147,6 +147,7 @@ export function OrdersScreen() {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={styles.chipStrip}
           contentContainerStyle={styles.chips}
           role="radiogroup"
           accessibilityLabel="Orders shown"
@@ -171,8 +172,10 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
-    flexGrow: 0,
+    alignItems: 'center',
   },
+  // Only as tall as its chips: a scroll view otherwise takes the list's height.
+  chipStrip: { flexGrow: 0, flexShrink: 0 },
   listContent: { padding: spacing.lg },
   card: {
     height: CARD_HEIGHT,

@@ -8,7 +8,6 @@ import { renderScreen } from '@/test/renderScreen';
 
 import { CreateInvoiceScreen, LOOKUP_UNREACHABLE_TEXT } from './CreateInvoiceScreen';
 
-
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 const RATE_CARDS = { success: true, data: [{ id: 4, item_name: 'Shirt', price_per_item: 40 }] };
 const AARAV = { id: 1, name: 'Aarav Sharma', phone: '9845012345' };
@@ -96,7 +95,9 @@ test('a second tap while the invoice is being created sends nothing more', async
   expect(fakeServer.last('POST', '/invoices').body).toMatchObject({
     customer_name: 'Riya',
     customer_phone: '9876543210',
-    items: [{ item_name: 'Shirt', rate_card_id: 4, quantity: 1, price_per_item: 40, total_price: 40 }],
+    items: [
+      { item_name: 'Shirt', rate_card_id: 4, quantity: 1, price_per_item: 40, total_price: 40 },
+    ],
     total_amount: 47.2,
   });
 
@@ -138,10 +139,21 @@ test('a failed rate card load says so once and leaves the sheet empty', async ()
   renderScreen(CreateInvoiceScreen, { server: true });
   fakeServer.last('GET', '/rate-cards').reject(new Error('HTTP error! status: 500'));
   await settle();
-  expect(alerts).toHaveBeenCalledWith('Rate Cards', 'Could not load service pricing. Please try again.', expect.any(Array));
-  expect(consoleError).toHaveBeenCalledWith('[CreateInvoice] Failed to load rate cards:', expect.any(Error));
+  expect(alerts).toHaveBeenCalledWith(
+    'Rate Cards',
+    'Could not load service pricing. Please try again.',
+    expect.any(Array),
+  );
+  expect(consoleError).toHaveBeenCalledWith(
+    '[CreateInvoice] Failed to load rate cards:',
+    expect.any(Error),
+  );
   fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
-  expect(alerts).toHaveBeenLastCalledWith('Rate Cards', 'No rate cards available', expect.any(Array));
+  expect(alerts).toHaveBeenLastCalledWith(
+    'Rate Cards',
+    'No rate cards available',
+    expect.any(Array),
+  );
 });
 
 test('"Add" pressed before the rate cards answer opens the sheet loading, then shows them', async () => {

@@ -64,7 +64,10 @@ export function ServiceSheet({ visible, isLoading, rateCards, onChoose, onClose 
           </View>
           {isLoading ? (
             <View style={formStyles.noItems}>
-              <ActivityIndicator color={colors.apps.franchise} accessibilityLabel="Loading services" />
+              <ActivityIndicator
+                color={colors.apps.franchise}
+                accessibilityLabel="Loading services"
+              />
               <Text style={formStyles.hint}>Loading services...</Text>
             </View>
           ) : rateCards.length === 0 ? (
