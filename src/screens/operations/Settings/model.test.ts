@@ -93,7 +93,12 @@ describe('loading the form', () => {
       name: 'a master franchise reads profile and franchise, falling back to the sign-in state',
       load: [
         'master',
-        { settings: { profile: { name: '', email: 'm@vorla.in' }, franchise: { city: 'Bengaluru', gstin: '29abcde1234f1z5' } } },
+        {
+          settings: {
+            profile: { name: '', email: 'm@vorla.in' },
+            franchise: { city: 'Bengaluru', gstin: '29abcde1234f1z5' },
+          },
+        },
         { ...user, role: 'master_admin' },
         'South Master (Master Franchise)',
       ],
@@ -111,7 +116,9 @@ describe('loading the form', () => {
       name: 'an outlet without opening hours gets 08:00 to 21:00 in Asia/Kolkata',
       load: [
         'outlet',
-        { settings: { franchiseName: 'Indiranagar', phone: '', pincode: 560038, openingTime: null } },
+        {
+          settings: { franchiseName: 'Indiranagar', phone: '', pincode: 560038, openingTime: null },
+        },
         user,
         null,
       ],
@@ -163,7 +170,9 @@ describe('saving', () => {
       kind: 'profile',
       body: { name: 'Ravi', phone: '+91 98450 00001' },
     });
-    expect(saveRequest('headOffice', { ...form, accountName: '   ', phone: '' }, untouched)).toEqual({
+    expect(
+      saveRequest('headOffice', { ...form, accountName: '   ', phone: '' }, untouched),
+    ).toEqual({
       kind: 'profile',
       body: {},
     });
@@ -207,8 +216,17 @@ describe('saving', () => {
       },
     });
     expect(Object.keys(request?.body ?? {})).toEqual([
-      'franchiseName', 'email', 'phone', 'address', 'city', 'state', 'pincode',
-      'openingTime', 'closingTime', 'timezone', 'gstin',
+      'franchiseName',
+      'email',
+      'phone',
+      'address',
+      'city',
+      'state',
+      'pincode',
+      'openingTime',
+      'closingTime',
+      'timezone',
+      'gstin',
     ]);
   });
 
@@ -233,10 +251,23 @@ describe('saving', () => {
   const masterAnswer = {
     settings: {
       profile: { name: 'Vikram Shetty (Owner)', email: 'master@vorla.in', phone: '' },
-      franchise: { id: 11, name: 'Vorla South (Master Franchise)', address: '12, Residency Road', city: 'Bengaluru', state: 'Karnataka', pincode: '560001', gstin: null },
+      franchise: {
+        id: 11,
+        name: 'Vorla South (Master Franchise)',
+        address: '12, Residency Road',
+        city: 'Bengaluru',
+        state: 'Karnataka',
+        pincode: '560001',
+        gstin: null,
+      },
     },
   };
-  const signedIn: User = { ...user, name: 'Priya Nair', email: 'outlet@vorla.in', phone: '9845003300' };
+  const signedIn: User = {
+    ...user,
+    name: 'Priya Nair',
+    email: 'outlet@vorla.in',
+    phone: '9845003300',
+  };
   type NoEdit = [SettingsRoleClass, unknown, JsonRecord];
   test.each<NoEdit>([
     [
@@ -251,20 +282,38 @@ describe('saving', () => {
       masterAnswer,
       {
         profile: { phone: '' },
-        franchise: { name: 'Vorla South (Master Franchise)', address: '12, Residency Road', city: 'Bengaluru', state: 'Karnataka', pincode: '560001', gstin: null },
+        franchise: {
+          name: 'Vorla South (Master Franchise)',
+          address: '12, Residency Road',
+          city: 'Bengaluru',
+          state: 'Karnataka',
+          pincode: '560001',
+          gstin: null,
+        },
       },
     ],
-    ['headOffice', { user: { name: 'Ananya Rao', full_name: 'Ananya Rao (HQ Admin)', phone: '9845001100' } }, {}],
-  ])('a %s save without edits sends back only what the server itself held', (roleClass, answer, body) => {
-    const shown = formFromLoad(roleClass, answer, signedIn, 'Indiranagar (Franchise)');
-    const loaded = { form: shown, own: ownValuesFromLoad(roleClass, answer) };
-    expect(saveRequest(roleClass, shown, loaded)?.body).toEqual(body);
-  });
+    [
+      'headOffice',
+      { user: { name: 'Ananya Rao', full_name: 'Ananya Rao (HQ Admin)', phone: '9845001100' } },
+      {},
+    ],
+  ])(
+    'a %s save without edits sends back only what the server itself held',
+    (roleClass, answer, body) => {
+      const shown = formFromLoad(roleClass, answer, signedIn, 'Indiranagar (Franchise)');
+      const loaded = { form: shown, own: ownValuesFromLoad(roleClass, answer) };
+      expect(saveRequest(roleClass, shown, loaded)?.body).toEqual(body);
+    },
+  );
 
   test('an outlet that edits its city and e-mail sends those as typed and the rest as held', () => {
     const shown = formFromLoad('outlet', outletAnswer, signedIn, null);
     const loaded = { form: shown, own: ownValuesFromLoad('outlet', outletAnswer) };
-    const typed = updateField(updateField(shown, 'city', 'Bangalore'), 'accountEmail', 'desk@vorla.in');
+    const typed = updateField(
+      updateField(shown, 'city', 'Bangalore'),
+      'accountEmail',
+      'desk@vorla.in',
+    );
     expect(saveRequest('outlet', typed, loaded)?.body).toMatchObject({
       franchiseName: 'Vorla Laundry Indiranagar (Franchise)',
       email: 'desk@vorla.in',
@@ -348,9 +397,17 @@ describe('what the screen shows', () => {
     ['master', true, false, 'Master Franchise Details', false],
     ['outlet', false, true, 'Franchise Details', true],
     ['other', false, false, 'Franchise Details', false],
-  ] as const)('%s: name %p, email %p, section %p, hours %p', (roleClass, name, email, title, hours) => {
-    expect(fieldAccess(roleClass)).toEqual({ name, email, businessTitle: title, showsHours: hours });
-  });
+  ] as const)(
+    '%s: name %p, email %p, section %p, hours %p',
+    (roleClass, name, email, title, hours) => {
+      expect(fieldAccess(roleClass)).toEqual({
+        name,
+        email,
+        businessTitle: title,
+        showsHours: hours,
+      });
+    },
+  );
 
   test('the header falls back to the user, then to fixed texts', () => {
     expect(settingsHeader(INITIAL_FORM, user, 'Indiranagar (Franchise)')).toEqual({
@@ -375,8 +432,16 @@ describe('logoutQuestion', () => {
   const QUESTION = 'Are you sure you want to logout?';
   test.each<[string, number, string]>([
     ['nothing waiting', 0, QUESTION],
-    ['one change', 1, `${QUESTION}\n\n1 change made offline has not been sent yet. Logging out now discards it.`],
-    ['several', 3, `${QUESTION}\n\n3 changes made offline have not been sent yet. Logging out now discards them.`],
+    [
+      'one change',
+      1,
+      `${QUESTION}\n\n1 change made offline has not been sent yet. Logging out now discards it.`,
+    ],
+    [
+      'several',
+      3,
+      `${QUESTION}\n\n3 changes made offline have not been sent yet. Logging out now discards them.`,
+    ],
     ['a count that is no count', Number.NaN, QUESTION],
   ])('%s', (_, waiting, text) => {
     expect(logoutQuestion(waiting)).toBe(text);
