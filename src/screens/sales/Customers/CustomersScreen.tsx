@@ -5,7 +5,10 @@ import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiService, looksLikeLostConnection } from '@/api';
 import type { MainTabScreenProps } from '@/navigation/types';
+import { useAuth } from '@/auth/AuthProvider';
+import { can } from '@/auth/permissions';
 import { showAlert } from '@/platform/alerts';
+import { IconButton } from '@/ui/components/Button';
 import { avatarInitials, countText, formatCurrency } from '@/ui/format/format';
 import { Card } from '@/ui/components/Card';
 import { rowKey } from '@/ui/components/fixedRows';
@@ -97,6 +100,7 @@ const NO_ROWS: CustomerRow[] = [];
 
 export function CustomersScreen() {
   const navigation = useNavigation<Navigation>();
+  const { user } = useAuth();
   const [searchText, setSearchText] = useState('');
   // The text a load asks for, once typing has paused. A new object each time: a settled text
   // loads again even when it is the one asked for before.
@@ -176,14 +180,26 @@ export function CustomersScreen() {
       searchable
       top={
         <>
-          <SearchField
-            value={searchText}
-            onChangeText={setSearchText}
-            placeholder="Search HQ customers..."
-            accessibilityLabel="Search customers"
-            clearable
-            style={styles.searchBar}
-          />
+          <View style={styles.searchRow}>
+            <SearchField
+              value={searchText}
+              onChangeText={setSearchText}
+              placeholder="Search HQ customers..."
+              accessibilityLabel="Search customers"
+              clearable
+              style={styles.searchField}
+            />
+            {can(user?.role, 'editCustomers') ? (
+              <IconButton
+                icon="person-add"
+                label="Add Customer"
+                size={22}
+                color={colors.text.light}
+                style={styles.addButton}
+                onPress={() => navigation.navigate('CustomerForm')}
+              />
+            ) : null}
+          </View>
           {searchUnreachable ? (
             <Text style={styles.unreachable} role="status">
               {SEARCH_UNREACHABLE_TEXT}
@@ -221,9 +237,22 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: colors.text.primary,
   },
-  searchBar: {
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
     marginHorizontal: spacing.lg,
     marginTop: spacing.md,
+  },
+  searchField: { flex: 1 },
+  addButton: {
+    width: 46,
+    height: 46,
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.apps.franchise,
+    ...shadows.sm,
   },
   totals: {
     flexDirection: 'row',

@@ -46,7 +46,12 @@ export function buildCustomerRow(record: unknown): CustomerRow {
     email,
     totalOrders,
     totalSpent: amountOf(firstSet(r.total_spent, r.total_amount, 0)),
-    lastOrder: dateText !== '' ? dateText : totalOrders > 0 ? countText(totalOrders, 'order', 'orders') : 'No orders',
+    lastOrder:
+      dateText !== ''
+        ? dateText
+        : totalOrders > 0
+          ? countText(totalOrders, 'order', 'orders')
+          : 'No orders',
     status: r.status === 'active' ? 'active' : 'inactive',
     nameKey: name.toLowerCase(),
     emailKey: email.toLowerCase(),

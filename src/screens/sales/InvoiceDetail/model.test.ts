@@ -1,12 +1,6 @@
 import { formatCurrency } from '@/ui/format/format';
 
-import {
-  buildInvoiceRecord,
-  pdfAddress,
-  pdfFileName,
-  readyCheck,
-  shareMessage,
-} from './model';
+import { buildInvoiceRecord, pdfAddress, pdfFileName, readyCheck, shareMessage } from './model';
 
 const detail = (header: Record<string, unknown>, items: unknown[] = []) => ({
   success: true,
@@ -21,7 +15,12 @@ describe('GST fallbacks', () => {
     ['1.05', 1.05, 0.09, 0.09, 1.23],
     ['0', 0, 0, 0, 0],
   ])('a subtotal of %s alone gives its taxes and total', (_title, subtotal, cgst, sgst, total) => {
-    expect(buildInvoiceRecord(detail({ id: 1, subtotal }), 1)).toMatchObject({ subtotal, cgst, sgst, total });
+    expect(buildInvoiceRecord(detail({ id: 1, subtotal }), 1)).toMatchObject({
+      subtotal,
+      cgst,
+      sgst,
+      total,
+    });
   });
 
   test('given taxes and totals win, read by their leading number', () => {
@@ -33,7 +32,10 @@ describe('GST fallbacks', () => {
   });
 
   test('a given subtotal of 0 stays 0; a missing one takes the finite line totals', () => {
-    const lines = [{ name: 'Shirt', quantity: 2, price: 40 }, { name: 'Odd', total: 'n/a' }];
+    const lines = [
+      { name: 'Shirt', quantity: 2, price: 40 },
+      { name: 'Odd', total: 'n/a' },
+    ];
     expect(buildInvoiceRecord(detail({ subtotal: 0 }, lines), 1).subtotal).toBe(0);
     const summed = buildInvoiceRecord(detail({}, [...lines, { total: 0.1 }, { total: 0.2 }]), 1);
     expect(summed).toMatchObject({ subtotal: 80.3, cgst: 7.23, sgst: 7.23, total: 94.76 });
@@ -53,21 +55,45 @@ describe('GST fallbacks', () => {
     ['27.50 (a tie on each half)', [shirt(27.5)], ['₹27.50', '₹2.48', '₹2.48', '₹32.46']],
     ['100.25', [shirt(100.25)], ['₹100.25', '₹9.02', '₹9.02', '₹118.29']],
     ['0.01', [shirt(0.01)], ['₹0.01', '₹0.00', '₹0.00', '₹0.01']],
-    ['25 lines of 0.33', Array.from({ length: 25 }, () => shirt(0.33)), ['₹8.25', '₹0.74', '₹0.74', '₹9.73']],
-    ['2 × 12.75 priced lines', [{ name: 'Saree', price: 12.75, quantity: 2 }], ['₹25.50', '₹2.30', '₹2.30', '₹30.10']],
-    ['84,74,576.25', [shirt(8474576.25)], ['₹84,74,576.25', '₹7,62,711.86', '₹7,62,711.86', '₹99,99,999.97']],
-    ['84,74,576.27', [shirt(8000000), shirt(474576.27)], ['₹84,74,576.27', '₹7,62,711.86', '₹7,62,711.86', '₹99,99,999.99']],
+    [
+      '25 lines of 0.33',
+      Array.from({ length: 25 }, () => shirt(0.33)),
+      ['₹8.25', '₹0.74', '₹0.74', '₹9.73'],
+    ],
+    [
+      '2 × 12.75 priced lines',
+      [{ name: 'Saree', price: 12.75, quantity: 2 }],
+      ['₹25.50', '₹2.30', '₹2.30', '₹30.10'],
+    ],
+    [
+      '84,74,576.25',
+      [shirt(8474576.25)],
+      ['₹84,74,576.25', '₹7,62,711.86', '₹7,62,711.86', '₹99,99,999.97'],
+    ],
+    [
+      '84,74,576.27',
+      [shirt(8000000), shirt(474576.27)],
+      ['₹84,74,576.27', '₹7,62,711.86', '₹7,62,711.86', '₹99,99,999.99'],
+    ],
   ])('lines adding up to %s show exact figures', (_title, lines, expected) => {
     const record = buildInvoiceRecord(detail({ id: 1 }, lines), 1);
-    expect([record.subtotal, record.cgst, record.sgst, record.total].map(formatCurrency)).toEqual(expected);
+    expect([record.subtotal, record.cgst, record.sgst, record.total].map(formatCurrency)).toEqual(
+      expected,
+    );
   });
 });
 
 describe('invoice record layers', () => {
   test('reads the header from data.invoice, or from data itself with invoice_items', () => {
-    const wrapped = buildInvoiceRecord(detail({ id: 5, invoice_number: 'A/1' }, [{ name: 'Shirt' }]), 9);
+    const wrapped = buildInvoiceRecord(
+      detail({ id: 5, invoice_number: 'A/1' }, [{ name: 'Shirt' }]),
+      9,
+    );
     expect(wrapped).toMatchObject({ id: '5', invoiceNumber: 'A/1', items: [{ name: 'Shirt' }] });
-    const flat = buildInvoiceRecord({ data: { id: 6, invoice_items: [{ item_name: 'Saree' }] } }, 9);
+    const flat = buildInvoiceRecord(
+      { data: { id: 6, invoice_items: [{ item_name: 'Saree' }] } },
+      9,
+    );
     expect(flat).toMatchObject({ id: '6', items: [{ name: 'Saree', id: '1' }] });
     expect(buildInvoiceRecord({}, 9)).toMatchObject({ id: '9', invoiceNumber: 'INV-9', items: [] });
   });
@@ -87,8 +113,22 @@ describe('invoice record layers', () => {
   });
 
   test.each([
-    ['flat fields', { customer_name: 'A', customer_phone: '1', customer_email: 'e', customer_address: 'x', customer_gstin: 'G' }, { name: 'A', phone: '1', email: 'e', address: 'x', gstin: 'G' }],
-    ['a customer object', { customer: { name: 'B', phone: '2', gstin: 'H' } }, { name: 'B', phone: '2', email: '', gstin: 'H' }],
+    [
+      'flat fields',
+      {
+        customer_name: 'A',
+        customer_phone: '1',
+        customer_email: 'e',
+        customer_address: 'x',
+        customer_gstin: 'G',
+      },
+      { name: 'A', phone: '1', email: 'e', address: 'x', gstin: 'G' },
+    ],
+    [
+      'a customer object',
+      { customer: { name: 'B', phone: '2', gstin: 'H' } },
+      { name: 'B', phone: '2', email: '', gstin: 'H' },
+    ],
     ['nothing', {}, { name: 'Customer', phone: '', address: '', gstin: undefined }],
   ])('customer from %s', (_title, header, expected) => {
     expect(buildInvoiceRecord(detail(header), 1).customer).toMatchObject(expected);
@@ -104,13 +144,23 @@ describe('invoice record layers', () => {
 
   test('dates, notes and payment method', () => {
     const record = buildInvoiceRecord(
-      detail({ created_at: '2024-03-05T08:30:05Z', delivery_date: '2024-03-07', special_instructions: 'Starch', payment_method: 'upi' }),
+      detail({
+        created_at: '2024-03-05T08:30:05Z',
+        delivery_date: '2024-03-07',
+        special_instructions: 'Starch',
+        payment_method: 'upi',
+      }),
       1,
     );
     expect(record.createdAt).toBe(new Date('2024-03-05T08:30:05Z').toLocaleString('en-IN'));
     expect(record.deliveryDate).toBe(new Date('2024-03-07').toLocaleDateString('en-IN'));
     expect(record).toMatchObject({ notes: 'Starch', paymentMethod: 'upi' });
-    expect(buildInvoiceRecord(detail({}), 1)).toMatchObject({ createdAt: '', deliveryDate: undefined, notes: undefined, paymentMethod: undefined });
+    expect(buildInvoiceRecord(detail({}), 1)).toMatchObject({
+      createdAt: '',
+      deliveryDate: undefined,
+      notes: undefined,
+      paymentMethod: undefined,
+    });
   });
 });
 
@@ -142,8 +192,13 @@ test.each([1e307, -1e307, 1e15, Infinity])(
 );
 
 test('the share text has five lines and a total of 0 when none is readable', () => {
-  const record = buildInvoiceRecord(detail({ invoice_number: 'V-1', customer_name: 'Riya', total_amount: 'abc', subtotal: 1 }), 1);
-  expect(shareMessage(record, formatCurrency)).toBe('Invoice V-1\nCustomer: Riya\nTotal: ₹0.00\n\nVorla Laundry');
+  const record = buildInvoiceRecord(
+    detail({ invoice_number: 'V-1', customer_name: 'Riya', total_amount: 'abc', subtotal: 1 }),
+    1,
+  );
+  expect(shareMessage(record, formatCurrency)).toBe(
+    'Invoice V-1\nCustomer: Riya\nTotal: ₹0.00\n\nVorla Laundry',
+  );
 });
 
 test.each([

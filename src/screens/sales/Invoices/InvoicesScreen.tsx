@@ -14,14 +14,7 @@ import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
 import { SearchField } from '@/ui/components/SearchField';
 import { useScreenData, type LoadContext } from '@/ui/loading/useScreenData';
-import {
-  borderRadius,
-  colors,
-  fontWeight,
-  shadows,
-  spacing,
-  typography,
-} from '@/ui/theme/tokens';
+import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
 
 import { canBill } from '../roles';
 import {

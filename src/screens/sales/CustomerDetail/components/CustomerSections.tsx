@@ -2,8 +2,6 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/config';
-import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { IconTextRow } from '@/ui/components/IconTextRow';
 import { avatarInitials, capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
@@ -20,7 +18,6 @@ import {
 import { textOf } from '@/api/read';
 import {
   callLink,
-  editCustomerMessage,
   emailLink,
   hasOrderToggle,
   visibleOrders,
@@ -169,14 +166,18 @@ export function CustomerSince({ joinedDate }: { joinedDate: string }) {
   );
 }
 
-/** "Create Invoice" for those who bill, and how to edit the customer. */
+/** "Create Invoice" for those who bill, and "Edit Customer" for those who keep customers. */
 export function CustomerActions({
   canCreateInvoice,
   onCreateInvoice,
+  onEdit,
 }: {
   canCreateInvoice: boolean;
   onCreateInvoice: () => void;
+  /** Absent for an account that may not change customers. */
+  onEdit?: (() => void) | undefined;
 }) {
+  if (!canCreateInvoice && onEdit === undefined) return null;
   return (
     <View style={styles.actions}>
       {canCreateInvoice ? (
@@ -190,17 +191,17 @@ export function CustomerActions({
           <Text style={styles.primaryActionText}>Create Invoice</Text>
         </Pressable>
       ) : null}
-      <Pressable
-        style={[styles.action, styles.secondaryAction]}
-        role="button"
-        accessibilityLabel="Edit Customer"
-        onPress={() =>
-          showAlert('Edit customer', editCustomerMessage(config.webDashboardHost), [{ text: 'OK' }])
-        }
-      >
-        <Ionicons name="create-outline" size={20} color={colors.apps.franchise} />
-        <Text style={styles.secondaryActionText}>Edit Customer</Text>
-      </Pressable>
+      {onEdit !== undefined ? (
+        <Pressable
+          style={[styles.action, styles.secondaryAction]}
+          role="button"
+          accessibilityLabel="Edit Customer"
+          onPress={onEdit}
+        >
+          <Ionicons name="create-outline" size={20} color={colors.apps.franchise} />
+          <Text style={styles.secondaryActionText}>Edit Customer</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
