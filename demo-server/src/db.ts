@@ -187,7 +187,8 @@ const schema: readonly string[] = [
     title TEXT,
     message TEXT,
     read INTEGER,
-    created_at TEXT NOT NULL
+    created_at TEXT NOT NULL,
+    data TEXT
   )`,
   `CREATE TABLE IF NOT EXISTS push_tokens (
     token TEXT PRIMARY KEY,
@@ -245,6 +246,7 @@ const addedColumns: readonly [table: string, column: string, definition: string]
   ['push_tokens', 'session_id', 'TEXT'],
   ['customer_orders', 'approve_repeats', 'INTEGER NOT NULL DEFAULT 0'],
   ['customer_orders', 'invoice_id', 'INTEGER REFERENCES invoices(id)'],
+  ['notifications', 'data', 'TEXT'],
   ['franchises', 'state_code', 'TEXT'],
   ['rate_cards', 'sac', 'TEXT'],
   ['invoices', 'igst_paise', 'INTEGER NOT NULL DEFAULT 0'],
