@@ -74,6 +74,10 @@ export class ApiService extends FieldAppOperations {
     return this.call('POST', '/procurement', { action: 'update_status', order_id, status });
   }
 
+  markSupplyOrderReceived(order_id: Id): Promise<unknown> {
+    return this.call('POST', '/procurement', { action: 'mark_received', order_id });
+  }
+
   getCustomers(filters: { search?: string } = {}, signal?: AbortSignal): Promise<unknown> {
     const path = filters.search
       ? withQuery('/customers', [
