@@ -81,3 +81,27 @@ test.each(['hq', 'master'] as const)('%s may not add customers', async (key) => 
   const answer = await add({ name: 'A', phone: '9811122398' }, await client.signIn(key));
   expect(answer.status).toBe(403);
 });
+
+describe('one outlet at a time', () => {
+  test('the master lists its own outlets, and a list asked for one holds only its records', async () => {
+    const master = await client.signIn('master');
+    const outlets = (await client.call('GET', '/api/outlets', { token: master })).json.outlets;
+    const ids = Array.isArray(outlets) ? outlets.map((o) => (isRecord(o) ? o.id : null)) : [];
+    expect([...ids].sort()).toEqual([101, 102, 103]);
+    const invoices = (await client.call('GET', '/api/invoices?outlet_id=102', { token: master }))
+      .json.invoices;
+    const outletsOf = new Set(
+      (Array.isArray(invoices) ? invoices : []).map((i) => (isRecord(i) ? i.franchise_id : null)),
+    );
+    expect([...outletsOf]).toEqual([102]);
+  });
+
+  test.each([
+    ['another master franchise’s outlet', '104'],
+    ['no outlet', 'x'],
+  ])('asking for %s gives nothing', async (_, outlet) => {
+    const master = await client.signIn('master');
+    const answer = await client.call('GET', `/api/invoices?outlet_id=${outlet}`, { token: master });
+    expect(answer.json.invoices).toEqual([]);
+  });
+});

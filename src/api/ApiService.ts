@@ -93,12 +93,13 @@ export class ApiService extends FieldAppOperations {
   }
 
   getInvoices(
-    filters: { customerId?: Id; status?: string } = {},
+    filters: { customerId?: Id; status?: string; outletId?: Id } = {},
     signal?: AbortSignal,
   ): Promise<unknown> {
     const path = withQuery('/invoices', [
       ['customer_id', filters.customerId],
       ['status', filters.status],
+      ['outlet_id', filters.outletId],
     ]);
     return this.read(path, signal);
   }

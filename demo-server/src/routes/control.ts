@@ -72,16 +72,14 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
   const clearErrors = db.prepare('DELETE FROM mobile_errors');
   app.get('/__control/mobile-errors', async () => ({
     success: true,
-    errors: errors
-      .all()
-      .map((e) => ({
-        id: e.id,
-        error: e.error,
-        screenName: e.screen_name,
-        timestamp: e.timestamp,
-        platform: e.platform,
-        receivedAt: e.received_at,
-      })),
+    errors: errors.all().map((e) => ({
+      id: e.id,
+      error: e.error,
+      screenName: e.screen_name,
+      timestamp: e.timestamp,
+      platform: e.platform,
+      receivedAt: e.received_at,
+    })),
   }));
   app.delete('/__control/mobile-errors', async () => ({
     success: true,
@@ -163,7 +161,13 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     const body = bodyRecord(request);
     const franchiseId = body.franchiseId;
     const count = body.count;
-    if (typeof franchiseId !== 'number' || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 500) {
+    if (
+      typeof franchiseId !== 'number' ||
+      typeof count !== 'number' ||
+      !Number.isInteger(count) ||
+      count < 1 ||
+      count > 500
+    ) {
       throw badRequest('franchiseId and a count from 1 to 500 are required');
     }
     const template = pendingTemplate.get(franchiseId);
@@ -171,7 +175,9 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     const now = new Date().toISOString();
     const ids = db.transaction(() =>
       Array.from({ length: count }, (_, index) => {
-        const id = Number(copyBooking.run(`BK-R${Date.now()}-${index + 1}`, now, now, template.id).lastInsertRowid);
+        const id = Number(
+          copyBooking.run(`BK-R${Date.now()}-${index + 1}`, now, now, template.id).lastInsertRowid,
+        );
         copyItems.run(id, template.id);
         return id;
       }),
@@ -180,9 +186,10 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   // An account's own rows as stored, for tests that must find a save changed nothing.
-  const accountRow = db.prepare<[string], Record<string, unknown> & { franchise_id: number | null }>(
-    'SELECT * FROM users WHERE email = ?',
-  );
+  const accountRow = db.prepare<
+    [string],
+    Record<string, unknown> & { franchise_id: number | null }
+  >('SELECT * FROM users WHERE email = ?');
   const franchiseRow = db.prepare<[number], Record<string, unknown>>(
     'SELECT * FROM franchises WHERE id = ?',
   );
@@ -191,7 +198,8 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     const user = accountRow.get(email);
     if (!user) throw notFound('Account');
     const { password_hash: _hash, ...stored } = user;
-    const franchise = user.franchise_id === null ? null : (franchiseRow.get(user.franchise_id) ?? null);
+    const franchise =
+      user.franchise_id === null ? null : (franchiseRow.get(user.franchise_id) ?? null);
     return { success: true, user: stored, franchise };
   });
 
@@ -210,7 +218,10 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!name || typeof paise !== 'number' || !Number.isSafeInteger(paise) || paise <= 0)
       throw badRequest('name and a whole positive pricePaise are required');
     if (body.kind === 'rate-card' && typeof body.franchiseId === 'number')
-      return { success: true, id: Number(addRateCard.run(body.franchiseId, name, paise).lastInsertRowid) };
+      return {
+        success: true,
+        id: Number(addRateCard.run(body.franchiseId, name, paise).lastInsertRowid),
+      };
     if (body.kind === 'product') {
       const rate = typeof body.taxRate === 'number' ? body.taxRate : null;
       return { success: true, id: Number(addProduct.run(name, paise, rate).lastInsertRowid) };

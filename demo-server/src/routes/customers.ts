@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { inScope, requireRole, scopeOf } from '../access';
+import { inScope, pickedScope, requireRole, scopeOf } from '../access';
 import type { AuthUser } from '../auth';
 import type { ServerContext } from '../context';
 import {
@@ -112,7 +112,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
   const one = db.prepare<[number], CustomerRow>(`${SELECT} WHERE c.id = ? GROUP BY c.id`);
 
   app.get('/api/customers', async (request) => {
-    const scope = scopeOf(db, currentUser(request));
+    const scope = pickedScope(scopeOf(db, currentUser(request)), queryRecord(request));
     const term = (queryRecord(request).search ?? '').trim().slice(0, 100);
     const digits = term.replace(/\D/g, '');
     const rows = term
@@ -201,4 +201,13 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
     if (!row) throw notFound('Customer');
     return { success: true, data: detailRecord(row) };
   });
+
+  // The outlets an account may pick from, for head office and master franchises.
+  const outletNames = db.prepare<[string], { id: number; name: string }>(
+    "SELECT id, name FROM franchises WHERE kind = 'outlet' AND id IN (SELECT value FROM json_each(?)) ORDER BY name, id",
+  );
+  app.get('/api/outlets', async (request) => ({
+    success: true,
+    outlets: outletNames.all(scopeOf(db, currentUser(request)).json),
+  }));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { calendarZone, inScope, requireRole, scopeOf, type Scope } from '../access';
+import { calendarZone, inScope, pickedScope, requireRole, scopeOf, type Scope } from '../access';
 import type { AuthUser } from '../auth';
 import type { ServerContext } from '../context';
 import {
@@ -98,8 +98,8 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     );
 
   app.get('/api/invoices', async (request) => {
-    const scope = scopeOf(db, currentUser(request));
     const query = queryRecord(request);
+    const scope = pickedScope(scopeOf(db, currentUser(request)), query);
     const customerId = query.customer_id ? Number(query.customer_id) : null;
     if (customerId !== null && !Number.isSafeInteger(customerId))
       throw badRequest('customer_id must be a customer id');

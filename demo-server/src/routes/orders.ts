@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { inScope, requireRole, scopeOf } from '../access';
+import { inScope, pickedScope, requireRole, scopeOf } from '../access';
 import type { AuthUser } from '../auth';
 import type { ServerContext } from '../context';
 import {
@@ -271,13 +271,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
   };
 
   app.get('/api/franchise/orders/pending-approval', async (request) => {
-    const rows = pending.all(scopeOf(db, currentUser(request)).json);
+    const scope = pickedScope(scopeOf(db, currentUser(request)), queryRecord(request));
+    const rows = pending.all(scope.json);
     return { success: true, orders: rows.map(summary), total: rows.length };
   });
 
   app.get('/api/franchise/orders', async (request) => {
     const status = queryRecord(request).status || null;
-    const rows = inScopeList.all(scopeOf(db, currentUser(request)).json, status, status);
+    const scope = pickedScope(scopeOf(db, currentUser(request)), queryRecord(request));
+    const rows = inScopeList.all(scope.json, status, status);
     return { success: true, orders: rows.map(summary), total: rows.length };
   });
 

@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-n
 import { apiService } from '@/api';
 import type { MainTabScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
+import { OutletPicker } from '@/ui/outlets/OutletPicker';
+import { picksOutlets, usePickedOutlet } from '@/ui/outlets/pickedOutlet';
 import { showAlert } from '@/platform/alerts';
 import { capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
 import { Badge } from '@/ui/components/Badge';
@@ -99,6 +101,11 @@ export function InvoicesScreen() {
   const navigation = useNavigation<Navigation>();
   const { user } = useAuth();
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
+  const [pickedOutlet, pickOutlet] = usePickedOutlet(user?.id ?? null);
+  const outletQuery = useMemo(
+    () => (pickedOutlet === null ? {} : { outletId: pickedOutlet }),
+    [pickedOutlet],
+  );
   const [searchText, setSearchText] = useState('');
   const [settledText, setSettledText] = useState('');
 
@@ -110,7 +117,10 @@ export function InvoicesScreen() {
       if (navigation.isFocused()) return;
       early.current?.controller.abort();
       const controller = new AbortController();
-      const answer = apiService.getInvoices(statusQuery(statusFilter), controller.signal);
+      const answer = apiService.getInvoices(
+        { ...statusQuery(statusFilter), ...outletQuery },
+        controller.signal,
+      );
       // Read by the focus that follows; a tap that never brings it leaves the answer unread.
       answer.catch(() => undefined);
       early.current = { filter: statusFilter, answer, controller };
@@ -118,7 +128,7 @@ export function InvoicesScreen() {
     return () => {
       unsubscribe();
     };
-  }, [navigation, statusFilter]);
+  }, [navigation, statusFilter, outletQuery]);
 
   useEffect(() => () => early.current?.controller.abort(), []);
 
@@ -126,8 +136,8 @@ export function InvoicesScreen() {
   const fetchInvoices = useCallback(
     (signal: AbortSignal, { refresh }: LoadContext) =>
       takeEarlyLoad(early, statusFilter, signal, refresh) ??
-      apiService.getInvoices(statusQuery(statusFilter), signal),
-    [statusFilter],
+      apiService.getInvoices({ ...statusQuery(statusFilter), ...outletQuery }, signal),
+    [statusFilter, outletQuery],
   );
   // Loads on every focus and, while focused, whenever the chip changes. A superseded load leaves
   // the loader to the newer one, so the rows of the old filter never show under the new chip.
@@ -181,6 +191,9 @@ export function InvoicesScreen() {
       searchable
       top={
         <>
+          {picksOutlets(user?.role) ? (
+            <OutletPicker owner={user?.id ?? null} picked={pickedOutlet} onPick={pickOutlet} />
+          ) : null}
           <View style={styles.searchRow}>
             <SearchField
               value={searchText}
