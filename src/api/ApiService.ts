@@ -39,8 +39,11 @@ export class ApiService extends FieldAppOperations {
     return this.read(withQuery('/dashboard/revenue-trend', [['days', days]]), signal);
   }
 
-  getPendingApprovals(signal?: AbortSignal): Promise<unknown> {
-    return this.read('/franchise/orders/pending-approval', signal);
+  getPendingApprovals(signal?: AbortSignal, filters: { outletId?: Id } = {}): Promise<unknown> {
+    return this.read(
+      withQuery('/franchise/orders/pending-approval', [['outlet_id', filters.outletId]]),
+      signal,
+    );
   }
 
   /** Never cached, so never answered offline: head office moves these orders on while we are away. */
@@ -193,12 +196,13 @@ export class ApiService extends FieldAppOperations {
   }
 
   getFranchiseOrders(
-    filters: { status?: string; date?: string } = {},
+    filters: { status?: string; date?: string; outletId?: Id } = {},
     signal?: AbortSignal,
   ): Promise<unknown> {
     const path = withQuery('/franchise/orders', [
       ['status', filters.status],
       ['date', filters.date],
+      ['outlet_id', filters.outletId],
     ]);
     return this.read(path, signal);
   }

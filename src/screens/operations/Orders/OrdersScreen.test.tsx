@@ -9,6 +9,10 @@ import { OFFLINE_REFRESH_TEXT } from '@/ui/components/SavedDataNote';
 
 import { OrdersScreen } from './OrdersScreen';
 
+jest.mock('@/auth/AuthProvider', () => ({
+  useAuth: () => ({ user: { id: 1, role: 'sub_admin' } }),
+}));
+
 const order = (id: number, createdAt: string, extra: object = {}) => ({
   id,
   booking_number: `BK-${id}`,

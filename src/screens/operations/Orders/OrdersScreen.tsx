@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiService } from '@/api';
+import { useAuth } from '@/auth/AuthProvider';
 import type { RootStackParamList, RootStackScreenProps } from '@/navigation/types';
 import { Badge } from '@/ui/components/Badge';
 import { Card } from '@/ui/components/Card';
@@ -11,6 +12,8 @@ import { rowKey } from '@/ui/components/fixedRows';
 import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
 import { formatCurrency } from '@/ui/format/format';
 import { useScreenData } from '@/ui/loading/useScreenData';
+import { OutletPicker } from '@/ui/outlets/OutletPicker';
+import { picksOutlets, usePickedOutlet } from '@/ui/outlets/pickedOutlet';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import {
@@ -68,13 +71,20 @@ export function OrdersScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'Orders'>>();
   const [filter, setFilter] = useState<OrderFilter>(route.params?.filter ?? 'awaiting');
+  const { user } = useAuth();
+  const [pickedOutlet, pickOutlet] = usePickedOutlet(user?.id ?? null);
 
   const fetchOrders = useCallback(
-    (signal: AbortSignal) =>
-      filter === 'awaiting'
-        ? apiService.getPendingApprovals(signal)
-        : apiService.getFranchiseOrders(filter === 'all' ? {} : { status: filter }, signal),
-    [filter],
+    (signal: AbortSignal) => {
+      const outlet = pickedOutlet === null ? {} : { outletId: pickedOutlet };
+      return filter === 'awaiting'
+        ? apiService.getPendingApprovals(signal, outlet)
+        : apiService.getFranchiseOrders(
+            { ...(filter === 'all' ? {} : { status: filter }), ...outlet },
+            signal,
+          );
+    },
+    [filter, pickedOutlet],
   );
   // On every focus, so a decision taken in "Order Details" shows on the way back.
   const { data, setData, loading, refreshing, refresh, errorText, saved } = useScreenData(
@@ -144,23 +154,28 @@ export function OrdersScreen() {
       saved={saved}
       listContentStyle={styles.listContent}
       top={
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chipStrip}
-          contentContainerStyle={styles.chips}
-          role="radiogroup"
-          accessibilityLabel="Orders shown"
-        >
-          {ORDER_FILTERS.map((chip) => (
-            <ChoiceChip
-              key={chip.key}
-              label={chip.label}
-              isSelected={chip.key === filter}
-              onPress={() => chooseFilter(chip.key)}
-            />
-          ))}
-        </ScrollView>
+        <>
+          {picksOutlets(user?.role) ? (
+            <OutletPicker owner={user?.id ?? null} picked={pickedOutlet} onPick={pickOutlet} />
+          ) : null}
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.chipStrip}
+            contentContainerStyle={styles.chips}
+            role="radiogroup"
+            accessibilityLabel="Orders shown"
+          >
+            {ORDER_FILTERS.map((chip) => (
+              <ChoiceChip
+                key={chip.key}
+                label={chip.label}
+                isSelected={chip.key === filter}
+                onPress={() => chooseFilter(chip.key)}
+              />
+            ))}
+          </ScrollView>
+        </>
       }
     />
   );
