@@ -3,8 +3,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-const suites = ['startup', 'bundle', 'api', 'dashboard', 'invoices', 'reliability'];
-const only = process.argv.slice(2);
+const suites = ['startup', 'bundle', 'api', 'dashboard', 'invoices', 'reliability', 'live'];
+// Names pick suites; switches (--self-check) go to each suite that runs.
+const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const switches = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
 let failed = 0;
 
 for (const suite of suites) {
@@ -12,7 +14,7 @@ for (const suite of suites) {
   const entry = path.join(__dirname, suite, 'run.ts');
   if (!existsSync(entry)) continue;
   console.log(`\n=== ${suite} ===`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', entry], { stdio: 'inherit' });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', entry, ...switches], { stdio: 'inherit' });
   if (result.status !== 0) failed += 1;
 }
 

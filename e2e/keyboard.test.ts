@@ -47,6 +47,21 @@ async function tabTo(page: Page, name: RegExp, limit = 80): Promise<Focused> {
   assert.fail(`Tab never reached ${String(name)}; passed ${JSON.stringify(passed)}`);
 }
 
+/**
+ * Where focus is, if it is somewhere a sighted user cannot see: inside a part hidden from screen
+ * readers, or not drawn at all. Null while focus is on a control the user sees.
+ */
+function focusInHiding(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+    const name = (element.getAttribute('aria-label') ?? element.innerText ?? '').trim();
+    if (element.closest('[aria-hidden="true"]')) return `${name} (inside a hidden part)`;
+    const seen = element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    return seen ? null : `${name} (not drawn)`;
+  });
+}
+
 const pendingInvoices = async (): Promise<Json[]> =>
   (await (await apiAs('outlet')).get('/invoices?status=pending')).invoices as Json[];
 
@@ -148,6 +163,50 @@ describe('keyboard only', () => {
     assert.equal(inside.inDialog, 'Logout');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  });
+
+  test('every tab: Tab stays on the shown screen, never in a hidden one', async () => {
+    const { page } = await phonePage();
+    await signIn(page, 'outlet');
+    // A tab's text also holds its icon's glyph; its label is the words.
+    const tabs = (await page.getByRole('tab').allInnerTexts()).map((name) =>
+      name.replace(/[^\p{L}\p{N} &]/gu, '').trim(),
+    );
+    assert.ok(tabs.length >= 4, `the outlet's tabs: ${tabs.join(', ')}`);
+    // Each tab once, then the first again: by then every other screen has been drawn and hidden.
+    for (const tab of [...tabs, tabs[0] ?? '']) {
+      await page.getByRole('tab', { name: tab, exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('tab', { name: tab, exact: true })).toBeSelected();
+      const wrong: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        const hiding = await focusInHiding(page);
+        if (hiding !== null) wrong.push(hiding);
+      }
+      assert.deepEqual(wrong, [], `Tab on the ${tab} tab reached hidden controls`);
+    }
+  });
+
+  test('the dashboard drawn behind its loader takes no focus', async () => {
+    const { page } = await phonePage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/dashboard/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, 'outlet');
+    await expect(page.getByText('Loading your dashboard…')).toBeVisible();
+    const wrong: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab');
+      const hiding = await focusInHiding(page);
+      if (hiding !== null) wrong.push(hiding);
+    }
+    release();
+    assert.deepEqual(wrong, []);
+    await expect(page.getByText('Loading your dashboard…')).toBeHidden();
   });
 
   // Each sheet: how the keyboard reaches its opener, the opener's name and the sheet's name.

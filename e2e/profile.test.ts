@@ -56,7 +56,7 @@ describe('edit profile', () => {
     await openRoute(page, 'EditProfile');
     await expect(page.getByLabel('Full Name')).toBeVisible();
     await page.getByLabel('Phone Number').fill('98-765 43');
-    await expect(page.getByLabel('Phone Number')).toHaveValue('9876543');
+    await expect(page.getByLabel('Phone Number')).toHaveValue('98-765 43');
     await expect(page.getByText('3 digits remaining')).toBeVisible();
     await page.getByRole('button', { name: 'Save Changes' }).click();
     const dialog = alertDialog(page, 'Error');

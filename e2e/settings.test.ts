@@ -47,7 +47,13 @@ async function save(page: Page, message: string): Promise<void> {
  * Changes one field, saves, reloads the app and checks the value came back from the server;
  * then writes the original value back, since other areas read these records.
  */
-async function roundTrip(key: DemoAccountKey, label: string, value: string, message: string) {
+async function roundTrip(
+  key: DemoAccountKey,
+  label: string,
+  value: string,
+  message: string,
+  stored: (typed: string) => string = (typed) => typed,
+) {
   const { context, page } = await newPhonePage(browser);
   await signIn(page, key);
   await openSettings(page);
@@ -55,17 +61,17 @@ async function roundTrip(key: DemoAccountKey, label: string, value: string, mess
   const original = await field.inputValue();
   await field.fill(value);
   await save(page, message);
-  await expect(field).toHaveValue(value);
+  await expect(field).toHaveValue(stored(value));
 
   await page.reload();
   // The address bar holds the tab, so the reload comes back to Settings.
   await expect(page.getByRole('tab', { name: 'Settings' })).toBeSelected();
   await openSettings(page);
-  await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+  await expect(page.getByLabel(label, { exact: true })).toHaveValue(stored(value));
 
   await page.getByLabel(label, { exact: true }).fill(original);
   await save(page, message);
-  await expect(page.getByLabel(label, { exact: true })).toHaveValue(original);
+  await expect(page.getByLabel(label, { exact: true })).toHaveValue(stored(original));
   await context.close();
 }
 
@@ -80,7 +86,10 @@ describe('franchise settings', () => {
   });
 
   test('a master franchise saves its phone and sees it again after a reload', async () => {
-    await roundTrip('master', 'Phone', '98450 12345', 'Settings updated successfully.');
+    // Written with its blanks, the number is kept as its ten digits.
+    await roundTrip('master', 'Phone', '98450 12345', 'Settings updated successfully.', (typed) =>
+      typed.replace(/\D/g, '').slice(-10),
+    );
   });
 
   test('head office saves its name and sees it again after a reload', async () => {
@@ -164,6 +173,26 @@ describe('franchise settings', () => {
     );
     await expect(outlet.page.getByLabel('Phone', { exact: true })).toHaveValue('98450');
     await outlet.context.close();
+  });
+
+  test('hours that close before they open are refused by their labels, and nothing is sent', async () => {
+    const { context, page } = await newPhonePage(browser);
+    let writes = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().includes('/api/franchise-settings')) writes += 1;
+    });
+    await signIn(page, 'outletWest');
+    await openSettings(page);
+    await page.getByLabel('Opening Time', { exact: true }).fill('22:00');
+    await page.getByLabel('Closing Time', { exact: true }).fill('08:00');
+    await page.getByRole('button', { name: 'Save Settings' }).click();
+    await dismiss(page, 'Invalid time', 'Opening time must be before the closing time');
+    await page.getByLabel('Opening Time', { exact: true }).fill('08:00');
+    await page.getByLabel('Closing Time', { exact: true }).fill('9 pm');
+    await page.getByRole('button', { name: 'Save Settings' }).click();
+    await dismiss(page, 'Invalid time', 'Closing time must be a time from 00:00 to 23:59');
+    assert.equal(writes, 0);
+    await context.close();
   });
 
   test('signing out asks first; cancelling stays, confirming returns to the sign-in screen', async () => {

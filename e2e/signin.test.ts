@@ -69,6 +69,16 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page.getByText('Email is required')).toBeVisible();
     await expect(page.getByText('Password is required')).toBeVisible();
+    // Each field is described by its error, which sits in a live region so it is announced.
+    for (const [label, error] of [['Email', 'Email is required'], ['Password', 'Password is required']] as const) {
+      const field = page.getByLabel(label, { exact: true });
+      assert.equal(await field.getAttribute('aria-invalid'), 'true');
+      const described = await field.evaluate((input) => {
+        const line = document.getElementById(input.getAttribute('aria-describedby') ?? '');
+        return [line?.textContent, line?.closest('[aria-live]')?.getAttribute('aria-live')];
+      });
+      assert.deepEqual(described, [error, 'polite']);
+    }
     assert.equal(loginRequests, 0);
     await context.close();
   });

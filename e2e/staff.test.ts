@@ -42,7 +42,6 @@ describe('staff', () => {
 
     await sheet.getByLabel('Full name *').fill(name);
     await sheet.getByLabel('Email *').fill(email.toUpperCase());
-    // The field keeps digits only, ten at most.
     await sheet.getByLabel('Phone (optional)').fill('5876543210');
     await expect(sheet.getByLabel('Phone (optional)')).toHaveValue('5876543210');
     await sheet.getByLabel('Password *').fill(password);
@@ -51,9 +50,9 @@ describe('staff', () => {
     // The sheet stays open with what was typed.
     await expect(sheet.getByLabel('Full name *')).toHaveValue(name);
 
-    await sheet.getByLabel('Phone (optional)').fill('919845012345');
-    await expect(sheet.getByLabel('Phone (optional)')).toHaveValue('9198450123');
-    await sheet.getByLabel('Phone (optional)').fill('9845012345');
+    // Pasted with the country code, the number is kept whole and sent as its ten digits.
+    await sheet.getByLabel('Phone (optional)').fill('+91 98450-12345');
+    await expect(sheet.getByLabel('Phone (optional)')).toHaveValue('+91 98450-12345');
     await sheet.getByRole('radio', { name: 'Delivery' }).click();
     await sheet.getByRole('button', { name: 'Add Staff' }).click();
     await dismiss(page, 'Success', `${name} has been added to your team.`);

@@ -24,10 +24,14 @@ const CPU_SLOWDOWN = 4;
 const SMALL = 20;
 const LARGE = 2000;
 /**
- * Bulk invoices are numbered BULK-<outlet>-1 … BULK-<outlet>-2000, so every one holds a "1" (the
- * outlet's id) but only the numbers with a 9 in them, about a quarter, hold a "9".
+ * Bulk invoices are numbered BULK-<outlet>-1 … BULK-<outlet>-2000, so every one holds a "-", but
+ * only those whose last part starts with 9 (about one in eighteen) hold "-9". The search also
+ * reads the customers' phones, nearly all of which hold a 9 but no "-": the field holds "-"
+ * (every row) before the timed key, "9".
  */
+const SEARCH_BEFORE = '-';
 const NARROWING_KEY = '9';
+const NARROWED_TEXT = `${SEARCH_BEFORE}${NARROWING_KEY}`;
 
 // In-page scripts are passed as text: the TypeScript runner wraps functions in helpers that do
 // not exist in the page.
@@ -84,14 +88,19 @@ const SETTLED_SCRIPT = `new Promise((resolve) => {
 /**
  * Records frame times from the next key press for a second and a half: the first frame after
  * the key (the typed character on screen), and the longest frame from the moment the search
- * text settles, which holds the re-filter and the redraw of the narrowed list.
+ * text settles, which holds the re-filter and the redraw of the narrowed list. Each frame also
+ * records the texts of every card in the page as the frame begins, which is what it paints:
+ * textContent, which needs no layout, so the check adds no layout work to the frames it times.
  */
 const KEYSTROKE_RECORDER = `(() => {
-  const bench = { start: 0, frames: [] };
+  const bench = { start: 0, frames: [], cards: [] };
   window.benchKeystroke = bench;
   document.addEventListener('keydown', (event) => { if (bench.start === 0) bench.start = event.timeStamp; }, { capture: true, once: true });
   const frame = (now) => {
-    if (bench.start > 0) bench.frames.push(now);
+    if (bench.start > 0) {
+      bench.frames.push(now);
+      bench.cards.push(Array.from(document.querySelectorAll('[data-testid="invoice-card"]'), (card) => card.textContent || ''));
+    }
     if (bench.start === 0 || now - bench.start <= 1500) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -113,8 +122,44 @@ const KEYSTROKE_RESULT = `(() => {
     if (frames[i] >= settled) longest = Math.max(longest, frames[i] - frames[i - 1]);
   }
   const next = frames.find((time) => time >= start);
-  return { keystroke: next - start, longest };
+  return { keystroke: next - start, longest, cards: window.benchKeystroke.cards };
 })()`;
+
+type KeystrokeResult = { keystroke: number; longest: number; cards: string[][] };
+
+/** The invoice a card shows: the longest invoice number its text begins with (it comes first). */
+function cardNumber(text: string, numbers: ReadonlySet<string>): string | undefined {
+  for (let length = Math.min(text.length, 40); length > 0; length -= 1) {
+    const start = text.slice(0, length);
+    if (numbers.has(start)) return start;
+  }
+  return undefined;
+}
+
+/**
+ * The frames in which a card showed an invoice that neither search held as it stood: until the
+ * settled text is drawn the list is the whole list, from its first row on; after, the narrowed
+ * one. A frame may be either, never a mix, and a card may be blank while it waits for its row.
+ */
+function wrongFrames(
+  cards: readonly (readonly string[])[],
+  all: readonly string[],
+  narrowed: ReadonlySet<string>,
+): string[] {
+  const numbers = new Set(all);
+  const wrong: string[] = [];
+  cards.forEach((texts, frame) => {
+    const shown = texts
+      .map((text) => cardNumber(text, numbers))
+      .filter((number) => number !== undefined);
+    const wholeList = texts.length === shown.length && shown.every((number, i) => number === all[i]);
+    const searched = shown.every((number) => narrowed.has(number));
+    if (!wholeList && !searched) {
+      wrong.push(`frame ${frame}: ${shown.filter((number) => !narrowed.has(number)).join(', ')}`);
+    }
+  });
+  return wrong;
+}
 
 async function signIn(page: Page): Promise<void> {
   const account = demoAccount('outlet');
@@ -157,17 +202,17 @@ async function firstCardsMs(page: Page): Promise<number> {
   return measured;
 }
 
-async function keystroke(page: Page): Promise<{ keystroke: number; longest: number }> {
+async function keystroke(page: Page): Promise<KeystrokeResult> {
   const field = page.getByLabel('Search invoices');
-  await field.fill('');
+  await field.fill(SEARCH_BEFORE);
   await invoiceCards(page).first().waitFor();
-  // Let the cleared text settle and its re-filter draw before the measured key.
+  // Let the text before the key settle and its re-filter draw before the measured key.
   await page.waitForTimeout(SEARCH_SETTLE_MS * 2);
   await field.focus();
   await page.evaluate(KEYSTROKE_RECORDER);
   await page.keyboard.press(NARROWING_KEY);
   await page.waitForFunction(KEYSTROKE_DONE);
-  return page.evaluate<{ keystroke: number; longest: number }>(KEYSTROKE_RESULT);
+  return page.evaluate<KeystrokeResult>(KEYSTROKE_RESULT);
 }
 
 async function main(): Promise<void> {
@@ -200,27 +245,39 @@ async function main(): Promise<void> {
     await invoiceCards(page).first().waitFor();
     const lastList: unknown = await (await listSent).json();
     const rows = buildInvoiceRows(lastList);
-    const narrowed = searchInvoices(rows, NARROWING_KEY);
+    const narrowed = searchInvoices(rows, NARROWED_TEXT);
+    if (searchInvoices(rows, SEARCH_BEFORE).length !== rows.length) {
+      throw new Error(`"${SEARCH_BEFORE}" should hold every row, to time the narrowing from all`);
+    }
     await keystroke(page); // warm-up
     const keys: number[] = [];
     const longest: number[] = [];
+    const allNumbers = rows.map((row) => row.invoiceNumber);
+    const narrowedNumbers = new Set(narrowed.map((row) => row.invoiceNumber));
+    let checkedFrames = 0;
     for (let run = 0; run < KEY_RUNS; run += 1) {
       const result = await keystroke(page);
       keys.push(result.keystroke);
       longest.push(result.longest);
+      // What was timed is what was right: no frame of the window drew a card the search left out.
+      const wrong = wrongFrames(result.cards, allNumbers, narrowedNumbers);
+      if (wrong.length > 0) {
+        throw new Error(`run ${run}: cards showed invoices the search left out\n${wrong.join('\n')}`);
+      }
+      checkedFrames += result.cards.length;
     }
     // The cards on screen after the key all match it: the search narrowed what is drawn.
     // A card is named by what it shows, so its text is what the search was matched against.
     const drawn = await invoiceCards(page).evaluateAll((cards) =>
       cards.map((card) => (card as HTMLElement).innerText),
     );
-    if (drawn.length === 0 || drawn.some((label) => !label.includes(NARROWING_KEY))) {
-      throw new Error(`after "${NARROWING_KEY}" the screen still draws cards without it`);
+    if (drawn.length === 0 || drawn.some((label) => !label.includes(NARROWED_TEXT))) {
+      throw new Error(`after "${NARROWED_TEXT}" the screen still draws cards without it`);
     }
     await context.close();
 
     console.log(
-      `Invoices tab, Chromium at ${CPU_SLOWDOWN}× CPU slowdown. Search "${NARROWING_KEY}" narrows ${rows.length} rows to ${narrowed.length} (counted with the screen's own search over the list it was sent).`,
+      `Invoices tab, Chromium at ${CPU_SLOWDOWN}× CPU slowdown. Search "${SEARCH_BEFORE}" + key "${NARROWING_KEY}" narrows ${rows.length} rows to ${narrowed.length} (counted with the screen's own search over the list it was sent). Every card in each of the ${checkedFrames} timed frames showed an invoice the search held.`,
     );
     if (rows.length !== LARGE || narrowed.length === rows.length || narrowed.length === 0) {
       throw new Error(

@@ -6,13 +6,14 @@ import { create, type ReactTestRenderer } from 'react-test-renderer';
 import { ApiService } from '../../src/api/ApiService';
 import { CacheService } from '../../src/api/CacheService';
 import { MutationQueueService, QUEUE_KEY } from '../../src/api/MutationQueueService';
+import type { SessionGuards } from '../../src/api/pipelineTypes';
 import { SessionIdentity } from '../../src/api/session';
 import { AuthProvider, useAuth } from '../../src/auth/AuthProvider';
 import type { AuthDeps } from '../../src/auth/authDeps';
 import type { AuthState } from '../../src/auth/types';
 import { MemoryStore } from '../../src/test/memoryStore';
 
-export type QueueRecordView = { endpoint: string; id: string };
+export type QueueRecordView = { endpoint: string; id: string; accountId?: string };
 
 export interface DeviceOptions {
   apiUrl: string;
@@ -21,6 +22,8 @@ export interface DeviceOptions {
   /** The app's timers run this many times faster than the wall clock. */
   speedUp: number;
   random: () => number;
+  /** Sign-out boundary checks to turn off, to show that the run notices each one missing. */
+  guards?: SessionGuards;
 }
 
 /** App time squeezed into wall time: every wait the app starts is `speedUp` times shorter. */
@@ -113,6 +116,7 @@ export class Device {
       timers: { ...this.timers, random },
       cache: new CacheService({ store: this.store, now: Date.now, session }),
       session,
+      guards: this.options.guards,
       getQueue: () => {
         if (!queue) throw new Error('queue not ready');
         return queue;
@@ -125,6 +129,9 @@ export class Device {
       random,
       getApiService: () => api,
       session,
+      // Changes left waiting while the phone says it is online are tried again on the app's
+      // back-off timer, squeezed like every other wait.
+      timers: this.timers,
     });
     const deps: AuthDeps = {
       api,

@@ -4,12 +4,22 @@
 // real loss of the network (port closed, sockets destroyed) and the phone reporting no
 // connection. Several accounts of different franchises take turns on one phone, with sign-outs,
 // sign-ins and app reloads between their spells, while approvals and replays may still be on
-// their way. The server writes down every approve request with the account whose token sent
-// it, so the table can show what idempotency hides.
+// their way; an account that signed out with changes waiting often comes back later, and at the
+// end every such account signs in once more, so its changes can go. The server writes down every
+// approve request with the account whose token sent it, so the table can show what idempotency
+// hides.
+//
+// It exits 0 only with nothing lost, nothing applied twice, nothing sent under the wrong account
+// and nothing left in the queue.
 //
 //   npm run bench -- reliability
 //   RELIABILITY_SEED=123 npm run bench -- reliability     # the same fault schedule again
 //   RELIABILITY_APPROVALS=100 RELIABILITY_MAX_SECONDS=60  # a shorter run
+//   npm run bench -- reliability --self-check             # does the run notice a missing guard?
+//
+// --self-check runs the scenario twice, each time with one of the sign-out boundary's checks
+// turned off in the app's pipeline (the session check of every attempt, the session check before
+// a failed write is queued); it exits 0 only if both runs report the fault.
 //
 // The app's timers run 20 times faster than the wall clock (a 30 s attempt timeout lasts
 // 1.5 s), so hundreds of approvals fit in a few minutes; the server's delays are wall time.
@@ -24,6 +34,8 @@ import path from 'node:path';
 import { demoAccount, franchiseIds } from '../../demo-server/src/accounts';
 import { startDemoServer, type DemoServer } from '../../demo-server/src/server';
 import type { DemoAccountKey } from '../../demo-server/src/settings';
+
+import type { SessionGuards } from '../../src/api/pipelineTypes';
 
 import { Device } from './device';
 import { seededRandom } from '../../scripts/seededRandom';
@@ -104,9 +116,18 @@ interface Tally {
   outages: number;
   replays: number;
   discardedByQueue: number;
+  /** Sign-ins of an account that had signed out with changes waiting. */
+  returns: number;
+  signOutsWithWriteOut: number;
 }
 
-async function scenario(): Promise<void> {
+/** What a run came to: each count is a fault, and a sound build has them all 0. */
+type Faults = { lost: number; twice: number; wrongSent: number; wrongAtServer: number; stuck: number };
+
+const faultCount = (faults: Faults) =>
+  faults.lost + faults.twice + faults.wrongSent + faults.wrongAtServer + faults.stuck;
+
+async function scenario(guards: SessionGuards = {}): Promise<Faults> {
   const seed = Number(process.env.RELIABILITY_SEED ?? Math.floor(Math.random() * 2 ** 31));
   const target = Number(process.env.RELIABILITY_APPROVALS ?? 520);
   const maxSeconds = Number(process.env.RELIABILITY_MAX_SECONDS ?? 300);
@@ -156,6 +177,7 @@ async function scenario(): Promise<void> {
     apiUrl: server.url,
     speedUp: SPEED_UP,
     random: appRandom,
+    guards,
     onSend: (url, method, bearer) => {
       const match = /\/franchise\/orders\/(\d+)\/approve$/.exec(url);
       if (!match || method !== 'POST') return;
@@ -178,6 +200,8 @@ async function scenario(): Promise<void> {
     outages: 0,
     replays: 0,
     discardedByQueue: 0,
+    returns: 0,
+    signOutsWithWriteOut: 0,
   };
   const faultsMet: Record<string, number> = {};
   /** Which account tapped approve on each order. */
@@ -185,6 +209,11 @@ async function scenario(): Promise<void> {
   const toldSuccess = new Set<number>();
   const wasQueued = new Set<number>();
   const inQueueAtSignOut = new Set<number>();
+  /** Order ids of the changes the queue gave up on (refused, out of tries or time), with why. */
+  const givenUp = new Map<number, string>();
+  /** Account ids whose changes are set aside in the queue now. */
+  const waitingAccounts = () =>
+    new Set(device.queued().flatMap((record) => (record.accountId ? [record.accountId] : [])));
   const inFlight: Promise<unknown>[] = [];
   const started = Date.now();
 
@@ -199,6 +228,19 @@ async function scenario(): Promise<void> {
       .then((result) => {
         tally.discardedByQueue += result.discarded;
       });
+  };
+  // Every replay, whoever started it (a sign-in, the back-off timer, the harness), tells what it
+  // gave up on.
+  const hearing = { stop: () => undefined as void };
+  const hearReplays = () => {
+    hearing.stop();
+    hearing.stop = device.queue.onReplay((result) => {
+      // The run's approvals carry no label of their own: "Approval of order 123".
+      for (const change of result.notSent) {
+        const order = /order (\d+)$/.exec(change.label)?.[1];
+        if (order !== undefined) givenUp.set(Number(order), change.error);
+      }
+    });
   };
 
   /** One tap on "Approve", as the order screen makes it, and what the user does next. */
@@ -226,21 +268,42 @@ async function scenario(): Promise<void> {
     tally.failureShown += 1;
   };
 
+  /** Each account's id, once it has signed in. */
+  const accountIds = new Map<DemoAccountKey, string>();
+  /** The account that just signed out with a write on its way, if it did. */
+  let leftBy: DemoAccountKey | null = null;
   let spell = 0;
   let approvalsStarted = 0;
   let offlineFor = 0;
   while (approvalsStarted < target && Date.now() - started < maxSeconds * 1000) {
     spell += 1;
-    const account = accounts[Math.floor(random() * accounts.length)] ?? accounts[0]!;
+    // Often an account that signed out with changes waiting comes back; else anyone does.
+    const waiting = waitingAccounts();
+    const returning = accounts.filter((a) => accountIds.has(a.key) && waiting.has(accountIds.get(a.key)!));
+    // After a sign-out with a write on its way, someone else signs in: a write kept for the
+    // account that left would be sent under theirs.
+    const others = accounts.filter((a) => a.key !== leftBy);
+    const account: (typeof accounts)[number] =
+      leftBy !== null
+        ? (others[Math.floor(random() * others.length)] ?? others[0]!)
+        : returning.length > 0 && random() < 0.5
+          ? (returning[Math.floor(random() * returning.length)] ?? returning[0]!)
+          : (accounts[Math.floor(random() * accounts.length)] ?? accounts[0]!);
+    leftBy = null;
     const credentials = demoAccount(account.key);
     if (spell === 1 || random() < 0.2) {
       await device.launch();
+      hearReplays();
       if (spell > 1) tally.reloads += 1;
     }
     // Sign-in itself is not under test here: it waits for the network to come back.
     await sleep(Math.max(0, networkBackAt + 30 - Date.now()));
     device.online = true;
-    const { userId, token } = await device.signIn(credentials.email, credentials.password);
+    if (accountIds.has(account.key) && waiting.has(accountIds.get(account.key)!)) tally.returns += 1;
+    const { userId, token } = await origin.run('a replay at sign-in', () =>
+      device.signIn(credentials.email, credentials.password),
+    );
+    accountIds.set(account.key, String(userId));
     tokenOwner.set(token, userId);
     const outlet = account.outlets[Math.floor(random() * account.outlets.length)] ?? 0;
     const size = Math.min(15 + Math.floor(random() * 11), target - approvalsStarted);
@@ -299,6 +362,33 @@ async function scenario(): Promise<void> {
       const match = /\/franchise\/orders\/(\d+)\/approve$/.exec(record.endpoint);
       if (match) inQueueAtSignOut.add(Number(match[1]));
     }
+    if (random() < 0.4) {
+      // The user approves one more order and signs out while it is still on its way, and
+      // someone else signs in next. Either its last attempt is at the server, which then drops
+      // it: the write fails for lack of connection after its session has ended and must not be
+      // kept for the next account. Or its first attempt outlasts its timeout: the retry would
+      // leave after the next sign-in and must not carry that account's token.
+      const { ids: last } = (await control('pending-orders', 'POST', {
+        franchiseId: outlet,
+        count: 1,
+      })) as { ids: number[] };
+      const id = last[0] ?? 0;
+      const lastAttemptDropped = random() < 0.5;
+      await control(
+        'faults',
+        'POST',
+        lastAttemptDropped
+          ? [
+              { path: approvePath(id), method: 'POST', status: 503, times: 2 },
+              { path: approvePath(id), method: 'POST', drop: true, delayMs: 800, times: 1 },
+            ]
+          : [{ path: approvePath(id), method: 'POST', delayMs: ATTEMPT_TIMEOUT_MS + 1000, times: 1 }],
+      );
+      inFlight.push(approve(id, userId));
+      await sleep(lastAttemptDropped ? 350 : 100);
+      tally.signOutsWithWriteOut += 1;
+      leftBy = account.key;
+    }
     await device.signOut();
     tally.signOuts += 1;
     offlineFor = 0;
@@ -310,6 +400,24 @@ async function scenario(): Promise<void> {
   device.online = true;
   await Promise.race([Promise.allSettled(inFlight), sleep(60_000)]);
   for (let round = 0; round < 5 && device.queued().length > 0; round += 1) await replay();
+  // Every account with changes set aside signs in once more: its sign-in sends them.
+  for (const account of accounts) {
+    const id = accountIds.get(account.key);
+    if (id === undefined || !waitingAccounts().has(id)) continue;
+    await device.signOut();
+    tally.signOuts += 1;
+    tally.returns += 1;
+    const credentials = demoAccount(account.key);
+    const { userId, token } = await origin.run('a replay at sign-in', () =>
+      device.signIn(credentials.email, credentials.password),
+    );
+    tokenOwner.set(token, userId);
+    for (let round = 0; round < 5 && waitingAccounts().has(id); round += 1) {
+      await sleep(50);
+      await replay();
+    }
+  }
+  hearing.stop();
   const leftInQueue = device.queued().length;
   const seconds = Math.round((Date.now() - started) / 100) / 10;
 
@@ -338,9 +446,13 @@ async function scenario(): Promise<void> {
       const requests = log.filter((entry) => entry.orderId === id);
       const because = requests.some((entry) => entry.userId !== tappedBy.get(id))
         ? 'replayed under another account, which was refused'
-        : requests.length === 0 || inQueueAtSignOut.has(id)
-          ? 'queued, then emptied with the queue at a sign-out'
-          : 'something else';
+        : givenUp.has(id)
+          ? `given up by the queue: ${givenUp.get(id)}`
+          : isQueued(id)
+            ? 'still in the queue at the end'
+            : requests.length === 0 || inQueueAtSignOut.has(id)
+              ? 'queued, then gone from the queue at a sign-out'
+              : 'something else';
       lostBecause[because] = (lostBecause[because] ?? 0) + 1;
     }
   }
@@ -372,9 +484,11 @@ async function scenario(): Promise<void> {
     'discarded by the queue after its replays': { value: tally.discardedByQueue },
     'approve requests that reached the server': { value: log.length },
     'sign-outs': { value: tally.signOuts },
+    'sign-ins of an account with changes set aside': { value: tally.returns },
+    'sign-outs with an approval at the server': { value: tally.signOutsWithWriteOut },
     'app reloads': { value: tally.reloads },
     'network outages': { value: tally.outages },
-    'queue replays': { value: tally.replays },
+    'queue replays started by the run (sign-ins and timers start more)': { value: tally.replays },
     seconds: { value: seconds },
     seed: { value: seed },
   });
@@ -389,8 +503,24 @@ async function scenario(): Promise<void> {
   }
   device.close();
   await server.close();
-  if (lost > 0 || twice > 0 || wrongSent > 0 || wrongAccount.length > 0 || leftInQueue > 0)
-    process.exitCode = 1;
+  return { lost, twice, wrongSent, wrongAtServer: wrongAccount.length, stuck: leftInQueue };
+}
+
+/** Each guard turned off in turn: the run must report a fault every time. */
+async function selfCheck(): Promise<boolean> {
+  const cases: { name: string; guards: SessionGuards }[] = [
+    { name: 'no session check per attempt', guards: { perAttempt: false } },
+    { name: 'no session check before queueing', guards: { beforeQueueing: false } },
+  ];
+  const outcome: Record<string, Record<string, number | string>> = {};
+  for (const { name, guards } of cases) {
+    console.log(`\n--- self-check: ${name} ---`);
+    const faults = await scenario(guards);
+    outcome[name] = { ...faults, 'fault reported': faultCount(faults) > 0 ? 'yes' : 'NO' };
+  }
+  console.log('\nSelf-check: each guard turned off must be reported as a fault');
+  console.table(outcome);
+  return Object.values(outcome).every((row) => row['fault reported'] === 'yes');
 }
 
 async function main(): Promise<void> {
@@ -407,9 +537,11 @@ async function main(): Promise<void> {
     );
     process.exit(code);
   }
-  await scenario();
+  const sound = process.argv.includes('--self-check')
+    ? await selfCheck()
+    : faultCount(await scenario()) === 0;
   // Sockets of requests abandoned on purpose may keep the loop alive.
-  process.exit(process.exitCode ?? 0);
+  process.exit(sound ? 0 : 1);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 
+import { paymentSchema, paymentTables } from './payments/paymentTables';
+
 export type Db = Database.Database;
 
 // Money is kept in paise (integers) so GST splits and totals never drift; the routes turn it
@@ -205,10 +207,12 @@ const schema: readonly string[] = [
     platform TEXT,
     received_at TEXT NOT NULL
   )`,
+  ...paymentSchema,
 ];
 
 /** Tables emptied by a re-seed, children before parents. */
 export const seededTables: readonly string[] = [
+  ...paymentTables,
   'mobile_errors',
   'approve_log',
   'push_tokens',

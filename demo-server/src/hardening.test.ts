@@ -264,12 +264,15 @@ describe('real-time channel', () => {
     ).toBe(200);
     await Promise.all(sockets.map((s) => s.settle()));
     const events = sockets.map((s) => s.messages.filter((m) => m.type === 'order.updated'));
-    expect(events).toEqual([
-      [{ type: 'order.updated', orderId, status: 'confirmed' }],
-      [{ type: 'order.updated', orderId, status: 'confirmed' }],
-      [{ type: 'order.updated', orderId, status: 'confirmed' }],
-      [],
-    ]);
+    const announced = {
+      type: 'order.updated',
+      orderId,
+      outletId: 101,
+      status: 'confirmed',
+      approvalStatus: 'approved',
+      publishedAt: expect.any(Number),
+    };
+    expect(events).toEqual([[announced], [announced], [announced], []]);
     for (const s of sockets) s.close();
   });
 

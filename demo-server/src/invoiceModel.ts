@@ -82,6 +82,7 @@ const LIST_COLUMNS = [
   'payment_status',
   'total_paise',
   'created_at',
+  'customer_phone',
 ] as const;
 
 /** The columns a list record reads: a list of thousands leaves the wide rest of each row unread. */
@@ -104,6 +105,7 @@ export function listRowOf(v: readonly unknown[]): InvoiceListRow {
     payment_status: v[6] as string,
     total_paise: v[7] as number,
     created_at: v[8] as string,
+    customer_phone: v[9] as string,
   };
 }
 
@@ -137,6 +139,7 @@ export function invoiceListRecord(
       ? { customerName: row.customer_name }
       : { customer_name: row.customer_name }),
     customer_id: row.customer_id,
+    customer_phone: row.customer_phone,
     franchise_id: row.franchise_id,
     ...totalField(row),
     ...count,
@@ -203,7 +206,8 @@ export function invoiceDetailAnswer(
     gstin: contact?.gstin ?? null,
   };
   // GST is left out only where the app's own 9 % + 9 % of the subtotal gives the same paise.
-  const omitTaxes = row.id % 7 === 0 && row.subtotal_paise % 100 === 0;
+  // An IGST invoice is never left out: the app's fallback is the in-state split.
+  const omitTaxes = row.id % 7 === 0 && row.subtotal_paise % 100 === 0 && row.igst_paise === 0;
   let payment: Json;
   if (!legacyPaymentStatus(row.id) || row.payment_status === 'partial')
     payment = { payment_status: row.payment_status };
@@ -231,6 +235,7 @@ export function invoiceDetailAnswer(
       : {
           cgst_amount: toRupees(row.cgst_paise),
           sgst_amount: toRupees(row.sgst_paise),
+          ...(row.igst_paise > 0 ? { igst_amount: toRupees(row.igst_paise) } : {}),
           ...totalField(row),
         }),
     gst_rate: 18,

@@ -19,6 +19,11 @@ export interface Realtime {
   disconnectSession(sessionId: string): void;
   /** Closes every socket, as after a revocation of all tokens. */
   disconnectAll(): void;
+  /**
+   * Drops every socket as a lost network would (tokens stay valid) and refuses new ones for
+   * `refuseMs`, so that events sent meanwhile reach nobody.
+   */
+  cut(refuseMs: number): void;
   close(): Promise<void>;
 }
 
@@ -38,6 +43,7 @@ export function createRealtime(
 ): Realtime {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const signedIn = new Map<WebSocket, Listener>();
+  let refuseUntil = 0;
   const refuse = (socket: WebSocket, reason: string): void => {
     signedIn.delete(socket);
     socket.send(JSON.stringify({ type: 'error', error: 'Invalid or expired token' }));
@@ -88,7 +94,7 @@ export function createRealtime(
     attach(server) {
       server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
         const path = (request.url ?? '').split('?')[0];
-        if (path !== REALTIME_PATH) {
+        if (path !== REALTIME_PATH || Date.now() < refuseUntil) {
           socket.destroy();
           return;
         }
@@ -109,6 +115,11 @@ export function createRealtime(
     disconnectAll() {
       signedIn.clear();
       for (const socket of wss.clients) socket.close(4401, 'tokens revoked');
+    },
+    cut(refuseMs) {
+      refuseUntil = Date.now() + refuseMs;
+      signedIn.clear();
+      for (const socket of wss.clients) socket.terminate();
     },
     close() {
       clearInterval(recheck);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { demoAccounts, franchiseIds, type Role } from './accounts';
 import { setMeta, seededTables, type Db } from './db';
+import { seedPaymentSettings } from './payments/paymentTables';
 import { sacForService, withCheckChar } from './gstin';
 import { invoiceTax, taxAt, toPaise } from './money';
 import { hashPassword } from './password';
@@ -64,6 +65,7 @@ export async function seedDatabase(db: Db, now: number = Date.now()): Promise<vo
     for (const table of seededTables) db.prepare(`DELETE FROM ${table}`).run();
     const ctx: Context = { db, random: createRandom(seedNumber), now };
     insertFranchises(ctx);
+    seedPaymentSettings(db);
     insertUsers(ctx, users);
     insertProducts(ctx);
     for (const outlet of outlets) {

@@ -18,11 +18,14 @@ import type { ServerContext } from './context';
 import { getMeta, openDatabase } from './db';
 import { createFaultTable } from './faults';
 import { errorBody, HttpError, sendError, setSession } from './http';
+import { createCustomerOrders } from './liveEvents';
 import { createRealtime } from './realtime';
 import { registerRoutes } from './routes';
 import { publicApiPaths } from './routes/public';
 import { registerControlRoutes } from './routes/control';
+import { registerPaymentControlRoutes } from './routes/payments';
 import { seedDatabase } from './seed';
+import { outlets } from './seedData';
 import { createSignInThrottle } from './throttle';
 import { allowedCorsOrigins, defaults } from './settings';
 
@@ -39,6 +42,8 @@ export interface DemoServerOptions {
   renewalGraceMs?: number;
   /** Enables the /__control/ routes used by browser tests and benchmarks. */
   control?: boolean;
+  /** A customer booking arrives at a random outlet this often (the live demo); off when absent. */
+  liveOrdersEveryMs?: number;
   quiet?: boolean;
   /** The clock the calendar and new records' stamps read (default: the system's). */
   clock?: () => number;
@@ -167,7 +172,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   installFallbacks(app, ctx, options.webDir !== undefined, options.quiet === true);
   installHooks(app, ctx);
   registerRoutes(app, ctx);
-  if (options.control) registerControlRoutes(app, ctx);
+  if (options.control) {
+    registerControlRoutes(app, ctx);
+    registerPaymentControlRoutes(app, ctx);
+  }
   if (options.webDir) {
     await app.register(fastifyStatic, {
       root: resolve(options.webDir),
@@ -182,6 +190,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const raw = app.server as unknown as Server;
   capConnections(raw, limits.connectionsPerAddress);
   realtime.attach(raw);
+  const stopLiveOrders = options.liveOrdersEveryMs
+    ? createCustomerOrders(db, realtime).every(
+        options.liveOrdersEveryMs,
+        outlets.map((outlet) => outlet.id),
+      )
+    : () => undefined;
   const listenHost = host === 'localhost' ? '127.0.0.1' : host;
   await app.listen({ port: options.port ?? defaults.port, host: listenHost });
   const address = app.server.address();
@@ -218,6 +232,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           clearTimeout(outageTimer);
           await relisten();
         }
+        stopLiveOrders();
         await realtime.close();
         await app.close();
         db.close();

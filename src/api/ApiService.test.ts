@@ -521,7 +521,7 @@ describe('operation settings', () => {
     expect(await h.queue.getQueueSize()).toBe(1);
     h.connection.isConnected = true;
     const result = await settle(h.queue.processQueue());
-    expect(result.value).toEqual({ succeeded: 1, failed: 0, discarded: 0, errors: [] });
+    expect(result.value).toEqual({ succeeded: 1, failed: 0, discarded: 0, errors: [], notSent: [] });
     expect(h.calls.map((c) => [c.method, c.url, c.body])).toEqual([
       ['POST', `${BASE}/franchise/orders/3/approve`, '{"note":"fine"}'],
     ]);

@@ -111,8 +111,44 @@ export class ApiService extends FieldAppOperations {
     return this.read(`/invoices/${pathArg(id)}`, signal);
   }
 
-  approveOrder(id: Id, details?: JsonRecord): Promise<unknown> {
-    return this.queued(`/franchise/orders/${pathArg(id)}/approve`, details ?? {}, 'order_approve');
+  /** A counter payment and the UPI payee; never cached, as money changes hands at the counter. */
+  getInvoicePayments(id: Id, signal?: AbortSignal): Promise<unknown> {
+    return this.pipeline.request(`/invoices/${pathArg(id)}/payments`, {}, {
+      externalSignal: signal,
+      skipCache: true,
+    });
+  }
+
+  /**
+   * Queued like an approval when the connection is lost. `idempotency_key` is made once per
+   * payment, so a retry or the queue's replay is the same payment to the server, kept once.
+   */
+  recordInvoicePayment(
+    id: Id,
+    payment: { amount_paise: number; method: string; reference?: string; idempotency_key: string },
+  ): Promise<unknown> {
+    return this.queued(`/invoices/${pathArg(id)}/payments`, payment, 'invoice_payment');
+  }
+
+  getPaymentSettings(signal?: AbortSignal): Promise<unknown> {
+    return this.pipeline.request('/payment-settings', {}, {
+      externalSignal: signal,
+      skipCache: true,
+    });
+  }
+
+  updatePaymentSettings(settings: { upi_id: string; payee_name: string }): Promise<unknown> {
+    return this.call('PUT', '/payment-settings', settings);
+  }
+
+  /** `label` names the change if it has to wait and is then refused ("Approval of BKIND002578"). */
+  approveOrder(id: Id, details?: JsonRecord, label?: string): Promise<unknown> {
+    return this.queued(
+      `/franchise/orders/${pathArg(id)}/approve`,
+      details ?? {},
+      'order_approve',
+      label,
+    );
   }
 
   /** A step along the order's life; kept for replay like an approval, which the server takes twice unchanged. */

@@ -1,6 +1,7 @@
 import { MemoryStore, type MemoryStoreOptions } from '@/test/memoryStore';
 
 import { ApiError, MESSAGES } from './messages';
+import { NOT_SENT_IN_TIME } from './queuedChange';
 import {
   MutationQueueService,
   QUEUE_KEY,
@@ -159,6 +160,7 @@ describe('processQueue', () => {
       failed: 0,
       discarded: 0,
       errors: [],
+      notSent: [],
     });
     expect(sent).toEqual([
       { method: 'POST', endpoint: '/franchise/orders/1/approve', body: { note: 'n1' } },
@@ -174,33 +176,66 @@ describe('processQueue', () => {
     advance(1000);
     await queue.enqueue(approval(2));
     advance(86_400_000);
+    const id = (await queue.getQueue())[0]?.id;
     expect(await queue.processQueue()).toEqual({
       succeeded: 1,
       failed: 0,
       discarded: 1,
       errors: [],
+      notSent: [
+        { id, operationType: 'order_approve', label: 'Approval of order 1', error: NOT_SENT_IN_TIME },
+      ],
     });
     expect(sent.map((s) => s.endpoint)).toEqual(['/franchise/orders/2/approve']);
   });
 
-  test('a record answered 400 in five replays is counted, kept, and discarded on the fifth with the server message', async () => {
+  test('a record answered 503 in five replays is counted, kept, and discarded on the fifth with the server message', async () => {
     const { queue } = makeQueue({
-      send: async () =>
-        Promise.reject(new ApiError('http', 'Order already approved', { status: 400 })),
+      send: async () => Promise.reject(new ApiError('http', 'Server busy', { status: 503 })),
     });
     await queue.enqueue(approval(1));
     const id = (await queue.getQueue())[0]?.id;
     const results = [];
     for (let i = 0; i < 5; i += 1) results.push(await queue.processQueue());
-    const failed = {
-      succeeded: 0,
-      failed: 1,
-      discarded: 0,
-      errors: [{ id, operationType: 'order_approve', error: 'Order already approved' }],
-    };
+    const error = { id, operationType: 'order_approve', error: 'Server busy' };
+    const failed = { succeeded: 0, failed: 1, discarded: 0, errors: [error], notSent: [] };
     expect(results.slice(0, 4)).toEqual([failed, failed, failed, failed]);
-    expect(results[4]).toEqual({ ...failed, failed: 0, discarded: 1 });
+    expect(results[4]).toEqual({
+      ...failed,
+      failed: 0,
+      discarded: 1,
+      notSent: [{ ...error, label: 'Approval of order 1' }],
+    });
     expect(await queue.getQueue()).toEqual([]);
+  });
+
+  test.each<[string, number, boolean]>([
+    ['409 (already rejected elsewhere)', 409, true],
+    ['400', 400, true],
+    ['403', 403, true],
+    ['404', 404, true],
+    ['408, which may pass next time', 408, false],
+    ['429, which may pass next time', 429, false],
+    ['401, a sign-in that ended, not a refusal of the change', 401, false],
+  ])('a record answered %s at its first replay leaves the queue reported: %p', async (_, status, refused) => {
+    const { queue } = makeQueue({
+      send: async (_m, endpoint) => {
+        if (endpoint.includes('/2/'))
+          throw new ApiError('http', 'Order already rejected', { status });
+        return {};
+      },
+    });
+    await queue.enqueue(approval(1));
+    await queue.enqueue({ ...approval(2), label: 'Approval of BKIND002578' });
+    await queue.enqueue(approval(3));
+    const result = await queue.processQueue();
+    expect(result.succeeded).toBe(2);
+    expect(result.notSent.map((c) => `${c.label}: ${c.error}`)).toEqual(
+      refused ? ['Approval of BKIND002578: Order already rejected'] : [],
+    );
+    expect((await queue.getQueue()).map((r) => r.endpoint)).toEqual(
+      refused ? [] : ['/franchise/orders/2/approve'],
+    );
   });
 
   test.each([
@@ -217,7 +252,7 @@ describe('processQueue', () => {
     },
   );
 
-  test('the connection dropping mid-replay keeps the failing record (count raised) and all later ones, in order', async () => {
+  test('the connection dropping mid-replay keeps the failing record and all later ones, in order, without using up a try', async () => {
     const { queue, sent } = makeQueue({
       send: async (_m, endpoint) => {
         if (endpoint.includes('/2/')) throw new ApiError('offline', MESSAGES.offline);
@@ -230,6 +265,7 @@ describe('processQueue', () => {
       failed: 0,
       discarded: 0,
       errors: [],
+      notSent: [],
     });
     expect(sent.map((s) => s.endpoint)).toEqual([
       '/franchise/orders/1/approve',
@@ -237,7 +273,7 @@ describe('processQueue', () => {
     ]);
     const kept = await queue.getQueue();
     expect(kept.map((r) => [r.endpoint, r.retryCount])).toEqual([
-      ['/franchise/orders/2/approve', 1],
+      ['/franchise/orders/2/approve', 0],
       ['/franchise/orders/3/approve', 0],
       ['/franchise/orders/4/approve', 0],
     ]);
@@ -248,12 +284,8 @@ describe('processQueue', () => {
     await queue.enqueue(approval(1));
     advance(86_400_001);
     await queue.enqueue(approval(2));
-    expect(await queue.processQueue()).toEqual({
-      succeeded: 0,
-      failed: 0,
-      discarded: 1,
-      errors: [],
-    });
+    const result = await queue.processQueue();
+    expect([result.succeeded, result.failed, result.discarded]).toEqual([0, 0, 1]);
     expect(sent).toEqual([]);
     expect((await queue.getQueue()).map((r) => r.endpoint)).toEqual([
       '/franchise/orders/2/approve',
@@ -271,6 +303,7 @@ describe('processQueue', () => {
         failed: 0,
         discarded: 0,
         errors: [],
+        notSent: [],
       });
       expect(sent).toEqual([]);
     },
@@ -284,7 +317,7 @@ describe('processQueue', () => {
     const { queue } = makeQueue({
       send: async (_m, endpoint) => {
         await gate;
-        if (endpoint.includes('/1/')) throw new ApiError('http', 'Busy', { status: 409 });
+        if (endpoint.includes('/1/')) throw new ApiError('http', 'Busy', { status: 503 });
         return {};
       },
     });
@@ -297,6 +330,7 @@ describe('processQueue', () => {
       failed: 0,
       discarded: 0,
       errors: [],
+      notSent: [],
     });
     await queue.enqueue(approval(3));
     release();
@@ -305,6 +339,25 @@ describe('processQueue', () => {
       ['/franchise/orders/1/approve', 1],
       ['/franchise/orders/3/approve', 0],
     ]);
+  });
+
+  test('every replay tells its listeners the outcome and which records it sent', async () => {
+    const { queue } = makeQueue({
+      send: async (_m, endpoint) => {
+        if (endpoint.includes('/2/')) throw new ApiError('http', 'Order already rejected', { status: 409 });
+        return {};
+      },
+    });
+    await queue.enqueue(approval(1));
+    await queue.enqueue(approval(2));
+    const heard: [number, string[], string[]][] = [];
+    const stop = queue.onReplay((result, sent) =>
+      heard.push([result.succeeded, sent.map((r) => r.endpoint), result.notSent.map((c) => c.error)]),
+    );
+    await queue.replay();
+    stop();
+    await queue.replay();
+    expect(heard).toEqual([[1, ['/franchise/orders/1/approve'], ['Order already rejected']]]);
   });
 
   test('a clear during a replay is not undone by its final write', async () => {
@@ -405,7 +458,9 @@ describe('interleaving with the stored list', () => {
       await queue.enqueue(approval(1));
       const [record] = (await queue.getQueue()) as QueueRecord[];
       store.data.set(QUEUE_KEY, JSON.stringify([{ ...record, queuedAt }]));
-      expect(await queue.processQueue()).toEqual({ succeeded: 0, failed: 0, discarded: 1, errors: [] });
+      const result = await queue.processQueue();
+      expect([result.succeeded, result.failed, result.discarded]).toEqual([0, 0, 1]);
+      expect(result.notSent.map((c) => c.error)).toEqual([NOT_SENT_IN_TIME]);
       expect(sent).toEqual([]);
       expect(await queue.getQueue()).toEqual([]);
     },
@@ -476,6 +531,7 @@ describe('storage faults', () => {
       failed: 0,
       discarded: 0,
       errors: [],
+      notSent: [],
     });
     expect(sent).toHaveLength(1);
     store.data.set(QUEUE_KEY, '[{broken');

@@ -1,8 +1,11 @@
 import type { Connectivity } from '@/platform/connectivity.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
+import type { Timers } from '@/platform/timers';
 
 import { withKeyLock } from './keyLock';
-import { MESSAGES, isOfflineFailure, messageOf } from './messages';
+import { MESSAGES, isRefusedForGood, looksLikeLostConnection, messageOf } from './messages';
+import { changeLabel, NOT_SENT_IN_TIME } from './queuedChange';
+import { ReplayBackoff } from './replayBackoff';
 import { ALWAYS_CURRENT, SessionIdentity, type SessionCheck } from './session';
 
 export const QUEUE_KEY = '@mutation_queue';
@@ -14,6 +17,7 @@ export const QUEUE_MAX_REPLAYS = 5;
 export type OperationType =
   | 'order_approve'
   | 'order_status'
+  | 'invoice_payment'
   | 'delivery_complete'
   | 'delivery_accept'
   | 'duty_toggle'
@@ -27,16 +31,32 @@ export type NewQueueRecord = {
   method: string;
   body?: unknown;
   operationType: string;
+  /** What the change is, as the user would name it ("Approval of BKIND002578"). */
+  label?: string;
 };
 
-/** A stored write. `id` is "<ms>_<up to 6 of 0-9a-z>", `queuedAt` ISO 8601 UTC, `retryCount` failed replays. */
-export type QueueRecord = NewQueueRecord & { id: string; queuedAt: string; retryCount: number };
+/**
+ * A stored write. `id` is "<ms>_<up to 6 of 0-9a-z>", `queuedAt` ISO 8601 UTC, `retryCount` failed
+ * replays. `accountId` is the account that made it; records stored by earlier versions have none.
+ */
+export type QueueRecord = Omit<NewQueueRecord, 'label'> & {
+  id: string;
+  queuedAt: string;
+  retryCount: number;
+  accountId?: string;
+  label?: string;
+};
+
+/** A change that left the queue unsent, and why: what the bar tells the user. */
+export type NotSentChange = { id: string; operationType: string; label: string; error: string };
 
 export type ReplayResult = {
   succeeded: number;
   failed: number;
   discarded: number;
   errors: { id: string; operationType: string; error: string }[];
+  /** The signed-in account's changes this replay gave up on: refused for good, or out of tries or time. */
+  notSent: NotSentChange[];
 };
 
 /** The part of the pipeline a replay sends through. */
@@ -58,9 +78,20 @@ export type MutationQueueDeps = {
   getApiService: () => ReplayPipeline;
   /** The sign-in the records belong to, ended by `clear`; the queue's own by default. */
   session?: SessionIdentity;
+  /** For the replays while records wait online; without them only callers start a replay. */
+  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 };
 
-const emptyResult = (): ReplayResult => ({ succeeded: 0, failed: 0, discarded: 0, errors: [] });
+/** Told a replay's outcome and the records it sent. */
+export type ReplayListener = (result: ReplayResult, sent: readonly QueueRecord[]) => void;
+
+const emptyResult = (): ReplayResult => ({
+  succeeded: 0,
+  failed: 0,
+  discarded: 0,
+  errors: [],
+  notSent: [],
+});
 
 function isQueueRecord(value: unknown): value is QueueRecord {
   if (typeof value !== 'object' || value === null) return false;
@@ -71,16 +102,25 @@ function isQueueRecord(value: unknown): value is QueueRecord {
     typeof record.operationType === 'string' &&
     typeof record.id === 'string' &&
     typeof record.queuedAt === 'string' &&
-    typeof record.retryCount === 'number'
+    typeof record.retryCount === 'number' &&
+    (record.accountId === undefined || typeof record.accountId === 'string') &&
+    (record.label === undefined || typeof record.label === 'string')
   );
 }
 
-/** Members in their stored order; an absent body stays absent. */
+/**
+ * Members in their stored order, the account and label after those of earlier versions, which
+ * read the list unchanged; an absent body, account or label stays absent.
+ */
 function storedRecord(record: QueueRecord): QueueRecord {
   const { endpoint, method, body, operationType, id, queuedAt, retryCount } = record;
-  return body === undefined
-    ? { endpoint, method, operationType, id, queuedAt, retryCount }
-    : { endpoint, method, body, operationType, id, queuedAt, retryCount };
+  const stored: QueueRecord =
+    body === undefined
+      ? { endpoint, method, operationType, id, queuedAt, retryCount }
+      : { endpoint, method, body, operationType, id, queuedAt, retryCount };
+  if (record.accountId !== undefined) stored.accountId = record.accountId;
+  if (record.label !== undefined) stored.label = record.label;
+  return stored;
 }
 
 /** Too old to send, or of an age nobody can tell: a replay drops it unsent. */
@@ -100,12 +140,21 @@ function isTooOld(record: QueueRecord, now: number): boolean {
 export class MutationQueueService {
   private processing = false;
   private readonly listeners = new Set<(size: number) => void>();
-  // Ended by `clear`: work that started before it (a replay, an enqueue waiting for the lock)
-  // writes nothing afterwards.
+  private readonly replayListeners = new Set<ReplayListener>();
+  // Ended by `clear` and `setAside`: an enqueue that started before either stores nothing.
   private readonly session: SessionIdentity;
+  /** The signed-in account: its records (and those of earlier versions) are the ones in view. */
+  private account: string | null = null;
+  private readonly backoff: ReplayBackoff | null;
 
   constructor(private readonly deps: MutationQueueDeps) {
     this.session = deps.session ?? new SessionIdentity();
+    this.backoff = deps.timers ? new ReplayBackoff(deps.timers, () => this.processQueue()) : null;
+  }
+
+  /** Records of another account are set aside: never sent, shown or counted here. */
+  private inView(record: QueueRecord): boolean {
+    return record.accountId === undefined || record.accountId === this.account;
   }
 
   /**
@@ -136,8 +185,20 @@ export class MutationQueueService {
     }
   }
 
+  /** The changes waiting for the signed-in account; another account's are not counted. */
   async getQueueSize(): Promise<number> {
-    return (await this.getQueue()).length;
+    return (await this.getQueue()).filter((record) => this.inView(record)).length;
+  }
+
+  /** What a sign-out now does with the waiting changes: kept for the account, or dropped. */
+  async sizeAtSignOut(): Promise<{ kept: number; dropped: number }> {
+    const mine = (await this.getQueue()).filter((record) => this.inView(record));
+    const kept = mine.filter((record) => record.accountId !== undefined).length;
+    return { kept, dropped: mine.length - kept };
+  }
+
+  private countInView(records: readonly QueueRecord[]): number {
+    return records.filter((record) => this.inView(record)).length;
   }
 
   private newId(now: number): string {
@@ -186,15 +247,20 @@ export class MutationQueueService {
       id: this.newId(now),
       queuedAt: new Date(now).toISOString(),
       retryCount: 0,
+      ...(this.account === null ? {} : { accountId: this.account }),
+      ...(record.label === undefined ? {} : { label: record.label }),
     });
     await this.writeQueue(queue);
-    this.notifyListeners(queue.length);
+    this.notifyListeners(this.countInView(queue));
+    // Kept while the phone says it is online (the server unreachable): the timer tries again.
+    this.backoff?.recordsWaiting();
     return true;
   }
 
-  /** Sign-out's clear: ends the session the records belong to (a shared one is ended already). */
+  /** Empties the queue and ends the session its records belong to (a shared one is ended already). */
   async clear(): Promise<void> {
     this.session.end();
+    this.backoff?.stop();
     try {
       await this.exclusive(async () => {
         await this.deps.store.removeItem(QUEUE_KEY);
@@ -202,6 +268,64 @@ export class MutationQueueService {
       });
     } catch {
       // Ignored, and nobody is told.
+    }
+  }
+
+  /**
+   * An account signed in (or was restored): its records set aside at its sign-out come back into
+   * view, and what waits is sent now if the phone is online.
+   */
+  signedIn(accountId: string): void {
+    this.account = accountId;
+    void this.getQueueSize().then((size) => {
+      if (this.account !== accountId) return;
+      this.notifyListeners(size);
+      if (size > 0) void this.replay();
+    });
+  }
+
+  /**
+   * Sign-out: the account's records are set aside until it signs in again; records of earlier
+   * versions, which carry no account, are dropped as those versions did. An enqueue of the session
+   * that ended stores nothing afterwards.
+   */
+  async setAside(): Promise<void> {
+    this.session.end();
+    this.account = null;
+    this.backoff?.stop();
+    try {
+      await this.exclusive(async () => {
+        const stored = await this.readQueue();
+        const kept = stored.filter((record) => record.accountId !== undefined);
+        if (kept.length === 0) await this.deps.store.removeItem(QUEUE_KEY);
+        else if (kept.length !== stored.length) await this.writeQueue(kept);
+        this.notifyListeners(0);
+      });
+    } catch {
+      // Ignored, and nobody is told: the records stay as they were.
+    }
+  }
+
+  /** Replays now (a trigger: sign-in, the app back in front, the connection back); never fails. */
+  replay(): Promise<ReplayResult> {
+    return this.processQueue();
+  }
+
+  /** Told the outcome of every replay that looked at the queue, and the records it sent. */
+  onReplay(listener: ReplayListener): () => void {
+    this.replayListeners.add(listener);
+    return () => {
+      this.replayListeners.delete(listener);
+    };
+  }
+
+  private tellReplayed(result: ReplayResult, sent: readonly QueueRecord[]): void {
+    for (const listener of [...this.replayListeners]) {
+      try {
+        listener(result, sent);
+      } catch {
+        // As with the size listeners.
+      }
     }
   }
 
@@ -242,16 +366,24 @@ export class MutationQueueService {
 
   async processQueue(): Promise<ReplayResult> {
     if (this.processing) return emptyResult();
+    // Taken before the first await: triggers that come in the same moment (the connection back,
+    // the app in front, a sign-in) would otherwise all pass and send the same records.
+    this.processing = true;
+    let connected = false;
     try {
-      const state = await this.deps.connectivity.fetchState();
-      if (state.isConnected !== true) return emptyResult();
+      connected = (await this.deps.connectivity.fetchState()).isConnected === true;
     } catch {
+      connected = false;
+    }
+    if (!connected) {
+      this.processing = false;
       return emptyResult();
     }
 
-    this.processing = true;
     const result = emptyResult();
+    const sent: QueueRecord[] = [];
     const isOurs = this.session.capture();
+    let waiting = 0;
     try {
       const queue = await this.readQueue();
       if (queue.length === 0) return result;
@@ -261,39 +393,58 @@ export class MutationQueueService {
       const kept: { record: QueueRecord; from: string }[] = [];
       const keep = (record: QueueRecord, from: QueueRecord = record) =>
         kept.push({ record, from: JSON.stringify(from) });
+      // A record given up on leaves the queue; the signed-in account is told which and why. Only
+      // one that failed has an error entry: a record too old was never sent.
+      const giveUp = (record: QueueRecord, error: string, failed = true) => {
+        result.discarded += 1;
+        const { id, operationType } = record;
+        result.notSent.push({ id, operationType, label: changeLabel(record), error });
+        if (failed) result.errors.push({ id, operationType, error });
+      };
 
       for (let i = 0; i < queue.length; i += 1) {
         const record = queue[i] as QueueRecord;
-        // After a sign-out nothing more of the old queue is sent, whoever holds the token now.
-        if (!isOurs()) return result;
+        // After a sign-out nothing more is sent, whoever holds the token now; what was sent
+        // before it still leaves the queue at the merge.
+        if (!isOurs()) {
+          for (const rest of queue.slice(i)) keep(rest);
+          break;
+        }
+        const mine = this.inView(record);
         if (isTooOld(record, now)) {
-          result.discarded += 1;
+          if (mine) giveUp(record, NOT_SENT_IN_TIME, false);
+          else result.discarded += 1;
           continue;
         }
-        if (!api.hasAuthToken()) {
+        if (!mine || !api.hasAuthToken()) {
           keep(record);
           continue;
         }
         try {
           await this.send(api, record);
           result.succeeded += 1;
+          sent.push(record);
         } catch (error) {
           const message = messageOf(error);
+          if (looksLikeLostConnection(error)) {
+            // The connection is gone (or the server out of reach): this record and those after it
+            // wait for it, and a lost connection does not use up one of the record's tries, so a
+            // long outage with replays on a timer cannot wear a change out.
+            for (const rest of queue.slice(i)) keep(rest);
+            break;
+          }
+          if (isRefusedForGood(error)) {
+            // The server has answered for good (already rejected, not found, not allowed):
+            // sending it again can only be refused again.
+            giveUp(record, message || MESSAGES.unknownError);
+            continue;
+          }
           const retried = { ...record, retryCount: record.retryCount + 1 };
           if (retried.retryCount >= QUEUE_MAX_REPLAYS) {
-            result.discarded += 1;
-            result.errors.push({
-              id: record.id,
-              operationType: record.operationType,
-              error: message || MESSAGES.maxRetriesExceeded,
-            });
+            giveUp(record, message || MESSAGES.maxRetriesExceeded);
             continue;
           }
           keep(retried, record);
-          if (isOfflineFailure(error)) {
-            for (const rest of queue.slice(i + 1)) keep(rest);
-            break;
-          }
           result.failed += 1;
           result.errors.push({
             id: record.id,
@@ -304,10 +455,10 @@ export class MutationQueueService {
       }
 
       // The store may have changed while records were being sent. Merge into what it holds now:
-      // the retained records that are still there (an enqueue at capacity may have dropped one),
-      // then what was enqueued meanwhile; nothing after a clear.
+      // the retained records that are still there (an enqueue at capacity may have dropped one, a
+      // sign-out the records of earlier versions, a clear everything), then what was enqueued
+      // meanwhile.
       await this.exclusive(async () => {
-        if (!isOurs()) return;
         const stored = await this.readQueue();
         const storedTexts = new Set(stored.map((record) => JSON.stringify(record)));
         const seen = new Set(queue.map((record) => JSON.stringify(record)));
@@ -315,14 +466,17 @@ export class MutationQueueService {
           ...kept.filter((entry) => storedTexts.has(entry.from)).map((entry) => entry.record),
           ...stored.filter((record) => !seen.has(JSON.stringify(record))),
         ].slice(-QUEUE_CAPACITY);
-        await this.writeQueue(next);
-        this.notifyListeners(next.length);
+        if (next.length > 0 || stored.length > 0) await this.writeQueue(next);
+        waiting = this.countInView(next);
+        this.notifyListeners(waiting);
       });
       return result;
     } catch {
       return result;
     } finally {
       this.processing = false;
+      if (isOurs()) this.backoff?.replayed(result.succeeded > 0, waiting > 0);
+      this.tellReplayed(result, sent);
     }
   }
 }

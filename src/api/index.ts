@@ -47,15 +47,19 @@ export type {
   MutationQueueDeps,
   NewQueueRecord,
   OperationType,
+  NotSentChange,
   QueueRecord,
   ReplayPipeline,
   ReplayResult,
 } from './MutationQueueService';
+export { approvalLabel, changeLabel } from './queuedChange';
+export { REPLAY_BACKOFF_FIRST_MS, REPLAY_BACKOFF_MAX_MS } from './replayBackoff';
 
 export {
   ApiError,
   MESSAGES,
   isCancellation,
+  isRefusedForGood,
   looksLikeLostConnection,
   messageOf,
   refusalOf,

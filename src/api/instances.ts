@@ -8,6 +8,7 @@ import { systemTimers } from '@/platform/timers';
 
 import { ApiService } from './ApiService';
 import { MutationQueueService } from './MutationQueueService';
+import { replayWhenActive } from './replayBackoff';
 import { CacheService } from './CacheService';
 import { signInSession } from './session';
 
@@ -30,7 +31,9 @@ export const mutationQueueService: MutationQueueService = new MutationQueueServi
   random: systemTimers.random,
   getApiService: () => apiService,
   session: signInSession,
+  timers: systemTimers,
 });
+replayWhenActive(appState, mutationQueueService);
 
 export const apiService: ApiService = new ApiService({
   apiUrl: config.apiUrl,

@@ -88,6 +88,17 @@ export function looksLikeLostConnection(error: unknown): boolean {
   return isTransport || message.includes('No internet connection') || message.includes('timeout');
 }
 
+/**
+ * The server refused the request in a way that sending it again cannot change: a 4xx answer other
+ * than a timeout (408), a rate limit (429) or a sign-in that ended (401, which signs out and
+ * leaves the change for the account's next sign-in).
+ */
+export function isRefusedForGood(error: unknown): boolean {
+  if (!(error instanceof ApiError) || error.kind !== 'http' || error.status === undefined) return false;
+  const { status } = error;
+  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
+
 /** The write failed for now, but it is stored and will be sent when the connection returns. */
 export function wasQueuedForReplay(error: unknown): boolean {
   return error instanceof ApiError && error.queued;

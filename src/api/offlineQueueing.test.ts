@@ -55,7 +55,8 @@ test.each<{
       if (row.stored === 'throws') throw new Error('store broke');
       return row.stored ?? true;
     },
-    clear: async () => undefined,
+    setAside: async () => undefined,
+    signedIn: () => undefined,
   };
   const error = row.error ?? lost();
   const told = await keepForReplay(() => queue, { ...write, ...row.change }, error);

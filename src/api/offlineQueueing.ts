@@ -10,6 +10,7 @@ export type FailedWrite = {
   body: string | undefined;
   /** What the write does; a write without one is never kept. */
   operationType: string | undefined;
+  label?: string;
   /** A token was held when the write was made. */
   madeSignedIn: boolean;
   isCurrent: SessionCheck;
@@ -37,6 +38,7 @@ export async function keepForReplay(
         method: write.method,
         body: decodeBody(write.body),
         operationType: write.operationType,
+        ...(write.label === undefined ? {} : { label: write.label }),
       },
       write.isCurrent,
     );

@@ -281,6 +281,7 @@ describeWithCert('pipeline over real HTTPS', () => {
       failed: 0,
       discarded: 0,
       errors: [],
+      notSent: [],
     });
     expect(seen.map((s) => [s.method, s.url])).toEqual([
       ['POST', '/api/franchise/orders/5/approve'],

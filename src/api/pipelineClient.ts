@@ -44,8 +44,12 @@ export class PipelineClient {
     this.pipeline.enforceSecureConnection(address);
   }
 
-  setAuthToken(token: string): void {
-    this.pipeline.setAuthToken(token);
+  setAuthToken(token: string, accountId?: string): void {
+    this.pipeline.setAuthToken(token, accountId);
+  }
+
+  retireToken(token: string): Promise<'retired' | 'unreachable'> {
+    return this.pipeline.retireToken(token);
   }
 
   hasAuthToken(): boolean {
@@ -133,11 +137,16 @@ export class PipelineClient {
   }
 
   /** A named write that must not be lost: kept for replay when the connection is lost. */
-  protected queued(path: string, body: unknown, operationType: OperationType): Promise<unknown> {
+  protected queued(
+    path: string,
+    body: unknown,
+    operationType: OperationType,
+    label?: string,
+  ): Promise<unknown> {
     return this.pipeline.mutationWithRetry(
       path,
       { method: 'POST', body: encodeBody(body) },
-      { maxRetries: 2, operationType },
+      { maxRetries: 2, operationType, ...(label === undefined ? {} : { label }) },
     );
   }
 }

@@ -36,6 +36,8 @@ export type MutationSettings = {
   timeoutMs?: number;
   externalSignal?: AbortSignal;
   operationType?: string;
+  /** The change as the user knows it, shown if it can never be sent ("Approval of BKIND002578"). */
+  label?: string;
 };
 
 export type ResponseCache = {
@@ -55,7 +57,21 @@ export type OfflineQueue = {
    * that made the write has ended; nothing is stored then.
    */
   enqueue(record: NewQueueRecord, isCurrent?: SessionCheck): Promise<boolean>;
-  clear(): Promise<void>;
+  /** Sign-out: the account's records wait for its next sign-in; nothing of it is sent meanwhile. */
+  setAside(): Promise<void>;
+  /** The account whose records are in view, sent and counted from now on. */
+  signedIn(accountId: string): void;
+};
+
+/**
+ * The sign-out boundary's checks, each on unless turned off. Only the reliability run turns one
+ * off, to show that it notices the fault each of them prevents.
+ */
+export type SessionGuards = {
+  /** Every attempt of a request checks that its session still runs. */
+  perAttempt?: boolean;
+  /** A failed write is kept for replay only while the session that made it runs. */
+  beforeQueueing?: boolean;
 };
 
 export type ApiServiceDeps = {
@@ -73,4 +89,5 @@ export type ApiServiceDeps = {
   runInBackground?: (task: () => void) => void;
   /** Ended by `clearAuthToken`; shared with whatever else must not outlive a sign-in. */
   session?: SessionIdentity;
+  guards?: SessionGuards;
 };

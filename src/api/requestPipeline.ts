@@ -1,5 +1,6 @@
 import { isAllowedAddress, secureBaseUrl } from './addressGuard';
 import { sendAttempt, requestHeaders } from './attempt';
+import { LOGOUT_PATH } from './authPaths';
 import { encodeBody } from './bodyEncoding';
 import { copyOrThrow, offlineAnswer } from './cacheFallback';
 import { CacheWriteScheduler } from './cacheWriteScheduler';
@@ -22,7 +23,7 @@ import {
   IDEMPOTENT_METHODS,
 } from './retryPolicy';
 import { withRetries, type Attempt } from './retryLoop';
-import { SessionIdentity, type SessionCheck } from './session';
+import { ALWAYS_CURRENT, SessionIdentity, type SessionCheck } from './session';
 
 // Named here as well, where the pipeline's own tests and the benchmark have always found them.
 export { CACHE_WRITE_MAX_WAIT_MS } from './cacheWriteScheduler';
@@ -64,8 +65,18 @@ export class RequestPipeline {
       throw new ApiError('security', MESSAGES.requestBlocked);
   }
 
-  setAuthToken(token: string): void {
+  /**
+   * The token to send from now on. A sign-in or restore names its account, whose changes kept
+   * offline then come back into view and are sent; a renewal gives the token alone.
+   */
+  setAuthToken(token: string, accountId?: string): void {
     this.authToken = token;
+    if (accountId === undefined) return;
+    try {
+      this.deps.getQueue().signedIn(accountId);
+    } catch {
+      // The queue is optional for the pipeline.
+    }
   }
 
   hasAuthToken(): boolean {
@@ -83,11 +94,31 @@ export class RequestPipeline {
     try {
       this.deps
         .getQueue()
-        .clear()
+        .setAside()
         .catch(() => undefined);
     } catch {
       // The queue is optional for the pipeline; sign-out goes on without it.
     }
+  }
+
+  /**
+   * A sign-out the server did not hear, told later with the token that signed out: one attempt,
+   * that token and no other, no retry, no 401 handling (the sign-in of the moment is not its
+   * business), nothing cached or queued. Any answer means the server heard.
+   */
+  async retireToken(token: string): Promise<'retired' | 'unreachable'> {
+    const url = `${this.getApiBaseUrl()}${LOGOUT_PATH}`;
+    this.enforceSecureConnection(url);
+    const outcome = await sendAttempt(this.deps, {
+      url,
+      path: LOGOUT_PATH,
+      method: 'POST',
+      init: {},
+      headers: requestHeaders(undefined, token),
+      timeoutMs: DEFAULT_TIMEOUT_MS,
+      signal: undefined,
+    });
+    return outcome.type === 'success' || outcome.error.status !== undefined ? 'retired' : 'unreachable';
   }
 
   invalidateCache(pattern: string): Promise<void> {
@@ -166,7 +197,7 @@ export class RequestPipeline {
       retryDelayMs: settings.retryDelay ?? DEFAULT_RETRY_DELAY_MS,
       isRetryable,
       signal,
-      isCurrent,
+      isCurrent: this.deps.guards?.perAttempt === false ? ALWAYS_CURRENT : isCurrent,
       random: this.deps.timers.random,
       sleep: (ms: number) =>
         new Promise<void>((resolve) => {
@@ -215,7 +246,8 @@ export class RequestPipeline {
     settings: MutationSettings = {},
   ): Promise<unknown> {
     const method = (options.method || 'POST').toUpperCase();
-    const isCurrent = this.session.capture();
+    const isCurrent =
+      this.deps.guards?.beforeQueueing === false ? ALWAYS_CURRENT : this.session.capture();
     const madeSignedIn = this.hasAuthToken();
     try {
       return await this.request(
@@ -228,8 +260,8 @@ export class RequestPipeline {
         },
       );
     } catch (error) {
-      const { operationType } = settings;
-      const write = { path, method, body: options.body, operationType, madeSignedIn, isCurrent };
+      const { operationType, label } = settings;
+      const write = { path, method, body: options.body, operationType, label, madeSignedIn, isCurrent };
       throw await keepForReplay(this.deps.getQueue, write, error);
     }
   }

@@ -143,7 +143,7 @@ describe('a write of the account that signed out is not queued', () => {
     h.api.setAuthToken('token-B');
     const sentBefore = h.server.pending.length;
     expect(await settle(h.queue.processQueue())).toEqual({
-      value: { succeeded: 0, failed: 0, discarded: 0, errors: [] },
+      value: { succeeded: 0, failed: 0, discarded: 0, errors: [], notSent: [] },
     });
     expect(h.server.pending.slice(sentBefore)).toEqual([]);
   });
@@ -172,5 +172,28 @@ describe('a request of the account that signed out is not retried under the next
     expect(await outcome).toEqual({ error: MESSAGES.cancelled });
     expect(calls.map((call) => call.authorization)).not.toContain('Bearer token-B');
     expect(leftovers(h as unknown as Signed)).toEqual([]);
+  });
+});
+
+describe('a token set aside at an offline sign-out', () => {
+  test.each<[string, 'reset' | number, 'retired' | 'unreachable']>([
+    ['answered', 200, 'retired'],
+    ['already dead (401)', 401, 'retired'],
+    ['out of reach', 'reset', 'unreachable'],
+  ])('%s: one sign-out with that token alone, whoever is signed in now', async (_, answer, told) => {
+    const unauthorized = jest.fn();
+    const h = makeHarness({
+      script: (call) =>
+        call.url.endsWith('/auth/logout') ? (answer === 'reset' ? 'reset' : { status: answer }) : { status: 200 },
+    });
+    h.api.setAuthToken('token-B', '104');
+    h.api.setOnUnauthorizedCallback(unauthorized);
+    expect(await settle(h.api.retireToken('token-A'))).toEqual({ value: told });
+    expect(h.calls.map((call) => [call.method, call.url, call.headers.Authorization])).toEqual([
+      ['POST', 'https://api.test.vorla/api/auth/logout', 'Bearer token-A'],
+    ]);
+    // The sign-in of the moment is not touched by the old token's answer.
+    expect(unauthorized).not.toHaveBeenCalled();
+    expect(h.api.hasAuthToken()).toBe(true);
   });
 });

@@ -5,15 +5,10 @@ import { makeFakeAuthDeps } from '@/test/fakeAuthDeps';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { readStoredSessionEarly } from './storedSession';
+import { RETIRING_TOKEN_KEY } from './tokenRetirement';
 import type { AuthState } from './types';
 
-const outletUser = {
-  id: 7,
-  role: 'sub_admin',
-  name: 'Asha',
-  sub_franchise_id: 3,
-  master_franchise_id: 1,
-};
+const outletUser = { id: 7, role: 'sub_admin', name: 'Asha', sub_franchise_id: 3, master_franchise_id: 1 };
 
 /** The four keys of a signed-in outlet administrator, as the secure store keeps them. */
 const storedOutlet = {
@@ -28,9 +23,7 @@ function mount(fake: ReturnType<typeof makeFakeAuthDeps>, deps = fake.deps) {
   function Probe() {
     const auth = useAuth();
     state.current = auth;
-    return (
-      <Text>{auth.isLoading ? 'loading' : auth.isAuthenticated ? 'signed in' : 'signed out'}</Text>
-    );
+    return <Text>{auth.isLoading ? 'loading' : auth.isAuthenticated ? 'signed in' : 'signed out'}</Text>;
   }
   const view = render(
     <AuthProvider deps={deps}>
@@ -98,10 +91,7 @@ describe('start-up restore', () => {
   });
 
   test('a stored user of another role is signed out fully', async () => {
-    const fake = makeFakeAuthDeps({
-      auth_token: 't',
-      user_data: JSON.stringify({ role: 'customer' }),
-    });
+    const fake = makeFakeAuthDeps({ auth_token: 't', user_data: JSON.stringify({ role: 'customer' }) });
     mount(fake);
     await screen.findByText('signed out');
     expect(fake.calls).toEqual(expect.arrayContaining(['push.cleanup', 'clearAuthToken']));
@@ -132,7 +122,8 @@ describe('start-up restore from the reads begun as the app loads', () => {
     await screen.findByText('signed in');
     expect(state.current).toMatchObject({ franchiseId: '3', franchiseName: 'Green Park' });
     expect(fake.token()).toBe('tok');
-    expect(getItem).toHaveBeenCalledTimes(4);
+    // The sign-in's keys, once each; a token set aside at an offline sign-out is looked for apart.
+    expect(getItem.mock.calls.filter(([key]) => key !== RETIRING_TOKEN_KEY)).toHaveLength(4);
   });
 
   test('the early answer serves one mount: a later mount reads what the store holds by then', async () => {
@@ -152,11 +143,7 @@ describe('start-up restore from the reads begun as the app loads', () => {
 describe('login', () => {
   test.each<[string, Parameters<ReturnType<typeof makeFakeAuthDeps>['answerLogin']>[0], string]>([
     ['success without a token', { success: true, user: outletUser }, 'Login failed'],
-    [
-      'a refusal with its message',
-      { success: false, error: 'Invalid credentials' },
-      'Invalid credentials',
-    ],
+    ['a refusal with its message', { success: false, error: 'Invalid credentials' }, 'Invalid credentials'],
     [
       'a delivery account',
       { success: true, token: 't', user: { id: 1, role: 'delivery_boy' } },
@@ -209,11 +196,7 @@ describe('login', () => {
         id: 3,
         name: 'Green Park Outlet',
         address: '12, 4th Cross, HAL 2nd Stage, Indiranagar, Bengaluru 560038',
-        rate_cards: Array.from({ length: 40 }, (_, i) => ({
-          id: i,
-          item_name: `Item ${i}`,
-          price: 40 + i,
-        })),
+        rate_cards: Array.from({ length: 40 }, (_, i) => ({ id: i, item_name: `Item ${i}`, price: 40 + i })),
       },
       profile_photo: `data:image/png;base64,${'A'.repeat(3000)}`,
       last_login_at: '2026-12-01T09:30:00.000Z',
@@ -252,12 +235,7 @@ describe('login', () => {
   test.each([
     ['staff', { id: 2, role: 'staff', sub_franchise_id: 3 }, '3', null],
     ['head office', { id: 1, role: 'super_admin' }, null, 'HQ — All Franchises'],
-    [
-      'a master franchise by its id',
-      { id: 4, role: 'master_admin', sub_franchise_id: 0, master_franchise_id: 9 },
-      '9',
-      null,
-    ],
+    ['a master franchise by its id', { id: 4, role: 'master_admin', sub_franchise_id: 0, master_franchise_id: 9 }, '9', null],
   ])('%s: franchise id %p and name %p', async (_name, user, franchiseId, franchiseName) => {
     const fake = makeFakeAuthDeps();
     const state = mount(fake);
@@ -287,11 +265,7 @@ describe('renewal and sign-out', () => {
     fake.answerRefresh({ success: true });
     await act(async () => fake.activeIntervals()[0]?.callback());
     expect(fake.secure.get('auth_token')).toBe('old');
-    expect(fake.calls.slice(-3)).toEqual([
-      'post:/auth/refresh',
-      'resolveRefresh:false',
-      'setRefreshing:false',
-    ]);
+    expect(fake.calls.slice(-3)).toEqual(['post:/auth/refresh', 'resolveRefresh:false', 'setRefreshing:false']);
     expect(fake.calls).toContain('setRefreshing:true');
   });
 
@@ -302,11 +276,7 @@ describe('renewal and sign-out', () => {
     expect(fake.secure.get('auth_token')).toBe('new');
     expect(fake.token()).toBe('new');
     expect(fake.calls).toEqual(
-      expect.arrayContaining([
-        'resolveRefresh:true',
-        'realtime.reconnect:new',
-        'setRefreshing:false',
-      ]),
+      expect.arrayContaining(['resolveRefresh:true', 'realtime.reconnect:new', 'setRefreshing:false']),
     );
   });
 
@@ -331,28 +301,78 @@ describe('renewal and sign-out', () => {
   });
 
   test.each([
-    ['refuses it', () => Promise.reject(new Error('Invalid or expired token'))],
-    ['never answers', () => new Promise<unknown>(() => undefined)],
-  ])(
-    'sign-out completes when the server %s, and its request is cancelled after',
-    async (_what, answer) => {
-      const { fake, state } = await signedIn();
-      fake.answerLogout(answer);
-      let done = false;
-      act(() => {
-        void state.current?.logout().then(() => {
-          done = true;
-        });
+    [
+      'refuses it',
+      () => Promise.reject(Object.assign(new Error('Invalid or expired token'), { status: 401 })),
+      [],
+    ],
+    // Unheard, the token is kept aside to be retired later; nothing else of the sign-in stays.
+    ['never answers', () => new Promise<unknown>(() => undefined), ['retiring_auth_token']],
+  ])('sign-out completes when the server %s, and its request is cancelled after', async (_what, answer, left) => {
+    const { fake, state } = await signedIn();
+    fake.answerLogout(answer);
+    let done = false;
+    act(() => {
+      void state.current?.logout().then(() => {
+        done = true;
       });
-      // The bound is the only timer sign-out starts; past it the local sign-out goes on.
-      const bound = fake.activeTimeouts().find((t) => t.ms === 5000);
-      await act(async () => bound?.callback());
-      await screen.findByText('signed out');
-      expect(done).toBe(true);
-      expect(fake.secure.size).toBe(0);
-      expect(fake.signals.at(-1)?.aborted).toBe(true);
-    },
-  );
+    });
+    // The server's answer, if any, is in; the bound is the only timer sign-out starts, and past
+    // it the local sign-out goes on.
+    await act(async () => undefined);
+    const bound = fake.activeTimeouts().find((t) => t.ms === 5000);
+    await act(async () => bound?.callback());
+    await screen.findByText('signed out');
+    expect(done).toBe(true);
+    expect([...fake.secure.keys()]).toEqual(left);
+    expect(fake.signals.at(-1)?.aborted).toBe(true);
+  });
+
+  test('the restore, a sign-in and a renewal hand the token over; the first two name the account whose offline changes are sent', async () => {
+    const { fake, state } = await signedIn();
+    fake.answerRefresh({ token: 'new' });
+    await act(async () => fake.activeIntervals()[0]?.callback());
+    await act(async () => state.current?.logout());
+    fake.answerLogin({ success: true, token: 'tok2', user: { ...outletUser, id: 9 } });
+    await act(async () => void (await state.current?.login('a@vorla.in', 'pw')));
+    expect(fake.accountsNamed).toEqual(['7', undefined, '9']);
+  });
+
+  test('an offline sign-out keeps the token aside only to retire it when the connection returns', async () => {
+    const { fake, state } = await signedIn();
+    fake.answerLogout(() => Promise.reject(new TypeError('fetch failed')));
+    fake.answerRetire('unreachable');
+    const at = fake.calls.length;
+    await act(async () => state.current?.logout());
+    await screen.findByText('signed out');
+    // Kept in the secure store beside (not as) the sign-in's token, which is gone.
+    expect([...fake.secure.keys()]).toEqual([RETIRING_TOKEN_KEY]);
+    expect(fake.secure.get(RETIRING_TOKEN_KEY)).toContain('"token":"old"');
+
+    // Still out of reach: tried, kept.
+    await act(async () => fake.connectionBack());
+    expect(fake.secure.has(RETIRING_TOKEN_KEY)).toBe(true);
+    fake.answerRetire('retired');
+    await act(async () => fake.connectionBack());
+    expect(fake.secure.has(RETIRING_TOKEN_KEY)).toBe(false);
+    // Sent for the sign-out and nothing else: never handed to the pipeline again.
+    const after = fake.calls.slice(at);
+    expect(after.filter((call) => call.includes('old'))).toEqual([
+      'retireToken:old',
+      'retireToken:old',
+    ]);
+  });
+
+  test('a set-aside token past its lifetime is dropped unsent', async () => {
+    const fake = makeFakeAuthDeps({
+      [RETIRING_TOKEN_KEY]: JSON.stringify({ token: 'old', until: Date.now() - 1 }),
+    });
+    mount(fake);
+    await screen.findByText('signed out');
+    await act(async () => undefined);
+    expect(fake.secure.has(RETIRING_TOKEN_KEY)).toBe(false);
+    expect(fake.calls.filter((call) => call.startsWith('retireToken'))).toEqual([]);
+  });
 
   test('a sign-out started while one runs joins it', async () => {
     const { fake, state } = await signedIn();
@@ -435,10 +455,7 @@ describe('work still running at sign-out writes nothing afterwards', () => {
       const fake = makeFakeAuthDeps();
       const name = later<unknown>();
       const answered = window.startsWith('answered');
-      fake.answerGet(
-        '/franchise-settings',
-        answered ? name.promise : { settings: { franchiseName: 'Green Park' } },
-      );
+      fake.answerGet('/franchise-settings', answered ? name.promise : { settings: { franchiseName: 'Green Park' } });
       const write = answered ? notHeld : holdSecureWrite(fake, 'franchise_name');
       const state = mount(fake);
       await screen.findByText('signed out');
@@ -455,11 +472,7 @@ describe('work still running at sign-out writes nothing afterwards', () => {
       });
       await waitFor(() => expect(fake.secure.has('franchise_name')).toBe(false));
 
-      fake.answerLogin({
-        success: true,
-        token: 'tok-B',
-        user: { id: 9, role: 'staff', sub_franchise_id: 3 },
-      });
+      fake.answerLogin({ success: true, token: 'tok-B', user: { id: 9, role: 'staff', sub_franchise_id: 3 } });
       await act(async () => {
         await state.current?.login('s@b.in', 'secret', 'staff');
       });

@@ -16,6 +16,7 @@ import { authReducer, initialAuthModel, type AuthAction } from './authState';
 import { franchiseIdOf } from './franchise';
 import { ACCESS_DENIED_MESSAGE, isAdmittedRole } from './roles';
 import {
+  accountIdOf,
   forgetStoredSignIn,
   keepFranchiseName,
   storeSignIn,
@@ -24,6 +25,7 @@ import {
 import { keptUser } from './storedUser';
 import { useRestoreAtMount } from './restoreAtMount';
 import { startBackgroundServices, useTokenRenewal } from './tokenRenewal';
+import { retireTokenSetAside } from './tokenRetirement';
 import type { AuthState, LoginResult, User } from './types';
 import { useOneAtATime } from './useOneAtATime';
 
@@ -83,8 +85,10 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
         const token = answer.token;
         const franchiseId = franchiseIdOf(user);
         await storeSignIn(secureStore, token, user, franchiseId);
-        api.setAuthToken(token);
+        api.setAuthToken(token, accountIdOf(user));
         update({ type: 'signed-in', signedIn: { user, franchiseId, franchiseName: null } });
+        // Online now: a token left by an earlier offline sign-out is retired.
+        void retireTokenSetAside(depsRef.current);
         keepFranchiseName(depsRef.current, user, session.capture(), (franchiseName) =>
           update({ type: 'named', user, franchiseName }),
         );

@@ -10,11 +10,18 @@ export type AuthDeps = {
     login(username: string, password: string, expectedRole?: string): Promise<LoginAnswer>;
     get(path: string): Promise<unknown>;
     post(path: string, body?: unknown, externalSignal?: AbortSignal): Promise<unknown>;
-    setAuthToken(token: string): void;
+    /** A sign-in or restore names the account whose offline changes are then in view. */
+    setAuthToken(token: string, accountId?: string): void;
     clearAuthToken(): void;
     setOnUnauthorizedCallback(handler: (() => unknown) | null): void;
     setRefreshing(isRefreshing: boolean): void;
     resolveRefresh(success: boolean): void;
+    /**
+     * Tells the server of a sign-out it did not hear: POST "/auth/logout" once with the given
+     * token instead of the one held, outside every other step of the pipeline (no retry, no 401
+     * handling, no cache, no queue); "unreachable" when no answer came.
+     */
+    retireToken?(token: string): Promise<'retired' | 'unreachable'>;
   };
   secureStore: SecureStore;
   push: {
@@ -34,6 +41,8 @@ export type AuthDeps = {
    * the pipeline, the cache and the queue where they are given the same one. Its own otherwise.
    */
   session?: SessionIdentity;
+  /** The device's connection reports; a token set aside at an offline sign-out is retired when it returns. */
+  connectivity?: { subscribe(listener: (state: { isConnected: boolean | null }) => void): () => void };
   /** Resolves once the first screen is on display; a restored sign-in starts push and the real-time channel then. */
   afterFirstScreen?: () => Promise<void>;
 };

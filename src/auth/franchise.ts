@@ -6,9 +6,7 @@ import type { User } from './types';
 type Reader = { get(path: string): Promise<unknown> };
 
 function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
 }
 
 function nonEmptyText(value: unknown): string | null {

@@ -4,8 +4,9 @@ import type { SessionIdentity } from '@/api/session';
 
 import type { AuthDeps } from './authDeps';
 import type { AuthAction } from './authState';
-import { storedSignIn } from './signInSteps';
+import { accountIdOf, storedSignIn } from './signInSteps';
 import { startBackgroundServices } from './tokenRenewal';
+import { retireTokenSetAside } from './tokenRetirement';
 
 type MountDeps = {
   depsRef: MutableRefObject<AuthDeps>;
@@ -28,6 +29,11 @@ export function useRestoreAtMount(mount: MountDeps): void {
     mountedRef.current = true;
     const { api } = depsRef.current;
     api.setOnUnauthorizedCallback(() => logout());
+    // A token set aside at an offline sign-out is retired once the restore has ended if the phone
+    // is online, else when the connection returns.
+    const stopHearingConnection = depsRef.current.connectivity?.subscribe(({ isConnected }) => {
+      if (isConnected === true) void retireTokenSetAside(depsRef.current);
+    });
 
     const checkAuthState = async () => {
       try {
@@ -38,7 +44,7 @@ export function useRestoreAtMount(mount: MountDeps): void {
           return;
         }
         const { token, user, franchiseId, franchiseName } = restored;
-        api.setAuthToken(token);
+        api.setAuthToken(token, accountIdOf(user));
         update({ type: 'signed-in', signedIn: { user, franchiseId, franchiseName } });
         const { afterFirstScreen } = depsRef.current;
         if (afterFirstScreen) {
@@ -58,10 +64,13 @@ export function useRestoreAtMount(mount: MountDeps): void {
         update({ type: 'settled' });
       }
     };
-    void checkAuthState();
+    void checkAuthState().then(() => {
+      if (mountedRef.current) void retireTokenSetAside(depsRef.current);
+    });
 
     return () => {
       mountedRef.current = false;
+      stopHearingConnection?.();
       api.setOnUnauthorizedCallback(null);
       stopRenewal();
     };

@@ -1,11 +1,5 @@
 /** Roles admitted to this app, compared as exact texts. */
-export const ADMITTED_ROLES = [
-  'super_admin',
-  'master_admin',
-  'sub_admin',
-  'staff',
-  'accountant',
-] as const;
+export const ADMITTED_ROLES = ['super_admin', 'master_admin', 'sub_admin', 'staff', 'accountant'] as const;
 
 export type AdmittedRole = (typeof ADMITTED_ROLES)[number];
 

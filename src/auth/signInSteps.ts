@@ -10,7 +10,13 @@ import { isAdmittedRole } from './roles';
 import { AUTH_KEYS, AUTH_KEY_ORDER, SERVER_SIGN_OUT_WAIT_MS } from './storageKeys';
 import { readStoredSession } from './storedSession';
 import { keptUser } from './storedUser';
+import { setTokenAside } from './tokenRetirement';
 import type { User } from './types';
+
+/** The account a sign-in's offline changes belong to: the user's id, as text. */
+export function accountIdOf(user: User): string | undefined {
+  return user.id === undefined || user.id === null || user.id === '' ? undefined : String(user.id);
+}
 
 export async function storeSignIn(
   secureStore: SecureStore,
@@ -82,22 +88,38 @@ export async function storedSignIn(
   return { token, user, franchiseId, franchiseName };
 }
 
+/** A failure the server answered (any status): it heard the request. */
+function isAnswered(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && typeof (error as { status?: unknown }).status === 'number';
+}
+
 /**
  * Sign-out also ends the sign-in on the server, so a token left behind on a shared phone dies
- * with it. The server is given as long as the push clean-up beside it, never longer, and its
- * failure is ignored: the local sign-out is what counts.
+ * with it. The server is given as long as the push clean-up beside it, never longer; the local
+ * sign-out goes on either way. A server that did not answer is told later: the token is set
+ * aside for that alone (tokenRetirement.ts).
  */
-export async function tellServerSignedOut({ api, timers }: Pick<AuthDeps, 'api' | 'timers'>) {
+export async function tellServerSignedOut({
+  api,
+  timers,
+  secureStore,
+}: Pick<AuthDeps, 'api' | 'timers' | 'secureStore'>): Promise<void> {
   const request = new AbortController();
   let timer: unknown = null;
-  const bound = new Promise<void>((resolve) => {
-    timer = timers.setTimeout(resolve, SERVER_SIGN_OUT_WAIT_MS);
+  const bound = new Promise<boolean>((resolve) => {
+    timer = timers.setTimeout(() => resolve(false), SERVER_SIGN_OUT_WAIT_MS);
   });
   try {
-    await Promise.race([
-      api.post(LOGOUT_PATH, undefined, request.signal).catch(() => undefined),
+    const held = secureStore.getItem(AUTH_KEYS.token).catch(() => null);
+    const heard = await Promise.race([
+      api.post(LOGOUT_PATH, undefined, request.signal).then(
+        () => true,
+        (error: unknown) => isAnswered(error),
+      ),
       bound,
     ]);
+    const token = await held;
+    if (!heard && token) await setTokenAside(secureStore, token).catch(() => undefined);
   } finally {
     timers.clearTimeout(timer);
     // No retry of it may leave later, when the pipeline may hold the next user's token.

@@ -25,8 +25,7 @@ export function keptUser(record: User): User {
   const kept: Record<string, unknown> = {};
   for (const member of USER_MEMBERS) {
     const value = record[member];
-    if (typeof value === 'string' || typeof value === 'number' || value === null)
-      kept[member] = value;
+    if (typeof value === 'string' || typeof value === 'number' || value === null) kept[member] = value;
   }
   return kept as User;
 }

@@ -7,7 +7,8 @@ export type RouteId = string | number;
 
 export type MainTabParamList = {
   Dashboard: undefined;
-  Customers: undefined;
+  /** `filter`: "due" lists only customers with money due, the largest first. */
+  Customers: { filter?: 'all' | 'due' } | undefined;
   Invoices: undefined;
   Supplies: undefined;
   Staff: undefined;

@@ -104,6 +104,8 @@ export type HarnessOptions = {
   random?: number;
   isConnected?: boolean | null;
   store?: MemoryStore;
+  /** The queue tries waiting records again on the (fake) clock, as the app's does. */
+  replayTimers?: boolean;
 };
 
 /**
@@ -146,6 +148,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     random: Math.random,
     session,
     getApiService: () => api,
+    ...(options.replayTimers ? { timers } : {}),
   });
   const api: ApiService = new ApiService({
     apiUrl: options.apiUrl ?? 'https://api.test.vorla',

@@ -22,6 +22,10 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
   });
   let refreshAnswer: () => Promise<unknown> = async () => ({ token: 'renewed' });
   const getAnswers = new Map<string, unknown>();
+  let retireAnswer: 'retired' | 'unreachable' = 'retired';
+  /** The account each token was handed over with, in order (none for a renewal). */
+  const accountsNamed: (string | undefined)[] = [];
+  const connectionListeners = new Set<(state: { isConnected: boolean | null }) => void>();
 
   const deps: AuthDeps = {
     api: {
@@ -39,8 +43,9 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
         if (signal) signals.push(signal);
         return path === '/auth/logout' ? logoutAnswer() : refreshAnswer();
       },
-      setAuthToken: (value) => {
+      setAuthToken: (value, accountId) => {
         calls.push(`setAuthToken:${value}`);
+        accountsNamed.push(accountId);
         token = value;
       },
       clearAuthToken: () => {
@@ -52,6 +57,16 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
       },
       setRefreshing: (flag) => calls.push(`setRefreshing:${flag}`),
       resolveRefresh: (success) => calls.push(`resolveRefresh:${success}`),
+      retireToken: async (old) => {
+        calls.push(`retireToken:${old}`);
+        return retireAnswer;
+      },
+    },
+    connectivity: {
+      subscribe: (listener) => {
+        connectionListeners.add(listener);
+        return () => connectionListeners.delete(listener);
+      },
     },
     secureStore: {
       getItem: async (key) => secure.get(key) ?? null,
@@ -108,6 +123,7 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
     deps,
     secure,
     calls,
+    accountsNamed,
     intervals,
     activeIntervals: () => intervals.filter((i) => !i.cleared),
     activeTimeouts: () => timeouts.filter((t) => !t.cleared),
@@ -117,6 +133,12 @@ export function makeFakeAuthDeps(initialSecure: Record<string, string> = {}) {
     answerLogout: (answer: () => Promise<unknown>) => {
       logoutAnswer = answer;
     },
+    /** Whether the server is reached when a set-aside token is retired. */
+    answerRetire: (answer: 'retired' | 'unreachable') => {
+      retireAnswer = answer;
+    },
+    /** The device reports its connection back. */
+    connectionBack: () => connectionListeners.forEach((listener) => listener({ isConnected: true })),
     token: () => token,
     unauthorized: () => onUnauthorized?.(),
     answerLogin: (answer: Partial<LoginAnswer> | Error) => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { setMeta } from '../db';
 import { parseFaultRule } from '../faults';
+import { createCustomerOrders } from '../liveEvents';
 import { badRequest, bodyRecord, idParam, notFound, optionalString, queryRecord } from '../http';
 import { readAppVersion } from './public';
 
@@ -40,6 +41,30 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > 600_000)
       throw badRequest('ms must be a whole number from 1 to 600000');
     reply.raw.once('finish', () => ctx.outage(ms));
+    return { success: true, ms };
+  });
+
+  // A booking placed in the customer app (another system): stored and announced on the sockets.
+  const customerOrders = createCustomerOrders(db, ctx.realtime);
+  // `count` places that many back to back, their events one burst (for benchmarks).
+  app.post('/__control/customer-order', async (request) => {
+    const { outletId, count = 1 } = bodyRecord(request);
+    if (typeof outletId !== 'number' || !Number.isSafeInteger(outletId))
+      throw badRequest('outletId must be an outlet id');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 100)
+      throw badRequest('count must be a whole number from 1 to 100');
+    const orders = Array.from({ length: count }, () => customerOrders.arrive(outletId));
+    const last = orders.at(-1);
+    if (!last) throw notFound('Outlet');
+    return { success: true, ...last, ids: orders.map((order) => order?.id) };
+  });
+
+  // The sockets drop as on a lost network; new ones are refused for `ms`.
+  app.post('/__control/realtime-cut', async (request) => {
+    const ms = bodyRecord(request).ms ?? 0;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000)
+      throw badRequest('ms must be a whole number from 0 to 600000');
+    ctx.realtime.cut(ms);
     return { success: true, ms };
   });
 

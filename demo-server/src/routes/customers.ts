@@ -34,6 +34,7 @@ export interface CustomerRow {
   orders: number;
   spent_paise: number;
   last_order: string | null;
+  due_paise: number;
 }
 
 // Older records of the chain name their fields differently; which ones do is fixed by id, so
@@ -61,6 +62,7 @@ function listRecord(c: CustomerRow): Json {
           total_spent: c.id % 2 === 0 ? toRupeeText(c.spent_paise) : toRupees(c.spent_paise),
         }),
     last_order_date: c.last_order,
+    total_due: toRupees(c.due_paise),
     created_at: c.created_at,
   };
 }
@@ -83,6 +85,7 @@ function detailRecord(c: CustomerRow): Json {
           avg_order_value: c.orders > 0 ? Math.round(c.spent_paise / c.orders / 100) : 0,
         }),
     total_spent: toRupees(c.spent_paise),
+    total_due: toRupees(c.due_paise),
     last_order_date: c.last_order,
     created_at: c.created_at,
   };
@@ -92,7 +95,9 @@ function detailRecord(c: CustomerRow): Json {
 // the two on the customer screen means something.
 const SELECT = `SELECT c.*, COUNT(CASE WHEN i.status != 'cancelled' THEN i.id END) AS orders,
     COALESCE(SUM(CASE WHEN i.status != 'cancelled' THEN i.total_paise END), 0) AS spent_paise,
-    MAX(i.created_at) AS last_order
+    MAX(i.created_at) AS last_order,
+    COALESCE(SUM(CASE WHEN i.status != 'cancelled' AND i.total_paise > i.amount_paid_paise
+      THEN i.total_paise - i.amount_paid_paise END), 0) AS due_paise
   FROM customers c LEFT JOIN invoices i ON i.customer_id = c.id`;
 
 export function likePattern(text: string): string {

@@ -7,6 +7,7 @@ import { registerDashboardRoutes } from './dashboard';
 import { registerInvoiceRoutes } from './invoices';
 import { registerNotificationRoutes } from './notifications';
 import { registerOrderRoutes } from './orders';
+import { registerPaymentRoutes } from './payments';
 import { registerPublicRoutes } from './public';
 import { registerRateCardRoutes } from './rateCards';
 import { registerReportRoutes } from './reports';
@@ -22,6 +23,7 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerDashboardRoutes(app, ctx);
   registerCustomerRoutes(app, ctx);
   registerInvoiceRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
   registerRateCardRoutes(app, ctx);
   registerSupplyRoutes(app, ctx);
   registerStaffRoutes(app, ctx);

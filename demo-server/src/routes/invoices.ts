@@ -36,6 +36,7 @@ import {
   type InvoiceStatus,
 } from '../invoiceModel';
 import { sacForService } from '../gstin';
+import { publishInvoice } from '../liveEvents';
 import { gstSplit, invoiceTax, toPaise } from '../money';
 import { renderInvoicePdf, type PdfOutlet } from '../pdf';
 import { invoiceNumber } from '../seed';
@@ -172,6 +173,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
         now: new Date().toISOString(),
       });
     })();
+    invoiceChanged(ctx, row.id);
     return { success: true, ...detail(visibleInvoice(scopeOf(db, user), row.id)) };
   });
 
@@ -184,6 +186,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
         'target_state must be one of pending, processing, ready, delivered, cancelled',
       );
     moveTo(row, target);
+    if (row.status !== target) invoiceChanged(ctx, row.id);
     return { success: true, ...detail(visibleInvoice(scopeOf(db, user), row.id)) };
   });
 
@@ -248,6 +251,17 @@ function parseLines(body: Json): ParsedLine[] {
       throw badRequest(`Item ${index + 1}: unknown rate card`);
     return { itemName, rateCardId: rateCardId ?? null, quantity, unitPaise };
   });
+}
+
+/** Tells the outlet's sockets the invoice's state as stored now. */
+function invoiceChanged(ctx: ServerContext, id: number): void {
+  const row = ctx.db
+    .prepare<
+      [number],
+      { id: number; franchise_id: number; status: string; payment_status: string | null }
+    >('SELECT id, franchise_id, status, payment_status FROM invoices WHERE id = ?')
+    .get(id);
+  if (row) publishInvoice(ctx.realtime, row);
 }
 
 function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void {
@@ -431,6 +445,7 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
     })();
     const row = byId.get(id);
     if (!row) throw new HttpError(500, 'Invoice was not stored');
+    invoiceChanged(ctx, id);
     const stored = linesOf(db, id);
     return reply
       .code(201)

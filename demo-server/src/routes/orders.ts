@@ -14,6 +14,7 @@ import {
   queryRecord,
   type Json,
 } from '../http';
+import { publishOrder } from '../liveEvents';
 import { toRupeeText, toRupees } from '../money';
 import { ORDER_STATUSES, isOrderStatus, stepRefusal } from '../orderSteps';
 
@@ -264,6 +265,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       events: eventsOf.all(row.id),
       invoice: row.invoice_id === null ? null : (invoiceOf.get(row.invoice_id) ?? null),
     });
+  // The state as stored after the write, so every phone hears what a reload would show.
+  const published = (id: number): void => {
+    const row = byId.get(id);
+    if (row) publishOrder(ctx.realtime, 'order.updated', row);
+  };
   const answer = (id: number): Json => {
     const row = byId.get(id);
     if (!row) throw notFound('Order');
@@ -327,12 +333,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
           `Order is ${row.approval_status ?? row.status} and cannot be approved`,
         );
       })();
-      if (outcome === 'approved')
-        ctx.realtime.publish(row.franchise_id, {
-          type: 'order.updated',
-          orderId: row.id,
-          status: 'confirmed',
-        });
+      if (outcome === 'approved') published(row.id);
       return {
         success: true,
         message: outcome === 'approved' ? 'Order approved' : 'Order was already approved',
@@ -365,11 +366,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         reject.run(reason, at, row.id);
         logEvent.run(row.id, 'rejected', reason, user.id, at);
       })();
-      ctx.realtime.publish(row.franchise_id, {
-        type: 'order.updated',
-        orderId: row.id,
-        status: 'cancelled',
-      });
+      published(row.id);
     }
     return { success: true, message: 'Order rejected', data: answer(row.id) };
   });
@@ -394,7 +391,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       update.run({ id: row.id, status, reason: note, now: at });
       logEvent.run(row.id, status, note, user.id, at);
     })();
-    ctx.realtime.publish(row.franchise_id, { type: 'order.updated', orderId: row.id, status });
+    published(row.id);
     return true;
   };
 

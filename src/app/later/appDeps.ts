@@ -1,6 +1,7 @@
 import { signInSession } from '@/api/session';
 import type { AuthDeps } from '@/auth/authDeps';
 import { readStoredSessionEarly } from '@/auth/storedSession';
+import { connectivity } from '@/platform/connectivity';
 import { secureStore } from '@/platform/secureStore';
 import { systemTimers } from '@/platform/timers';
 import type { BoundaryFailure } from '@/services/errors/reportBoundaryError';
@@ -15,6 +16,7 @@ export const appAuthDeps: AuthDeps = {
   // The one the pipeline, the cache and the queue share once the rest of the app is here.
   session: signInSession,
   secureStore,
+  connectivity,
   timers: systemTimers,
   // Started here, as the app's code loads, so the answer can be in before the first render.
   storedSession: readStoredSessionEarly(secureStore),

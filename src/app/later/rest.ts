@@ -7,8 +7,16 @@
 // One script, not two: Expo's export moves whatever two fetched scripts share into a third that
 // the page loads at start, which would put the shared services back before the sign-in form.
 import { apiService, PATHS } from '@/api';
+import { appState } from '@/platform/appState';
+import { startLiveUpdates } from '@/services/realtime/liveUpdates';
+import { realtimeChannel } from '@/services/realtime/RealtimeChannel';
+import { dropPendingChanges, markChanged } from '@/ui/loading/dataChanges';
 
 import type * as SignedIn from './signedIn';
+
+// The channel's one reader, for as long as the app runs: it arrives with the channel, before any
+// sign-in can open it.
+startLiveUpdates({ channel: realtimeChannel, markChanged, dropPendingChanges, appState });
 
 export { apiService };
 export { pushNotificationService } from '@/services/push/PushNotificationService';

@@ -35,11 +35,12 @@ export function authServicesLater<S extends LaterServices>(
   session: SessionIdentity = new SessionIdentity(),
 ): Pick<AuthDeps, 'api' | 'push' | 'realtime'> {
   let token: string | null = null;
+  let accountId: string | undefined;
   let onUnauthorized: (() => unknown) | null = null;
 
   source.onArrival(({ apiService }) => {
     apiService.setOnUnauthorizedCallback(onUnauthorized);
-    if (token !== null) apiService.setAuthToken(token);
+    if (token !== null) apiService.setAuthToken(token, accountId);
   });
 
   const services = async (): Promise<S> => {
@@ -78,13 +79,18 @@ export function authServicesLater<S extends LaterServices>(
         if (signal?.aborted) throw new Error(MESSAGES.cancelled);
         return apiService.post(path, body, signal);
       },
-      setAuthToken(next) {
+      setAuthToken(next, account) {
         const arrived = source.now();
-        if (arrived) arrived.apiService.setAuthToken(next);
-        else token = next;
+        if (arrived) arrived.apiService.setAuthToken(next, account);
+        else [token, accountId] = [next, account ?? accountId];
+      },
+      retireToken: async (old) => {
+        const { apiService } = await services();
+        return apiService.retireToken ? apiService.retireToken(old) : 'unreachable';
       },
       clearAuthToken() {
         token = null;
+        accountId = undefined;
         void stop(({ apiService }) => apiService.clearAuthToken());
       },
       setOnUnauthorizedCallback(handler) {

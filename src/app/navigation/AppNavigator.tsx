@@ -9,6 +9,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { colors } from '@/ui/theme/tokens';
 import { stylesOnFirstUse } from '@/ui/theme/stylesOnFirstUse';
 
+import { mainTitle } from './mainTitle';
 import { MainTabsScreen, signedInScreens, stackRouteNames, stackRoutes, tabRoutes } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -68,7 +69,11 @@ export function AppNavigator() {
     <Stack.Navigator id="FranchiseAdminStack" screenOptions={{ headerShown: false }}>
       {isAuthenticated ? (
         <>
-          <Stack.Screen name="Main" component={MainRoute} />
+          <Stack.Screen
+            name="Main"
+            component={MainRoute}
+            options={({ route }) => ({ title: mainTitle(route) })}
+          />
           {SIGNED_IN_SCREENS.map(({ name, component, options }) => (
             <Stack.Screen key={name} name={name} component={component} options={options} />
           ))}

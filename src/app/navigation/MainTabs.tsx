@@ -3,8 +3,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainTabName, MainTabParamList } from '@/navigation/types';
+import { useNewOrderCount } from '@/services/realtime/useNewOrders';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
+import { InertWhenBlurred } from './InertWhenBlurred';
 import type { TabRoute } from './routes.types';
 import { tabBarMetrics } from './tabBar';
 
@@ -14,9 +16,13 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 export function MainTabs({ tabs }: { tabs: Readonly<Record<MainTabName, TabRoute>> }) {
   const insets = useSafeAreaInsets();
   const metrics = tabBarMetrics(insets.bottom);
+  // Orders that arrived while another tab was in front; the dashboard leads to them.
+  const newOrders = useNewOrderCount();
   return (
     <Tab.Navigator
       id="FranchiseAdminTabs"
+      // A tab drawn before stays drawn behind the shown one; it takes no focus there.
+      screenLayout={({ children }) => <InertWhenBlurred>{children}</InertWhenBlurred>}
       screenOptions={({ route }) => ({
         // Labels under the icons at every width: beside them (the wide-window default) the
         // narrow label style below would run into the icon.
@@ -56,7 +62,12 @@ export function MainTabs({ tabs }: { tabs: Readonly<Record<MainTabName, TabRoute
           options={{
             title: name,
             tabBarLabel: name,
-            tabBarAccessibilityLabel: name,
+            ...(name === 'Dashboard' && newOrders > 0
+              ? {
+                  tabBarBadge: newOrders,
+                  tabBarAccessibilityLabel: `${name}, ${newOrders} new ${newOrders === 1 ? 'order' : 'orders'}`,
+                }
+              : { tabBarAccessibilityLabel: name }),
             headerShown: tabs[name].headerShown,
           }}
         />

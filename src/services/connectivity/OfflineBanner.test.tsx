@@ -1,4 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { NotSentChange } from '@/api';
+import { showAlert } from '@/platform/alerts';
 
 import { ConnectivityMonitor } from './ConnectivityMonitor';
 import { OfflineBanner } from './OfflineBanner';
@@ -20,19 +23,35 @@ function makeMonitor() {
   });
 }
 
+type Outcome = { succeeded: number; notSent: NotSentChange[] };
+
 /** A queue that only speaks through its public listener API, its first size given by the test. */
 function makeQueue(initialSize: Promise<number> = Promise.resolve(0)) {
   const listeners = new Set<(size: number) => void>();
+  const replayListeners = new Set<(result: Outcome) => void>();
   return {
     onQueueChange: (listener: (size: number) => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onReplay: (listener: (result: Outcome) => void) => {
+      replayListeners.add(listener);
+      return () => replayListeners.delete(listener);
+    },
     getQueueSize: () => initialSize,
     tell: (size: number) => act(() => listeners.forEach((listener) => listener(size))),
+    replayed: (result: Outcome) => act(() => replayListeners.forEach((listener) => listener(result))),
     listeners,
+    replayListeners,
   };
 }
+
+const rejected = (label: string, error = 'Order already rejected'): NotSentChange => ({
+  id: `1_${label}`,
+  operationType: 'order_approve',
+  label,
+  error,
+});
 
 function renderBanner(queue = makeQueue()) {
   const monitor = makeMonitor();
@@ -122,7 +141,42 @@ test.each([
 
 test('the banner stops listening to the queue when it goes away', () => {
   const { queue, unmount } = renderBanner();
-  expect(queue.listeners.size).toBe(1);
+  expect([queue.listeners.size, queue.replayListeners.size]).toEqual([1, 1]);
   unmount();
-  expect(queue.listeners.size).toBe(0);
+  expect([queue.listeners.size, queue.replayListeners.size]).toEqual([0, 0]);
+});
+
+const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
+
+test('a change refused for good is told, not shown as waiting, and stays until read; its details name it and why', () => {
+  alerts.mockClear();
+  const { queue } = renderBanner();
+  queue.tell(1);
+  expect(screen.getByText('1 change waiting to be sent')).toBeTruthy();
+  // The replay: the server answered 409, the record left the queue.
+  queue.tell(0);
+  queue.replayed({ succeeded: 0, notSent: [rejected('Approval of BKIND002578')] });
+  expect(screen.queryByText(/waiting to be sent/)).toBeNull();
+  expect(screen.getByText('1 change could not be sent')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(60_000));
+  expect(screen.getByText('1 change could not be sent')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'See which changes were not sent' }));
+  expect(alerts).toHaveBeenCalledTimes(1);
+  const [title, message, buttons] = alerts.mock.calls[0] ?? [];
+  expect([title, message]).toEqual(['Change not sent', 'Approval of BKIND002578: Order already rejected']);
+  act(() => buttons?.[0]?.onPress?.());
+  expectNoBar();
+});
+
+test('a replay that sent some and had some refused says both, then keeps the refusal', () => {
+  const { queue } = renderBanner();
+  queue.tell(3);
+  queue.tell(0);
+  queue.replayed({ succeeded: 2, notSent: [rejected('Approval of BKIND002578')] });
+  expect(screen.getByText('2 changes sent, 1 could not be sent')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(SENT_NOTE_MS));
+  expect(screen.getByText('1 change could not be sent')).toBeTruthy();
+  queue.replayed({ succeeded: 0, notSent: [rejected('Approval of BKIND002590', 'Order not found')] });
+  expect(screen.getByText('2 changes could not be sent')).toBeTruthy();
 });

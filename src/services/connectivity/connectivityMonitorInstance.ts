@@ -16,11 +16,10 @@ export const connectivityMonitor = new ConnectivityMonitor({
   fetch: (url, init) => fetch(url, init),
   timers: systemTimers,
   getApiUrl,
-  processQueue: async () => {
-    const queued = await mutationQueueService.getQueue();
-    const result = await mutationQueueService.processQueue();
-    pendingChanges.reportSent(result.succeeded);
-    markChanged(kindsOfReplay(queued, result.succeeded));
-    return result;
-  },
+  // The bar hears every replay's outcome from the queue itself, whatever started it.
+  processQueue: () => mutationQueueService.replay(),
 });
+
+// Whatever started a replay (the connection back, a sign-in, the app in front, the back-off
+// timer), the screens showing what it sent reload.
+mutationQueueService.onReplay((result, sent) => markChanged(kindsOfReplay(sent, result.succeeded)));

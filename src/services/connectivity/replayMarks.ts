@@ -6,6 +6,7 @@ import type { DataKind } from '@/ui/loading/dataChanges';
 const KINDS_OF: Record<OperationType, readonly DataKind[]> = {
   order_approve: ['orders', 'dashboard'],
   order_status: ['orders', 'dashboard'],
+  invoice_payment: ['invoices', 'customers', 'dashboard'],
   delivery_accept: ['orders', 'dashboard'],
   delivery_complete: ['orders', 'dashboard'],
   handoff_submit: ['orders', 'dashboard'],

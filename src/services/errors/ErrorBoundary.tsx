@@ -50,7 +50,7 @@ export class ErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.container}>
         <Text style={styles.icon}>⚠️</Text>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           Something went wrong
         </Text>
         <Text style={styles.message}>An unexpected error occurred. Please try again.</Text>

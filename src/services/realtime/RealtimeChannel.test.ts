@@ -4,7 +4,10 @@ import WebSocket, { WebSocketServer } from 'ws';
 
 import {
   CONNECT_TIMEOUT_MS,
+  RETRY_FIRST_MS,
+  RETRY_MAX_MS,
   RealtimeChannel,
+  type ChannelEvent,
   type RealtimeSocket,
   realtimeUrl,
 } from './RealtimeChannel';
@@ -58,7 +61,30 @@ function makeChannel() {
     url: () => SOCKET_URL,
     WebSocket: FakeSocket,
     timers: { setTimeout, clearTimeout },
+    // The longest wait of each back-off step, so the steps can be read off the clock.
+    random: () => 1 - Number.EPSILON,
   });
+}
+
+/** A channel signed in on an acked socket, with what its listener heard. */
+async function connected(token = 't1') {
+  const channel = makeChannel();
+  const heard: ChannelEvent[] = [];
+  channel.subscribe((event) => heard.push(event));
+  const done = channel.connect(token);
+  const socket = lastSocket();
+  socket.fire('open');
+  socket.answer({ type: 'ack' });
+  await done;
+  return { channel, heard, socket };
+}
+
+/** Acks the newest socket, as a server that is back does. */
+function ackLatest(): FakeSocket {
+  const socket = lastSocket();
+  socket.fire('open');
+  socket.answer({ type: 'ack' });
+  return socket;
 }
 
 beforeEach(() => {
@@ -104,29 +130,36 @@ describe('RealtimeChannel', () => {
     expect(isConnected).toBe(true);
   });
 
-  test.each<[string, (socket: FakeSocket) => void, string]>([
+  test.each<[string, (socket: FakeSocket) => void, string, number]>([
     [
       'the server refuses the token',
       (s) => s.answer({ type: 'error', error: 'Invalid or expired token' }),
       'Realtime authentication refused',
+      0,
     ],
-    ['the socket closes before the ack', (s) => s.fire('close'), 'Realtime connection closed'],
-    ['the socket reports an error', (s) => s.fire('error'), 'Realtime connection failed'],
+    ['the socket closes before the ack', (s) => s.fire('close'), 'Realtime connection closed', 1],
+    ['the socket reports an error', (s) => s.fire('error'), 'Realtime connection failed', 1],
     [
       'no answer comes within 10 s',
       () => jest.advanceTimersByTime(CONNECT_TIMEOUT_MS),
       'Realtime connection timed out',
+      1,
     ],
-  ])('connect fails when %s, and the socket is closed', async (_name, happen, message) => {
-    const channel = makeChannel();
-    const connected = channel.connect('t1');
-    const socket = lastSocket();
-    socket.fire('open');
-    happen(socket);
-    await expect(connected).rejects.toThrow(message);
-    expect(socket.isClosed).toBe(true);
-    expect(jest.getTimerCount()).toBe(0);
-  });
+  ])(
+    'connect fails when %s, the socket is closed, and only a refusal is not tried again',
+    async (_name, happen, message, retries) => {
+      const channel = makeChannel();
+      const connected = channel.connect('t1');
+      const socket = lastSocket();
+      socket.fire('open');
+      happen(socket);
+      await expect(connected).rejects.toThrow(message);
+      expect(socket.isClosed).toBe(true);
+      expect(jest.getTimerCount()).toBe(retries);
+      jest.advanceTimersByTime(RETRY_FIRST_MS);
+      expect(FakeSocket.made).toHaveLength(1 + retries);
+    },
+  );
 
   test('an ack just inside the timeout still connects', async () => {
     const channel = makeChannel();
@@ -210,6 +243,91 @@ describe('RealtimeChannel', () => {
     });
     expect(() => channel.disconnect()).not.toThrow();
     expect(() => channel.disconnect()).not.toThrow();
+  });
+
+  test('messages after the ack reach the listener with their sign-in; a replaced socket is not heard', async () => {
+    const { channel, heard, socket } = await connected();
+    socket.answer({ type: 'order.created', orderId: 5 });
+    socket.fire('message', 'not json');
+    expect(heard).toEqual([
+      {
+        type: 'message',
+        session: channel.currentSession(),
+        message: { type: 'order.created', orderId: 5 },
+      },
+      { type: 'message', session: channel.currentSession(), message: undefined },
+    ]);
+    void channel.reconnectWithToken('t2');
+    socket.answer({ type: 'order.created', orderId: 6 });
+    expect(heard).toHaveLength(2);
+  });
+
+  test('a dropped socket comes back after a doubling wait, one socket at a time, and says events may be missed', async () => {
+    const { channel, heard, socket } = await connected();
+    socket.close();
+    expect(FakeSocket.made).toHaveLength(1);
+    jest.advanceTimersByTime(RETRY_FIRST_MS - 1);
+    expect(FakeSocket.made).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(FakeSocket.made).toHaveLength(2);
+    // Refused at the door twice: 2 s, then 4 s.
+    lastSocket().fire('error');
+    jest.advanceTimersByTime(2 * RETRY_FIRST_MS);
+    expect(FakeSocket.made).toHaveLength(3);
+    lastSocket().close();
+    jest.advanceTimersByTime(4 * RETRY_FIRST_MS - 1);
+    expect(FakeSocket.made).toHaveLength(3);
+    jest.advanceTimersByTime(1);
+    expect(FakeSocket.made.filter((s) => !s.isClosed)).toHaveLength(1);
+    const back = ackLatest();
+    expect(JSON.parse(back.sent[0] ?? '')).toEqual({ type: 'auth', token: 't1' });
+    expect(heard).toEqual([{ type: 'caughtUp', session: channel.currentSession() }]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the wait stops growing at its cap', async () => {
+    const { socket } = await connected();
+    socket.close();
+    for (let n = 0; n < 8; n += 1) {
+      jest.advanceTimersByTime(RETRY_MAX_MS);
+      lastSocket().close();
+    }
+    const before = FakeSocket.made.length;
+    jest.advanceTimersByTime(RETRY_MAX_MS);
+    expect(FakeSocket.made).toHaveLength(before + 1);
+  });
+
+  test('a token the server ends on an open socket is not tried again', async () => {
+    const { heard, socket } = await connected();
+    socket.answer({ type: 'error', error: 'Invalid or expired token' });
+    socket.close();
+    jest.advanceTimersByTime(RETRY_MAX_MS * 2);
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(heard).toEqual([]);
+  });
+
+  test('disconnect ends the session: no retry, no late message, and the listener hears it ended', async () => {
+    const { channel, heard, socket } = await connected();
+    const session = channel.currentSession();
+    socket.close();
+    channel.disconnect();
+    jest.advanceTimersByTime(RETRY_MAX_MS);
+    expect(FakeSocket.made).toHaveLength(1);
+    socket.answer({ type: 'order.created', orderId: 1 });
+    expect(heard).toEqual([{ type: 'ended' }]);
+    expect(channel.currentSession()).not.toBe(session);
+  });
+
+  test('resume catches up at once on an open socket and skips the wait on a dropped one', async () => {
+    const { channel, heard, socket } = await connected();
+    channel.resume();
+    expect(heard).toEqual([{ type: 'caughtUp', session: channel.currentSession() }]);
+    socket.close();
+    channel.resume();
+    expect(FakeSocket.made).toHaveLength(2);
+    ackLatest();
+    expect(heard).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a failure to build the socket rejects connect instead of throwing', async () => {

@@ -20,7 +20,7 @@ export function TitleBar({ title, color, onBack }: TitleBarProps) {
       <Pressable style={styles.back} role="button" accessibilityLabel="Go back" onPress={onBack}>
         <Ionicons name="arrow-back" size={22} color={colors.text.light} />
       </Pressable>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         {title}
       </Text>
       {/* Balances the back button so that the title stays centred. */}

@@ -68,7 +68,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
         aria-describedby={alert.message ? messageId : undefined}
         testID="alert-dialog"
       >
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {alert.title}
         </Text>
         {alert.message ? (

@@ -7,3 +7,6 @@ export function isWebAddress(url: string): boolean {
     return false;
   }
 }
+
+// The payment and chat addresses the app builds itself are checked in ./chatLinks, apart from
+// this file, which the sign-in page loads.

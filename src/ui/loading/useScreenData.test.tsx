@@ -146,6 +146,26 @@ describe('marks of changed data', () => {
     expect(state().data).toEqual({ n: 2 });
   });
 
+  test('a reload after a mark that fails keeps what is shown and tells nobody', async () => {
+    const onFailure = jest.fn();
+    const { calls, state } = renderProbe({ onFailure });
+    await act(async () => calls[0]!.resolve({ n: 1 }));
+    await mark(['orders']);
+    await act(async () => calls[1]!.reject(new ApiError('network', 'Network request failed')));
+    expect(state()).toMatchObject({ data: { n: 1 }, loading: false, errorText: null });
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  test('with nothing shown yet, a failing reload after a mark is a failure like any other', async () => {
+    const onFailure = jest.fn();
+    const { calls, state } = renderProbe({ onFailure });
+    await mark(['orders']);
+    expect(calls[0]!.signal.aborted).toBe(true);
+    await act(async () => calls[1]!.reject(new Error('HTTP error! status: 500')));
+    expect(state()).toMatchObject({ loading: false, errorText: 'HTTP error! status: 500' });
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
   test('a mark of another kind reloads nothing', async () => {
     const { calls } = renderProbe();
     await mark(['invoices', 'staff']);

@@ -113,6 +113,12 @@ function useLoads<A, D>(
     ownerRef.current = owner;
   });
 
+  // Whether the screen shows data, read by a failing reload after a mark.
+  const shownRef = useRef(false);
+  useEffect(() => {
+    shownRef.current = fields.data !== undefined;
+  });
+
   const controllerRef = useRef<AbortController | null>(null);
   const runsRef = useRef(0);
   const mountedRef = useRef(false);
@@ -139,6 +145,17 @@ function useLoads<A, D>(
         ownerRef.current === ownerAtStart;
       const refresh = kind === 'refresh';
       if (kind === 'first') setFields((prev) => ({ ...prev, loading: true }));
+      const fail = (error: unknown, noted = true) => {
+        // A reload nobody asked for (a mark) that fails keeps what is shown and says nothing:
+        // the user did not ask, and what they see is still the last answer.
+        if (kind === 'quiet' && shownRef.current) {
+          setFields((prev) => ({ ...prev, loading: false }));
+          return;
+        }
+        if (noted) noteFailure(refresh);
+        setFields((prev) => ({ ...prev, loading: false, error }));
+        optionsRef.current.onFailure?.(error, { refresh });
+      };
 
       let answer: A;
       try {
@@ -149,9 +166,7 @@ function useLoads<A, D>(
           setFields((prev) => ({ ...prev, loading: false }));
           return;
         }
-        noteFailure(refresh);
-        setFields((prev) => ({ ...prev, loading: false, error }));
-        optionsRef.current.onFailure?.(error, { refresh });
+        fail(error);
         return;
       }
       if (!isCurrent()) return;
@@ -161,8 +176,7 @@ function useLoads<A, D>(
       try {
         data = select ? select(answer) : (answer as unknown as D);
       } catch (error) {
-        setFields((prev) => ({ ...prev, loading: false, error }));
-        optionsRef.current.onFailure?.(error, { refresh });
+        fail(error, false);
         return;
       }
       setFields((prev) => ({ ...prev, data, loading: false, error: undefined }));

@@ -394,9 +394,9 @@ describe('revenue trend', () => {
     expect(call).toHaveBeenCalledWith(14, expect.any(AbortSignal));
 
     await act(async () => trend.resolve({ success: true, data: { days: trendDays } }));
-    const chart = screen.getByLabelText('Revenue, last 3 days: highest ₹3,450.25, on 22 Dec');
+    expect(screen.getByLabelText('Revenue, last 3 days: highest ₹3,450.25, on 22 Dec')).toBeTruthy();
     expect(
-      within(chart)
+      within(screen.getByTestId('revenue-trend'))
         .getAllByRole('button')
         .map((b) => b.props.accessibilityLabel),
     ).toEqual(['21 Dec: ₹1,200.50', '22 Dec: ₹3,450.25', '23 Dec: ₹0.00']);

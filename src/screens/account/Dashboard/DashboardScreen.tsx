@@ -12,6 +12,7 @@ import {
 
 import type { MainTabScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
+import { useSeesNewOrders } from '@/services/realtime/useNewOrders';
 import { useContentWidth } from '@/ui/components/ContentColumn';
 import { formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
@@ -26,6 +27,7 @@ import {
   typography,
 } from '@/ui/theme/tokens';
 
+import { PendingPayments } from './components/PendingPayments';
 import { RevenueTrendChart } from './components/RevenueTrendChart';
 import type { Kpi } from './kpiModel';
 import { greetingFor, nameAndSubtitle, resolveRole } from './model';
@@ -86,6 +88,8 @@ const KpiTile = memo(function KpiTile({
 
 export function DashboardScreen() {
   const { user, franchiseName } = useAuth();
+  // Its pending figures show arrivals, so orders that come in while it is in front are seen.
+  useSeesNewOrders();
   const navigation = useNavigation<Navigation>();
   const windowWidth = useContentWidth();
   const role = resolveRole(user?.role);
@@ -143,7 +147,7 @@ export function DashboardScreen() {
           <View style={styles.header}>
             <View style={styles.headerText}>
               <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>
-              <Text style={styles.name} numberOfLines={1} role="heading">
+              <Text style={styles.name} numberOfLines={1} role="heading" aria-level={2}>
                 {name}
               </Text>
               <Text style={styles.subtitle} numberOfLines={1}>
@@ -183,10 +187,18 @@ export function DashboardScreen() {
               {model?.headline ?? formatCurrency(0)}
             </Text>
             {model && model.secondaryHeadline !== '' ? (
-              <View style={styles.secondaryRow}>
-                <Text style={styles.secondaryLabel}>{model.secondaryHeadlineLabel}</Text>
-                <Text style={styles.secondaryAmount}>{model.secondaryHeadline}</Text>
-              </View>
+              <PendingPayments
+                label={model.secondaryHeadlineLabel}
+                amount={model.secondaryHeadline}
+                rowStyle={styles.secondaryRow}
+                labelStyle={styles.secondaryLabel}
+                amountStyle={styles.secondaryAmount}
+                onOpen={
+                  model.secondaryHeadlineLabel === 'Pending Payments'
+                    ? () => navigation.navigate('Main', { screen: 'Customers', params: { filter: 'due' } })
+                    : undefined
+                }
+              />
             ) : null}
             {trend ? <RevenueTrendChart chart={trend} /> : null}
           </View>

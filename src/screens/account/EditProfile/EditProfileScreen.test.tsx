@@ -13,7 +13,12 @@ let navigation: NavigationSpies;
 
 const profile = {
   success: true,
-  data: { full_name: 'Store Admin', email: 'outlet@vorla.in', phone: '+919876543210', address: '' },
+  data: {
+    full_name: 'Store Admin',
+    email: 'outlet@vorla.in',
+    phone: '+91 98765 4321',
+    address: '',
+  },
 };
 
 async function mount() {
@@ -34,7 +39,7 @@ test('the form is filled from the answer, the phone shown as loaded', async () =
   await mount();
   expect(screen.getByLabelText('Full Name').props.value).toBe('Store Admin');
   expect(screen.getByLabelText('Email Address').props.value).toBe('outlet@vorla.in');
-  expect(screen.getByLabelText('Phone Number').props.value).toBe('+919876543210');
+  expect(screen.getByLabelText('Phone Number').props.value).toBe('+91 98765 4321');
 });
 
 test('a failed fetch leaves the form empty, logged and without an alert', async () => {
@@ -50,16 +55,16 @@ test('a failed fetch leaves the form empty, logged and without an alert', async 
   expect(showAlert).not.toHaveBeenCalled();
 });
 
-test('typing keeps names free of leading blanks and phones to ten digits, with a hint', async () => {
+test('typing keeps names free of leading blanks and phones as typed, with a hint', async () => {
   jest.spyOn(apiService, 'getProfile').mockResolvedValue({});
   await mount();
   fireEvent.changeText(screen.getByLabelText('Full Name'), '   Store Admin');
   expect(screen.getByLabelText('Full Name').props.value).toBe('Store Admin');
   fireEvent.changeText(screen.getByLabelText('Phone Number'), '98765-43');
-  expect(screen.getByLabelText('Phone Number').props.value).toBe('9876543');
+  expect(screen.getByLabelText('Phone Number').props.value).toBe('98765-43');
   expect(screen.getByText('3 digits remaining')).toBeTruthy();
-  fireEvent.changeText(screen.getByLabelText('Phone Number'), '98765 43210 99');
-  expect(screen.getByLabelText('Phone Number').props.value).toBe('9876543210');
+  fireEvent.changeText(screen.getByLabelText('Phone Number'), '+91 98765 43210');
+  expect(screen.getByLabelText('Phone Number').props.value).toBe('+91 98765 43210');
   expect(screen.queryByText(/digits remaining/)).toBeNull();
 });
 

@@ -22,7 +22,6 @@ import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/them
 import {
   EMPTY_PROFILE,
   editName,
-  editPhone,
   phoneHint,
   profileFromAnswer,
   savedRecord,
@@ -132,14 +131,14 @@ export function EditProfileScreen({ appColor = colors.primary }: Props) {
           autoComplete="email"
         />
         {/*
-          No maxLength here: it would cut a pasted "98765 43210" before its blanks are dropped,
-          and hide a loaded number with the country code. editPhone keeps ten digits at most.
+          No maxLength or filter here: either would cut a pasted "+91 98765 43210" to other
+          digits. The save reads the number out of what was typed, or refuses it.
         */}
         <Field
           label="Phone Number"
           placeholder="Enter 10-digit phone number"
           value={form.phone}
-          onChangeText={(text) => change('phone')(editPhone(text))}
+          onChangeText={change('phone')}
           keyboardType="phone-pad"
           autoComplete="tel"
           hint={phoneHint(form.phone)}

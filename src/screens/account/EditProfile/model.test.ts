@@ -1,6 +1,5 @@
 import {
   editName,
-  editPhone,
   phoneHint,
   profileFromAnswer,
   savedRecord,
@@ -66,15 +65,22 @@ describe('validateProfile checks in order and stops at the first failure', () =>
     ['an e-mail without a domain', { email: 'outlet@vorla' }, 'Please enter a valid email address'],
     ['an e-mail with surrounding blanks', { email: '  outlet@vorla.in ' }, null],
     ['seven digits', { phone: '9876543' }, 'Phone number must be 10 digits'],
-    [
-      'a loaded phone with the country code',
-      { phone: '+919876543210' },
-      'Phone number must be 10 digits',
-    ],
+    ['a loaded phone with the country code', { phone: '+919876543210' }, null],
+    ['eleven digits', { phone: '98765 432101' }, 'Phone number must be 10 digits'],
+    ['another country code', { phone: '+44 98765 43210' }, 'Phone number must be 10 digits'],
   ])('%s', (_title, change, message) => {
     expect(validateProfile({ ...valid, ...change })).toBe(message);
   });
 });
+
+test.each(['+91 98765 43210', '098765-43210', ' 98765 43210 '])(
+  'savedRecord sends the phone %p as its ten digits',
+  (phone) => {
+    expect(savedRecord({ name: 'Asha', email: 'asha@vorla.in', phone, address: '' }).phone).toBe(
+      '9876543210',
+    );
+  },
+);
 
 test('savedRecord trims every field', () => {
   expect(
@@ -101,20 +107,13 @@ describe('field editing', () => {
     expect(editName(typed)).toBe(kept);
   });
 
-  test.each<[string, string]>([
-    ['98765 43210', '9876543210'],
-    ['+91-98765-43210', '9198765432'],
-    ['98765-432', '98765432'],
-    ['abc', ''],
-  ])('phone %p becomes %p', (typed, kept) => {
-    expect(editPhone(typed)).toBe(kept);
-  });
-
   test.each<[string, string | null]>([
     ['', null],
     ['9', '9 digits remaining'],
     ['9876543', '3 digits remaining'],
     ['9876543210', null],
+    ['98765 43', '3 digits remaining'],
+    ['+91 98765 43210', null],
   ])('phone %p hints %p', (phone, hint) => {
     expect(phoneHint(phone)).toBe(hint);
   });

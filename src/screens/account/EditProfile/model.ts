@@ -1,6 +1,7 @@
 // The profile form: what it is filled from, what it sends, and what it refuses.
 import { asRecord } from '@/api/read';
-import { isValidEmail } from '@/ui/format/validation';
+import { digitsOf } from '@/ui/format/format';
+import { isValidEmail, normalizeIndianPhone } from '@/ui/format/validation';
 
 export type ProfileForm = { name: string; email: string; phone: string; address: string };
 
@@ -37,7 +38,7 @@ export function validateProfile(form: ProfileForm): string | null {
   if (email === '') return 'Email is required';
   if (!isValidEmail(email)) return 'Please enter a valid email address';
   const phone = form.phone.trim();
-  if (phone !== '' && phone.replace(/\D/g, '').length !== PHONE_DIGITS) {
+  if (phone !== '' && normalizeIndianPhone(phone) === null) {
     return 'Phone number must be 10 digits';
   }
   return null;
@@ -48,7 +49,7 @@ export function savedRecord(form: ProfileForm): ProfileForm {
   return {
     name: form.name.trim(),
     email: form.email.trim(),
-    phone: form.phone.trim(),
+    phone: normalizeIndianPhone(form.phone) ?? form.phone.trim(),
     address: form.address.trim(),
   };
 }
@@ -58,13 +59,9 @@ export function editName(text: string): string {
   return text.replace(/^\s+/, '');
 }
 
-/** Typed or pasted phones keep their first ten digits only. */
-export function editPhone(text: string): string {
-  return text.replace(/\D/g, '').slice(0, PHONE_DIGITS);
-}
-
-/** "3 digits remaining" while the phone holds 1 to 9 characters; otherwise null. */
+/** "3 digits remaining" while the phone holds 1 to 9 digits; otherwise null. */
 export function phoneHint(phone: string): string | null {
-  if (phone.length === 0 || phone.length >= PHONE_DIGITS) return null;
-  return `${PHONE_DIGITS - phone.length} digits remaining`;
+  const digits = digitsOf(phone).length;
+  if (digits === 0 || digits >= PHONE_DIGITS) return null;
+  return `${PHONE_DIGITS - digits} digits remaining`;
 }

@@ -58,7 +58,7 @@ export function HelpScreen({ appColor = colors.primary, appName = 'Vorla Laundry
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
       <TitleBar title="Help & Support" color={appColor} onBack={() => navigation.goBack()} />
 
-      <Text style={styles.heading} role="heading">
+      <Text style={styles.heading} role="heading" aria-level={2}>
         Get in Touch
       </Text>
       <View style={styles.contacts}>
@@ -88,7 +88,7 @@ export function HelpScreen({ appColor = colors.primary, appName = 'Vorla Laundry
         />
       </View>
 
-      <Text style={styles.heading} role="heading">
+      <Text style={styles.heading} role="heading" aria-level={2}>
         Frequently Asked Questions
       </Text>
       <Card style={styles.faq}>

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  AccessibilityInfo,
   ActivityIndicator,
   Keyboard,
   Platform,
@@ -45,6 +46,9 @@ import {
   DEFAULT_ROLE,
   ROLE_CHOICES,
   applyBranding,
+  errorAnnouncement,
+  errorLink,
+  fieldErrorId,
   hasErrors,
   loginLayout,
   supportDialLink,
@@ -169,13 +173,18 @@ const RoleChoices = memo(function RoleChoices({
   );
 });
 
-/** A field's label, its box with a leading icon, and its error line beneath. */
+/**
+ * A field's label, its box with a leading icon, and its error line beneath. The error line sits in
+ * a live region that is always there, so a screen reader announces an error when it appears.
+ */
 function FieldFrame({
+  field,
   label,
   icon,
   error,
   children,
 }: {
+  field: keyof FieldErrors;
   label: string;
   icon: GlyphName;
   error: string | undefined;
@@ -188,7 +197,13 @@ function FieldFrame({
         <Glyph name={icon} size={20} color={colors.text.tertiary} />
         {children}
       </View>
-      {error ? <Text style={styles.errorText}>{error}</Text> : null}
+      <View aria-live="polite">
+        {error ? (
+          <Text style={styles.errorText} nativeID={fieldErrorId(field)}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
     </>
   );
 }
@@ -203,7 +218,7 @@ const EmailField = memo(function EmailField({
   onChange: (text: string) => void;
 }) {
   return (
-    <FieldFrame label="Email" icon="mail-outline" error={error}>
+    <FieldFrame field="email" label="Email" icon="mail-outline" error={error}>
       <TextInput
         style={styles.input}
         value={value}
@@ -215,6 +230,7 @@ const EmailField = memo(function EmailField({
         autoCorrect={false}
         autoComplete="email"
         accessibilityLabel="Email"
+        {...errorLink('email', error, Platform.OS)}
       />
     </FieldFrame>
   );
@@ -233,7 +249,7 @@ const PasswordField = memo(function PasswordField({
 }) {
   const [shown, setShown] = useState(false);
   return (
-    <FieldFrame label="Password" icon="lock-closed-outline" error={error}>
+    <FieldFrame field="password" label="Password" icon="lock-closed-outline" error={error}>
       <TextInput
         style={styles.input}
         value={value}
@@ -246,6 +262,7 @@ const PasswordField = memo(function PasswordField({
         // Browsers know only "current-password"; Android's autofill knows "password".
         autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
         accessibilityLabel="Password"
+        {...errorLink('password', error, Platform.OS)}
         onSubmitEditing={onSubmit}
       />
       <Pressable
@@ -323,7 +340,12 @@ export function LoginScreen() {
     if (submittingRef.current) return;
     const found = validateLogin(email, password);
     setErrors(found);
-    if (hasErrors(found)) return;
+    if (hasErrors(found)) {
+      // iOS has no live regions: the errors are spoken once; Android and the web read the region.
+      if (Platform.OS === 'ios')
+        AccessibilityInfo.announceForAccessibility(errorAnnouncement(found));
+      return;
+    }
     submittingRef.current = true;
     try {
       const result = await login(email.trim(), password, role);

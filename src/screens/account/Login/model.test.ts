@@ -1,4 +1,11 @@
-import { applyBranding, loginLayout, supportDialLink, validateLogin } from './model';
+import {
+  applyBranding,
+  errorAnnouncement,
+  errorLink,
+  loginLayout,
+  supportDialLink,
+  validateLogin,
+} from './model';
 
 describe('validateLogin', () => {
   test.each([
@@ -64,4 +71,34 @@ test.each([
   [760, 320, 110, 48],
 ])('window height %p draws the logo %p×%p with %p above', (height, width, logoHeight, top) => {
   expect(loginLayout(height)).toMatchObject({ logoWidth: width, logoHeight, topSpace: top });
+});
+
+describe('errors reach a screen reader with their field', () => {
+  test.each<[string, string | undefined, string, Record<string, unknown>]>([
+    [
+      'email',
+      'Email is required',
+      'web',
+      { 'aria-describedby': 'login-email-error', 'aria-invalid': true },
+    ],
+    [
+      'password',
+      'Password is required',
+      'web',
+      { 'aria-describedby': 'login-password-error', 'aria-invalid': true },
+    ],
+    ['email', 'Invalid email format', 'android', { accessibilityHint: 'Invalid email format' }],
+    ['password', 'Password is required', 'ios', { accessibilityHint: 'Password is required' }],
+    ['email', undefined, 'web', {}],
+    ['password', undefined, 'android', {}],
+  ])('%s with %p on %s', (field, error, os, props) => {
+    expect(errorLink(field as 'email' | 'password', error, os)).toEqual(props);
+  });
+
+  test.each([
+    [validateLogin('', ''), 'Email is required. Password is required'],
+    [validateLogin('a@b.c', ''), 'Password is required'],
+  ])('a refused submit announces %j as %p', (errors, spoken) => {
+    expect(errorAnnouncement(errors)).toBe(spoken);
+  });
 });

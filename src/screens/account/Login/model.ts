@@ -23,6 +23,29 @@ export function validateLogin(email: string, password: string): FieldErrors {
   return errors;
 }
 
+/** The id of the line under a field that holds its error. */
+export const fieldErrorId = (field: keyof FieldErrors): string => `login-${field}-error`;
+
+/**
+ * How a field tells a screen reader its error: a browser links the field to the error line, so
+ * it is read with the field; a device reads it as the field's hint, after its name.
+ */
+export function errorLink(
+  field: keyof FieldErrors,
+  error: string | undefined,
+  os: string,
+): { 'aria-describedby'?: string; 'aria-invalid'?: boolean; accessibilityHint?: string } {
+  if (error === undefined) return {};
+  return os === 'web'
+    ? { 'aria-describedby': fieldErrorId(field), 'aria-invalid': true }
+    : { accessibilityHint: error };
+}
+
+/** What a screen reader announces after a refused submit: the errors, in the fields' order. */
+export function errorAnnouncement(errors: FieldErrors): string {
+  return [errors.email, errors.password].filter((text) => text !== undefined).join('. ');
+}
+
 export function hasErrors(errors: FieldErrors): boolean {
   return errors.email !== undefined || errors.password !== undefined;
 }

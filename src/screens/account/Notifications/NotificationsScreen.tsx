@@ -207,7 +207,7 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
           <View style={[styles.emptyIcon, { backgroundColor: tint(appColor, '14') }]}>
             <Ionicons name="notifications-off-outline" size={36} color={appColor} />
           </View>
-          <Text style={styles.emptyTitle} role="heading">
+          <Text style={styles.emptyTitle} role="heading" aria-level={2}>
             No notifications yet
           </Text>
           <Text style={styles.emptyText}>

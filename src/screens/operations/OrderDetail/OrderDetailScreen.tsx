@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiService, PATHS } from '@/api';
+import { apiService, approvalLabel, PATHS } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
 import { can } from '@/auth/permissions';
 import type { RootStackParamList, RootStackScreenProps } from '@/navigation/types';
@@ -23,7 +23,8 @@ import {
 } from './components/OrderSections';
 import { OrderTimeline } from './components/OrderTimeline';
 import { ReasonDialog } from './components/ReasonDialog';
-import { orderActions, orderObjectOf, orderRecordOf } from './model';
+import { decidedElsewhereText } from './decidedElsewhere';
+import { orderActions, orderObjectOf, orderRecordOf, type OrderRecord } from './model';
 import { canInvoice, linkedInvoiceOf, nextStep, timelineOf } from './steps';
 import { useOrderActions } from './useOrderActions';
 
@@ -60,8 +61,29 @@ export function OrderDetailScreen() {
     select: (answer) => orderViewOf(answer, orderId),
     onFailure: (error) => console.error('[OrderDetail] Failed to fetch:', error),
   });
-  const { busy, approve, advance, dialog, openDialog, typeReason, closeDialog, confirmDialog } =
+  const {
+    busy,
+    decidedHere,
+    approve,
+    advance,
+    dialog,
+    openDialog,
+    typeReason,
+    closeDialog,
+    confirmDialog,
+  } =
     useOrderActions(orderId);
+
+  // A reload (a message from the server, a return to the front) may show the order decided on
+  // another phone: its buttons go with the reload, and this line says why.
+  const shownRef = useRef<OrderRecord | undefined>(undefined);
+  const [decidedElsewhere, setDecidedElsewhere] = useState<string | null>(null);
+  useEffect(() => {
+    const before = shownRef.current;
+    shownRef.current = order;
+    const text = decidedElsewhereText(before, order, decidedHere());
+    if (text !== null) setDecidedElsewhere(text);
+  }, [order, decidedHere]);
 
   if (loading) {
     return (
@@ -102,6 +124,12 @@ export function OrderDetailScreen() {
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.content}>
         <SavedDataNote saved={saved} padded />
+        {decidedElsewhere !== null ? (
+          <View style={styles.elsewhere} role="alert" accessibilityLiveRegion="polite">
+            <Ionicons name="information-circle" size={20} color={colors.info} />
+            <Text style={styles.elsewhereText}>{decidedElsewhere}</Text>
+          </View>
+        ) : null}
         <StatusCard order={order} />
         <CustomerSection order={order} />
         <OrderTimeline entries={order.timeline} />
@@ -117,7 +145,7 @@ export function OrderDetailScreen() {
           onStep={advance}
           invoice={invoice}
           onInvoice={openInvoice}
-          onApprove={() => void approve()}
+          onApprove={() => void approve(approvalLabel(order.bookingNumber, orderId))}
           onAskReason={openDialog}
         />
       </ScrollView>
@@ -145,4 +173,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   notFound: { fontSize: typography.fontSize.md, color: colors.text.muted },
+  elsewhere: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.info,
+  },
+  elsewhereText: {
+    flex: 1,
+    fontSize: typography.fontSize.sm,
+    color: colors.text.primary,
+  },
 });

@@ -20,8 +20,7 @@ import {
   type ReasonDialogState,
 } from './model';
 
-const record = (order: Record<string, unknown>, orderId: unknown = 42) =>
-  orderRecordOf(order, orderId);
+const record = (order: Record<string, unknown>, orderId: unknown = 42) => orderRecordOf(order, orderId);
 
 describe('the order object', () => {
   test.each([
@@ -78,50 +77,16 @@ describe('the order record', () => {
     ['2.75', [line(2.75)], ['₹2.75'], ['₹2.75', '₹0.50', '₹3.25']],
     ['8.25 as text', [line('8.25')], ['₹8.25'], ['₹8.25', '₹1.49', '₹9.74']],
     ['0.01', [line(0.01)], ['₹0.01'], ['₹0.01', '₹0.00', '₹0.01']],
-    [
-      '25 lines of 0.33',
-      Array.from({ length: 25 }, () => line(0.33)),
-      Array<string>(25).fill('₹0.33'),
-      ['₹8.25', '₹1.49', '₹9.74'],
-    ],
-    [
-      '0.1 + 0.2 + 0.45',
-      [line(0.1), line(0.2), line(0.45)],
-      ['₹0.10', '₹0.20', '₹0.45'],
-      ['₹0.75', '₹0.14', '₹0.89'],
-    ],
-    [
-      'a large tie, 84,74,576.25',
-      [line(8474576.25)],
-      ['₹84,74,576.25'],
-      ['₹84,74,576.25', '₹15,25,423.73', '₹99,99,999.98'],
-    ],
-    [
-      'up to 99,99,999.99',
-      [line(8000000), line(474576.26)],
-      ['₹80,00,000.00', '₹4,74,576.26'],
-      ['₹84,74,576.26', '₹15,25,423.73', '₹99,99,999.99'],
-    ],
-    [
-      'price × quantity 8.25 × 3',
-      [{ name: 'Saree', price: 8.25, quantity: 3 }],
-      ['₹24.75'],
-      ['₹24.75', '₹4.46', '₹29.21'],
-    ],
-    [
-      'price × quantity 33.33 × 1.5',
-      [{ name: 'Wool', price: 33.33, quantity: 1.5 }],
-      ['₹50.00'],
-      ['₹50.00', '₹9.00', '₹59.00'],
-    ],
+    ['25 lines of 0.33', Array.from({ length: 25 }, () => line(0.33)), Array<string>(25).fill('₹0.33'), ['₹8.25', '₹1.49', '₹9.74']],
+    ['0.1 + 0.2 + 0.45', [line(0.1), line(0.2), line(0.45)], ['₹0.10', '₹0.20', '₹0.45'], ['₹0.75', '₹0.14', '₹0.89']],
+    ['a large tie, 84,74,576.25', [line(8474576.25)], ['₹84,74,576.25'], ['₹84,74,576.25', '₹15,25,423.73', '₹99,99,999.98']],
+    ['up to 99,99,999.99', [line(8000000), line(474576.26)], ['₹80,00,000.00', '₹4,74,576.26'], ['₹84,74,576.26', '₹15,25,423.73', '₹99,99,999.99']],
+    ['price × quantity 8.25 × 3', [{ name: 'Saree', price: 8.25, quantity: 3 }], ['₹24.75'], ['₹24.75', '₹4.46', '₹29.21']],
+    ['price × quantity 33.33 × 1.5', [{ name: 'Wool', price: 33.33, quantity: 1.5 }], ['₹50.00'], ['₹50.00', '₹9.00', '₹59.00']],
   ])('tie amounts to the paisa: %s', (_, items, lineTotals, [subtotal, gst, total]) => {
     const order = record({ items });
     expect(order.items.map((item) => formatCurrency(item.total))).toEqual(lineTotals);
-    expect([
-      formatCurrency(order.subtotal),
-      formatCurrency(order.gst),
-      formatCurrency(order.total),
-    ]).toEqual([subtotal, gst, total]);
+    expect([formatCurrency(order.subtotal), formatCurrency(order.gst), formatCurrency(order.total)]).toEqual([subtotal, gst, total]);
     expect(totalLabel(order)).toBe('Total (calculated)');
   });
 
@@ -143,13 +108,10 @@ describe('the order record', () => {
     [{}, 1, 40],
     [{ quantity: '2' }, '2', 80],
     [{ quantity: 1.5 }, 1.5, 60],
-  ])(
-    'item %p shows quantity %p; a line without a total is worth price × quantity (%p)',
-    (item, quantity, total) => {
-      const [line] = record({ services: [{ ...item, unit_price: 40 }] }).items;
-      expect(line).toEqual({ name: 'Service', quantity, price: 40, total });
-    },
-  );
+  ])('item %p shows quantity %p; a line without a total is worth price × quantity (%p)', (item, quantity, total) => {
+    const [line] = record({ services: [{ ...item, unit_price: 40 }] }).items;
+    expect(line).toEqual({ name: 'Service', quantity, price: 40, total });
+  });
 
   test('defaults of an empty order', () => {
     expect(record({})).toEqual({
@@ -205,11 +167,7 @@ describe('the order record', () => {
   });
 
   test('a field agent is present only with a name; the phone may be missing', () => {
-    const order = record({
-      delivery_boy_name: 'Suresh',
-      collection_agent_phone: '98450',
-      collection_agent_name: '',
-    });
+    const order = record({ delivery_boy_name: 'Suresh', collection_agent_phone: '98450', collection_agent_name: '' });
     expect(order.deliveryBoy).toEqual({ name: 'Suresh', phone: '' });
     expect(order.collectionAgent).toBeUndefined();
   });
@@ -224,18 +182,14 @@ describe('the order record', () => {
 describe('drop-off channels', () => {
   test('a hub drop-off returns to the centre: its address, else delivery_address, else "Collection point"', () => {
     const base = { dropoff_channel: 'hub_dropoff', delivery_address: 'Flat 4' };
-    expect(
-      record({ ...base, collection_center: { name: 'HSR Hub', address: '27th Main' } })
-        .deliveryAddress,
-    ).toBe('27th Main');
+    expect(record({ ...base, collection_center: { name: 'HSR Hub', address: '27th Main' } }).deliveryAddress).toBe('27th Main');
     expect(record({ ...base, collectionCenter: { business_name: 'HSR Hub' } })).toMatchObject({
       deliveryAddress: 'Flat 4',
       collectionCenter: { name: 'HSR Hub', address: '' },
     });
-    expect(
-      record({ dropoff_channel: 'hub_dropoff', collection_center: { name: 'HSR Hub' } })
-        .deliveryAddress,
-    ).toBe('Collection point');
+    expect(record({ dropoff_channel: 'hub_dropoff', collection_center: { name: 'HSR Hub' } }).deliveryAddress).toBe(
+      'Collection point',
+    );
   });
 
   test.each([
@@ -250,9 +204,7 @@ describe('drop-off channels', () => {
   });
 
   test('a doorstep order delivers to delivery_address, else the pickup address', () => {
-    expect(record({ delivery_address: 'Office', pickup_address: 'Home' }).deliveryAddress).toBe(
-      'Office',
-    );
+    expect(record({ delivery_address: 'Office', pickup_address: 'Home' }).deliveryAddress).toBe('Office');
     expect(record({ pickup_address: 'Home' }).deliveryAddress).toBe('Home');
   });
 });
@@ -260,19 +212,9 @@ describe('drop-off channels', () => {
 describe('status and actions', () => {
   test.each([
     [{ status: 'pending' }, 'Pending Approval', colors.warning, ['approve', 'reject']],
-    [
-      { status: 'confirmed', approval_status: 'pending' },
-      'Pending Approval',
-      colors.warning,
-      ['approve', 'reject'],
-    ],
+    [{ status: 'confirmed', approval_status: 'pending' }, 'Pending Approval', colors.warning, ['approve', 'reject']],
     [{ status: 'pending', approval_status: 'approved' }, 'PENDING', colors.warning, ['cancel']],
-    [
-      { status: 'out_for_delivery', approval_status: 'approved' },
-      'OUT FOR DELIVERY',
-      '#F97316',
-      ['cancel'],
-    ],
+    [{ status: 'out_for_delivery', approval_status: 'approved' }, 'OUT FOR DELIVERY', '#F97316', ['cancel']],
     [{ status: 'picked_up', approval_status: 'approved' }, 'PICKED UP', '#8B5CF6', ['cancel']],
     [{ status: 'delivered', approval_status: 'approved' }, 'DELIVERED', '#22C55E', []],
     [{ status: 'cancelled', approval_status: 'rejected' }, 'CANCELLED', colors.error, []],
@@ -296,10 +238,7 @@ describe('status and actions', () => {
   test.each([
     [{ success: true }, { ok: true }],
     [{ success: 1 }, { ok: true }],
-    [
-      { success: false, error: 'Order is rejected and cannot be approved' },
-      { ok: false, error: 'Order is rejected and cannot be approved' },
-    ],
+    [{ success: false, error: 'Order is rejected and cannot be approved' }, { ok: false, error: 'Order is rejected and cannot be approved' }],
     [{}, { ok: false, error: '' }],
     [null, { ok: false, error: '' }],
   ])('answer %p is %p', (answer, outcome) => {

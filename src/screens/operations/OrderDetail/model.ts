@@ -108,8 +108,7 @@ export function orderRecordOf(order: JsonRecord, orderId: unknown): OrderRecord 
   // In paise, so many lines add up exactly and the 18 % rounds on the exact amount.
   const subtotalPaise = sumPaise(items.map((item) => toPaise(item.total)));
   const tax = firstSet(order.tax_amount, order.gst);
-  const gst =
-    tax === undefined ? toRupees(percentOf(subtotalPaise, ORDER_GST_RATE)) : parseDecimal(tax);
+  const gst = tax === undefined ? toRupees(percentOf(subtotalPaise, ORDER_GST_RATE)) : parseDecimal(tax);
   const total = firstSet(order.total_amount, order.total);
   const centreValue = firstSet(order.collection_center, order.collectionCenter);
   const centre = isRecord(centreValue)

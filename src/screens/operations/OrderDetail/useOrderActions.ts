@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 
 import { apiService, PATHS, wasQueuedForReplay } from '@/api';
 import type { RootStackParamList } from '@/navigation/types';
@@ -30,37 +30,49 @@ export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orde
   const [dialog, dispatch] = useReducer(reasonDialog, CLOSED_REASON_DIALOG);
   // Holds before React has drawn the disabled buttons, so a second tap sends nothing.
   const busyRef = useRef(false);
+  // Set from the tap on (the server's own event can come back before its answer) until a decision
+  // fails; a queued one counts as taken here.
+  const decidedHereRef = useRef(false);
 
-  const runAction = async (action: () => Promise<void>) => {
+  const decidedHere = useCallback(() => decidedHereRef.current, []);
+
+  const runAction = async (action: () => Promise<boolean>) => {
     if (busyRef.current) return;
     busyRef.current = true;
+    decidedHereRef.current = true;
     setBusy(true);
     try {
-      await action();
+      if (!(await action())) decidedHereRef.current = false;
+    } catch (error) {
+      decidedHereRef.current = false;
+      throw error;
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
   };
 
-  const approve = () =>
+  /** `label` names the approval if it has to wait offline and is then refused. */
+  const approve = (label?: string) =>
     runAction(async () => {
       try {
-        const outcome = actionOutcome(await apiService.approveOrder(orderId, {}));
+        const outcome = actionOutcome(await apiService.approveOrder(orderId, {}, label));
         if (outcome.ok) {
           showAlert('Success', 'Order approved successfully');
           markDecided();
-        } else {
-          showAlert('Error', outcome.error || 'Failed to approve order');
+          return true;
         }
+        showAlert('Error', outcome.error || 'Failed to approve order');
+        return false;
       } catch (error) {
         if (wasQueuedForReplay(error)) {
           // Telling a queued approval as a failure makes the admin approve again or phone the
           // customer; it goes through on reconnection.
           showAlert('Saved offline', "The approval will be sent when you're back online.");
-        } else if (!alertIfRefused(error)) {
-          showAlert('Error', 'Failed to approve order');
+          return true;
         }
+        if (!alertIfRefused(error)) showAlert('Error', 'Failed to approve order');
+        return false;
       }
     });
 
@@ -71,11 +83,13 @@ export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orde
         if (outcome.ok) {
           showAlert('Rejected', 'Order has been rejected');
           markDecided();
-        } else {
-          showAlert('Error', 'Failed to reject order');
+          return true;
         }
+        showAlert('Error', 'Failed to reject order');
+        return false;
       } catch (error) {
         if (!alertIfRefused(error)) showAlert('Error', 'Failed to reject order');
+        return false;
       }
     });
 
@@ -88,8 +102,10 @@ export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orde
         });
         showAlert('Cancelled', 'Order has been cancelled');
         markDecided();
+        return true;
       } catch (error) {
         if (!alertIfRefused(error)) showAlert('Error', 'Failed to cancel order');
+        return false;
       }
     });
 
@@ -100,20 +116,24 @@ export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orde
         if (outcome.ok) {
           showAlert('Order updated', `The order is now ${step.done}.`);
           markDecided();
-        } else {
-          showAlert('Could not update order', outcome.error || 'Failed to update order');
+          return true;
         }
+        showAlert('Could not update order', outcome.error || 'Failed to update order');
+        return false;
       } catch (error) {
         const refusal = stepRefusalText(error);
         if (wasQueuedForReplay(error)) {
           showAlert('Saved offline', "The change will be sent when you're back online.");
-        } else if (refusal !== null) {
+          return true;
+        }
+        if (refusal !== null) {
           // Another device moved the order first, or the step does not fit its state any more.
           showAlert('Could not update order', refusal);
           markDecided();
         } else if (!alertIfRefused(error)) {
           showAlert('Error', 'Failed to update order');
         }
+        return false;
       }
     });
 
@@ -140,6 +160,8 @@ export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orde
 
   return {
     busy,
+    /** Whether the latest decision on the order was sent (or queued) from this screen. */
+    decidedHere,
     approve,
     advance,
     dialog,

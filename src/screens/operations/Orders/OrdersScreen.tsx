@@ -10,6 +10,7 @@ import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { rowKey } from '@/ui/components/fixedRows';
 import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
+import { useSeesNewOrders } from '@/services/realtime/useNewOrders';
 import { formatCurrency } from '@/ui/format/format';
 import { useScreenData } from '@/ui/loading/useScreenData';
 import { OutletPicker } from '@/ui/outlets/OutletPicker';
@@ -73,6 +74,7 @@ export function OrdersScreen() {
   const [filter, setFilter] = useState<OrderFilter>(route.params?.filter ?? 'awaiting');
   const { user } = useAuth();
   const [pickedOutlet, pickOutlet] = usePickedOutlet(user?.id ?? null);
+  useSeesNewOrders();
 
   const fetchOrders = useCallback(
     (signal: AbortSignal) => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { WHO_MAY } from '@/auth/permissions';
+import { canSetUpi } from '@/screens/sales/payments/model';
 import { Badge } from '@/ui/components/Badge';
 import { Button } from '@/ui/components/Button';
 import { Card } from '@/ui/components/Card';
@@ -12,6 +13,7 @@ import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/u
 import { SettingsFields } from './components/SettingsFields';
 import { SettingsLinks } from './components/SettingsLinks';
 import { settingsHeader } from './model';
+import { UpiSettingsCard } from './UpiSettingsCard';
 import { useSettingsForm } from './useSettingsForm';
 
 export function SettingsScreen() {
@@ -69,6 +71,8 @@ export function SettingsScreen() {
           )}
         </View>
       )}
+
+      {canSetUpi(user?.role) ? <UpiSettingsCard /> : null}
 
       <SettingsLinks onLogout={logout} />
 

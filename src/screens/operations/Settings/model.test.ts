@@ -7,7 +7,9 @@ import {
   fieldAccess,
   formFromLoad,
   gstinProblem,
+  hoursProblem,
   isAcceptablePhone,
+  labelledMessage,
   logoutQuestion,
   normalizeDisplayName,
   ownValuesFromLoad,
@@ -15,6 +17,7 @@ import {
   stateCodeProblem,
   TAX_ID_MESSAGES,
   settingsHeader,
+  settingsProblem,
   settingsRoleClass,
   supportDialLink,
   updateField,
@@ -93,12 +96,7 @@ describe('loading the form', () => {
       name: 'a master franchise reads profile and franchise, falling back to the sign-in state',
       load: [
         'master',
-        {
-          settings: {
-            profile: { name: '', email: 'm@vorla.in' },
-            franchise: { city: 'Bengaluru', gstin: '29abcde1234f1z5' },
-          },
-        },
+        { settings: { profile: { name: '', email: 'm@vorla.in' }, franchise: { city: 'Bengaluru', gstin: '29abcde1234f1z5' } } },
         { ...user, role: 'master_admin' },
         'South Master (Master Franchise)',
       ],
@@ -116,9 +114,7 @@ describe('loading the form', () => {
       name: 'an outlet without opening hours gets 08:00 to 21:00 in Asia/Kolkata',
       load: [
         'outlet',
-        {
-          settings: { franchiseName: 'Indiranagar', phone: '', pincode: 560038, openingTime: null },
-        },
+        { settings: { franchiseName: 'Indiranagar', phone: '', pincode: 560038, openingTime: null } },
         user,
         null,
       ],
@@ -165,14 +161,12 @@ describe('saving', () => {
   };
   const edited = { ...form, openingTime: '08:00', closingTime: '21:00', timezone: 'Asia/Kolkata' };
 
-  test('head office sends only a trimmed name and phone, each when edited and present', () => {
+  test('head office sends only a trimmed name and the phone as its ten digits, each when edited and present', () => {
     expect(saveRequest('headOffice', form, untouched)).toEqual({
       kind: 'profile',
-      body: { name: 'Ravi', phone: '+91 98450 00001' },
+      body: { name: 'Ravi', phone: '9845000001' },
     });
-    expect(
-      saveRequest('headOffice', { ...form, accountName: '   ', phone: '' }, untouched),
-    ).toEqual({
+    expect(saveRequest('headOffice', { ...form, accountName: '   ', phone: '' }, untouched)).toEqual({
       kind: 'profile',
       body: {},
     });
@@ -204,7 +198,7 @@ describe('saving', () => {
       body: {
         franchiseName: 'Indiranagar',
         email: 'outlet@vorla.in',
-        phone: '+91 98450 00001',
+        phone: '9845000001',
         address: '12 CMH Road',
         city: 'Bengaluru',
         state: 'Karnataka',
@@ -216,17 +210,8 @@ describe('saving', () => {
       },
     });
     expect(Object.keys(request?.body ?? {})).toEqual([
-      'franchiseName',
-      'email',
-      'phone',
-      'address',
-      'city',
-      'state',
-      'pincode',
-      'openingTime',
-      'closingTime',
-      'timezone',
-      'gstin',
+      'franchiseName', 'email', 'phone', 'address', 'city', 'state', 'pincode',
+      'openingTime', 'closingTime', 'timezone', 'gstin',
     ]);
   });
 
@@ -251,23 +236,10 @@ describe('saving', () => {
   const masterAnswer = {
     settings: {
       profile: { name: 'Vikram Shetty (Owner)', email: 'master@vorla.in', phone: '' },
-      franchise: {
-        id: 11,
-        name: 'Vorla South (Master Franchise)',
-        address: '12, Residency Road',
-        city: 'Bengaluru',
-        state: 'Karnataka',
-        pincode: '560001',
-        gstin: null,
-      },
+      franchise: { id: 11, name: 'Vorla South (Master Franchise)', address: '12, Residency Road', city: 'Bengaluru', state: 'Karnataka', pincode: '560001', gstin: null },
     },
   };
-  const signedIn: User = {
-    ...user,
-    name: 'Priya Nair',
-    email: 'outlet@vorla.in',
-    phone: '9845003300',
-  };
+  const signedIn: User = { ...user, name: 'Priya Nair', email: 'outlet@vorla.in', phone: '9845003300' };
   type NoEdit = [SettingsRoleClass, unknown, JsonRecord];
   test.each<NoEdit>([
     [
@@ -282,38 +254,20 @@ describe('saving', () => {
       masterAnswer,
       {
         profile: { phone: '' },
-        franchise: {
-          name: 'Vorla South (Master Franchise)',
-          address: '12, Residency Road',
-          city: 'Bengaluru',
-          state: 'Karnataka',
-          pincode: '560001',
-          gstin: null,
-        },
+        franchise: { name: 'Vorla South (Master Franchise)', address: '12, Residency Road', city: 'Bengaluru', state: 'Karnataka', pincode: '560001', gstin: null },
       },
     ],
-    [
-      'headOffice',
-      { user: { name: 'Ananya Rao', full_name: 'Ananya Rao (HQ Admin)', phone: '9845001100' } },
-      {},
-    ],
-  ])(
-    'a %s save without edits sends back only what the server itself held',
-    (roleClass, answer, body) => {
-      const shown = formFromLoad(roleClass, answer, signedIn, 'Indiranagar (Franchise)');
-      const loaded = { form: shown, own: ownValuesFromLoad(roleClass, answer) };
-      expect(saveRequest(roleClass, shown, loaded)?.body).toEqual(body);
-    },
-  );
+    ['headOffice', { user: { name: 'Ananya Rao', full_name: 'Ananya Rao (HQ Admin)', phone: '9845001100' } }, {}],
+  ])('a %s save without edits sends back only what the server itself held', (roleClass, answer, body) => {
+    const shown = formFromLoad(roleClass, answer, signedIn, 'Indiranagar (Franchise)');
+    const loaded = { form: shown, own: ownValuesFromLoad(roleClass, answer) };
+    expect(saveRequest(roleClass, shown, loaded)?.body).toEqual(body);
+  });
 
   test('an outlet that edits its city and e-mail sends those as typed and the rest as held', () => {
     const shown = formFromLoad('outlet', outletAnswer, signedIn, null);
     const loaded = { form: shown, own: ownValuesFromLoad('outlet', outletAnswer) };
-    const typed = updateField(
-      updateField(shown, 'city', 'Bangalore'),
-      'accountEmail',
-      'desk@vorla.in',
-    );
+    const typed = updateField(updateField(shown, 'city', 'Bangalore'), 'accountEmail', 'desk@vorla.in');
     expect(saveRequest('outlet', typed, loaded)?.body).toMatchObject({
       franchiseName: 'Vorla Laundry Indiranagar (Franchise)',
       email: 'desk@vorla.in',
@@ -338,7 +292,10 @@ describe('saving', () => {
     ['98450', false],
     ['98450-0000', false],
     ['98450-00001', true],
-    ['123456789012345', true],
+    ['098450 00001', true],
+    ['123456789012345', false],
+    ['98450 000012', false],
+    ['+44 98450 00001', false],
   ])('phone %p acceptable: %p', (phone, acceptable) => {
     expect(isAcceptablePhone(phone)).toBe(acceptable);
   });
@@ -397,17 +354,9 @@ describe('what the screen shows', () => {
     ['master', true, false, 'Master Franchise Details', false],
     ['outlet', false, true, 'Franchise Details', true],
     ['other', false, false, 'Franchise Details', false],
-  ] as const)(
-    '%s: name %p, email %p, section %p, hours %p',
-    (roleClass, name, email, title, hours) => {
-      expect(fieldAccess(roleClass)).toEqual({
-        name,
-        email,
-        businessTitle: title,
-        showsHours: hours,
-      });
-    },
-  );
+  ] as const)('%s: name %p, email %p, section %p, hours %p', (roleClass, name, email, title, hours) => {
+    expect(fieldAccess(roleClass)).toEqual({ name, email, businessTitle: title, showsHours: hours });
+  });
 
   test('the header falls back to the user, then to fixed texts', () => {
     expect(settingsHeader(INITIAL_FORM, user, 'Indiranagar (Franchise)')).toEqual({
@@ -430,20 +379,71 @@ describe('what the screen shows', () => {
 
 describe('logoutQuestion', () => {
   const QUESTION = 'Are you sure you want to logout?';
-  test.each<[string, number, string]>([
-    ['nothing waiting', 0, QUESTION],
-    [
-      'one change',
-      1,
-      `${QUESTION}\n\n1 change made offline has not been sent yet. Logging out now discards it.`,
-    ],
+  const KEPT_ONE = '1 change made offline will be sent when you sign in again.';
+  const DROPPED_ONE = '1 change made offline has not been sent yet. Logging out now discards it.';
+  test.each<[string, { kept: number; dropped: number }, string]>([
+    ['nothing waiting', { kept: 0, dropped: 0 }, QUESTION],
+    ['one change of the account', { kept: 1, dropped: 0 }, `${QUESTION}\n\n${KEPT_ONE}`],
     [
       'several',
-      3,
-      `${QUESTION}\n\n3 changes made offline have not been sent yet. Logging out now discards them.`,
+      { kept: 3, dropped: 0 },
+      `${QUESTION}\n\n3 changes made offline will be sent when you sign in again.`,
     ],
-    ['a count that is no count', Number.NaN, QUESTION],
+    ['one of an earlier version, which sign-out discards', { kept: 0, dropped: 1 }, `${QUESTION}\n\n${DROPPED_ONE}`],
+    [
+      'both kinds',
+      { kept: 2, dropped: 2 },
+      `${QUESTION}\n\n2 changes made offline will be sent when you sign in again.\n2 changes made offline have not been sent yet. Logging out now discards them.`,
+    ],
+    ['a count that is no count', { kept: Number.NaN, dropped: 0 }, QUESTION],
   ])('%s', (_, waiting, text) => {
     expect(logoutQuestion(waiting)).toBe(text);
+  });
+});
+
+describe('checks before a save', () => {
+  test.each<[string, string, string | null]>([
+    ['08:00', '21:00', null],
+    ['8:30', '21:00', null],
+    ['00:00', '23:59', null],
+    ['', '', null],
+    ['', '07:00', null],
+    ['21:00', '08:00', 'Opening time must be before the closing time'],
+    ['09:00', '09:00', 'Opening time must be before the closing time'],
+    ['9:30', '09:05', 'Opening time must be before the closing time'],
+    ['25:00', '21:00', 'Opening time must be a time from 00:00 to 23:59'],
+    ['08:00', '9 pm', 'Closing time must be a time from 00:00 to 23:59'],
+    ['08:00', '24:00', 'Closing time must be a time from 00:00 to 23:59'],
+  ])('opening %p, closing %p: %p', (openingTime, closingTime, message) => {
+    expect(hoursProblem({ openingTime, closingTime })).toBe(message);
+  });
+
+  test.each<[SettingsRoleClass, Partial<SettingsForm>, string | null]>([
+    ['outlet', { openingTime: '22:00', closingTime: '08:00' }, 'Invalid time'],
+    ['outlet', { phone: '98450', openingTime: '22:00' }, 'Invalid phone'],
+    // The hours are neither shown nor sent for a master franchise.
+    ['master', { openingTime: '22:00', closingTime: '08:00' }, null],
+    ['outlet', {}, null],
+  ])('%s with %j stops at %p', (roleClass, change, title) => {
+    expect(settingsProblem(roleClass, { ...INITIAL_FORM, ...change })?.title ?? null).toBe(title);
+  });
+
+  test.each([
+    [
+      'closingTime must be a time from 00:00 to 23:59',
+      'Closing time must be a time from 00:00 to 23:59',
+    ],
+    ['openingTime must be text', 'Opening time must be text'],
+    ['gstin is too long (max 15 characters)', 'GSTIN is too long (max 15 characters)'],
+    [
+      'timezone must be an IANA time zone such as Asia/Kolkata',
+      'Timezone must be an IANA time zone such as Asia/Kolkata',
+    ],
+    ['Business name is required', 'Business name is required'],
+    ['Request body must be a JSON object', 'Request body must be a JSON object'],
+    ['closingTimes must be text', 'closingTimes must be text'],
+    ['', ''],
+  ])('the refusal %p is shown as %p', (message, shown) => {
+    expect(labelledMessage(message)).toBe(shown);
   });
 });

@@ -1,6 +1,7 @@
 import { PATHS } from '@/api/paths';
 import { asRecord, firstSet, textUnlessFalse, type JsonRecord } from '@/api/read';
 import type { User } from '@/auth/types';
+import { normalizeIndianPhone } from '@/ui/format/validation';
 
 /** Which settings an account edits, by the exact role text. */
 export type SettingsRoleClass = 'headOffice' | 'master' | 'outlet' | 'other';
@@ -235,7 +236,7 @@ export function saveRequest(
     }
     return built;
   };
-  const phone = form.phone.trim();
+  const phone = normalizeIndianPhone(form.phone) ?? form.phone.trim();
   switch (roleClass) {
     case 'headOffice': {
       const built: JsonRecord = {};
@@ -280,10 +281,77 @@ export function saveRequest(
   }
 }
 
-/** A phone is accepted blank, or with at least ten digits wherever they stand. */
+/** A phone is accepted blank, or as an Indian number; it is sent as its ten digits. */
 export function isAcceptablePhone(phone: string): boolean {
-  const trimmed = phone.trim();
-  return trimmed === '' || (trimmed.match(/[0-9]/g)?.length ?? 0) >= 10;
+  return phone.trim() === '' || normalizeIndianPhone(phone) !== null;
+}
+
+// A time of day as the server takes it: "8:30" and "08:30" alike.
+const CLOCK_TIME = /^([01]?\d|2[0-3]):([0-5]\d)$/;
+
+const minutesOf = (time: string): number | null => {
+  const match = CLOCK_TIME.exec(time.trim());
+  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
+};
+
+/**
+ * Why the outlet's hours cannot be saved, named by the labels the user sees, or null. A blank time
+ * is left to the server, which keeps the one it has.
+ */
+export function hoursProblem(
+  form: Pick<SettingsForm, 'openingTime' | 'closingTime'>,
+): string | null {
+  const opening = form.openingTime.trim();
+  const closing = form.closingTime.trim();
+  const opens = minutesOf(opening);
+  const closes = minutesOf(closing);
+  if (opening !== '' && opens === null) return 'Opening time must be a time from 00:00 to 23:59';
+  if (closing !== '' && closes === null) return 'Closing time must be a time from 00:00 to 23:59';
+  if (opens !== null && closes !== null && opens >= closes) {
+    return 'Opening time must be before the closing time';
+  }
+  return null;
+}
+
+/** The checks a save passes before anything is sent: the alert for the first that fails. */
+export function settingsProblem(
+  roleClass: SettingsRoleClass,
+  form: SettingsForm,
+): { title: string; message: string } | null {
+  if (!isAcceptablePhone(form.phone)) {
+    return {
+      title: 'Invalid phone',
+      message: 'Please enter a valid 10-digit phone number, or leave it blank.',
+    };
+  }
+  const hours = fieldAccess(roleClass).showsHours ? hoursProblem(form) : null;
+  return hours === null ? null : { title: 'Invalid time', message: hours };
+}
+
+// The keys the settings bodies are sent with, by the label the screen shows for each.
+const KEY_LABELS: Readonly<Record<string, string>> = {
+  franchiseName: 'Business name',
+  name: 'Name',
+  email: 'Email',
+  phone: 'Phone',
+  address: 'Address',
+  city: 'City',
+  state: 'State',
+  pincode: 'Pincode',
+  gstin: 'GSTIN',
+  openingTime: 'Opening time',
+  closingTime: 'Closing time',
+  timezone: 'Timezone',
+};
+
+/**
+ * A refusal that starts with the key a value was sent under ("closingTime must be …") starts with
+ * the field's label instead; any other message is shown as the server wrote it.
+ */
+export function labelledMessage(message: string): string {
+  const match = /^(\w+)( (?:must|is) )/.exec(message);
+  const label = match ? KEY_LABELS[match[1] ?? ''] : undefined;
+  return label === undefined ? message : `${label}${message.slice(match?.[1]?.length ?? 0)}`;
 }
 
 const GSTIN_CHARSET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -381,15 +449,27 @@ export function supportDialLink(phone: string): string | null {
 }
 
 /**
- * The sign-out question. Sign-out empties the offline queue, so changes still waiting in it are
- * named: without this the approvals someone made offline would vanish without a word.
+ * The sign-out question, naming what happens to the changes still waiting: the account's own are
+ * kept for its next sign-in; those stored by an earlier version of the app carry no account and
+ * are discarded, so the admin is told before they go.
  */
-export function logoutQuestion(waiting: number): string {
+export function logoutQuestion(waiting: { kept: number; dropped: number }): string {
   const question = 'Are you sure you want to logout?';
-  if (!Number.isInteger(waiting) || waiting <= 0) return question;
-  const changes =
-    waiting === 1
-      ? '1 change made offline has not been sent yet. Logging out now discards it.'
-      : `${waiting} changes made offline have not been sent yet. Logging out now discards them.`;
-  return `${question}\n\n${changes}`;
+  const count = (n: number) => (Number.isInteger(n) && n > 0 ? n : 0);
+  const kept = count(waiting.kept);
+  const dropped = count(waiting.dropped);
+  const lines: string[] = [];
+  if (kept > 0)
+    lines.push(
+      kept === 1
+        ? '1 change made offline will be sent when you sign in again.'
+        : `${kept} changes made offline will be sent when you sign in again.`,
+    );
+  if (dropped > 0)
+    lines.push(
+      dropped === 1
+        ? '1 change made offline has not been sent yet. Logging out now discards it.'
+        : `${dropped} changes made offline have not been sent yet. Logging out now discards them.`,
+    );
+  return lines.length === 0 ? question : `${question}\n\n${lines.join('\n')}`;
 }

@@ -15,7 +15,8 @@ import {
   fieldAccess,
   formFromLoad,
   gstinProblem,
-  isAcceptablePhone,
+  labelledMessage,
+  settingsProblem,
   loadPath,
   ownValuesFromLoad,
   saveRequest,
@@ -92,8 +93,9 @@ export function useSettingsForm() {
       showAlert('Settings', 'This account type cannot edit settings from mobile.');
       return;
     }
-    if (!isAcceptablePhone(form.phone)) {
-      showAlert('Invalid phone', 'Please enter a valid 10-digit phone number, or leave it blank.');
+    const problem = settingsProblem(roleClass, form);
+    if (problem !== null) {
+      showAlert(problem.title, problem.message);
       return;
     }
     const gstinFault = access.businessTitle === null ? null : gstinProblem(form.gstin);
@@ -119,7 +121,10 @@ export function useSettingsForm() {
     } catch (error) {
       console.log('[FranchiseSettings] Failed to save settings:', error);
       if (!alertIfRefused(error)) {
-        showAlert('Error', failureMessage(error) || 'Failed to save settings. Please try again.');
+        showAlert(
+          'Error',
+          labelledMessage(failureMessage(error)) || 'Failed to save settings. Please try again.',
+        );
       }
     } finally {
       savingRef.current = false;

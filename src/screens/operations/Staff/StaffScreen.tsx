@@ -130,7 +130,7 @@ export function StaffScreen() {
               <SavedDataNote saved={saved} padded style={styles.savedNote} />
               {summaryCard}
               <View style={styles.header}>
-                <Text style={styles.title} role="heading">
+                <Text style={styles.title} role="heading" aria-level={2}>
                   Team Members
                 </Text>
                 {canAdd ? (

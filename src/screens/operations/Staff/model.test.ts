@@ -4,7 +4,6 @@ import {
   EMPTY_FORM,
   getRoleColor,
   getRoleLabel,
-  phoneInput,
   staffInitials,
   staffListOf,
   staffMemberOf,
@@ -130,6 +129,8 @@ describe('adding a member', () => {
     ['an e-mail with a blank', { email: 'ra vi@example.in' }, 'Please enter a valid email address.'],
     ['a phone starting with 5', { phone: '5876543210' }, 'Phone must be a 10-digit Indian mobile number.'],
     ['a phone of 9 digits', { phone: '987654321' }, 'Phone must be a 10-digit Indian mobile number.'],
+    ['a phone of 11 digits', { phone: '98765 432101' }, 'Phone must be a 10-digit Indian mobile number.'],
+    ['a phone with letters', { phone: '98765 abc 43210' }, 'Phone must be a 10-digit Indian mobile number.'],
     ['a password of 7 characters', { password: 'abcdefg' }, 'Password must be at least 8 characters.'],
     // The name is checked first, then the e-mail: the first failure is the one shown.
     ['both name and e-mail wrong', { name: '', email: 'x' }, "Please enter the staff member's full name."],
@@ -144,6 +145,14 @@ describe('adding a member', () => {
     });
   });
 
+  test.each(['+91 98765 43210', '98765-43210', '098765 43210'])(
+    'the phone %p is sent as its ten digits',
+    (phone) => {
+      const result = validateNewStaff({ ...valid, phone });
+      expect(result.ok && result.body.phone).toBe('9876543210');
+    },
+  );
+
   test('a password of 8 blanks passes and is sent unchanged', () => {
     const result = validateNewStaff({ ...valid, password: '        ', phone: '9876543210', role: 'delivery_boy' });
     expect(result).toEqual({
@@ -156,13 +165,5 @@ describe('adding a member', () => {
         role: 'delivery_boy',
       },
     });
-  });
-
-  test.each([
-    ['+91 98765 43210', '9198765432'],
-    ['98765-43210', '9876543210'],
-    ['abc', ''],
-  ])('typing %p into the phone field keeps %p', (typed, kept) => {
-    expect(phoneInput(typed)).toBe(kept);
   });
 });

@@ -2,6 +2,7 @@ import { colors } from '@/ui/theme/tokens';
 
 import { asRecord, firstSet, idOf, isRecord, textUnlessFalse } from '@/api/read';
 import { countText, monthYearText } from '@/ui/format/format';
+import { isIndianMobile, normalizeIndianPhone } from '@/ui/format/validation';
 
 export type TodayStats = {
   orders: number | undefined;
@@ -164,11 +165,6 @@ export const EMPTY_FORM: StaffForm = {
   role: 'staff',
 };
 
-/** The phone field keeps digits only, at most ten of them. */
-export function phoneInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 10);
-}
-
 export type NewStaffBody = {
   full_name: string;
   email: string;
@@ -178,7 +174,6 @@ export type NewStaffBody = {
 };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const INDIAN_MOBILE = /^[6-9]\d{9}$/;
 
 /** The body to send, or the first validation message, checked in a fixed order. */
 export function validateNewStaff(
@@ -186,11 +181,12 @@ export function validateNewStaff(
 ): { ok: true; body: NewStaffBody } | { ok: false; message: string } {
   const fullName = form.name.trim();
   const email = form.email.trim().toLowerCase();
-  const phone = form.phone.replace(/\D/g, '');
+  const typedPhone = form.phone.trim();
+  const phone = typedPhone === '' ? '' : normalizeIndianPhone(typedPhone);
   if (fullName.length < 2)
     return { ok: false, message: "Please enter the staff member's full name." };
   if (!EMAIL.test(email)) return { ok: false, message: 'Please enter a valid email address.' };
-  if (phone !== '' && !INDIAN_MOBILE.test(phone)) {
+  if (phone === null || (phone !== '' && !isIndianMobile(phone))) {
     return { ok: false, message: 'Phone must be a 10-digit Indian mobile number.' };
   }
   if (form.password.length < 8) {

@@ -7,12 +7,8 @@ import { SuppliesScreen } from './SuppliesScreen';
 
 jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => ({ user: { role: 'sub_admin' } }) }));
 
-const orders = {
-  orders: [{ id: 1, order_number: 'SO-2425-0001', status: 'pending', total_amount: '1180.00' }],
-};
-const products = {
-  products: [{ id: 5, name: 'Detergent 5 kg', unit_price: 100, stock_quantity: 20 }],
-};
+const orders = { orders: [{ id: 1, order_number: 'SO-2425-0001', status: 'pending', total_amount: '1180.00' }] };
+const products = { products: [{ id: 5, name: 'Detergent 5 kg', unit_price: 100, stock_quantity: 20 }] };
 
 /** Answers after `ms`, or fails as the pipeline does when the caller's signal is cancelled first. */
 function slowAnswer(answer: unknown, ms: number, signal?: AbortSignal): Promise<unknown> {
@@ -44,9 +40,7 @@ describe('SuppliesScreen', () => {
   });
 
   test('a cart whose total is past the range of amounts is refused with a clear message, nothing sent', async () => {
-    const huge = {
-      products: [{ id: 6, name: 'Gold bar', unit_price: 1.7e308, stock_quantity: 1 }],
-    };
+    const huge = { products: [{ id: 6, name: 'Gold bar', unit_price: 1.7e308, stock_quantity: 1 }] };
     jest.spyOn(apiService, 'getInventoryProducts').mockResolvedValue(huge);
     jest.spyOn(apiService, 'getSupplyOrders').mockResolvedValue(orders);
     const create = jest.spyOn(apiService, 'createSupplyOrder').mockResolvedValue({ success: true });
@@ -66,9 +60,7 @@ describe('SuppliesScreen', () => {
     jest.spyOn(apiService, 'getSupplyOrders').mockResolvedValue(orders);
     const create = jest
       .spyOn(apiService, 'createSupplyOrder')
-      .mockRejectedValue(
-        new ApiError('http', 'quantity must be a whole number from 1 to 10000', { status: 400 }),
-      );
+      .mockRejectedValue(new ApiError('http', 'quantity must be a whole number from 1 to 10000', { status: 400 }));
     render(<SuppliesScreen />);
     fireEvent.press(await screen.findByRole('button', { name: 'Add Detergent 5 kg to cart' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add Detergent 5 kg to cart' }));
@@ -79,10 +71,7 @@ describe('SuppliesScreen', () => {
     buttons?.find((button) => button.text === 'Submit')?.onPress?.();
 
     await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith(
-        'Supplies',
-        'quantity must be a whole number from 1 to 10000',
-      ),
+      expect(showAlert).toHaveBeenCalledWith('Supplies', 'quantity must be a whole number from 1 to 10000'),
     );
     expect(create).toHaveBeenCalledWith([{ product_id: 5, quantity: 2 }]);
     expect(screen.getByLabelText('Quantity of Detergent 5 kg')).toHaveTextContent('2');
@@ -90,9 +79,9 @@ describe('SuppliesScreen', () => {
 
   test('a tie amount shows subtotal, GST and total to the paisa, and the button and prompt agree', async () => {
     // 8.25 at 18 % is 1.485 of tax: ₹1.49, and ₹9.74 in all, as the server bills it.
-    jest.spyOn(apiService, 'getInventoryProducts').mockResolvedValue({
-      products: [{ id: 6, name: 'Spray Starch', unit_price: '8.25', tax_rate: 18 }],
-    });
+    jest
+      .spyOn(apiService, 'getInventoryProducts')
+      .mockResolvedValue({ products: [{ id: 6, name: 'Spray Starch', unit_price: '8.25', tax_rate: 18 }] });
     jest.spyOn(apiService, 'getSupplyOrders').mockResolvedValue(orders);
     render(<SuppliesScreen />);
     fireEvent.press(await screen.findByRole('button', { name: 'Add Spray Starch to cart' }));

@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { ApiError, MESSAGES } from '@/api';
+import { MAX_AMOUNT_RUPEES } from '@/api/read';
 import { showAlert } from '@/platform/alerts';
 import { fakeServer } from '@/test/salesFakes';
 import { renderScreen } from '@/test/renderScreen';
 
 import { CreateInvoiceScreen, LOOKUP_UNREACHABLE_TEXT } from './CreateInvoiceScreen';
+
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 const RATE_CARDS = { success: true, data: [{ id: 4, item_name: 'Shirt', price_per_item: 40 }] };
@@ -95,9 +97,7 @@ test('a second tap while the invoice is being created sends nothing more', async
   expect(fakeServer.last('POST', '/invoices').body).toMatchObject({
     customer_name: 'Riya',
     customer_phone: '9876543210',
-    items: [
-      { item_name: 'Shirt', rate_card_id: 4, quantity: 1, price_per_item: 40, total_price: 40 },
-    ],
+    items: [{ item_name: 'Shirt', rate_card_id: 4, quantity: 1, price_per_item: 40, total_price: 40 }],
     total_amount: 47.2,
   });
 
@@ -112,19 +112,21 @@ test('a second tap while the invoice is being created sends nothing more', async
   expect(fakeServer.to('POST', '/invoices')).toHaveLength(1);
 });
 
-test.each([
-  ['a price of 1e306', 1e306],
-  ['a price past the largest number', 1.7e308],
-])('%s is refused with a clear message and nothing is sent', async (_name, price) => {
+test('a total past the range of amounts is refused with a clear message and nothing is sent', async () => {
   renderScreen(CreateInvoiceScreen, { server: true });
+  // The largest price that is still an amount, twice: the sum is past it.
   fakeServer
     .last('GET', '/rate-cards')
-    .resolve({ success: true, data: [{ id: 9, item_name: 'Gold', price_per_item: price }] });
+    .resolve({ success: true, data: [{ id: 9, item_name: 'Gold', price_per_item: MAX_AMOUNT_RUPEES }] });
   await settle();
   fireEvent.changeText(screen.getByLabelText('Customer Name'), 'Riya');
   fireEvent.changeText(screen.getByLabelText('Phone Number'), '9876543210');
-  fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
-  fireEvent.press(screen.getByRole('button', { name: /^Gold, ₹/ }));
+  const addGold = () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Gold, ₹/ }));
+  };
+  addGold();
+  addGold();
   fireEvent.press(screen.getByRole('button', { name: 'Create Invoice' }));
   expect(alerts).toHaveBeenCalledWith(
     'Error',
@@ -135,25 +137,32 @@ test.each([
   expect(screen.queryByText(/NaN|Infinity|undefined/)).toBeNull();
 });
 
+test.each([1e306, 1.7e308, '1e309', 'Infinity'])(
+  'a card priced %p, past any amount, is not offered',
+  async (price) => {
+    renderScreen(CreateInvoiceScreen, { server: true });
+    fakeServer.last('GET', '/rate-cards').resolve({
+      success: true,
+      data: [
+        { id: 9, item_name: 'Gold', price_per_item: price },
+        { id: 4, item_name: 'Shirt', price_per_item: 40 },
+      ],
+    });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+    expect(screen.getByRole('button', { name: 'Shirt, ₹40.00' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Gold/ })).toBeNull();
+  },
+);
+
 test('a failed rate card load says so once and leaves the sheet empty', async () => {
   renderScreen(CreateInvoiceScreen, { server: true });
   fakeServer.last('GET', '/rate-cards').reject(new Error('HTTP error! status: 500'));
   await settle();
-  expect(alerts).toHaveBeenCalledWith(
-    'Rate Cards',
-    'Could not load service pricing. Please try again.',
-    expect.any(Array),
-  );
-  expect(consoleError).toHaveBeenCalledWith(
-    '[CreateInvoice] Failed to load rate cards:',
-    expect.any(Error),
-  );
+  expect(alerts).toHaveBeenCalledWith('Rate Cards', 'Could not load service pricing. Please try again.', expect.any(Array));
+  expect(consoleError).toHaveBeenCalledWith('[CreateInvoice] Failed to load rate cards:', expect.any(Error));
   fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
-  expect(alerts).toHaveBeenLastCalledWith(
-    'Rate Cards',
-    'No rate cards available',
-    expect.any(Array),
-  );
+  expect(alerts).toHaveBeenLastCalledWith('Rate Cards', 'No rate cards available', expect.any(Array));
 });
 
 test('"Add" pressed before the rate cards answer opens the sheet loading, then shows them', async () => {

@@ -147,7 +147,7 @@ export function CreateInvoiceScreen() {
         />
 
         <View style={formStyles.section}>
-          <Text style={formStyles.sectionTitle} role="heading">
+          <Text style={formStyles.sectionTitle} role="heading" aria-level={2}>
             Notes (Optional)
           </Text>
           <TextInput

@@ -5,7 +5,7 @@ import { colors, borderRadius, fontWeight, spacing, typography } from '@/ui/them
 
 import { formStyles } from './formStyles';
 import type { LookupState } from './lookup';
-import { filterNameInput, filterPhoneInput, type LookupRow } from './model';
+import { filterNameInput, type LookupRow } from './model';
 
 export const LOOKUP_UNREACHABLE_TEXT =
   "You're offline — the lookup could not reach the server. Try again when you're back online.";
@@ -34,7 +34,7 @@ export function CustomerSection({
 }: Props) {
   return (
     <View style={formStyles.section}>
-      <Text style={formStyles.sectionTitle} role="heading">
+      <Text style={formStyles.sectionTitle} role="heading" aria-level={2}>
         Customer Information
       </Text>
 
@@ -85,12 +85,12 @@ export function CustomerSection({
       <TextInput
         style={formStyles.input}
         value={customer.phone}
-        onChangeText={(text) => onPhoneChange((previous) => filterPhoneInput(previous, text))}
+        // Kept as typed or pasted: the check and the invoice read the number out of it.
+        onChangeText={(text) => onPhoneChange(() => text)}
         placeholder="98765 43210"
         placeholderTextColor={colors.text.tertiary}
         accessibilityLabel="Phone Number"
         keyboardType="phone-pad"
-        maxLength={10}
       />
     </View>
   );

@@ -21,7 +21,7 @@ export function ItemsSection({ lines, hasRateCards, onAdd, onStep }: Props) {
   return (
     <View style={formStyles.section}>
       <View style={styles.sectionHead}>
-        <Text style={formStyles.sectionTitle} role="heading">
+        <Text style={formStyles.sectionTitle} role="heading" aria-level={2}>
           Items
         </Text>
         <Button

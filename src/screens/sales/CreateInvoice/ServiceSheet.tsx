@@ -50,7 +50,7 @@ export function ServiceSheet({ visible, isLoading, rateCards, onChoose, onClose 
         />
         <View style={[styles.sheet, { maxHeight: height * 0.7 }]}>
           <View style={styles.sheetHead}>
-            <Text style={styles.sheetTitle} role="heading">
+            <Text style={styles.sheetTitle} role="heading" aria-level={2}>
               Select Service
             </Text>
             <IconButton
@@ -64,10 +64,7 @@ export function ServiceSheet({ visible, isLoading, rateCards, onChoose, onClose 
           </View>
           {isLoading ? (
             <View style={formStyles.noItems}>
-              <ActivityIndicator
-                color={colors.apps.franchise}
-                accessibilityLabel="Loading services"
-              />
+              <ActivityIndicator color={colors.apps.franchise} accessibilityLabel="Loading services" />
               <Text style={formStyles.hint}>Loading services...</Text>
             </View>
           ) : rateCards.length === 0 ? (

@@ -4,13 +4,7 @@ import { Button } from '@/ui/components/Button';
 import { colors, spacing } from '@/ui/theme/tokens';
 
 /** "Create Invoice" under the form; while the invoice is on its way it says so and takes no tap. */
-export function SubmitBar({
-  isSubmitting,
-  onSubmit,
-}: {
-  isSubmitting: boolean;
-  onSubmit: () => void;
-}) {
+export function SubmitBar({ isSubmitting, onSubmit }: { isSubmitting: boolean; onSubmit: () => void }) {
   const text = isSubmitting ? 'Creating...' : 'Create Invoice';
   return (
     <View style={styles.footer}>

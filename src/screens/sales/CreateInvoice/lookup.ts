@@ -9,12 +9,7 @@ export type LookupState = {
   isUnreachable: boolean;
 };
 
-export const NO_LOOKUP: LookupState = {
-  text: '',
-  results: [],
-  isBusy: false,
-  isUnreachable: false,
-};
+export const NO_LOOKUP: LookupState = { text: '', results: [], isBusy: false, isUnreachable: false };
 
 export type LookupAction =
   /** `searchable`: the text is long enough to be looked up (it is, once typing pauses). */
@@ -29,9 +24,7 @@ export function lookupReducer(state: LookupState, action: LookupAction): LookupS
   switch (action.type) {
     case 'typed':
       // Rows for a text too short to look up would be rows for a text no longer there.
-      return action.searchable
-        ? { ...state, text: action.text }
-        : { ...NO_LOOKUP, text: action.text };
+      return action.searchable ? { ...state, text: action.text } : { ...NO_LOOKUP, text: action.text };
     case 'sent':
       return { ...state, isBusy: true };
     case 'answered':

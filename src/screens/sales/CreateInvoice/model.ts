@@ -1,6 +1,7 @@
 import {
   asRecord,
   firstSet,
+  isAmount,
   isRecord,
   isSet,
   leadingNumber,
@@ -9,6 +10,7 @@ import {
   textOf,
 } from '@/api/read';
 import { gstSplit, toPaise, toRupees } from '@/ui/format/money';
+import { isIndianMobile, normalizeIndianPhone } from '@/ui/format/validation';
 
 export type RateCard = {
   id: string;
@@ -40,7 +42,8 @@ export function buildRateCards(answer: unknown): RateCard[] {
   cards.forEach((card, position) => {
     const c = asRecord(card);
     const price = leadingNumber(firstSet(c.price_per_item, c.price, c.rate) ?? 0);
-    if (!(price > 0)) return;
+    // "1e309" reads as Infinity: no price anyone charges, so the card is not offered.
+    if (!(price > 0) || !isAmount(price)) return;
     const hasServerId = isSet(c.id);
     built.push({
       id: hasServerId ? textOf(c.id) : String(position + 1),
@@ -88,12 +91,6 @@ export function buildPrefill(answer: unknown, routeCustomerId: unknown): Prefill
 /** What the name field keeps of an edit: ASCII letters, digits, whitespace and . - ' , */
 export function filterNameInput(text: string): string {
   return text.replace(/[^A-Za-z0-9\s.\-',]/g, '');
-}
-
-/** Digits only; an edit that leaves more than ten is refused and the field keeps its value. */
-export function filterPhoneInput(previous: string, edited: string): string {
-  const digits = edited.replace(/\D/g, '');
-  return digits.length > 10 ? previous : digits;
 }
 
 export function addItem(lines: readonly ItemLine[], card: RateCard): ItemLine[] {
@@ -166,10 +163,10 @@ export type FormInput = {
 
 /** The first failing check's message, in the order the user meets them; none when all pass. */
 export function validateInvoice(form: FormInput): string | undefined {
-  const phoneDigits = form.customerPhone.trim().replace(/\D/g, '');
+  const phone = normalizeIndianPhone(form.customerPhone);
   if (form.customerName.trim() === '') return 'Please enter customer name';
   if (form.customerPhone.trim() === '') return 'Please enter customer phone';
-  if (!/^[6-9]\d{9}$/.test(phoneDigits))
+  if (phone === null || !isIndianMobile(phone))
     return 'Please enter a valid 10-digit Indian mobile number';
   if (form.lines.length === 0) return 'Please add at least one item';
   const name = cleanText(form.customerName);
@@ -194,7 +191,7 @@ export function buildCreateBody(form: FormInput): Record<string, unknown> {
   return {
     customer_name: cleanText(form.customerName),
     ...(form.customerId ? { customer_id: form.customerId } : {}),
-    customer_phone: form.customerPhone.trim(),
+    customer_phone: normalizeIndianPhone(form.customerPhone) ?? form.customerPhone.trim(),
     items: form.lines.map((line) => {
       const id = rateCardId(line);
       return {

@@ -13,6 +13,7 @@ import { colors, spacing, typography } from '@/ui/theme/tokens';
 import { isSet } from '@/api/read';
 import { can } from '@/auth/permissions';
 
+import { useCustomerMessages } from '../messages/useCustomerMessages';
 import { canBill } from '../roles';
 import {
   ContactCard,
@@ -29,7 +30,7 @@ export function CustomerDetailScreen() {
   const navigation = useNavigation<Props['navigation']>();
   const route = useRoute<Props['route']>();
   const customerId = route.params?.customerId;
-  const { user } = useAuth();
+  const { user, franchiseName } = useAuth();
   const fetchCustomerDetail = useMemo(
     () =>
       // Without an id there is nothing to ask for: the failure view says "Customer not found".
@@ -69,6 +70,8 @@ export function CustomerDetailScreen() {
     onFailure: (error) => console.error('[CustomerDetail] Failed to fetch:', error),
   });
 
+  const messages = useCustomerMessages(customer, franchiseName);
+
   if (isLoading) {
     return (
       <View style={styles.center}>
@@ -86,11 +89,12 @@ export function CustomerDetailScreen() {
     return <ErrorState message={errorText || 'Customer not found'} onRetry={retry} />;
   }
 
-  return (
+  const content = (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <SavedDataNote saved={saved} padded />
       <CustomerHeader customer={customer} />
       <ContactCard customer={customer} />
+      {messages.button}
       <RecentOrders
         recentOrders={customer.recentOrders}
         onOpen={(order) => navigation.navigate('InvoiceDetail', { invoiceId: order.id })}
@@ -106,6 +110,13 @@ export function CustomerDetailScreen() {
         }
       />
     </ScrollView>
+  );
+  // The sheet covers the whole screen, so it stands beside the scrolling content, not in it.
+  return (
+    <>
+      {content}
+      {messages.sheet}
+    </>
   );
 }
 

@@ -8,29 +8,17 @@ import {
   whatsAppLink,
 } from './model';
 
-const invoice = (total: unknown, extra: Record<string, unknown> = {}) => ({
-  id: 1,
-  total_amount: total,
-  ...extra,
-});
+const invoice = (total: unknown, extra: Record<string, unknown> = {}) => ({ id: 1, total_amount: total, ...extra });
 
 describe('customer record', () => {
   test('reads the record from data, else the answer itself', () => {
     expect(buildCustomerRecord({ data: { id: 7, name: 'A' } }, [], '9').id).toBe('7');
     expect(buildCustomerRecord({ id: 8, name: 'B' }, [], '9').name).toBe('B');
-    expect(buildCustomerRecord(null, [], '9')).toMatchObject({
-      id: '9',
-      name: 'Unknown',
-      status: 'active',
-    });
+    expect(buildCustomerRecord(null, [], '9')).toMatchObject({ id: '9', name: 'Unknown', status: 'active' });
   });
 
   test.each([
-    [
-      'legacy names',
-      { customer_name: 'Old', mobile: '98', delivery_address: 'Street', gst_number: 'G1' },
-      { name: 'Old', phone: '98', address: 'Street', gstin: 'G1' },
-    ],
+    ['legacy names', { customer_name: 'Old', mobile: '98', delivery_address: 'Street', gst_number: 'G1' }, { name: 'Old', phone: '98', address: 'Street', gstin: 'G1' }],
     ['no gstin at all', { gstin: '' }, { gstin: undefined }],
     ['joined date', { created_at: '2023-01-15T06:00:00Z' }, { joinedDate: '15 Jan 2023' }],
     ['no joined date', {}, { joinedDate: 'N/A' }],
@@ -39,30 +27,10 @@ describe('customer record', () => {
   });
 
   test.each([
-    [
-      'server figures win',
-      { total_orders: 9, total_spent: 500, avg_order_value: 50 },
-      [invoice(10)],
-      { totalOrders: 9, totalSpent: 500, avgOrderValue: 50 },
-    ],
-    [
-      'zero figures fall back to the invoices',
-      { total_orders: 0, avg_order_value: 0 },
-      [invoice(60), invoice('40.00')],
-      { totalOrders: 2, totalSpent: 100, avgOrderValue: 50 },
-    ],
-    [
-      '100 over 3 invoices averages 33',
-      {},
-      [invoice(50), invoice(25), invoice(25)],
-      { avgOrderValue: 33 },
-    ],
-    [
-      '101 over 2 invoices averages 51 (halves upward)',
-      {},
-      [invoice(50), invoice(51)],
-      { avgOrderValue: 51 },
-    ],
+    ['server figures win', { total_orders: 9, total_spent: 500, avg_order_value: 50 }, [invoice(10)], { totalOrders: 9, totalSpent: 500, avgOrderValue: 50 }],
+    ['zero figures fall back to the invoices', { total_orders: 0, avg_order_value: 0 }, [invoice(60), invoice('40.00')], { totalOrders: 2, totalSpent: 100, avgOrderValue: 50 }],
+    ['100 over 3 invoices averages 33', {}, [invoice(50), invoice(25), invoice(25)], { avgOrderValue: 33 }],
+    ['101 over 2 invoices averages 51 (halves upward)', {}, [invoice(50), invoice(51)], { avgOrderValue: 51 }],
     ['no invoices and no figures', {}, [], { totalOrders: 0, avgOrderValue: 0, totalSpent: 0 }],
   ])('%s', (_title, record, invoices, expected) => {
     expect(buildCustomerRecord(record, invoices, 1)).toMatchObject(expected);
@@ -104,11 +72,7 @@ test.each([
   [6, false, 5, true],
   [6, true, 6, true],
 ])('%i orders, show-all %s: %i shown, toggle %s', (count, showAll, shown, toggle) => {
-  const orders = buildCustomerRecord(
-    {},
-    Array.from({ length: count }, (_, i) => invoice(i + 1)),
-    1,
-  ).recentOrders;
+  const orders = buildCustomerRecord({}, Array.from({ length: count }, (_, i) => invoice(i + 1)), 1).recentOrders;
   expect(visibleOrders(orders, showAll)).toHaveLength(shown);
   expect(hasOrderToggle(orders)).toBe(toggle);
 });

@@ -11,6 +11,8 @@ import {
 import { shortDateText } from '@/ui/format/format';
 import { sumPaise, toPaise, toRupees } from '@/ui/format/money';
 
+import type { CustomerInvoice } from '../messages/model';
+
 export type RecentOrder = {
   id: string;
   date: string;
@@ -32,6 +34,10 @@ export type CustomerRecord = {
   joinedDate: string;
   status: string;
   recentOrders: RecentOrder[];
+  /** What the customer owes on invoices not cancelled, in paise; 0 when the server does not say. */
+  duePaise: number;
+  /** The invoices as the customer's messages name them, newest first. */
+  messageInvoices: CustomerInvoice[];
 };
 
 export const COLLAPSED_ORDERS = 5;
@@ -94,6 +100,26 @@ export function buildCustomerRecord(
     joinedDate: joined === '' ? 'N/A' : joined,
     status: textOf(firstSet(r.status, 'active')),
     recentOrders: invoices.map(buildRecentOrder),
+    duePaise: dueOf(r.total_due),
+    messageInvoices: invoices.map(messageInvoice),
+  };
+}
+
+function dueOf(value: unknown): number {
+  const rupees = amountOrNaN(leadingNumber(value ?? 0));
+  return Number.isFinite(rupees) ? Math.max(0, toPaise(rupees)) : 0;
+}
+
+function messageInvoice(invoice: unknown): CustomerInvoice {
+  const i = asRecord(invoice);
+  const amount = amountOf(i);
+  return {
+    invoiceNumber: textOf(
+      firstSet(i.invoice_number, i.invoiceNumber, `INV-${textOf(firstSet(i.id, ''))}`),
+    ),
+    status: textOf(firstSet(i.status, 'pending')),
+    paymentStatus: textOf(firstSet(i.payment_status, i.paymentStatus, 'unpaid')),
+    totalPaise: Number.isFinite(amount) ? toPaise(amount) : 0,
   };
 }
 

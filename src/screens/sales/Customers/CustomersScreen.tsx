@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
@@ -11,6 +11,7 @@ import { showAlert } from '@/platform/alerts';
 import { IconButton } from '@/ui/components/Button';
 import { avatarInitials, countText, formatCurrency } from '@/ui/format/format';
 import { Card } from '@/ui/components/Card';
+import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { rowKey } from '@/ui/components/fixedRows';
 import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
 import { SearchField } from '@/ui/components/SearchField';
@@ -26,8 +27,11 @@ import {
   serverSearchTerm,
   type CustomerRow,
 } from './model';
+import { customersWithDue, totalDuePaise } from './dues';
+import { toRupees } from '@/ui/format/money';
 
 type Navigation = MainTabScreenProps<'Customers'>['navigation'];
+type Route = MainTabScreenProps<'Customers'>['route'];
 
 const CARD_HEIGHT = 96;
 const CARD_GAP = spacing.sm;
@@ -81,6 +85,11 @@ const CustomerCard = memo(function CustomerCard({
         <Text style={styles.lastOrder} numberOfLines={1}>
           {row.lastOrder}
         </Text>
+        {row.duePaise > 0 ? (
+          <Text style={styles.due} numberOfLines={1}>
+            {`${formatCurrency(toRupees(row.duePaise))} due`}
+          </Text>
+        ) : null}
         <Ionicons name="chevron-forward" size={18} color={colors.text.tertiary} aria-hidden />
       </View>
     </Card>
@@ -101,6 +110,8 @@ const NO_ROWS: CustomerRow[] = [];
 export function CustomersScreen() {
   const navigation = useNavigation<Navigation>();
   const { user } = useAuth();
+  // Kept in the route, so the dashboard's "Pending Payments" can open the list filtered.
+  const duesOnly = useRoute<Route>().params?.filter === 'due';
   const [searchText, setSearchText] = useState('');
   // The text a load asks for, once typing has paused. A new object each time: a settled text
   // loads again even when it is the one asked for before.
@@ -144,8 +155,13 @@ export function CustomersScreen() {
     [navigation],
   );
 
-  const shown = useMemo(() => filterCustomers(rows, searchText), [rows, searchText]);
-  const totals = useMemo(() => customerTotals(rows), [rows]);
+  const shown = useMemo(() => {
+    const found = filterCustomers(rows, searchText);
+    return duesOnly ? customersWithDue(found) : found;
+  }, [rows, searchText, duesOnly]);
+  // Those with money due are counted as shown; the whole list counts every customer loaded.
+  const totals = useMemo(() => customerTotals(duesOnly ? shown : rows), [rows, shown, duesOnly]);
+  const duePaise = useMemo(() => totalDuePaise(shown), [shown]);
 
   const renderCustomerCard = useCallback<ListRenderItem<CustomerRow>>(
     ({ item }) => <CustomerCard row={item} onOpen={openCustomer} />,
@@ -160,8 +176,14 @@ export function CustomersScreen() {
             title: 'Search needs a connection',
             hint: 'No customer loaded before matches. Try again when you are back online.',
           }
-        : { icon: 'people-outline', title: 'No customers found', hint: emptyHint(searchText) },
-    [searchUnreachable, searchText],
+        : duesOnly
+          ? {
+              icon: 'checkmark-circle-outline',
+              title: 'No money due',
+              hint: 'Every invoice shown is paid.',
+            }
+          : { icon: 'people-outline', title: 'No customers found', hint: emptyHint(searchText) },
+    [searchUnreachable, searchText, duesOnly],
   );
 
   return (
@@ -200,6 +222,18 @@ export function CustomersScreen() {
               />
             ) : null}
           </View>
+          <View style={styles.filters} role="radiogroup" accessibilityLabel="Show">
+            <ChoiceChip
+              label="All customers"
+              isSelected={!duesOnly}
+              onPress={() => navigation.setParams({ filter: 'all' })}
+            />
+            <ChoiceChip
+              label="Money due"
+              isSelected={duesOnly}
+              onPress={() => navigation.setParams({ filter: 'due' })}
+            />
+          </View>
           {searchUnreachable ? (
             <Text style={styles.unreachable} role="status">
               {SEARCH_UNREACHABLE_TEXT}
@@ -211,7 +245,11 @@ export function CustomersScreen() {
         <View style={styles.totals}>
           <Total label="Total" value={String(totals.total)} />
           <Total label="Active" value={String(totals.active)} />
-          <Total label="Total Revenue" value={formatCurrency(totals.revenue)} />
+          {duesOnly ? (
+            <Total label="Total Due" value={formatCurrency(toRupees(duePaise))} />
+          ) : (
+            <Total label="Total Revenue" value={formatCurrency(totals.revenue)} />
+          )}
         </View>
       }
     />
@@ -321,4 +359,11 @@ const styles = StyleSheet.create({
   figureText: { fontSize: typography.fontSize.xs, color: colors.text.muted },
   cardEnd: { alignItems: 'flex-end', gap: spacing.xs, maxWidth: 96 },
   lastOrder: { fontSize: typography.fontSize.xs, color: colors.text.tertiary },
+  due: { fontSize: typography.fontSize.xs, fontWeight: fontWeight.bold, color: colors.danger },
+  filters: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+  },
 });

@@ -12,11 +12,7 @@ test.each([
   ['past the largest number together', [1.7e308, 1.7e308]],
   ['beyond the range of amounts', [1e306, '1e400']],
 ])('spending figures %s count as unreadable: the revenue stays a finite sum', (_name, spent) => {
-  const rows = buildCustomerRows(
-    spent
-      .map((total_spent, id) => ({ id, total_spent, status: 'active' }))
-      .concat([{ id: 9, total_spent: 250.5, status: 'active' }] as never),
-  );
+  const rows = buildCustomerRows(spent.map((total_spent, id) => ({ id, total_spent, status: 'active' })).concat([{ id: 9, total_spent: 250.5, status: 'active' }] as never));
   expect(customerTotals(rows)).toEqual({ total: 3, active: 3, revenue: 250.5 });
 });
 
@@ -32,12 +28,7 @@ describe('customer row fallbacks', () => {
     ['a count that does not convert gives 0', { total_orders: '4 orders' }, 'totalOrders', 0],
     ['spent from total_amount', { total_amount: 120.5 }, 'totalSpent', 120.5],
     ['spent as text with blanks', { total_spent: ' 389.40 ' }, 'totalSpent', 389.4],
-    [
-      'a total of 0 falls through to the next name',
-      { total_spent: 0, total_amount: 9 },
-      'totalSpent',
-      9,
-    ],
+    ['a total of 0 falls through to the next name', { total_spent: 0, total_amount: 9 }, 'totalSpent', 9],
     ['status exactly "active"', { status: 'active' }, 'status', 'active'],
     ['"Active" with a capital counts as inactive', { status: 'Active' }, 'status', 'inactive'],
     ['a missing status counts as inactive', {}, 'status', 'inactive'],
@@ -48,11 +39,7 @@ describe('customer row fallbacks', () => {
   test.each([
     ['no date and no orders', {}, 'No orders'],
     ['orders without a date', { total_orders: 3 }, '3 orders'],
-    [
-      'a date wins over the count',
-      { total_orders: 3, last_order_date: '2024-03-05T06:00:00Z' },
-      '5/3/2024',
-    ],
+    ['a date wins over the count', { total_orders: 3, last_order_date: '2024-03-05T06:00:00Z' }, '5/3/2024'],
   ])('last order: %s', (_title, record, expected) => {
     expect(buildCustomerRow(record).lastOrder).toBe(expected);
   });
@@ -103,11 +90,7 @@ describe('search', () => {
 
 test('totals count every loaded row and add revenue to the paisa', () => {
   const rows = buildCustomerRows(
-    Array.from({ length: 10 }, (_, i) => ({
-      id: i,
-      status: i < 3 ? 'active' : 'x',
-      total_spent: 0.1,
-    })),
+    Array.from({ length: 10 }, (_, i) => ({ id: i, status: i < 3 ? 'active' : 'x', total_spent: 0.1 })),
   );
   expect(customerTotals(rows)).toEqual({ total: 10, active: 3, revenue: 1 });
 });

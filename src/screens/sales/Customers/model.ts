@@ -9,6 +9,8 @@ export type CustomerRow = {
   email: string;
   totalOrders: number;
   totalSpent: number;
+  /** What the customer still owes on invoices not cancelled, in paise. */
+  duePaise: number;
   lastOrder: string;
   status: 'active' | 'inactive';
   /** Lowercased name and e-mail, kept so that a keystroke over thousands of rows stays cheap. */
@@ -46,12 +48,8 @@ export function buildCustomerRow(record: unknown): CustomerRow {
     email,
     totalOrders,
     totalSpent: amountOf(firstSet(r.total_spent, r.total_amount, 0)),
-    lastOrder:
-      dateText !== ''
-        ? dateText
-        : totalOrders > 0
-          ? countText(totalOrders, 'order', 'orders')
-          : 'No orders',
+    duePaise: Math.max(0, toPaise(amountOf(firstSet(r.total_due, 0)))),
+    lastOrder: dateText !== '' ? dateText : totalOrders > 0 ? countText(totalOrders, 'order', 'orders') : 'No orders',
     status: r.status === 'active' ? 'active' : 'inactive',
     nameKey: name.toLowerCase(),
     emailKey: email.toLowerCase(),

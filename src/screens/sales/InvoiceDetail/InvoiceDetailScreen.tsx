@@ -12,6 +12,7 @@ import { useScreenData } from '@/ui/loading/useScreenData';
 import { colors, spacing } from '@/ui/theme/tokens';
 
 import { isSet } from '@/api/read';
+import { useInvoiceMoney } from '../payments/InvoiceMoney';
 import { canBill } from '../roles';
 import {
   CustomerCard,
@@ -52,6 +53,7 @@ export function InvoiceDetailScreen() {
     onFailure: (error) => console.error('[InvoiceDetail] Failed to fetch:', error),
   });
   const actions = useInvoiceActions(invoice, setInvoice);
+  const money = useInvoiceMoney(invoice, user);
 
   if (isLoading) {
     return (
@@ -65,7 +67,7 @@ export function InvoiceDetailScreen() {
     return <ErrorState message={errorText || 'Invoice not found'} onRetry={retry} />;
   }
 
-  return (
+  const content = (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <SavedDataNote saved={saved} padded />
       <InvoiceHeader invoice={invoice} actions={actions} />
@@ -73,9 +75,17 @@ export function InvoiceDetailScreen() {
       <ItemsCard invoice={invoice} />
       <SummaryCard invoice={invoice} />
       <PaymentAndDelivery invoice={invoice} />
+      {money.panel}
       {invoice.notes !== undefined ? <NotesCard notes={invoice.notes} /> : null}
       {canBill(user?.role) ? <InvoiceDecisions invoice={invoice} actions={actions} /> : null}
     </ScrollView>
+  );
+  // The sheets cover the whole screen, so they stand beside the scrolling content, not in it.
+  return (
+    <>
+      {content}
+      {money.overlays}
+    </>
   );
 }
 

@@ -23,6 +23,23 @@ describe('GST fallbacks', () => {
     });
   });
 
+  test.each([
+    // A firm in another state: the server's answer, which once dropped the IGST and showed 0 + 0.
+    [
+      'IGST beside zero CGST and SGST',
+      { subtotal: 1000, cgst_amount: 0, sgst_amount: 0, igst_amount: 180, total_amount: 1180 },
+      { cgst: 0, sgst: 0, igst: 180, total: 1180 },
+    ],
+    [
+      'IGST alone: no in-state split is made up',
+      { subtotal: 1000, igst_amount: 180 },
+      { cgst: 0, sgst: 0, igst: 180, total: 1180 },
+    ],
+    ['no IGST within the state', { subtotal: 1000 }, { cgst: 90, sgst: 90, igst: 0, total: 1180 }],
+  ])('%s', (_title, header, shown) => {
+    expect(buildInvoiceRecord(detail({ id: 1, ...header }), 1)).toMatchObject(shown);
+  });
+
   test('given taxes and totals win, read by their leading number', () => {
     const record = buildInvoiceRecord(
       detail({ subtotal_amount: '1000.00', cgst: '90', sgst_amount: 90, total_amount: '1,180.00' }),

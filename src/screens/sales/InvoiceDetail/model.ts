@@ -35,6 +35,8 @@ export type InvoiceRecord = {
   subtotal: number;
   cgst: number;
   sgst: number;
+  /** Tax of a sale to another state, in place of CGST and SGST; 0 within the state. */
+  igst: number;
   total: number;
   status: string;
   paymentStatus: string;
@@ -87,10 +89,14 @@ export function buildInvoiceRecord(answer: unknown, routeInvoiceId: unknown): In
   // A figure out of the range of amounts reads as unreadable, like a text that is no number.
   const amount = (value: unknown) => amountOrNaN(leadingNumber(value));
   const subtotal = amount(firstPresent(h.subtotal_amount, h.subtotal) ?? lineSum(items));
-  const cgst = amount(firstPresent(h.cgst_amount, h.cgst) ?? halfGst(subtotal));
-  const sgst = amount(firstPresent(h.sgst_amount, h.sgst) ?? halfGst(subtotal));
+  const igstSent = firstPresent(h.igst_amount, h.igst);
+  const igst = igstSent === undefined ? 0 : amount(igstSent);
+  // With IGST sent and no split, the sale went to another state: there is no CGST or SGST.
+  const inState = igstSent === undefined || igst === 0;
+  const cgst = amount(firstPresent(h.cgst_amount, h.cgst) ?? (inState ? halfGst(subtotal) : 0));
+  const sgst = amount(firstPresent(h.sgst_amount, h.sgst) ?? (inState ? halfGst(subtotal) : 0));
   const total = amount(
-    firstPresent(h.total_amount, h.total) ?? toRupees(sumToPaise([subtotal, cgst, sgst])),
+    firstPresent(h.total_amount, h.total) ?? toRupees(sumToPaise([subtotal, cgst, sgst, igst])),
   );
   const createdAt = firstSet(h.created_at);
   const deliveryDate = firstSet(h.delivery_date);
@@ -113,6 +119,7 @@ export function buildInvoiceRecord(answer: unknown, routeInvoiceId: unknown): In
     subtotal,
     cgst,
     sgst,
+    igst,
     total,
     status: textOf(firstSet(h.status, 'pending')),
     paymentStatus: textOf(firstSet(h.payment_status, isSet(h.paid) ? 'paid' : undefined, 'unpaid')),

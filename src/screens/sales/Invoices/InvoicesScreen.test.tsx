@@ -9,13 +9,7 @@ import { InvoicesScreen } from './InvoicesScreen';
 jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => ({ user: { role: 'sub_admin' } }) }));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
-const invoice = (id: number, status: string) => ({
-  id,
-  invoice_number: `VOR-${id}`,
-  customer_name: 'Riya',
-  status,
-  total_amount: 100,
-});
+const invoice = (id: number, status: string) => ({ id, invoice_number: `VOR-${id}`, customer_name: 'Riya', status, total_amount: 100 });
 
 async function answer(path: string, body: unknown) {
   await act(async () => {
@@ -61,11 +55,7 @@ test('a failed load empties the list and says so once', async () => {
     fakeServer.last('GET', '/invoices').reject(new Error('HTTP error! status: 500'));
   });
   expect(alerts).toHaveBeenCalledTimes(1);
-  expect(alerts).toHaveBeenCalledWith(
-    'Error',
-    'Failed to load invoices. Pull down to refresh.',
-    expect.any(Array),
-  );
+  expect(alerts).toHaveBeenCalledWith('Error', 'Failed to load invoices. Pull down to refresh.', expect.any(Array));
   expect(screen.getByText('No invoices found')).toBeTruthy();
   expect(screen.getByText('Create your first invoice')).toBeTruthy();
   consoleError.mockRestore();

@@ -23,6 +23,7 @@ import {
   SEARCH_SETTLE_MS,
   STATUS_CHIPS,
   buildInvoiceRows,
+  emptyListText,
   getPaymentStatusColor,
   invoiceStatusColor,
   searchInvoices,
@@ -41,8 +42,15 @@ const ITEM_HEIGHT = CARD_HEIGHT + CARD_GAP;
 
 type CardProps = { row: InvoiceRow; onOpen: (id: string) => void };
 
-const InvoiceCard = memo(function InvoiceCard({ row, onOpen }: CardProps) {
-  return <InvoiceCardContent row={useRowInTurn(row)} onOpen={onOpen} />;
+const InvoiceCard = memo(function InvoiceCard({
+  row,
+  held,
+  onOpen,
+}: CardProps & { held: ReadonlySet<InvoiceRow> }) {
+  const drawn = useRowInTurn(row, held);
+  // Its old invoice is not in the list any more: the place stays empty until the card's turn.
+  if (drawn === null) return <View style={styles.waiting} aria-hidden />;
+  return <InvoiceCardContent row={drawn} onOpen={onOpen} />;
 });
 
 const InvoiceCardContent = memo(function InvoiceCardContent({ row, onOpen }: CardProps) {
@@ -82,11 +90,10 @@ const InvoiceCardContent = memo(function InvoiceCardContent({ row, onOpen }: Car
   );
 });
 
-const EMPTY_INVOICES: ListMessage = {
+const emptyInvoices = (settledText: string): ListMessage => ({
   icon: 'receipt-outline',
-  title: 'No invoices found',
-  hint: 'Create your first invoice',
-};
+  ...emptyListText(settledText),
+});
 
 const NO_ROWS: InvoiceRow[] = [];
 
@@ -97,19 +104,15 @@ const NO_ROWS: InvoiceRow[] = [];
  */
 const slotKey = (_row: InvoiceRow, index: number): string => String(index);
 
-export function InvoicesScreen() {
-  const navigation = useNavigation<Navigation>();
-  const { user } = useAuth();
-  const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
-  const [pickedOutlet, pickOutlet] = usePickedOutlet(user?.id ?? null);
-  const outletQuery = useMemo(
-    () => (pickedOutlet === null ? {} : { outletId: pickedOutlet }),
-    [pickedOutlet],
-  );
-  const [searchText, setSearchText] = useState('');
-  const [settledText, setSettledText] = useState('');
-
-  // The load a tap on the tab started before the tab was drawn, for the focus that tap brings.
+/**
+ * Starts the chip's load at the tap on the tab, before the tab is drawn; the focus that the tap
+ * brings takes it (`takeEarlyLoad`). Leaving the screen cancels one nobody took.
+ */
+function useTabPressLoad(
+  navigation: Navigation,
+  statusFilter: StatusFilter,
+  outletQuery: { outletId?: string },
+) {
   const early = useRef<EarlyLoad | null>(null);
 
   useEffect(() => {
@@ -132,12 +135,30 @@ export function InvoicesScreen() {
 
   useEffect(() => () => early.current?.controller.abort(), []);
 
+  return early;
+}
+
+export function InvoicesScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { user } = useAuth();
+  const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
+  const [pickedOutlet, pickOutlet] = usePickedOutlet(user?.id ?? null);
+  const outletQuery = useMemo(
+    () => (pickedOutlet === null ? {} : { outletId: pickedOutlet }),
+    [pickedOutlet],
+  );
+  const [searchText, setSearchText] = useState('');
+  const [settledText, setSettledText] = useState('');
+
+  // The load a tap on the tab started before the tab was drawn, for the focus that tap brings.
+  const early = useTabPressLoad(navigation, statusFilter, outletQuery);
+
   // Asks for the chip's invoices; the load a tap on the tab started is taken when it is the one.
   const fetchInvoices = useCallback(
     (signal: AbortSignal, { refresh }: LoadContext) =>
       takeEarlyLoad(early, statusFilter, signal, refresh) ??
       apiService.getInvoices({ ...statusQuery(statusFilter), ...outletQuery }, signal),
-    [statusFilter, outletQuery],
+    [early, statusFilter, outletQuery],
   );
   // Loads on every focus and, while focused, whenever the chip changes. A superseded load leaves
   // the loader to the newer one, so the rows of the old filter never show under the new chip.
@@ -168,10 +189,12 @@ export function InvoicesScreen() {
   );
 
   const shown = useMemo(() => searchInvoices(rows, settledText), [rows, settledText]);
+  const held = useMemo(() => new Set(shown), [shown]);
+  const empty = useMemo(() => emptyInvoices(settledText), [settledText]);
 
   const renderInvoiceCard = useCallback<ListRenderItem<InvoiceRow>>(
-    ({ item }) => <InvoiceCard row={item} onOpen={openInvoice} />,
-    [openInvoice],
+    ({ item }) => <InvoiceCard row={item} held={held} onOpen={openInvoice} />,
+    [held, openInvoice],
   );
 
   return (
@@ -185,7 +208,7 @@ export function InvoicesScreen() {
       loadingLabel="Loading invoices"
       refreshing={refreshing}
       onRefresh={refresh}
-      empty={EMPTY_INVOICES}
+      empty={empty}
       saved={saved}
       savedNoteStyle={styles.savedNote}
       searchable
@@ -260,6 +283,7 @@ const styles = StyleSheet.create({
   },
   chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   savedNote: { marginTop: 0, marginBottom: spacing.sm },
+  waiting: { height: CARD_HEIGHT, marginBottom: CARD_GAP },
   card: {
     height: CARD_HEIGHT,
     marginBottom: CARD_GAP,

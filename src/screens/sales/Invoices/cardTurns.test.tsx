@@ -3,12 +3,12 @@ import { Text } from 'react-native';
 
 import { CARDS_PER_TURN, useRowInTurn } from './cardTurns';
 
-function Card({ row }: { row: string }) {
-  return <Text testID="card">{useRowInTurn(row)}</Text>;
+function Card({ row, held }: { row: string; held?: ReadonlySet<string> }) {
+  return <Text testID="card">{useRowInTurn(row, held) ?? ''}</Text>;
 }
 
-function Cards({ rows }: { rows: readonly string[] }) {
-  return rows.map((row, place) => <Card key={place} row={row} />);
+function Cards({ rows, held }: { rows: readonly string[]; held?: ReadonlySet<string> }) {
+  return rows.map((row, place) => <Card key={place} row={row} held={held} />);
 }
 
 const shown = () => screen.getAllByTestId('card').map((card) => card.props.children as string);
@@ -54,4 +54,26 @@ test('a card given a newer row before its turn shows the newest one', async () =
   view.rerender(<Cards rows={['c0', 'c1', 'c2', 'c3']} />);
   for (let frame = 0; frame < 6; frame += 1) await nextFrame();
   expect(shown()).toEqual(['c0', 'c1', 'c2', 'c3']);
+});
+
+test('a card waiting for its turn never draws a row the list no longer holds', async () => {
+  const list = (rows: readonly string[]) => <Cards rows={rows} held={new Set(rows)} />;
+  const view = render(list(['Aarav Sharma', 'Neha Gupta', 'Kiran', 'Dev', 'Riya']));
+  // "gupta": one row left, which the first card takes in its turn.
+  view.rerender(list(['Neha Gupta']));
+  const frames = [shown()];
+  for (let frame = 0; frame < 4; frame += 1) {
+    await nextFrame();
+    frames.push(shown());
+  }
+  for (const drawn of frames)
+    expect(drawn.filter((text) => text !== '' && text !== 'Neha Gupta')).toEqual([]);
+  expect(frames[frames.length - 1]).toEqual(['Neha Gupta']);
+
+  // Widening again: the rows still held may show until their turn, and nothing else.
+  const all = ['Aarav Sharma', 'Neha Gupta', 'Kiran'];
+  view.rerender(list(all));
+  expect(shown().filter((text) => text !== '' && !all.includes(text))).toEqual([]);
+  for (let frame = 0; frame < 4; frame += 1) await nextFrame();
+  expect(shown()).toEqual(all);
 });

@@ -44,8 +44,13 @@ function turnDone(): void {
  * The row a card draws: its first row at once, a later one when its turn comes. Turns are taken
  * in the order the cards were given their rows, top to bottom, one frame at a time, and the next
  * turn waits until the cards of the last one have drawn, so turns never pile into one frame.
+ *
+ * `held` is the rows the list holds now. A card waiting for its turn still has the row it had,
+ * which a narrowing search may have left out ("gupta" leaving Aarav Sharma on screen, and a tap
+ * on it opening his invoice): then it gets null, and draws no invoice until its turn. Without
+ * `held` every row counts as held.
  */
-export function useRowInTurn<Row>(row: Row): Row {
+export function useRowInTurn<Row>(row: Row, held?: ReadonlySet<Row>): Row | null {
   const [shown, setShown] = useState(row);
   const pending = useRef<{ card: Waiting; row: Row } | null>(null);
 
@@ -70,5 +75,5 @@ export function useRowInTurn<Row>(row: Row): Row {
     };
   }, [row, shown]);
 
-  return shown;
+  return shown === row || held === undefined || held.has(shown) ? shown : null;
 }

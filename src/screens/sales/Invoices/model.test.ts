@@ -5,6 +5,7 @@ import {
   buildInvoiceRows,
   getPaymentStatusColor,
   invoiceStatusColor,
+  emptyListText,
   searchInvoices,
   statusQuery,
 } from './model';
@@ -56,9 +57,16 @@ describe('search over the settled text', () => {
       customer_name: 'Aarav Sharma',
       status: 'ready',
       payment_status: 'unpaid',
+      customer_phone: '9845012345',
     },
-    { id: 2, invoice_number: 'VOR-101-0002', customer_name: 'Meera Nair', status: 'already_ready' },
-    { id: 3, invoice_number: 'VOR-101-0003', customer_name: 'Kiran', status: 'pending' },
+    {
+      id: 2,
+      invoice_number: 'VOR-101-0002',
+      customer_name: 'Meera Nair',
+      status: 'already_ready',
+      customer: { phone: '98450 67890' },
+    },
+    { id: 3, invoice_number: 'VOR-101-0003', customer_name: 'Kiran', status: 'pending', customerPhone: '+91 70000 00001' },
     // Searched before any of its fields was read: the key takes the number made from the id.
     { invoice_id: 4, customer_name: 'Dev' },
   ]);
@@ -75,6 +83,13 @@ describe('search over the settled text', () => {
     ['a leading blank must match too', ' nair', ['2']],
     ['a leading blank nothing holds', ' aarav', []],
     ['no match across two fields', '0003kiran', []],
+    ['the phone', '9845012345', ['1']],
+    ['part of the phone', '98450', ['1', '2']],
+    ['the phone written with blanks', '98450 12345', ['1']],
+    ['a phone written with blanks, stored with them', '9845067890', ['2']],
+    ['a phone written with the country code', '+91 7000', ['3']],
+    ['the country code before a phone stored without it', '+91 98450 12345', ['1']],
+    ['no phone holds it', '98450 99999', []],
   ])('%s', (_title, text, expected) => {
     expect(ids(text)).toEqual(expected);
   });
@@ -99,4 +114,12 @@ test.each([
   ['refunded', colors.text.tertiary],
 ])('payment %s has its colour', (status, color) => {
   expect(getPaymentStatusColor(status)).toBe(color);
+});
+
+test.each([
+  ['', 'No invoices found', 'Create your first invoice'],
+  ['  ', 'No invoices found', 'Create your first invoice'],
+  ['gupta', 'No invoices match', 'Try another number, name or phone'],
+])('an empty list with the search %p says %p', (text, title, hint) => {
+  expect(emptyListText(text)).toEqual({ title, hint });
 });

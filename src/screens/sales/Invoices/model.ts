@@ -1,19 +1,21 @@
 import { colors } from '@/ui/theme/tokens';
 
 import { asRecord, firstSet, listOf, textOf, type JsonRecord } from '@/api/read';
-import { shortDateText } from '@/ui/format/format';
+import { digitsOf, shortDateText } from '@/ui/format/format';
 
 export type InvoiceRow = {
   readonly id: string;
   readonly invoiceNumber: string;
   readonly customerName: string;
+  /** The customer's phone as the record wrote it; empty when it has none. */
+  readonly customerPhone: string;
   /** As the server sent it, number or numeric text. */
   readonly amount: unknown;
   readonly items: unknown;
   readonly status: string;
   readonly paymentStatus: string;
   readonly createdAt: string;
-  /** Lowercased number, customer and status, joined: the search runs over thousands of rows. */
+  /** Lowercased number, customer, status and phone, joined: the search runs over thousands of rows. */
   readonly searchKey: string;
 };
 
@@ -35,7 +37,7 @@ function itemsOf(value: unknown): unknown {
   return Array.isArray(value) ? value.length : value;
 }
 
-// The three fields are kept apart by a character no typed text holds, so a search cannot match
+// The fields are kept apart by a character no typed text holds, so a search cannot match
 // across the end of one field and the start of the next.
 const FIELD_BREAK = '\u0000';
 
@@ -48,6 +50,7 @@ class RecordRow implements InvoiceRow {
   private idText: string | undefined;
   private numberText: string | undefined;
   private customerText: string | undefined;
+  private phoneText: string | undefined;
   private amountValue: unknown;
   private itemsValue: unknown;
   private statusText: string | undefined;
@@ -71,6 +74,13 @@ class RecordRow implements InvoiceRow {
   get customerName(): string {
     const r = this.record;
     return (this.customerText ??= textOf(firstSet(r.customer_name, r.customerName, 'Unknown')));
+  }
+
+  get customerPhone(): string {
+    const r = this.record;
+    return (this.phoneText ??= textOf(
+      firstSet(r.customer_phone, r.customerPhone, asRecord(r.customer).phone, ''),
+    ));
   }
 
   get amount(): unknown {
@@ -99,7 +109,7 @@ class RecordRow implements InvoiceRow {
   }
 
   get searchKey(): string {
-    return (this.key ??= [this.invoiceNumber, this.customerName, this.status]
+    return (this.key ??= [this.invoiceNumber, this.customerName, this.status, this.customerPhone]
       .join(FIELD_BREAK)
       .toLowerCase());
   }
@@ -119,14 +129,35 @@ export function statusQuery(filter: StatusFilter): { status?: string } {
   return filter === 'all' ? {} : { status: filter };
 }
 
-/** Rows whose number, customer or status holds the settled text (untrimmed, any case). */
+// A search written as a phone number ("98765 43210", "+91-98765"): its digits are looked for in
+// the phone's digits, so the blanks and dashes of either side do not matter.
+const WRITTEN_NUMBER = /^[\s\d()+-]*\d{3}[\s\d()+-]*$/;
+
+/**
+ * Rows whose number, customer, status or phone holds the settled text (untrimmed, any case); a
+ * text written as a phone number also finds the phone that holds its digits.
+ */
 export function searchInvoices(
   rows: readonly InvoiceRow[],
   settledText: string,
 ): readonly InvoiceRow[] {
   if (settledText.trim() === '') return rows;
   const needle = settledText.toLowerCase();
-  return rows.filter((row) => row.searchKey.includes(needle));
+  const written = WRITTEN_NUMBER.test(settledText) ? digitsOf(settledText) : '';
+  // "+91" is the country, not part of the number the phone was stored as.
+  const digits = /^\s*\+91/.test(settledText) ? written.slice(2) : written;
+  return rows.filter(
+    (row) =>
+      row.searchKey.includes(needle) ||
+      (digits !== '' && digitsOf(row.customerPhone).includes(digits)),
+  );
+}
+
+/** What the list says when it shows nothing: a search that found nothing is not an empty book. */
+export function emptyListText(settledText: string): { title: string; hint: string } {
+  return settledText.trim() === ''
+    ? { title: 'No invoices found', hint: 'Create your first invoice' }
+    : { title: 'No invoices match', hint: 'Try another number, name or phone' };
 }
 
 /** Invoice states only; exact and case-sensitive, unlike the shared status vocabulary. */

@@ -1,5 +1,5 @@
 import { memo, useDeferredValue, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
@@ -8,6 +8,10 @@ import type { TrendChart } from '../trendModel';
 const CHART_HEIGHT = 56;
 // A day without revenue still shows where it is.
 const MIN_BAR = 2;
+// A browser reads a labelled group and then the bars inside it. A device's screen reader reads
+// only elements, and one marked accessible hides what lies inside it, so there the summary is an
+// element of its own (the caption line, whose figure the bars also speak) beside the bars.
+const SUMMARY_IS_GROUP = Platform.OS === 'web';
 
 /**
  * Plain views rather than an SVG: fourteen bars need no drawing library and look the same on
@@ -27,10 +31,19 @@ export const RevenueTrendChart = memo(function RevenueTrendChart({ chart }: { ch
   ];
   return (
     <View style={styles.root} testID="revenue-trend">
-      <Text style={styles.caption} numberOfLines={1} testID="revenue-trend-caption">
-        {shown ? shown.caption : ''}
-      </Text>
-      <View style={styles.bars} role="group" accessibilityLabel={chart.summary}>
+      <View
+        accessible={!SUMMARY_IS_GROUP}
+        accessibilityLabel={SUMMARY_IS_GROUP ? undefined : chart.summary}
+      >
+        <Text style={styles.caption} numberOfLines={1} testID="revenue-trend-caption">
+          {shown ? shown.caption : ''}
+        </Text>
+      </View>
+      <View
+        style={styles.bars}
+        role="group"
+        accessibilityLabel={SUMMARY_IS_GROUP ? chart.summary : undefined}
+      >
         {chart.bars.map((bar, i) =>
           isInteractive ? (
             <Pressable

@@ -55,7 +55,7 @@ function CallButton({
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Card style={styles.card}>
-      <Text style={styles.sectionTitle} role="heading">
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>
         {title}
       </Text>
       {children}

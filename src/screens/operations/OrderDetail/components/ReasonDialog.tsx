@@ -19,7 +19,7 @@ export function ReasonDialog({ mode, reason, onChangeReason, onClose, onConfirm 
   const confirmLabel = mode === 'reject' ? 'Reject' : 'Cancel Order';
   return (
     <Overlay variant="dialog" label={title} onRequestClose={onClose} closeOnBackdrop={false}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
       <Text style={styles.prompt}>Please provide a reason:</Text>

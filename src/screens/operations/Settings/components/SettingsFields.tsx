@@ -221,3 +221,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
 });
+
+/** The label, input and problem line of a settings field, for sections drawn elsewhere. */
+export const settingsFieldStyles = styles;

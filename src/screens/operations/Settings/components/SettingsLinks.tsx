@@ -48,7 +48,7 @@ export function SettingsLinks({ onLogout }: { onLogout: () => Promise<void> }) {
 
   const handleLogout = () => {
     const signal = nextLogoutSignal();
-    const ask = (waiting: number) => {
+    const ask = (waiting: { kept: number; dropped: number }) => {
       // The screen was left while the queue was read: no question for a screen that is gone.
       if (signal.aborted) return;
       showAlert('Logout', logoutQuestion(waiting), [
@@ -56,7 +56,7 @@ export function SettingsLinks({ onLogout }: { onLogout: () => Promise<void> }) {
         { text: 'Logout', style: 'destructive', onPress: () => void onLogout() },
       ]);
     };
-    mutationQueueService.getQueueSize().then(ask, () => ask(0));
+    mutationQueueService.sizeAtSignOut().then(ask, () => ask({ kept: 0, dropped: 0 }));
   };
 
   const handleSupport = () => {

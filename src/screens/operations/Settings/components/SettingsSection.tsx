@@ -9,7 +9,7 @@ export function SettingsSection({ title, children }: { title?: string; children:
   if (title === undefined) return <Card style={[styles.card, styles.apart]}>{children}</Card>;
   return (
     <>
-      <Text style={styles.heading} role="heading">
+      <Text style={styles.heading} role="heading" aria-level={2}>
         {title}
       </Text>
       <Card style={styles.card}>{children}</Card>

@@ -12,7 +12,7 @@ import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { Overlay } from '@/ui/components/Overlay';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
-import { ROLE_CHOICES, phoneInput, type StaffForm } from '../model';
+import { ROLE_CHOICES, type StaffForm } from '../model';
 
 type Props = {
   form: StaffForm;
@@ -43,7 +43,7 @@ export function AddStaffSheet({ form, isSubmitting, onChange, onCancel, onSubmit
   return (
     <Overlay variant="sheet" label="Add Staff Member" onRequestClose={close} closeOnBackdrop>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           Add Staff Member
         </Text>
         <Text style={styles.subtitle}>
@@ -68,9 +68,8 @@ export function AddStaffSheet({ form, isSubmitting, onChange, onCancel, onSubmit
         <Field
           label="Phone (optional)"
           value={form.phone}
-          onChangeText={(phone) => onChange({ ...form, phone: phoneInput(phone) })}
+          onChangeText={(phone) => onChange({ ...form, phone })}
           keyboardType="phone-pad"
-          maxLength={10}
           placeholder="9876543210"
         />
         <Field

@@ -20,7 +20,7 @@ export function CartCard({ cart, isSubmitting, onStep, onSubmit }: Props) {
   const total = formatCurrency(figures.total);
   return (
     <Card variant="raised" style={styles.card} accessibilityLabel="Cart">
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         Cart
       </Text>
       {cart.map((line, index) => (

@@ -3,6 +3,7 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linking } from '@/platform/linking';
+import { Button } from '@/ui/components/Button';
 import { IconTextRow } from '@/ui/components/IconTextRow';
 import { avatarInitials, capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
 import {
@@ -41,7 +42,7 @@ export function CustomerHeader({ customer }: { customer: CustomerRecord }) {
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{avatarInitials(customer.name)}</Text>
         </View>
-        <Text style={styles.name} role="heading">
+        <Text style={styles.name} role="heading" aria-level={2}>
           {customer.name}
         </Text>
         <View style={styles.badge}>
@@ -86,7 +87,7 @@ export function CustomerHeader({ customer }: { customer: CustomerRecord }) {
 export function ContactCard({ customer }: { customer: CustomerRecord }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} role="heading">
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>
         Contact Information
       </Text>
       <IconTextRow icon="call-outline" text={customer.phone || 'Not provided'} />
@@ -112,7 +113,7 @@ export function RecentOrders({
   return (
     <View style={styles.section}>
       <View style={styles.sectionHead}>
-        <Text style={styles.sectionTitle} role="heading">
+        <Text style={styles.sectionTitle} role="heading" aria-level={2}>
           Recent Orders
         </Text>
         {hasOrderToggle(recentOrders) ? (
@@ -181,26 +182,17 @@ export function CustomerActions({
   return (
     <View style={styles.actions}>
       {canCreateInvoice ? (
-        <Pressable
-          style={[styles.action, styles.primaryAction]}
-          role="button"
-          accessibilityLabel="Create Invoice"
-          onPress={onCreateInvoice}
-        >
-          <Ionicons name="add" size={20} color={colors.text.light} />
-          <Text style={styles.primaryActionText}>Create Invoice</Text>
-        </Pressable>
+        <Button label="Create Invoice" icon="add" onPress={onCreateInvoice} />
       ) : null}
       {onEdit !== undefined ? (
-        <Pressable
-          style={[styles.action, styles.secondaryAction]}
-          role="button"
-          accessibilityLabel="Edit Customer"
+        <Button
+          label="Edit Customer"
+          variant="text"
+          icon="create-outline"
+          style={styles.secondaryAction}
+          textStyle={styles.secondaryActionText}
           onPress={onEdit}
-        >
-          <Ionicons name="create-outline" size={20} color={colors.apps.franchise} />
-          <Text style={styles.secondaryActionText}>Edit Customer</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -365,28 +357,14 @@ const styles = StyleSheet.create({
   muted: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   since: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   actions: { gap: spacing.md },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
+  secondaryAction: {
     justifyContent: 'center',
     gap: spacing.sm,
     paddingVertical: spacing.md,
     borderRadius: borderRadius.md,
-  },
-  primaryAction: { backgroundColor: colors.apps.franchise },
-  primaryActionText: {
-    color: colors.text.light,
-    fontWeight: fontWeight.bold,
-    fontSize: typography.fontSize.md,
-  },
-  secondaryAction: {
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.apps.franchise,
   },
-  secondaryActionText: {
-    color: colors.apps.franchise,
-    fontWeight: fontWeight.bold,
-    fontSize: typography.fontSize.md,
-  },
+  secondaryActionText: { fontWeight: fontWeight.bold },
 });

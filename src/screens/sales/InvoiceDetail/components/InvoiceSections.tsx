@@ -35,7 +35,7 @@ export function InvoiceHeader({
   return (
     <View style={styles.card}>
       <View style={styles.headerTop}>
-        <Text style={styles.number} role="heading">
+        <Text style={styles.number} role="heading" aria-level={2}>
           {invoice.invoiceNumber}
         </Text>
         <View style={[styles.badge, { backgroundColor: tint(statusColor, '20') }]}>
@@ -65,7 +65,7 @@ export function InvoiceHeader({
 export function CustomerCard({ invoice }: { invoice: InvoiceRecord }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.sectionTitle} role="heading">
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>
         Customer Details
       </Text>
       <Text style={styles.customerName}>{invoice.customer.name}</Text>
@@ -82,7 +82,7 @@ export function CustomerCard({ invoice }: { invoice: InvoiceRecord }) {
 export function ItemsCard({ invoice }: { invoice: InvoiceRecord }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.sectionTitle} role="heading">
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>
         {`Items (${invoice.items.length})`}
       </Text>
       {invoice.items.map((line, index) => (
@@ -104,12 +104,17 @@ export function ItemsCard({ invoice }: { invoice: InvoiceRecord }) {
 export function SummaryCard({ invoice }: { invoice: InvoiceRecord }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.sectionTitle} role="heading">
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>
         Summary
       </Text>
       <AmountRow label="Subtotal" value={invoice.subtotal} />
-      <AmountRow label="CGST (9%)" value={invoice.cgst} />
-      <AmountRow label="SGST (9%)" value={invoice.sgst} />
+      {invoice.igst > 0 && invoice.cgst === 0 && invoice.sgst === 0 ? null : (
+        <>
+          <AmountRow label="CGST (9%)" value={invoice.cgst} />
+          <AmountRow label="SGST (9%)" value={invoice.sgst} />
+        </>
+      )}
+      {invoice.igst > 0 ? <AmountRow label="IGST (18%)" value={invoice.igst} /> : null}
       <View style={styles.totalRule} />
       <AmountRow label="Total" value={invoice.total} isTotal />
     </View>
@@ -152,7 +157,7 @@ export function PaymentAndDelivery({ invoice }: { invoice: InvoiceRecord }) {
 export function NotesCard({ notes }: { notes: string }) {
   return (
     <View style={[styles.card, styles.notes]}>
-      <Text style={styles.sectionTitle} role="heading">
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>
         Notes
       </Text>
       <View style={styles.noteRow}>
