@@ -1,9 +1,9 @@
 import type { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
-import { ApiError } from '@/api';
 import { asRecord, textUnlessFalse, type JsonRecord } from '@/api/read';
 import { dateTimeText } from '@/ui/format/format';
+import { serverReasonOf } from '@/ui/feedback/serverReason';
 
 import type { OrderRecord } from './model';
 
@@ -124,13 +124,5 @@ export function canInvoice(
   );
 }
 
-/**
- * The server's reason for refusing a step that the order's state does not allow (409), or a
- * malformed one (400); null for any other failure.
- */
-export function stepRefusalText(error: unknown): string | null {
-  if (!(error instanceof ApiError) || error.kind !== 'http') return null;
-  if (error.status !== 409 && error.status !== 400) return null;
-  const text = error.message.trim();
-  return text === '' || /^HTTP error!/.test(text) ? null : text;
-}
+/** A refused step is told in the server's words. */
+export const stepRefusalText = serverReasonOf;

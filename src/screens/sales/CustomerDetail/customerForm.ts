@@ -1,5 +1,5 @@
-import { ApiError } from '@/api';
 import { isIndianMobile, isValidEmail, normalizeIndianPhone } from '@/ui/format/validation';
+import { serverReasonOf } from '@/ui/feedback/serverReason';
 
 import type { CustomerRecord } from './model';
 
@@ -51,10 +51,5 @@ export function checkCustomerForm(values: CustomerFormValues): CustomerFormCheck
   };
 }
 
-/** The server's words for a refusal the user can fix (a phone already on file, a bad field). */
-export function customerRefusalText(error: unknown): string | null {
-  if (!(error instanceof ApiError) || error.kind !== 'http') return null;
-  if (error.status !== 409 && error.status !== 400) return null;
-  const text = error.message.trim();
-  return text === '' || /^HTTP error!/.test(text) ? null : text;
-}
+/** A refused save is told in the server's words. */
+export const customerRefusalText = serverReasonOf;
