@@ -94,13 +94,13 @@ describe('the life of an order', () => {
     const { page } = await newPage();
     await signIn(page, 'outlet');
     await page.goto(`/orders/${id}`);
-    await expect(page.getByRole('button', { name: 'Mark picked up' })).toBeVisible();
+    await page.getByRole('button', { name: 'Mark picked up' }).click();
+    // Another phone moves the order on while this one is asking to confirm.
+    const ask = alertDialog(page, 'Mark picked up');
+    await expect(ask).toBeVisible();
     await outlet.post(`/franchise/orders/${id}/status`, { status: 'picked_up' });
     await outlet.post(`/franchise/orders/${id}/status`, { status: 'processing' });
-    await page.getByRole('button', { name: 'Mark picked up' }).click();
-    await alertDialog(page, 'Mark picked up')
-      .getByRole('button', { name: 'Mark picked up' })
-      .click();
+    await ask.getByRole('button', { name: 'Mark picked up' }).click();
     const told = alertDialog(page, 'Could not update order');
     await expect(
       told.getByText(/Order is processing and cannot be marked picked up/),

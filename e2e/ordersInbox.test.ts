@@ -97,9 +97,12 @@ describe('orders inbox', () => {
     ).toBeVisible();
     await page.getByRole('radio', { name: 'All' }).click();
     await expect(page.getByRole('radio', { name: 'All', checked: true })).toBeVisible();
-    // The seed's approved booking 2 is never in the awaiting list.
+    // The newest decided booking is never in the awaiting list.
+    const decided = all.find(
+      (o) => (o as { approval_status?: string }).approval_status !== 'pending',
+    )!;
     await expect(
-      page.getByRole('button', { name: new RegExp(`^${titleOf(all.find((o) => o.id === 2)!)} `) }),
+      page.getByRole('button', { name: new RegExp(`^${titleOf(decided)} `) }),
     ).toBeVisible();
     const shown = await waitUntil(
       () => rowTitles(page),
