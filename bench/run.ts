@@ -3,14 +3,16 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-const suites = ['startup', 'bundle', 'api', 'dashboard', 'invoices', 'reliability', 'live'];
+const suites = ['startup', 'bundle', 'api', 'dashboard', 'invoices', 'reliability', 'live', 'scale'];
+// A year of data takes minutes to grow and measure: run only when named (`npm run bench -- scale`).
+const onlyWhenNamed = ['scale'];
 // Names pick suites; switches (--self-check) go to each suite that runs.
 const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const switches = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
 let failed = 0;
 
 for (const suite of suites) {
-  if (only.length > 0 && !only.includes(suite)) continue;
+  if (only.length > 0 ? !only.includes(suite) : onlyWhenNamed.includes(suite)) continue;
   const entry = path.join(__dirname, suite, 'run.ts');
   if (!existsSync(entry)) continue;
   console.log(`\n=== ${suite} ===`);

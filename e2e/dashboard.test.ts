@@ -256,7 +256,8 @@ describe('dashboard requests', () => {
 
       const dashboardPaths = [
         DASHBOARD_PATHS[key],
-        '/franchise/orders/pending-approval',
+        // Only their number is drawn: a page of one brings it with the total.
+        '/franchise/orders/pending-approval?limit=1',
         '/procurement?limit=100',
         '/notifications?limit=1',
         '/dashboard/revenue-trend?days=14',

@@ -30,7 +30,7 @@ const printed = (paise: number) =>
 
 /** Last month's invoices as the invoice list shows them to the account, summed in paise. */
 async function lastMonthInvoices(key: DemoAccountKey): Promise<{ count: number; paise: number }> {
-  const invoices = (await (await apiAs(key)).get('/invoices')).invoices as Json[];
+  const invoices = await (await apiAs(key)).all('/invoices', 'invoices');
   const covered = invoices.filter((i) => {
     const at = Date.parse(String(i.created_at));
     return i.status !== 'cancelled' && at >= lastMonthStart && at < thisMonthStart;

@@ -88,12 +88,12 @@ describe('saved data', () => {
     // Lists that load again when shown, and the details opened from them.
     await page.getByRole('button', { name: /^\d+ Pending Approvals$/ }).click();
     await expect(
-      line(page, await savedLine(page, '/franchise/orders/pending-approval')),
+      line(page, await savedLine(page, '/franchise/orders/pending-approval?limit=50')),
     ).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/orders-saved-data.png' });
     await page.goBack();
     await page.getByRole('tab', { name: 'Invoices' }).click();
-    await expect(line(page, await savedLine(page, '/invoices'))).toBeVisible();
+    await expect(line(page, await savedLine(page, '/invoices?limit=50'))).toBeVisible();
     await openFromTab(page, 'Invoices', `${invoice.invoice_number} `);
     await expect(line(page, await savedLine(page, `/invoices/${invoice.id}`))).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/invoice-saved-data.png' });
@@ -107,7 +107,7 @@ describe('saved data', () => {
     await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await reloadOffline(page, context);
     await expect(page.getByText('No internet connection')).toBeVisible();
-    await expect(line(page, await savedLine(page, '/customers'))).toBeVisible();
+    await expect(line(page, await savedLine(page, '/customers?limit=50'))).toBeVisible();
     await page.getByRole('tab', { name: 'Staff' }).click();
     await expect(line(page, await savedLine(page, '/franchise/staff'))).toBeVisible();
     await page.getByRole('tab', { name: 'Dashboard' }).click();

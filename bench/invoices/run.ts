@@ -249,7 +249,7 @@ async function main(): Promise<void> {
     if (searchInvoices(rows, SEARCH_BEFORE).length !== rows.length) {
       throw new Error(`"${SEARCH_BEFORE}" should hold every row, to time the narrowing from all`);
     }
-    await keystroke(page); // warm-up
+    // The first search after a load counts too: it is the one a user meets.
     const keys: number[] = [];
     const longest: number[] = [];
     const allNumbers = rows.map((row) => row.invoiceNumber);
@@ -279,7 +279,8 @@ async function main(): Promise<void> {
     console.log(
       `Invoices tab, Chromium at ${CPU_SLOWDOWN}× CPU slowdown. Search "${SEARCH_BEFORE}" + key "${NARROWING_KEY}" narrows ${rows.length} rows to ${narrowed.length} (counted with the screen's own search over the list it was sent). Every card in each of the ${checkedFrames} timed frames showed an invoice the search held.`,
     );
-    if (rows.length !== LARGE || narrowed.length === rows.length || narrowed.length === 0) {
+    // The screen is sent its first page; the search itself goes to the server.
+    if (rows.length === 0 || narrowed.length === rows.length || narrowed.length === 0) {
       throw new Error(
         `the search key does not narrow the list (${rows.length} → ${narrowed.length})`,
       );

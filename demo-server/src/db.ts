@@ -53,6 +53,9 @@ const schema: readonly string[] = [
     status TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS customers_page_by_outlet ON customers (franchise_id, name, id)`,
+  `CREATE INDEX IF NOT EXISTS customers_page_by_name ON customers (name, id)`,
+  `CREATE INDEX IF NOT EXISTS customers_by_phone ON customers (franchise_id, phone)`,
   `CREATE TABLE IF NOT EXISTS rate_cards (
     id INTEGER PRIMARY KEY,
     franchise_id INTEGER NOT NULL REFERENCES franchises(id),
@@ -84,8 +87,14 @@ const schema: readonly string[] = [
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL
   )`,
-  `CREATE INDEX IF NOT EXISTS invoices_by_franchise ON invoices (franchise_id, created_at)`,
-  `CREATE INDEX IF NOT EXISTS invoices_by_customer ON invoices (customer_id)`,
+  // Lists are read newest first a page at a time: one outlet's by its own index, several
+  // outlets' by the time index, a customer's by theirs.
+  `DROP INDEX IF EXISTS invoices_by_franchise`,
+  `DROP INDEX IF EXISTS invoices_by_customer`,
+  `CREATE INDEX IF NOT EXISTS invoices_page_by_outlet ON invoices (franchise_id, created_at, id)`,
+  `CREATE INDEX IF NOT EXISTS invoices_page_by_status ON invoices (franchise_id, status, created_at, id)`,
+  `CREATE INDEX IF NOT EXISTS invoices_page_by_time ON invoices (created_at, id)`,
+  `CREATE INDEX IF NOT EXISTS invoices_page_by_customer ON invoices (customer_id, created_at, id)`,
   `CREATE TABLE IF NOT EXISTS invoice_items (
     id INTEGER PRIMARY KEY,
     invoice_id INTEGER NOT NULL REFERENCES invoices(id) ON DELETE CASCADE,
@@ -159,6 +168,8 @@ const schema: readonly string[] = [
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS orders_page_by_outlet ON customer_orders (franchise_id, created_at, id)`,
+  `CREATE INDEX IF NOT EXISTS orders_page_by_time ON customer_orders (created_at, id)`,
   `CREATE TABLE IF NOT EXISTS customer_order_items (
     id INTEGER PRIMARY KEY,
     order_id INTEGER NOT NULL REFERENCES customer_orders(id) ON DELETE CASCADE,
@@ -175,6 +186,7 @@ const schema: readonly string[] = [
     user_id INTEGER,
     at TEXT NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS order_items_by_order ON customer_order_items (order_id)`,
   `CREATE TABLE IF NOT EXISTS approve_log (
     id INTEGER PRIMARY KEY,
     order_id INTEGER NOT NULL,

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -90,6 +91,9 @@ function isApiPath(path: string): boolean {
 
 // The web export has no dot-named files or folders of its own; the build stamp beside it, or an
 // editor's or a tool's leftovers, are not the app's to hand out.
+/** A build file whose name carries the hash of its content ("index-1f65….js", "Feather.ca4b….ttf"). */
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\d(\.\d)?x)?\.[a-z0-9]+$/i;
+
 function isAppFile(path: string): boolean {
   let decoded: string;
   try {
@@ -171,6 +175,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   // seals them, so both handlers come first: every refusal then carries its own text.
   installFallbacks(app, ctx, options.webDir !== undefined, options.quiet === true);
   installHooks(app, ctx);
+  // Brotli first, then gzip, for answers and the app's files alike: the app's scripts are most
+  // of a first start on a phone's network. Registered before the routes it applies to.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   registerRoutes(app, ctx);
   if (options.control) {
     registerControlRoutes(app, ctx);
@@ -184,6 +191,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       index: ['index.html'],
       allowedPath: (pathname) => isAppFile(pathname),
       dotfiles: 'ignore',
+      // A file named by its content's hash never changes, so it is kept for a year; the page
+      // that names them is asked for afresh each start.
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader(
+          'Cache-Control',
+          HASHED_FILE.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
     });
   }
 

@@ -27,8 +27,24 @@ export async function apiAs(key: DemoAccountKey) {
     if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
     return (await response.json()) as Json;
   };
+  /** A list's every record, a page at a time while the server hands out a next cursor. */
+  const all = async (path: string, key: string): Promise<Json[]> => {
+    const records: Json[] = [];
+    let cursor: unknown = null;
+    do {
+      const page =
+        typeof cursor === 'string'
+          ? `${path.includes('?') ? '&' : '?'}cursor=${encodeURIComponent(cursor)}`
+          : '';
+      const answer = await call('GET', `${path}${page}`);
+      records.push(...(answer[key] as Json[]));
+      cursor = answer.next_cursor;
+    } while (typeof cursor === 'string');
+    return records;
+  };
   return {
     get: (path: string) => call('GET', path),
+    all,
     put: (path: string, body: unknown) => call('PUT', path, body),
     post: (path: string, body: unknown) => call('POST', path, body),
   };

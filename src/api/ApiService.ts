@@ -11,6 +11,19 @@ export { parseLoginAnswer, rateCardList };
 export const REPORT_TIMEOUT_MS = 120_000;
 
 /**
+ * A page of a list: how many records, and the server's cursor of the page before (none for the
+ * first). `keep` false leaves the answer out of the offline copy, which holds the first pages
+ * only. Without any of them the list is asked for as before paging, the whole of it.
+ */
+export type ListPage = { limit?: number; cursor?: string | null; keep?: boolean };
+
+const pagePairs = (page: ListPage) =>
+  [
+    ['limit', page.limit],
+    ['cursor', page.cursor ?? undefined, 'encoded'],
+  ] as const;
+
+/**
  * The server's named operations: the back office's here, the field apps' in the base class
  * (`fieldAppOperations.ts`), the pipeline they all send through below that (`pipelineClient.ts`).
  * Reads never join running reads (only `get` does) but are cached like any other GET.
@@ -39,10 +52,17 @@ export class ApiService extends FieldAppOperations {
     return this.read(withQuery('/dashboard/revenue-trend', [['days', days]]), signal);
   }
 
-  getPendingApprovals(signal?: AbortSignal, filters: { outletId?: Id } = {}): Promise<unknown> {
-    return this.read(
-      withQuery('/franchise/orders/pending-approval', [['outlet_id', filters.outletId]]),
+  getPendingApprovals(
+    signal?: AbortSignal,
+    page: ListPage & { outletId?: Id } = {},
+  ): Promise<unknown> {
+    return this.readPage(
+      withQuery('/franchise/orders/pending-approval', [
+        ['outlet_id', page.outletId],
+        ...pagePairs(page),
+      ]),
       signal,
+      page,
     );
   }
 
@@ -81,14 +101,29 @@ export class ApiService extends FieldAppOperations {
     return this.call('POST', '/procurement', { action: 'mark_received', order_id });
   }
 
-  getCustomers(filters: { search?: string } = {}, signal?: AbortSignal): Promise<unknown> {
+  getCustomers(
+    filters: { search?: string } & ListPage = {},
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     const path = filters.search
       ? withQuery('/customers', [
           ['lookup', 'true'],
           ['search', filters.search, 'encoded'],
+          ...pagePairs(filters),
         ])
-      : '/customers';
-    return this.read(path, signal);
+      : withQuery('/customers', pagePairs(filters));
+    return this.readPage(path, signal, filters);
+  }
+
+  /** A list page: read like any list, but left out of the offline copy when `keep` is false. */
+  private readPage(
+    path: string,
+    signal: AbortSignal | undefined,
+    page: ListPage,
+  ): Promise<unknown> {
+    return page.keep === false
+      ? this.pipeline.request(path, {}, { externalSignal: signal, skipCache: true })
+      : this.read(path, signal);
   }
 
   getCustomer(id: Id, signal?: AbortSignal): Promise<unknown> {
@@ -96,15 +131,17 @@ export class ApiService extends FieldAppOperations {
   }
 
   getInvoices(
-    filters: { customerId?: Id; status?: string; outletId?: Id } = {},
+    filters: { customerId?: Id; status?: string; search?: string; outletId?: Id } & ListPage = {},
     signal?: AbortSignal,
   ): Promise<unknown> {
     const path = withQuery('/invoices', [
       ['customer_id', filters.customerId],
       ['status', filters.status],
       ['outlet_id', filters.outletId],
+      ['search', filters.search || undefined, 'encoded'],
+      ...pagePairs(filters),
     ]);
-    return this.read(path, signal);
+    return this.readPage(path, signal, filters);
   }
 
   getInvoice(id: Id, signal?: AbortSignal): Promise<unknown> {
@@ -232,15 +269,16 @@ export class ApiService extends FieldAppOperations {
   }
 
   getFranchiseOrders(
-    filters: { status?: string; date?: string; outletId?: Id } = {},
+    filters: { status?: string; date?: string; outletId?: Id } & ListPage = {},
     signal?: AbortSignal,
   ): Promise<unknown> {
     const path = withQuery('/franchise/orders', [
       ['status', filters.status],
       ['date', filters.date],
       ['outlet_id', filters.outletId],
+      ...pagePairs(filters),
     ]);
-    return this.read(path, signal);
+    return this.readPage(path, signal, filters);
   }
 
   updateOrderItems(id: Id, items: unknown): Promise<unknown> {

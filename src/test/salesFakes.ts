@@ -13,7 +13,12 @@ export type FakeCall = {
 
 const calls: FakeCall[] = [];
 
-function call(method: string, path: string, body?: unknown, signal?: AbortSignal): Promise<unknown> {
+function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  signal?: AbortSignal,
+): Promise<unknown> {
   return new Promise((resolve, reject) => {
     calls.push({ method, path, body, signal, resolve, reject });
     signal?.addEventListener('abort', () => reject(new Error('Request cancelled')));
@@ -34,14 +39,42 @@ export const fakeApi = {
   getCustomers: (filters: { search?: string } = {}, signal?: AbortSignal) =>
     call(
       'GET',
-      `/customers${filters.search ? query([['lookup', 'true'], ['search', filters.search]]) : ''}`,
+      `/customers${
+        filters.search
+          ? query([
+              ['lookup', 'true'],
+              ['search', filters.search],
+            ])
+          : ''
+      }`,
       undefined,
       signal,
     ),
-  getCustomer: (id: string | number, signal?: AbortSignal) => call('GET', `/customers/${id}`, undefined, signal),
-  getInvoices: (filters: { customerId?: string | number; status?: string } = {}, signal?: AbortSignal) =>
-    call('GET', `/invoices${query([['customer_id', filters.customerId], ['status', filters.status]])}`, undefined, signal),
-  getInvoice: (id: string | number, signal?: AbortSignal) => call('GET', `/invoices/${id}`, undefined, signal),
+  getCustomer: (id: string | number, signal?: AbortSignal) =>
+    call('GET', `/customers/${id}`, undefined, signal),
+  // The page size is left out of the path: every page asks for the same.
+  getInvoices: (
+    filters: {
+      customerId?: string | number;
+      status?: string;
+      search?: string;
+      cursor?: string | null;
+    } = {},
+    signal?: AbortSignal,
+  ) =>
+    call(
+      'GET',
+      `/invoices${query([
+        ['customer_id', filters.customerId],
+        ['status', filters.status],
+        ['search', filters.search],
+        ['cursor', filters.cursor ?? undefined],
+      ])}`,
+      undefined,
+      signal,
+    ),
+  getInvoice: (id: string | number, signal?: AbortSignal) =>
+    call('GET', `/invoices/${id}`, undefined, signal),
 };
 
 export const fakeServer = {
@@ -55,7 +88,10 @@ export const fakeServer = {
   },
   last(method: string, path: string): FakeCall {
     const found = this.to(method, path).at(-1);
-    if (!found) throw new Error(`no ${method} ${path}; calls: ${calls.map((c) => `${c.method} ${c.path}`).join(', ')}`);
+    if (!found)
+      throw new Error(
+        `no ${method} ${path}; calls: ${calls.map((c) => `${c.method} ${c.path}`).join(', ')}`,
+      );
     return found;
   },
 };

@@ -109,7 +109,9 @@ export function buildReport(
     from: new Date(period.from).toISOString(),
     until: new Date(period.until).toISOString(),
   };
-  const invoices = (): CoveredInvoice[] =>
+  // Read one row at a time: a year of a busy chain is too many rows to hold at once, and the
+  // report keeps only its sums.
+  const invoices = (): IterableIterator<CoveredInvoice> =>
     db
       .prepare<typeof range, CoveredInvoice>(
         `SELECT franchise_id, subtotal_paise, cgst_paise, sgst_paise, igst_paise, total_paise, created_at FROM invoices
@@ -117,7 +119,7 @@ export function buildReport(
            AND created_at >= @from AND created_at < @until
          ORDER BY created_at, id`,
       )
-      .all(range);
+      .iterate(range);
 
   let sections: ReportSection[];
   switch (type) {
@@ -211,6 +213,14 @@ export function buildReport(
           'SELECT id, name FROM franchises WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id',
         )
         .all(scope.json);
+      // Summed per outlet in the database, in one pass over the period's rows of each table.
+      const figures = db
+        .prepare<typeof range, { franchise_id: number; revenue: number; invoices: number }>(
+          `SELECT franchise_id, COALESCE(SUM(total_paise), 0) AS revenue, COUNT(*) AS invoices FROM invoices
+           WHERE franchise_id IN (SELECT value FROM json_each(@scope)) AND status != 'cancelled'
+             AND created_at >= @from AND created_at < @until GROUP BY franchise_id`,
+        )
+        .all(range);
       const orders = db
         .prepare<typeof range, { franchise_id: number; n: number }>(
           `SELECT franchise_id, COUNT(*) AS n FROM customer_orders
@@ -218,20 +228,18 @@ export function buildReport(
              AND created_at >= @from AND created_at < @until GROUP BY franchise_id`,
         )
         .all(range);
-      const covered = invoices();
+      const sold = new Map(figures.map((f) => [f.franchise_id, f]));
+      const booked = new Map(orders.map((o) => [o.franchise_id, o.n]));
       sections = [
         section(
           'Outlets',
           [text('Outlet'), money('Revenue'), count('Invoices'), count('Orders')],
-          names.map((outlet) => {
-            const own = covered.filter((i) => i.franchise_id === outlet.id);
-            return [
-              outlet.name,
-              own.reduce((sum, i) => sum + i.total_paise, 0),
-              own.length,
-              orders.find((o) => o.franchise_id === outlet.id)?.n ?? 0,
-            ];
-          }),
+          names.map((outlet) => [
+            outlet.name,
+            sold.get(outlet.id)?.revenue ?? 0,
+            sold.get(outlet.id)?.invoices ?? 0,
+            booked.get(outlet.id) ?? 0,
+          ]),
         ),
       ];
       break;

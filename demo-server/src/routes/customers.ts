@@ -20,6 +20,15 @@ import {
   type Json,
 } from '../http';
 import { toRupeeText, toRupees } from '../money';
+import {
+  afterSql,
+  listKeyOf,
+  listStatements,
+  pageFields,
+  pageOf,
+  pageRequest,
+  scopeSql,
+} from '../paging';
 
 export interface CustomerRow {
   id: number;
@@ -92,13 +101,14 @@ function detailRecord(c: CustomerRow): Json {
 }
 
 // Orders and spending count the same invoices, the ones not cancelled, so that the average of
-// the two on the customer screen means something.
-const SELECT = `SELECT c.*, COUNT(CASE WHEN i.status != 'cancelled' THEN i.id END) AS orders,
+// the two on the customer screen means something. They are summed for the page's customers
+// only, from the customer's own invoice index.
+const FIGURES = `COUNT(CASE WHEN i.status != 'cancelled' THEN i.id END) AS orders,
     COALESCE(SUM(CASE WHEN i.status != 'cancelled' THEN i.total_paise END), 0) AS spent_paise,
     MAX(i.created_at) AS last_order,
     COALESCE(SUM(CASE WHEN i.status != 'cancelled' AND i.total_paise > i.amount_paid_paise
-      THEN i.total_paise - i.amount_paid_paise END), 0) AS due_paise
-  FROM customers c LEFT JOIN invoices i ON i.customer_id = c.id`;
+      THEN i.total_paise - i.amount_paid_paise END), 0) AS due_paise`;
+const SELECT = `SELECT c.*, ${FIGURES} FROM customers c LEFT JOIN invoices i ON i.customer_id = c.id`;
 
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
@@ -106,30 +116,41 @@ export function likePattern(text: string): string {
 
 export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const all = db.prepare<[string], CustomerRow>(
-    `${SELECT} WHERE c.franchise_id IN (SELECT value FROM json_each(?)) GROUP BY c.id ORDER BY c.name, c.id`,
-  );
-  const search = db.prepare<[string, string, string, string, string], CustomerRow>(
-    `${SELECT} WHERE c.franchise_id IN (SELECT value FROM json_each(?))
-       AND (c.name LIKE ? ESCAPE '\\' OR c.phone LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\' OR c.phone LIKE ? ESCAPE '\\')
-     GROUP BY c.id ORDER BY c.name, c.id LIMIT 50`,
-  );
+  const listPage = listStatements<CustomerRow>(db);
   const one = db.prepare<[number], CustomerRow>(`${SELECT} WHERE c.id = ? GROUP BY c.id`);
 
   app.get('/api/customers', async (request) => {
-    const scope = pickedScope(scopeOf(db, currentUser(request)), queryRecord(request));
-    const term = (queryRecord(request).search ?? '').trim().slice(0, 100);
-    const digits = term.replace(/\D/g, '');
-    const rows = term
-      ? search.all(
-          scope.json,
-          likePattern(term),
-          likePattern(term),
-          likePattern(term),
-          digits.length >= 3 ? likePattern(digits.slice(-10)) : likePattern(term),
-        )
-      : all.all(scope.json);
-    return { success: true, customers: rows.map(listRecord), total: rows.length };
+    const query = queryRecord(request);
+    const scope = pickedScope(scopeOf(db, currentUser(request)), query);
+    const term = (query.search ?? '').trim().slice(0, 100);
+    const listKey = listKeyOf('customers', [scope.json, term]);
+    const page = pageRequest(db, query, listKey);
+    const where = [
+      scopeSql('p.franchise_id', scope),
+      afterSql('p.name', 'p.id', 'asc', page.after),
+    ];
+    if (term !== '') {
+      const digits = term.replace(/\D/g, '');
+      const text = likePattern(term);
+      where.push({
+        sql: "(p.name LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\' OR p.email LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\')",
+        params: [text, text, text, digits.length >= 3 ? likePattern(digits.slice(-10)) : text],
+      });
+    }
+    const found = listPage(
+      `WITH page AS (SELECT p.* FROM customers p WHERE ${where.map((w) => w.sql).join(' AND ')}
+         ORDER BY p.name, p.id LIMIT ?)
+       SELECT c.*, ${FIGURES} FROM page c LEFT JOIN invoices i ON i.customer_id = c.id
+       GROUP BY c.id ORDER BY c.name, c.id`,
+      [...where.flatMap((w) => w.params), page.limit + 1],
+    );
+    const { rows, nextCursor } = pageOf(db, found, page, listKey, (c) => [c.name, c.id]);
+    return {
+      success: true,
+      customers: rows.map(listRecord),
+      total: rows.length,
+      ...pageFields(nextCursor),
+    };
   });
 
   app.get('/api/customers/:id', async (request) => {

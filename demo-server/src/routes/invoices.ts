@@ -39,8 +39,18 @@ import { sacForService } from '../gstin';
 import { publishInvoice } from '../liveEvents';
 import { gstSplit, invoiceTax, toPaise } from '../money';
 import { renderInvoicePdf, type PdfOutlet } from '../pdf';
+import {
+  afterSql,
+  listKeyOf,
+  listStatements,
+  pageFields,
+  pageOf,
+  pageRequest,
+  scopeSql,
+} from '../paging';
 import { invoiceNumber } from '../seed';
 import { outlets } from '../seedData';
+import { likePattern } from './customers';
 import { localDate } from '../time';
 
 /** Roles that bill customers at the counter; head office and master franchises only read. */
@@ -51,19 +61,11 @@ const PAYMENT_STATUSES = ['paid', 'unpaid', 'partial'] as const;
 export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const byId = db.prepare<[number], InvoiceRow>('SELECT * FROM invoices WHERE id = ?');
-  const list = db
-    .prepare<[string, number | null, number | null, string | null, string | null], unknown[]>(
-      `SELECT ${INVOICE_LIST_COLUMNS} FROM invoices WHERE franchise_id IN (SELECT value FROM json_each(?))
-       AND (? IS NULL OR customer_id = ?) AND (? IS NULL OR status = ?)
-     ORDER BY created_at DESC, id DESC`,
-    )
-    .raw(true);
-  // Counted in the database: building thousands of line objects only to count them took longer
-  // than the rest of the answer.
+  const listPage = listStatements<unknown[]>(db, true);
+  // Counted for the page's invoices only, in the database.
   const lineCounts = db.prepare<[string], { invoice_id: number; count: number }>(
     `SELECT invoice_id, COUNT(*) AS count FROM invoice_items
-     WHERE invoice_id IN (SELECT id FROM invoices WHERE franchise_id IN (SELECT value FROM json_each(?)))
-     GROUP BY invoice_id`,
+     WHERE invoice_id IN (SELECT value FROM json_each(?)) GROUP BY invoice_id`,
   );
   const listedLines = db.prepare<[number], ListedLine>(
     'SELECT id, item_name, quantity FROM invoice_items WHERE invoice_id = ? ORDER BY position',
@@ -105,15 +107,32 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     if (customerId !== null && !Number.isSafeInteger(customerId))
       throw badRequest('customer_id must be a customer id');
     const status = query.status && query.status !== 'all' ? query.status : null;
-    const rows = list.all(scope.json, customerId, customerId, status, status).map(listRowOf);
+    const search = (query.search ?? '').slice(0, 100);
+    const listKey = listKeyOf('invoices', [scope.json, customerId, status, search]);
+    const page = pageRequest(db, query, listKey);
+    const where = [
+      scopeSql('franchise_id', scope),
+      afterSql('created_at', 'id', 'desc', page.after),
+    ];
+    if (customerId !== null) where.push({ sql: 'customer_id = ?', params: [customerId] });
+    if (status !== null) where.push({ sql: 'status = ?', params: [status] });
+    if (search.trim() !== '') where.push(invoiceSearchSql(search));
+    const found = listPage(
+      `SELECT ${INVOICE_LIST_COLUMNS} FROM invoices WHERE ${where.map((w) => w.sql).join(' AND ')}
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
+      [...where.flatMap((w) => w.params), page.limit + 1],
+    ).map(listRowOf);
+    const { rows, nextCursor } = pageOf(db, found, page, listKey, (r) => [r.created_at, r.id]);
     const counts = new Map<number, number>();
-    for (const { invoice_id, count } of lineCounts.all(scope.json)) counts.set(invoice_id, count);
+    for (const { invoice_id, count } of lineCounts.all(JSON.stringify(rows.map((r) => r.id))))
+      counts.set(invoice_id, count);
     return {
       success: true,
       invoices: rows.map((row) =>
         invoiceListRecord(row, counts.get(row.id) ?? 0, () => listedLines.all(row.id)),
       ),
       total: rows.length,
+      ...pageFields(nextCursor),
     };
   });
 
@@ -214,6 +233,29 @@ interface ParsedLine {
 
 // As the seed writes them; the case a client sends does not matter.
 const PAYMENT_METHODS = ['Cash', 'UPI', 'Card', 'Wallet', 'Bank transfer', 'Cheque'] as const;
+
+// A search written as a phone number ("98765 43210", "+91-98765") is looked for by its digits in
+// the stored phone, which holds digits only; "+91" is the country, not part of the number.
+const WRITTEN_NUMBER = /^[\s\d()+-]*\d{3}[\s\d()+-]*$/;
+
+/** The number, customer, status or phone holds the text, in any case, as the app's own search. */
+export function invoiceSearchSql(text: string): { sql: string; params: unknown[] } {
+  const pattern = likePattern(text.toLowerCase());
+  const written = WRITTEN_NUMBER.test(text) ? text.replace(/\D/g, '') : '';
+  const digits = /^\s*\+91/.test(text) ? written.slice(2) : written;
+  const fields = [
+    "lower(COALESCE(invoice_number, 'INV-' || id)) LIKE ? ESCAPE '\\'",
+    "lower(customer_name) LIKE ? ESCAPE '\\'",
+    "lower(status) LIKE ? ESCAPE '\\'",
+    "customer_phone LIKE ? ESCAPE '\\'",
+  ];
+  const params: unknown[] = [pattern, pattern, pattern, pattern];
+  if (digits !== '') {
+    fields.push("customer_phone LIKE ? ESCAPE '\\'");
+    params.push(likePattern(digits));
+  }
+  return { sql: `(${fields.join(' OR ')})`, params };
+}
 
 function paymentMethod(text: string): string | null {
   return PAYMENT_METHODS.find((m) => m.toLowerCase() === text.toLowerCase()) ?? null;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { inScope, pickedScope, requireRole, scopeOf } from '../access';
 import type { AuthUser } from '../auth';
@@ -17,6 +17,17 @@ import {
 import { publishOrder } from '../liveEvents';
 import { toRupeeText, toRupees } from '../money';
 import { ORDER_STATUSES, isOrderStatus, stepRefusal } from '../orderSteps';
+import {
+  afterSql,
+  listKeyOf,
+  listStatements,
+  pageFields,
+  pageOf,
+  pageRequest,
+  scopeSql,
+} from '../paging';
+
+import { likePattern } from './customers';
 
 export interface OrderRow {
   id: number;
@@ -213,14 +224,56 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
   const itemsOf = db.prepare<[number], OrderItemRow>(
     'SELECT service_name, quantity, unit_price_paise, total_paise FROM customer_order_items WHERE order_id = ? ORDER BY id',
   );
-  const inScopeList = db.prepare<[string, string | null, string | null], OrderRow>(
-    `${ORDER_SELECT} WHERE o.franchise_id IN (SELECT value FROM json_each(?)) AND (? IS NULL OR o.status = ?) ORDER BY o.created_at DESC, o.id DESC`,
+  const listPage = listStatements<OrderRow>(db);
+  const AWAITING =
+    "(o.approval_status = 'pending' OR (o.approval_status IS NULL AND o.status = 'pending'))";
+  const awaitingIn = db.prepare<[string], { n: number }>(
+    `SELECT COUNT(*) AS n FROM customer_orders o WHERE o.franchise_id IN (SELECT value FROM json_each(?)) AND ${AWAITING}`,
   );
-  const pending = db.prepare<[string], OrderRow>(
-    `${ORDER_SELECT} WHERE o.franchise_id IN (SELECT value FROM json_each(?))
-       AND (o.approval_status = 'pending' OR (o.approval_status IS NULL AND o.status = 'pending'))
-     ORDER BY o.created_at DESC, o.id DESC`,
-  );
+  /** A page of bookings, newest first; `awaiting` keeps those waiting for approval. */
+  const orderPage = (
+    request: FastifyRequest,
+    name: string,
+    awaiting: boolean,
+  ): { success: true; orders: Json[]; total: number } & ReturnType<typeof pageFields> => {
+    const query = queryRecord(request);
+    const scope = pickedScope(scopeOf(db, currentUser(request)), query);
+    const status = awaiting ? null : query.status || null;
+    const search = (query.search ?? '').trim().slice(0, 100);
+    const listKey = listKeyOf(name, [scope.json, status, search]);
+    const page = pageRequest(db, query, listKey);
+    const where = [
+      scopeSql('o.franchise_id', scope),
+      afterSql('o.created_at', 'o.id', 'desc', page.after),
+    ];
+    if (status !== null) where.push({ sql: 'o.status = ?', params: [status] });
+    if (awaiting)
+      where.push({
+        sql: AWAITING,
+        params: [],
+      });
+    if (search !== '') {
+      const text = likePattern(search);
+      const digits = search.replace(/\D/g, '');
+      where.push({
+        sql: "(o.booking_number LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR c.phone LIKE ? ESCAPE '\\' OR o.status LIKE ? ESCAPE '\\')",
+        params: [text, text, digits.length >= 3 ? likePattern(digits.slice(-10)) : text, text],
+      });
+    }
+    const found = listPage(
+      `${ORDER_SELECT} WHERE ${where.map((w) => w.sql).join(' AND ')}
+       ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+      [...where.flatMap((w) => w.params), page.limit + 1],
+    );
+    const { rows, nextCursor } = pageOf(db, found, page, listKey, (o) => [o.created_at, o.id]);
+    // The bookings waiting are a figure of their own (the dashboard's), so their total counts
+    // them all, not only this page's; the other lists count the page, as before paging.
+    const total =
+      awaiting && nextCursor !== null
+        ? (awaitingIn.get(scope.json)?.n ?? rows.length)
+        : rows.length;
+    return { success: true, orders: rows.map(summary), total, ...pageFields(nextCursor) };
+  };
 
   const summary = (row: OrderRow): Json => {
     const items = itemsOf.all(row.id);
@@ -276,18 +329,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     return detail(row);
   };
 
-  app.get('/api/franchise/orders/pending-approval', async (request) => {
-    const scope = pickedScope(scopeOf(db, currentUser(request)), queryRecord(request));
-    const rows = pending.all(scope.json);
-    return { success: true, orders: rows.map(summary), total: rows.length };
-  });
+  app.get('/api/franchise/orders/pending-approval', async (request) =>
+    orderPage(request, 'pending-approval', true),
+  );
 
-  app.get('/api/franchise/orders', async (request) => {
-    const status = queryRecord(request).status || null;
-    const scope = pickedScope(scopeOf(db, currentUser(request)), queryRecord(request));
-    const rows = inScopeList.all(scope.json, status, status);
-    return { success: true, orders: rows.map(summary), total: rows.length };
-  });
+  app.get('/api/franchise/orders', async (request) => orderPage(request, 'orders', false));
 
   app.get('/api/franchise/orders/:id', async (request) => {
     const row = visibleOrder(currentUser(request), idParam(request, 'Order'));

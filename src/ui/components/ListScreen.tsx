@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { useMemo, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -54,6 +54,10 @@ export type ListScreenProps<Row> = {
   searchable?: boolean;
   listContentStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A paged list: asked for its next page as the end of the list comes near. */
+  onEndReached?: () => void;
+  /** Below the last row: the next page on its way, or why the rest is missing. */
+  footer?: ReactElement | null;
 } & Pick<FlatListProps<Row>, 'extraData'>;
 
 function EmptyList({ message }: { message: ListMessage }) {
@@ -90,6 +94,8 @@ export function ListScreen<Row>({
   listContentStyle,
   extraData,
   testID,
+  onEndReached,
+  footer,
 }: ListScreenProps<Row>) {
   const layoutOf = useMemo(() => fixedRowLayout(itemHeight), [itemHeight]);
   // Kept stable so that typing in a search field does not redraw the list before it settles.
@@ -136,6 +142,9 @@ export function ListScreen<Row>({
           }
           refreshControl={refreshControl}
           ListEmptyComponent={emptyView}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={onEndReached ? 1 : undefined}
+          ListFooterComponent={rows.length === 0 ? null : footer}
         />
       )}
     </View>

@@ -110,7 +110,7 @@ describe('one load sends four requests together, each with the load signal', () 
     renderScreen(DashboardScreen);
     await shownCard();
     expect(calls.stats).toHaveBeenCalledWith(resolved, expect.any(AbortSignal));
-    expect(calls.approvals).toHaveBeenCalledWith(expect.any(AbortSignal));
+    expect(calls.approvals).toHaveBeenCalledWith(expect.any(AbortSignal), { limit: 1 });
     expect(calls.supply).toHaveBeenCalledWith({ limit: 100 }, expect.any(AbortSignal));
     expect(calls.get).toHaveBeenCalledWith('/notifications?limit=1', expect.any(AbortSignal));
     const signal = calls.stats.mock.calls[0]?.[1];

@@ -73,11 +73,15 @@ export function deriveCounts({
   notifications,
 }: SideAnswers): DashboardCounts {
   const approvalOrders = asRecord(approvals).orders;
-  const pendingApprovalsCount = Array.isArray(approvalOrders)
+  const listed = Array.isArray(approvalOrders)
     ? approvalOrders.length
     : Array.isArray(approvals)
       ? approvals.length
       : 0;
+  // A paged answer lists its first page only; its total counts them all.
+  const total = asRecord(approvals).total;
+  const pendingApprovalsCount =
+    typeof total === 'number' && Number.isSafeInteger(total) && total > listed ? total : listed;
   const supplyList = asRecord(supplyOrders).orders;
   const statuses = Array.isArray(supplyList)
     ? supplyList.map((order) => asRecord(order).status)

@@ -62,7 +62,8 @@ export function useDashboardData(role: ResolvedRole, user: User | null) {
       });
       const [stats, approvals, supplyOrders, notifications] = await Promise.all([
         statsAnswer,
-        orAbsent(apiService.getPendingApprovals(signal)),
+        // Only their number is drawn: a page of one brings it with the total.
+        orAbsent(apiService.getPendingApprovals(signal, { limit: 1 })),
         orAbsent(apiService.getSupplyOrders({ limit: 100 }, signal)),
         orAbsent(apiService.get(PATHS.latestNotifications(1), signal)),
       ]);

@@ -6,6 +6,7 @@ import { connectivity } from '@/platform/connectivity';
 import { renderScreen } from '@/test/renderScreen';
 
 import { OFFLINE_REFRESH_TEXT } from '@/ui/components/SavedDataNote';
+import { PAGE_SIZE } from '@/ui/loading/usePagedScreenData';
 
 import { OrdersScreen } from './OrdersScreen';
 
@@ -71,7 +72,7 @@ test('"All" asks for every order; a row opens its Order Details', async () => {
   expect(await screen.findByText('No orders awaiting approval')).toBeTruthy();
   fireEvent.press(screen.getByRole('radio', { name: 'All' }));
   fireEvent.press(await screen.findByRole('button', { name: /^BK-5/ }));
-  expect(all).toHaveBeenCalledWith({}, expect.any(AbortSignal));
+  expect(all).toHaveBeenCalledWith({ limit: PAGE_SIZE }, expect.any(AbortSignal));
   expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { orderId: '5' });
 });
 
@@ -105,4 +106,81 @@ test('a fresh answer has no saved-data line', async () => {
   await screen.findByText('BK-1');
   await waitFor(() => expect(pending).toHaveBeenCalledTimes(1));
   expect(screen.queryByText(/Showing saved data/)).toBeNull();
+});
+
+describe('a page at a time', () => {
+  const first = {
+    orders: [order(3, '2026-12-22T08:00:00Z'), order(2, '2026-12-21T08:00:00Z')],
+    next_cursor: 'after-2',
+  };
+  const second = { orders: [order(1, '2026-12-20T08:00:00Z')], next_cursor: null };
+  const shownNumbers = () =>
+    screen.queryAllByText(/^BK-\d+$/).map((text) => String(text.props.children));
+  const endOfList = async (view: ReturnType<typeof renderScreen>) => {
+    await act(async () => {
+      view.UNSAFE_getByType(FlatList).props.onEndReached?.({ distanceFromEnd: 0 });
+    });
+  };
+
+  test('the end of the list asks for the next page with the cursor of the last, then for no more', async () => {
+    pending.mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+    const view = renderScreen(OrdersScreen, { name: 'Orders' });
+    await screen.findByText('BK-2');
+    expect(pending).toHaveBeenLastCalledWith(expect.any(AbortSignal), { limit: PAGE_SIZE });
+    await endOfList(view);
+    await screen.findByText('BK-1');
+    expect(pending).toHaveBeenLastCalledWith(expect.any(AbortSignal), {
+      limit: PAGE_SIZE,
+      cursor: 'after-2',
+      keep: true,
+    });
+    expect(shownNumbers()).toEqual(['BK-3', 'BK-2', 'BK-1']);
+    await endOfList(view);
+    expect(pending).toHaveBeenCalledTimes(2);
+  });
+
+  test('a server that sends the whole list is asked for nothing more', async () => {
+    pending.mockResolvedValue({ orders: first.orders });
+    const view = renderScreen(OrdersScreen, { name: 'Orders' });
+    await screen.findByText('BK-2');
+    await endOfList(view);
+    expect(pending).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/Offline: showing the first/)).toBeNull();
+  });
+
+  test('a next page that arrives after the list was loaded again is not added to it', async () => {
+    let answerSecond: (value: unknown) => void = () => undefined;
+    pending
+      .mockResolvedValueOnce(first)
+      .mockReturnValueOnce(new Promise((resolve) => (answerSecond = resolve)))
+      .mockResolvedValueOnce({ orders: [order(4, '2026-12-23T08:00:00Z')], next_cursor: null });
+    const view = renderScreen(OrdersScreen, { name: 'Orders' });
+    await screen.findByText('BK-2');
+    await endOfList(view);
+    await act(async () => {
+      await view.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    });
+    await act(async () => answerSecond(second));
+    expect(shownNumbers()).toEqual(['BK-4']);
+  });
+
+  test.each([
+    ['the first page is the saved copy', true],
+    ['the next page cannot be had offline', false],
+  ])('%s: the list says it shows the first pages only', async (_title, firstSaved) => {
+    if (firstSaved)
+      jest.spyOn(connectivity, 'fetchState').mockResolvedValue({ isConnected: false });
+    pending
+      .mockResolvedValueOnce(firstSaved ? cached(first, Date.now()) : first)
+      .mockRejectedValueOnce(new Error('No internet connection'));
+    const view = renderScreen(OrdersScreen, { name: 'Orders' });
+    await screen.findByText('BK-2');
+    if (!firstSaved) await endOfList(view);
+    expect(
+      await screen.findByText(
+        "Offline: showing the first 2 orders. The rest load when you're back online.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again: load more orders' })).toBeTruthy();
+  });
 });

@@ -12,7 +12,8 @@ import { rowKey } from '@/ui/components/fixedRows';
 import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
 import { useSeesNewOrders } from '@/services/realtime/useNewOrders';
 import { formatCurrency } from '@/ui/format/format';
-import { useScreenData } from '@/ui/loading/useScreenData';
+import { PagedListFooter } from '@/ui/components/PagedListFooter';
+import { PAGE_SIZE, usePagedScreenData, type PageContext } from '@/ui/loading/usePagedScreenData';
 import { OutletPicker } from '@/ui/outlets/OutletPicker';
 import { picksOutlets, usePickedOutlet } from '@/ui/outlets/pickedOutlet';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
@@ -65,8 +66,6 @@ const OrderCard = memo(function OrderCard({
   );
 });
 
-const NO_ROWS: OrderRow[] = [];
-
 /** Customer orders of the account's scope; opens on those waiting for an approval decision. */
 export function OrdersScreen() {
   const navigation = useNavigation<Navigation>();
@@ -77,27 +76,26 @@ export function OrdersScreen() {
   useSeesNewOrders();
 
   const fetchOrders = useCallback(
-    (signal: AbortSignal) => {
+    (signal: AbortSignal, { cursor, keep }: PageContext) => {
+      const page = { limit: PAGE_SIZE, ...(cursor === null ? {} : { cursor, keep }) };
       const outlet = pickedOutlet === null ? {} : { outletId: pickedOutlet };
       return filter === 'awaiting'
-        ? apiService.getPendingApprovals(signal, outlet)
+        ? apiService.getPendingApprovals(signal, { ...page, ...outlet })
         : apiService.getFranchiseOrders(
-            { ...(filter === 'all' ? {} : { status: filter }), ...outlet },
+            { ...(filter === 'all' ? {} : { status: filter }), ...outlet, ...page },
             signal,
           );
     },
     [filter, pickedOutlet],
   );
   // On every focus, so a decision taken in "Order Details" shows on the way back.
-  const { data, setData, loading, refreshing, refresh, errorText, saved } = useScreenData(
-    fetchOrders,
-    {
-      kinds: ['orders'],
-      select: buildOrderRows,
-      failureText: 'Failed to load orders',
-      onFailure: (error) => console.error('[OrdersScreen] Failed to fetch orders:', error),
-    },
-  );
+  const list = usePagedScreenData(fetchOrders, {
+    kinds: ['orders'],
+    rowsOf: buildOrderRows,
+    failureText: 'Failed to load orders',
+    onFailure: (error) => console.error('[OrdersScreen] Failed to fetch orders:', error),
+  });
+  const { data, setData, rows, loading, refreshing, refresh, errorText, saved } = list;
 
   const chooseFilter = useCallback(
     (next: OrderFilter) => {
@@ -143,7 +141,7 @@ export function OrdersScreen() {
 
   return (
     <ListScreen
-      rows={data ?? NO_ROWS}
+      rows={rows}
       renderItem={renderOrder}
       keyExtractor={rowKey}
       itemHeight={ITEM_HEIGHT}
@@ -155,6 +153,8 @@ export function OrdersScreen() {
       empty={empty}
       saved={saved}
       listContentStyle={styles.listContent}
+      onEndReached={list.loadMore}
+      footer={<PagedListFooter noun="orders" list={list} />}
       top={
         <>
           {picksOutlets(user?.role) ? (

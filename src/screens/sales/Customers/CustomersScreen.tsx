@@ -15,7 +15,13 @@ import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { rowKey } from '@/ui/components/fixedRows';
 import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
 import { SearchField } from '@/ui/components/SearchField';
-import { useScreenData } from '@/ui/loading/useScreenData';
+import { PagedListFooter } from '@/ui/components/PagedListFooter';
+import {
+  PAGE_SIZE,
+  usePagedScreenData,
+  type PageContext,
+  type PagedRows,
+} from '@/ui/loading/usePagedScreenData';
 import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
 
 import {
@@ -99,13 +105,7 @@ const CustomerCard = memo(function CustomerCard({
 export const SEARCH_UNREACHABLE_TEXT =
   "You're offline — the search could not reach the server. Showing matches among the customers loaded before.";
 
-type Shown = {
-  rows: CustomerRow[];
-  /** A server search that could not reach the server: the rows loaded before stay, filtered here. */
-  unreachable: boolean;
-};
-
-const NO_ROWS: CustomerRow[] = [];
+const NO_PAGE: PagedRows<CustomerRow> = { rows: [], next: null, pages: 1 };
 
 export function CustomersScreen() {
   const navigation = useNavigation<Navigation>();
@@ -127,28 +127,38 @@ export function CustomersScreen() {
 
   const search = serverSearchTerm(query.text);
   const fetchCustomers = useCallback(
-    (signal: AbortSignal) => apiService.getCustomers(search ? { search } : {}, signal),
+    (signal: AbortSignal, { cursor, keep }: PageContext) =>
+      apiService.getCustomers(
+        {
+          ...(search ? { search } : {}),
+          limit: PAGE_SIZE,
+          ...(cursor === null ? {} : { cursor, keep }),
+        },
+        signal,
+      ),
     // `query` itself, so a search settled again loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [query],
   );
-  const { data, setData, loading, refreshing, refresh, saved } = useScreenData(fetchCustomers, {
+  // A search that could not reach the server keeps the rows shown, marked, until a load replaces them.
+  const [unreachableOver, setUnreachableOver] = useState<{ over: unknown } | null>(null);
+  const list = usePagedScreenData(fetchCustomers, {
     kinds: ['customers'],
     reloadOnFocus: false,
-    select: (answer): Shown => ({ rows: buildCustomerRows(answer), unreachable: false }),
+    rowsOf: buildCustomerRows,
     onFailure: (error) => {
       console.error('[CustomersScreen] Failed to fetch customers:', error);
       if (search !== undefined && looksLikeLostConnection(error)) {
         // "No customers found" and zero figures would claim the server has none.
-        setData((shown) => ({ rows: shown?.rows ?? NO_ROWS, unreachable: true }));
+        setUnreachableOver({ over: list.data });
         return;
       }
       showAlert('Error', 'Failed to search customers. Pull down to retry.', [{ text: 'OK' }]);
-      setData({ rows: NO_ROWS, unreachable: false });
+      list.setData(NO_PAGE);
     },
   });
-  const rows = data?.rows ?? NO_ROWS;
-  const searchUnreachable = data?.unreachable ?? false;
+  const { rows, loading, refreshing, refresh, saved } = list;
+  const searchUnreachable = unreachableOver !== null && unreachableOver.over === list.data;
 
   const openCustomer = useCallback(
     (customerId: string) => navigation.navigate('CustomerDetail', { customerId }),
@@ -200,6 +210,8 @@ export function CustomersScreen() {
       empty={empty}
       saved={saved}
       searchable
+      onEndReached={list.loadMore}
+      footer={<PagedListFooter noun="customers" list={list} />}
       top={
         <>
           <View style={styles.searchRow}>

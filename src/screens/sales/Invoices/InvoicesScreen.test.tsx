@@ -9,7 +9,13 @@ import { InvoicesScreen } from './InvoicesScreen';
 jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => ({ user: { role: 'sub_admin' } }) }));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
-const invoice = (id: number, status: string) => ({ id, invoice_number: `VOR-${id}`, customer_name: 'Riya', status, total_amount: 100 });
+const invoice = (id: number, status: string) => ({
+  id,
+  invoice_number: `VOR-${id}`,
+  customer_name: 'Riya',
+  status,
+  total_amount: 100,
+});
 
 async function answer(path: string, body: unknown) {
   await act(async () => {
@@ -55,8 +61,31 @@ test('a failed load empties the list and says so once', async () => {
     fakeServer.last('GET', '/invoices').reject(new Error('HTTP error! status: 500'));
   });
   expect(alerts).toHaveBeenCalledTimes(1);
-  expect(alerts).toHaveBeenCalledWith('Error', 'Failed to load invoices. Pull down to refresh.', expect.any(Array));
+  expect(alerts).toHaveBeenCalledWith(
+    'Error',
+    'Failed to load invoices. Pull down to refresh.',
+    expect.any(Array),
+  );
   expect(screen.getByText('No invoices found')).toBeTruthy();
   expect(screen.getByText('Create your first invoice')).toBeTruthy();
   consoleError.mockRestore();
+});
+
+test('a settled search is asked of the server, and only the rows holding it are drawn', async () => {
+  renderScreen(InvoicesScreen, { server: true });
+  await answer('/invoices', { invoices: [invoice(2, 'pending'), invoice(3, 'ready')] });
+  fireEvent.changeText(screen.getByLabelText('Search invoices'), 'VOR-2');
+  // Narrowed at once among the rows shown, before the server answers.
+  expect(await screen.findByText('VOR-2')).toBeTruthy();
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  });
+  // A server whose search is broader than the phone's: its extra row is not drawn.
+  await answer('/invoices?search=VOR-2', {
+    invoices: [invoice(2, 'pending'), invoice(12, 'ready')],
+    next_cursor: 'after-12',
+  });
+  expect(screen.getByText('VOR-2')).toBeTruthy();
+  expect(screen.queryByText('VOR-12')).toBeNull();
+  expect(screen.queryByText('VOR-3')).toBeNull();
 });

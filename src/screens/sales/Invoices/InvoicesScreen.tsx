@@ -15,7 +15,13 @@ import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
 import { SearchField } from '@/ui/components/SearchField';
-import { useScreenData, type LoadContext } from '@/ui/loading/useScreenData';
+import { PagedListFooter } from '@/ui/components/PagedListFooter';
+import {
+  PAGE_SIZE,
+  usePagedScreenData,
+  type PageContext,
+  type PagedRows,
+} from '@/ui/loading/usePagedScreenData';
 import { borderRadius, colors, fontWeight, shadows, spacing, typography } from '@/ui/theme/tokens';
 
 import { canBill } from '../roles';
@@ -95,7 +101,7 @@ const emptyInvoices = (settledText: string): ListMessage => ({
   ...emptyListText(settledText),
 });
 
-const NO_ROWS: InvoiceRow[] = [];
+const NO_PAGE: PagedRows<InvoiceRow> = { rows: [], next: null, pages: 1 };
 
 /**
  * Cells are keyed by their place in the list, not by invoice: a search that narrows the list then
@@ -111,17 +117,19 @@ const slotKey = (_row: InvoiceRow, index: number): string => String(index);
 function useTabPressLoad(
   navigation: Navigation,
   statusFilter: StatusFilter,
+  searching: boolean,
   outletQuery: { outletId?: string },
 ) {
   const early = useRef<EarlyLoad | null>(null);
 
   useEffect(() => {
     const unsubscribe = navigation.addListener('tabPress', () => {
-      if (navigation.isFocused()) return;
+      // A search asks for its own first page; the tap's load is the unsearched one.
+      if (navigation.isFocused() || searching) return;
       early.current?.controller.abort();
       const controller = new AbortController();
       const answer = apiService.getInvoices(
-        { ...statusQuery(statusFilter), ...outletQuery },
+        { ...statusQuery(statusFilter), ...outletQuery, limit: PAGE_SIZE },
         controller.signal,
       );
       // Read by the focus that follows; a tap that never brings it leaves the answer unread.
@@ -131,7 +139,7 @@ function useTabPressLoad(
     return () => {
       unsubscribe();
     };
-  }, [navigation, statusFilter, outletQuery]);
+  }, [navigation, statusFilter, searching, outletQuery]);
 
   useEffect(() => () => early.current?.controller.abort(), []);
 
@@ -150,29 +158,43 @@ export function InvoicesScreen() {
   const [searchText, setSearchText] = useState('');
   const [settledText, setSettledText] = useState('');
 
+  // What the server is asked to search: the settled text as typed, when it holds more than blanks.
+  const serverSearch = settledText.trim() === '' ? '' : settledText;
   // The load a tap on the tab started before the tab was drawn, for the focus that tap brings.
-  const early = useTabPressLoad(navigation, statusFilter, outletQuery);
+  const early = useTabPressLoad(navigation, statusFilter, serverSearch !== '', outletQuery);
 
-  // Asks for the chip's invoices; the load a tap on the tab started is taken when it is the one.
+  // Asks for a page of the chip's invoices holding the search; the load a tap on the tab started
+  // is taken when it is the first page this focus wants.
   const fetchInvoices = useCallback(
-    (signal: AbortSignal, { refresh }: LoadContext) =>
-      takeEarlyLoad(early, statusFilter, signal, refresh) ??
-      apiService.getInvoices({ ...statusQuery(statusFilter), ...outletQuery }, signal),
-    [early, statusFilter, outletQuery],
+    (signal: AbortSignal, { refresh, cursor, keep }: PageContext) => {
+      const filters = {
+        ...statusQuery(statusFilter),
+        ...outletQuery,
+        search: serverSearch,
+        limit: PAGE_SIZE,
+      };
+      if (cursor !== null) return apiService.getInvoices({ ...filters, cursor, keep }, signal);
+      return (
+        (serverSearch === '' ? takeEarlyLoad(early, statusFilter, signal, refresh) : null) ??
+        apiService.getInvoices(filters, signal)
+      );
+    },
+    [early, statusFilter, serverSearch, outletQuery],
   );
-  // Loads on every focus and, while focused, whenever the chip changes. A superseded load leaves
-  // the loader to the newer one, so the rows of the old filter never show under the new chip.
-  const { data, setData, loading, refreshing, refresh, saved } = useScreenData(fetchInvoices, {
+  // Loads on every focus and, while focused, whenever the chip or the settled search changes. A
+  // superseded load leaves the loader to the newer one, so the rows of the old filter never show
+  // under the new chip.
+  const list = usePagedScreenData(fetchInvoices, {
     kinds: ['invoices'],
     owner: user?.id ?? null,
-    select: buildInvoiceRows,
+    rowsOf: buildInvoiceRows,
     onFailure: (error) => {
       console.error('[InvoicesScreen] Failed to fetch invoices:', error);
-      setData(NO_ROWS);
+      list.setData(NO_PAGE);
       showAlert('Error', 'Failed to load invoices. Pull down to refresh.', [{ text: 'OK' }]);
     },
   });
-  const rows = data ?? NO_ROWS;
+  const { rows, loading, refreshing, refresh, saved } = list;
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -188,6 +210,8 @@ export function InvoicesScreen() {
     [navigation],
   );
 
+  // The server's search and this one agree; this one also narrows the rows already shown while
+  // the server's answer is on its way, so no card shows a row the search does not hold.
   const shown = useMemo(() => searchInvoices(rows, settledText), [rows, settledText]);
   const held = useMemo(() => new Set(shown), [shown]);
   const empty = useMemo(() => emptyInvoices(settledText), [settledText]);
@@ -212,6 +236,8 @@ export function InvoicesScreen() {
       saved={saved}
       savedNoteStyle={styles.savedNote}
       searchable
+      onEndReached={list.loadMore}
+      footer={<PagedListFooter noun="invoices" list={list} />}
       top={
         <>
           {picksOutlets(user?.role) ? (
