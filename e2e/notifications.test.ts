@@ -24,7 +24,8 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 describe('notifications', () => {
   test('tapping an unread notification marks it read at once and on the server', async () => {
     const api = await apiAs('outlet');
-    const unread = (await list(api)).find((n) => n.read !== true);
+    // One about nothing in the app, so the tap stays on the list.
+    const unread = (await list(api)).find((n) => n.read !== true && n.data === undefined);
     assert.ok(unread, 'the outlet has an unread notification');
     const title = String(unread.title || 'Notification');
 
@@ -46,6 +47,41 @@ describe('notifications', () => {
       async () => (await list(api)).find((n) => n.id === unread.id)?.read,
       (read) => read === true,
       'the server to hold the read mark',
+    );
+    await context.close();
+  });
+
+  test('an order notification opens its order and is marked read; an invoice one opens its invoice', async () => {
+    const api = await apiAs('outlet');
+    const notifications = await list(api);
+    const about = (key: string) =>
+      notifications.find((n) => typeof n.data === 'object' && n.data !== null && key in n.data)!;
+    const orderNote = about('order_id');
+    const orderId = (orderNote.data as Json).order_id;
+    const order = (await api.get(`/franchise/orders/${String(orderId)}`)).data as Json;
+
+    const { context, page } = await newPhonePage(browser);
+    await signIn(page, 'outlet');
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await page.getByTestId(`notification-${String(orderNote.id)}`).click();
+    await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+    await expect(
+      page.getByText(String(order.booking_number ?? order.invoice_number), { exact: true }),
+    ).toBeVisible();
+    assert.equal(new URL(page.url()).pathname, `/orders/${String(orderId)}`);
+    await waitUntil(
+      async () => (await list(api)).find((n) => n.id === orderNote.id)?.read,
+      (read) => read === true,
+      'the server to hold the read mark',
+    );
+
+    await page.goBack();
+    const invoiceNote = about('invoice_id');
+    await page.getByTestId(`notification-${String(invoiceNote.id)}`).click();
+    await expect(page.getByRole('heading', { name: 'Invoice Details' })).toBeVisible();
+    assert.equal(
+      new URL(page.url()).pathname,
+      `/invoices/${String((invoiceNote.data as Json).invoice_id)}`,
     );
     await context.close();
   });

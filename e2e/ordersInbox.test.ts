@@ -97,9 +97,12 @@ describe('orders inbox', () => {
     ).toBeVisible();
     await page.getByRole('radio', { name: 'All' }).click();
     await expect(page.getByRole('radio', { name: 'All', checked: true })).toBeVisible();
-    // The seed's approved booking 2 is never in the awaiting list.
+    // The newest decided booking is never in the awaiting list.
+    const decided = all.find(
+      (o) => (o as { approval_status?: string }).approval_status !== 'pending',
+    )!;
     await expect(
-      page.getByRole('button', { name: new RegExp(`^${titleOf(all.find((o) => o.id === 2)!)} `) }),
+      page.getByRole('button', { name: new RegExp(`^${titleOf(decided)} `) }),
     ).toBeVisible();
     const shown = await waitUntil(
       () => rowTitles(page),
@@ -135,20 +138,19 @@ describe('orders inbox', () => {
 });
 
 describe('refused actions', () => {
-  test("the accountant's Cancel Order is told as not allowed, with the server's reason", async () => {
+  test('the accountant is offered no order decision, and the server still refuses one sent anyway', async () => {
     const { page } = await newPage();
     await signIn(page, 'accounts');
-    // Booking 2 is the seed's approved one, so it offers "Cancel Order".
+    // Booking 2 is the seed's approved one, which an order writer may cancel or move on.
     await page.goto('/orders/2');
-    await page.getByRole('button', { name: 'Cancel Order' }).click();
-    await page
-      .getByRole('dialog', { name: 'Cancel Order' })
-      .getByRole('button', { name: 'Cancel Order' })
-      .click();
-    const dialog = alertDialog(page, 'Not allowed');
-    await expect(dialog.getByText('Your role cannot change orders', { exact: true })).toBeVisible();
-    await page.screenshot({ path: 'e2e/.artifacts/not-allowed.png' });
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('heading', { name: 'Progress' })).toBeVisible();
+    for (const name of ['Cancel Order', 'Mark picked up', 'Approve Order', 'Reject'])
+      await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+    const accounts = await apiAs('accounts');
+    await assert.rejects(
+      accounts.post('/franchise/orders/2/status', { status: 'cancelled' }),
+      /answered 403/,
+    );
     assert.equal(((await control('orders/2')) as { status: string }).status, 'confirmed');
   });
 });

@@ -9,7 +9,7 @@ import { demoAccount } from '../demo-server/src/accounts';
 
 import { alertDialog, signIn } from './support/app';
 import { baseUrl, launchBrowser, newPhonePage } from './support/browser';
-import { expect } from './support/expect';
+import { expect, waitUntil } from './support/expect';
 
 let browser: Browser;
 before(async () => {
@@ -21,7 +21,12 @@ after(async () => {
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page.getByRole('button', { name: 'Save Settings' })).toBeVisible();
+  // Loaded when the form is drawn, with Save or, for those who may only read, the line saying who may change it.
+  await expect(
+    page
+      .getByRole('button', { name: 'Save Settings' })
+      .or(page.getByText('Only the outlet administrator can change these settings.')),
+  ).toBeVisible();
 }
 
 async function dismiss(page: Page, title: string, message: string): Promise<void> {
@@ -72,7 +77,12 @@ async function roundTrip(
 
 describe('franchise settings', () => {
   test('an outlet saves its city and sees it again after a reload', async () => {
-    await roundTrip('outletWest', 'City', `Mumbai ${Date.now() % 1000}`, 'Settings updated successfully.');
+    await roundTrip(
+      'outletWest',
+      'City',
+      `Mumbai ${Date.now() % 1000}`,
+      'Settings updated successfully.',
+    );
   });
 
   test('a master franchise saves its phone and sees it again after a reload', async () => {
@@ -92,25 +102,31 @@ describe('franchise settings', () => {
     ['outlet', 'Settings updated successfully.'],
     ['master', 'Settings updated successfully.'],
     ['hq', 'Profile updated successfully.'],
-  ] as const) test(`a ${key} save without edits leaves its records byte for byte as they were`, async () => {
-    const records = async (): Promise<string> => {
-      const address = `${baseUrl()}/__control/account-records?email=${encodeURIComponent(demoAccount(key).email)}`;
-      return JSON.stringify(await (await fetch(address)).json());
-    };
-    const before = await records();
-    const { context, page } = await newPhonePage(browser);
-    await signIn(page, key);
-    await openSettings(page);
-    if (key === 'outlet') {
-      // The e-mail field shows the account's address, not the franchise's own.
-      await expect(page.getByLabel('Email', { exact: true })).toHaveValue('outlet@vorla.in');
-      await expect(page.getByLabel('Business Name', { exact: true })).toHaveValue('Vorla Laundry Indiranagar');
-      assert.equal((JSON.parse(before) as { franchise: { email: string } }).franchise.email, 'ind@vorla.in');
-    }
-    await save(page, message);
-    assert.equal(await records(), before);
-    await context.close();
-  });
+  ] as const)
+    test(`a ${key} save without edits leaves its records byte for byte as they were`, async () => {
+      const records = async (): Promise<string> => {
+        const address = `${baseUrl()}/__control/account-records?email=${encodeURIComponent(demoAccount(key).email)}`;
+        return JSON.stringify(await (await fetch(address)).json());
+      };
+      const before = await records();
+      const { context, page } = await newPhonePage(browser);
+      await signIn(page, key);
+      await openSettings(page);
+      if (key === 'outlet') {
+        // The e-mail field shows the account's address, not the franchise's own.
+        await expect(page.getByLabel('Email', { exact: true })).toHaveValue('outlet@vorla.in');
+        await expect(page.getByLabel('Business Name', { exact: true })).toHaveValue(
+          'Vorla Laundry Indiranagar',
+        );
+        assert.equal(
+          (JSON.parse(before) as { franchise: { email: string } }).franchise.email,
+          'ind@vorla.in',
+        );
+      }
+      await save(page, message);
+      assert.equal(await records(), before);
+      await context.close();
+    });
 
   test('head office has no business section and its e-mail is read-only', async () => {
     const { context, page } = await newPhonePage(browser);
@@ -124,12 +140,25 @@ describe('franchise settings', () => {
     await context.close();
   });
 
-  test('an accountant may type but not save, and a short phone is refused first', async () => {
+  test("the accountant reads the outlet's settings, unchangeable, told who may change them; a short phone is refused first", async () => {
     const { context, page } = await newPhonePage(browser);
     await signIn(page, 'accounts');
     await openSettings(page);
-    await page.getByRole('button', { name: 'Save Settings' }).click();
-    await dismiss(page, 'Settings', 'This account type cannot edit settings from mobile.');
+    await expect(
+      page.getByText('Only the outlet administrator can change these settings.'),
+    ).toBeVisible();
+    await waitUntil(
+      () => page.getByLabel('Business Name', { exact: true }).inputValue(),
+      (name) => name !== '',
+      "the outlet's name",
+    );
+    for (const label of ['Business Name', 'Phone', 'Address']) {
+      const field = page.getByLabel(label, { exact: true });
+      if ((await field.getAttribute('readonly')) === null)
+        throw new Error(`${label} should be read-only`);
+    }
+    await expect(page.getByRole('button', { name: 'Save Settings' })).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/.artifacts/settings-read-only.png' });
     await context.close();
 
     const outlet = await newPhonePage(browser);
@@ -137,7 +166,11 @@ describe('franchise settings', () => {
     await openSettings(outlet.page);
     await outlet.page.getByLabel('Phone', { exact: true }).fill('98450');
     await outlet.page.getByRole('button', { name: 'Save Settings' }).click();
-    await dismiss(outlet.page, 'Invalid phone', 'Please enter a valid 10-digit phone number, or leave it blank.');
+    await dismiss(
+      outlet.page,
+      'Invalid phone',
+      'Please enter a valid 10-digit phone number, or leave it blank.',
+    );
     await expect(outlet.page.getByLabel('Phone', { exact: true })).toHaveValue('98450');
     await outlet.context.close();
   });
@@ -175,7 +208,11 @@ describe('franchise settings', () => {
 
     const token = await page.evaluate(() => localStorage.getItem('secure:auth_token'));
     const profileWith = async () =>
-      (await fetch(`${baseUrl()}/api/auth/profile`, { headers: { Authorization: `Bearer ${token}` } })).status;
+      (
+        await fetch(`${baseUrl()}/api/auth/profile`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).status;
     assert.equal(await profileWith(), 200);
     await page.getByRole('button', { name: 'Logout' }).click();
     dialog = alertDialog(page, 'Logout');

@@ -6,12 +6,19 @@ import type { Browser, Page } from 'playwright-core';
 import { apiAs } from './support/accountApi';
 import { alertDialog, signIn } from './support/app';
 import { launchBrowser, newPhonePage } from './support/browser';
-import { expect } from './support/expect';
+import { expect, waitUntil } from './support/expect';
 
-type SupplyOrderAnswer = { id: number; order_number: string; total_amount: string | number; status: string };
+type SupplyOrderAnswer = {
+  id: number;
+  order_number: string;
+  total_amount: string | number;
+  status: string;
+};
 
 async function outletSupplyOrders(): Promise<SupplyOrderAnswer[]> {
-  const answer = (await (await apiAs('outlet')).get('/procurement?limit=100')) as { orders: SupplyOrderAnswer[] };
+  const answer = (await (await apiAs('outlet')).get('/procurement?limit=100')) as {
+    orders: SupplyOrderAnswer[];
+  };
   return answer.orders;
 }
 
@@ -30,7 +37,13 @@ async function openSupplies(page: Page): Promise<void> {
   await expect(page.getByLabel('Refresh')).toBeVisible();
 }
 
-async function moveOrder(page: Page, orderNumber: string, action: string, target: string, badge: string) {
+async function moveOrder(
+  page: Page,
+  orderNumber: string,
+  action: string,
+  target: string,
+  badge: string,
+) {
   const card = page.getByLabel(`Supply order ${orderNumber}`);
   await card.getByRole('button', { name: `${action} ${orderNumber}` }).click();
   const dialog = alertDialog(page, 'Update Order');
@@ -58,8 +71,14 @@ describe('supplies', () => {
 
     const adds = outlet.page.getByRole('button', { name: /^Add .+ to cart$/ });
     await expect(adds.first()).toBeVisible();
-    const firstName = ((await adds.nth(0).getAttribute('aria-label')) ?? '').replace(/^Add (.+) to cart$/, '$1');
-    const secondName = ((await adds.nth(1).getAttribute('aria-label')) ?? '').replace(/^Add (.+) to cart$/, '$1');
+    const firstName = ((await adds.nth(0).getAttribute('aria-label')) ?? '').replace(
+      /^Add (.+) to cart$/,
+      '$1',
+    );
+    const secondName = ((await adds.nth(1).getAttribute('aria-label')) ?? '').replace(
+      /^Add (.+) to cart$/,
+      '$1',
+    );
     await adds.nth(0).click();
     await adds.nth(0).click();
     await adds.nth(1).click();
@@ -91,23 +110,70 @@ describe('supplies', () => {
     assert.equal(rupees(order.total_amount), shownTotal);
     const outletCard = outlet.page.getByLabel(`Supply order ${order.order_number}`);
     await expect(outletCard.getByText('Pending', { exact: true })).toBeVisible();
-    // Outlets never get head office's buttons.
-    await expect(outletCard.getByRole('button')).toHaveCount(0);
+    // Outlets never get head office's buttons; they open the order like everyone.
+    await expect(outletCard.getByRole('button')).toHaveCount(1);
+    await expect(
+      outletCard.getByRole('button', { name: `View details of ${order.order_number}` }),
+    ).toBeVisible();
 
     const hq = await newPhonePage(browser);
     await signIn(hq.page, 'hq');
     await openSupplies(hq.page);
     await expect(hq.page.getByRole('tab', { name: 'Requests' })).toBeSelected();
-    await moveOrder(hq.page, order.order_number, 'Confirm', 'confirmed', 'Confirmed');
+    // Head office reads the request before confirming it, from its detail.
+    await hq.page.getByRole('button', { name: `View details of ${order.order_number}` }).click();
+    const sheet = hq.page.getByRole('dialog', { name: `Supply order ${order.order_number}` });
+    await expect(sheet.getByText(firstName, { exact: true })).toBeVisible();
+    await expect(sheet.getByText(secondName, { exact: true })).toBeVisible();
+    await expect(sheet.getByText('2 × ', { exact: false }).first()).toBeVisible();
+    await expect(sheet.getByText(shownTotal, { exact: true })).toBeVisible();
+    // Once the sheet has slid into place: its Close button stops moving.
+    let lastTop = -1;
+    await waitUntil(
+      async () => {
+        const top = (await sheet.getByRole('button', { name: 'Close' }).boundingBox())?.y ?? -1;
+        const settled = top === lastTop;
+        lastTop = top;
+        return settled;
+      },
+      (settled) => settled,
+      'the sheet in place',
+    );
+    await hq.page.screenshot({ path: 'e2e/.artifacts/supply-request-detail.png' });
+    await sheet.getByRole('button', { name: `Confirm ${order.order_number}` }).click();
+    const ask = alertDialog(hq.page, 'Update Order');
+    await expect(ask.getByText(`Mark ${order.order_number} as confirmed?`)).toBeVisible();
+    await ask.getByRole('button', { name: 'Update' }).click();
+    const hqCardNow = hq.page.getByLabel(`Supply order ${order.order_number}`);
+    await expect(hqCardNow.getByText('Confirmed', { exact: true })).toBeVisible();
     await moveOrder(hq.page, order.order_number, 'Ship', 'shipped', 'Shipped');
     await moveOrder(hq.page, order.order_number, 'Deliver', 'delivered', 'Delivered');
     const hqCard = hq.page.getByLabel(`Supply order ${order.order_number}`);
-    await expect(hqCard.getByRole('button')).toHaveCount(0);
+    await expect(hqCard.getByRole('button')).toHaveCount(1);
     await hq.context.close();
 
     await outlet.page.getByLabel('Refresh').click();
     await expect(outletCard.getByText('Delivered', { exact: true })).toBeVisible();
     await expect(outletCard.getByText(/^Delivered \d/)).toBeVisible();
+    await outlet.page
+      .getByRole('button', { name: `View details of ${order.order_number}` })
+      .click();
+    await outlet.page.getByRole('button', { name: 'Mark received' }).click();
+    await alertDialog(outlet.page, 'Mark received')
+      .getByRole('button', { name: 'Mark received' })
+      .click();
+    await waitUntil(
+      async () => (await outletSupplyOrders()).find((o) => o.id === order.id)?.status,
+      (status) => status === 'received',
+      'the server to hold the order received',
+    );
+    await outlet.page
+      .getByRole('button', { name: `View details of ${order.order_number}` })
+      .click();
+    const detail = outlet.page.getByRole('dialog', { name: `Supply order ${order.order_number}` });
+    await expect(detail).toBeVisible();
+    await expect(detail.getByText(/^Received · \d/)).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Mark received' })).toHaveCount(0);
     await outlet.context.close();
   });
 

@@ -46,6 +46,18 @@ export function scopeOf(db: Db, user: AuthUser): Scope {
   return { outletIds: ids, json: JSON.stringify(ids) };
 }
 
+/**
+ * The account's scope narrowed to the one outlet a list asks for with `outlet_id`; the whole
+ * scope without it. An outlet outside the scope narrows to nothing, so ids reveal nothing.
+ */
+export function pickedScope(scope: Scope, query: Record<string, string>): Scope {
+  const asked = query.outlet_id;
+  if (asked === undefined || asked === '' || asked === 'all') return scope;
+  const id = /^\d+$/.test(asked) ? Number(asked) : NaN;
+  const ids = scope.outletIds.includes(id) ? [id] : [];
+  return { outletIds: ids, json: JSON.stringify(ids) };
+}
+
 export function inScope(scope: Scope, franchiseId: number): boolean {
   return scope.outletIds.includes(franchiseId);
 }

@@ -164,6 +164,7 @@ const schema: readonly string[] = [
     approve_requests INTEGER NOT NULL DEFAULT 0,
     approvals_applied INTEGER NOT NULL DEFAULT 0,
     approve_repeats INTEGER NOT NULL DEFAULT 0,
+    invoice_id INTEGER REFERENCES invoices(id),
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL
   )`,
@@ -176,6 +177,14 @@ const schema: readonly string[] = [
     quantity INTEGER,
     unit_price_paise INTEGER NOT NULL,
     total_paise INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS order_events (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES customer_orders(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    note TEXT,
+    user_id INTEGER,
+    at TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS order_items_by_order ON customer_order_items (order_id)`,
   `CREATE TABLE IF NOT EXISTS approve_log (
@@ -192,7 +201,8 @@ const schema: readonly string[] = [
     title TEXT,
     message TEXT,
     read INTEGER,
-    created_at TEXT NOT NULL
+    created_at TEXT NOT NULL,
+    data TEXT
   )`,
   `CREATE TABLE IF NOT EXISTS push_tokens (
     token TEXT PRIMARY KEY,
@@ -219,6 +229,7 @@ export const seededTables: readonly string[] = [
   'approve_log',
   'push_tokens',
   'notifications',
+  'order_events',
   'customer_order_items',
   'customer_orders',
   'supply_order_items',
@@ -250,6 +261,8 @@ const addedColumns: readonly [table: string, column: string, definition: string]
   ['tokens', 'retired', 'INTEGER NOT NULL DEFAULT 0'],
   ['push_tokens', 'session_id', 'TEXT'],
   ['customer_orders', 'approve_repeats', 'INTEGER NOT NULL DEFAULT 0'],
+  ['customer_orders', 'invoice_id', 'INTEGER REFERENCES invoices(id)'],
+  ['notifications', 'data', 'TEXT'],
   ['franchises', 'state_code', 'TEXT'],
   ['rate_cards', 'sac', 'TEXT'],
   ['invoices', 'igst_paise', 'INTEGER NOT NULL DEFAULT 0'],

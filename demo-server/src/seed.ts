@@ -771,6 +771,8 @@ interface NotificationSeed {
   /** null leaves the flag out of the record, which the app treats as unread. */
   read: boolean | null;
   minutesAgo: number;
+  /** What the notification is about, for the app to open. */
+  data?: { order_id: number } | { invoice_id: number };
 }
 
 const outletNotifications: readonly NotificationSeed[] = [
@@ -780,6 +782,7 @@ const outletNotifications: readonly NotificationSeed[] = [
     message: 'Booking from Aarav Sharma needs your approval.',
     read: false,
     minutesAgo: 4,
+    data: { order_id: 1 },
   },
   {
     type: 'PAYMENT_RECEIVED',
@@ -787,6 +790,7 @@ const outletNotifications: readonly NotificationSeed[] = [
     message: '₹389.40 received by UPI for VOR-IND-0007.',
     read: null,
     minutesAgo: 35,
+    data: { invoice_id: 1 },
   },
   {
     type: 'pickup',
@@ -967,7 +971,7 @@ const notificationsByEmail: Record<string, readonly NotificationSeed[]> = {
 function insertNotifications({ db, now }: Context): void {
   const userId = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
   const insert = db.prepare(
-    'INSERT INTO notifications (user_id, type, title, message, read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO notifications (user_id, type, title, message, read, created_at, data) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   for (const [email, list] of Object.entries(notificationsByEmail)) {
     const user = userId.get(email);
@@ -980,6 +984,7 @@ function insertNotifications({ db, now }: Context): void {
         n.message,
         n.read === null ? null : n.read ? 1 : 0,
         isoMinutesAgo(now, n.minutesAgo),
+        n.data === undefined ? null : JSON.stringify(n.data),
       );
   }
 }

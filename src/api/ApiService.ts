@@ -52,9 +52,15 @@ export class ApiService extends FieldAppOperations {
     return this.read(withQuery('/dashboard/revenue-trend', [['days', days]]), signal);
   }
 
-  getPendingApprovals(signal?: AbortSignal, page: ListPage = {}): Promise<unknown> {
+  getPendingApprovals(
+    signal?: AbortSignal,
+    page: ListPage & { outletId?: Id } = {},
+  ): Promise<unknown> {
     return this.readPage(
-      withQuery('/franchise/orders/pending-approval', pagePairs(page)),
+      withQuery('/franchise/orders/pending-approval', [
+        ['outlet_id', page.outletId],
+        ...pagePairs(page),
+      ]),
       signal,
       page,
     );
@@ -91,6 +97,10 @@ export class ApiService extends FieldAppOperations {
     return this.call('POST', '/procurement', { action: 'update_status', order_id, status });
   }
 
+  markSupplyOrderReceived(order_id: Id): Promise<unknown> {
+    return this.call('POST', '/procurement', { action: 'mark_received', order_id });
+  }
+
   getCustomers(
     filters: { search?: string; due?: boolean } & ListPage = {},
     signal?: AbortSignal,
@@ -123,12 +133,13 @@ export class ApiService extends FieldAppOperations {
   }
 
   getInvoices(
-    filters: { customerId?: Id; status?: string; search?: string } & ListPage = {},
+    filters: { customerId?: Id; status?: string; search?: string; outletId?: Id } & ListPage = {},
     signal?: AbortSignal,
   ): Promise<unknown> {
     const path = withQuery('/invoices', [
       ['customer_id', filters.customerId],
       ['status', filters.status],
+      ['outlet_id', filters.outletId],
       ['search', filters.search || undefined, 'encoded'],
       ...pagePairs(filters),
     ]);
@@ -177,6 +188,11 @@ export class ApiService extends FieldAppOperations {
       'order_approve',
       label,
     );
+  }
+
+  /** A step along the order's life; kept for replay like an approval, which the server takes twice unchanged. */
+  updateOrderStatus(id: Id, status: string): Promise<unknown> {
+    return this.queued(`/franchise/orders/${pathArg(id)}/status`, { status }, 'order_status');
   }
 
   rejectOrder(id: Id, reason?: string): Promise<unknown> {
@@ -255,12 +271,13 @@ export class ApiService extends FieldAppOperations {
   }
 
   getFranchiseOrders(
-    filters: { status?: string; date?: string } & ListPage = {},
+    filters: { status?: string; date?: string; outletId?: Id } & ListPage = {},
     signal?: AbortSignal,
   ): Promise<unknown> {
     const path = withQuery('/franchise/orders', [
       ['status', filters.status],
       ['date', filters.date],
+      ['outlet_id', filters.outletId],
       ...pagePairs(filters),
     ]);
     return this.readPage(path, signal, filters);

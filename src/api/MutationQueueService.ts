@@ -16,6 +16,7 @@ export const QUEUE_MAX_REPLAYS = 5;
 /** What a queued write does; the chain's field apps share this client and its queue. */
 export type OperationType =
   | 'order_approve'
+  | 'order_status'
   | 'invoice_payment'
   | 'delivery_complete'
   | 'delivery_accept'

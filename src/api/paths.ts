@@ -23,6 +23,7 @@ export const PATHS = {
   staff: '/franchise/staff',
   /** The newest `limit` notifications. */
   latestNotifications: (limit: number): string => `/notifications?limit=${limit}`,
+  customers: '/customers',
   customer: (id: string): string => `/customers/${pathArg(id)}`,
   invoice: (id: string): string => `/invoices/${pathArg(id)}`,
   invoiceTransition: (id: string): string => `/invoices/${pathArg(id)}/transition`,

@@ -16,7 +16,6 @@ import { authReducer, initialAuthModel, type AuthAction } from './authState';
 import { useTokenRenewal } from './renewalTimer';
 import { useRestoreAtMount } from './restoreAtMount';
 import { accountIdOf, forgetStoredSignIn, tellServerSignedOut } from './signInSteps';
-import { retireTokenSetAside } from './tokenRetirement';
 import type { AuthState, LoginResult, User } from './types';
 import { useOneAtATime } from './useOneAtATime';
 
@@ -83,7 +82,7 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
         api.setAuthToken(token, accountIdOf(user));
         update({ type: 'signed-in', signedIn: { user, franchiseId, franchiseName: null } });
         // Online now: a token left by an earlier offline sign-out is retired.
-        void retireTokenSetAside(depsRef.current);
+        void steps.retireTokenSetAside(depsRef.current);
         steps.keepFranchiseName(depsRef.current, user, session.capture(), (franchiseName) =>
           update({ type: 'named', user, franchiseName }),
         );

@@ -37,11 +37,17 @@ export type AuthSteps = {
     stored: StoredSession,
     secureStore: SecureStore,
   ): Promise<RestoredSignIn | 'refused' | null>;
-  startBackgroundServices(deps: Pick<AuthDeps, 'push' | 'realtime'>, token: string, user: User): void;
+  startBackgroundServices(
+    deps: Pick<AuthDeps, 'push' | 'realtime'>,
+    token: string,
+    user: User,
+  ): void;
   renewToken(
     deps: Pick<AuthDeps, 'api' | 'secureStore' | 'realtime'>,
     isCurrent: SessionCheck,
   ): Promise<void>;
+  /** POST "/auth/logout" with a token set aside at an offline sign-out (./retireSetAside.ts). */
+  retireTokenSetAside(deps: Pick<AuthDeps, 'api' | 'secureStore'>): Promise<void>;
 };
 
 /** What the sign-in state needs from the rest of the app; tests hand in fakes. */
@@ -84,7 +90,9 @@ export type AuthDeps = {
    */
   session?: SessionIdentity;
   /** The device's connection reports; a token set aside at an offline sign-out is retired when it returns. */
-  connectivity?: { subscribe(listener: (state: { isConnected: boolean | null }) => void): () => void };
+  connectivity?: {
+    subscribe(listener: (state: { isConnected: boolean | null }) => void): () => void;
+  };
   /** Resolves once the first screen is on display; a restored sign-in starts push and the real-time channel then. */
   afterFirstScreen?: () => Promise<void>;
 };

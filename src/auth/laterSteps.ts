@@ -5,6 +5,7 @@ import type { AuthSteps } from './authDeps';
 import { franchiseIdOf } from './franchise';
 import { ACCESS_DENIED_MESSAGE, isAdmittedRole } from './roles';
 import { keepFranchiseName, restoredSignIn, storeSignIn } from './signInRecord';
+import { retireTokenSetAside } from './retireSetAside';
 import { keptUser } from './storedUser';
 import { renewToken, startBackgroundServices } from './tokenRenewal';
 
@@ -18,4 +19,5 @@ export const authSteps: AuthSteps = {
   restoredSignIn,
   startBackgroundServices,
   renewToken,
+  retireTokenSetAside,
 };

@@ -6,7 +6,7 @@ import type { AuthDeps } from './authDeps';
 import type { AuthAction } from './authState';
 import { accountIdOf } from './signInSteps';
 import { holdsNoSignIn, readStoredSession } from './storedSession';
-import { retireTokenSetAside } from './tokenRetirement';
+import { retireIfSetAside } from './tokenRetirement';
 
 type MountDeps = {
   depsRef: MutableRefObject<AuthDeps>;
@@ -32,7 +32,7 @@ export function useRestoreAtMount(mount: MountDeps): void {
     // A token set aside at an offline sign-out is retired once the restore has ended if the phone
     // is online, else when the connection returns.
     const stopHearingConnection = depsRef.current.connectivity?.subscribe(({ isConnected }) => {
-      if (isConnected === true) void retireTokenSetAside(depsRef.current);
+      if (isConnected === true) void retireIfSetAside(depsRef.current);
     });
 
     const checkAuthState = async () => {
@@ -70,7 +70,7 @@ export function useRestoreAtMount(mount: MountDeps): void {
       }
     };
     void checkAuthState().then(() => {
-      if (mountedRef.current) void retireTokenSetAside(depsRef.current);
+      if (mountedRef.current) void retireIfSetAside(depsRef.current);
     });
 
     return () => {

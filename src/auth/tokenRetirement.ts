@@ -15,21 +15,8 @@ export const RETIRING_TOKEN_KEY = 'retiring_auth_token';
  */
 export const RETIRING_TOKEN_LIFETIME_MS = 3_600_000;
 
-type SetAside = { token: string; until: number };
-
-function readSetAside(text: string | null): SetAside | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { token, until } = value as Record<string, unknown>;
-    return typeof token === 'string' && token !== '' && typeof until === 'number'
-      ? { token, until }
-      : null;
-  } catch {
-    return null;
-  }
-}
+/** What is kept under the key: the token and the moment it is no longer worth retiring. */
+export type SetAside = { token: string; until: number };
 
 /** A sign-out the server did not hear: the token is kept only to be retired later. */
 export async function setTokenAside(secureStore: SecureStore, token: string): Promise<void> {
@@ -37,33 +24,18 @@ export async function setTokenAside(secureStore: SecureStore, token: string): Pr
   await secureStore.setItem(RETIRING_TOKEN_KEY, JSON.stringify(entry));
 }
 
-let retiring: Promise<void> | null = null;
-
 /**
- * Retires a token set aside at an offline sign-out: POST "/auth/logout" with it, once, at a moment
- * the phone is online. Any answer from the server ends it (a 401: it had died already); no answer
- * leaves it for the next moment, until its lifetime is over. Never fails; one at a time.
+ * Retires a token set aside at an offline sign-out, if there is one. The retirement itself comes
+ * with the rest of the app (`AuthDeps.steps`), so the sign-in form fetches it only when a token is
+ * waiting. Never fails: what could not be done now is tried at the next moment online.
  */
-export function retireTokenSetAside({ api, secureStore }: Pick<AuthDeps, 'api' | 'secureStore'>): Promise<void> {
-  const { retireToken } = api;
-  if (!retireToken) return Promise.resolve();
-  retiring ??= (async () => {
-    try {
-      const text = await secureStore.getItem(RETIRING_TOKEN_KEY);
-      const entry = readSetAside(text);
-      if (entry === null || Date.now() > entry.until) {
-        if (text !== null) await secureStore.deleteItem(RETIRING_TOKEN_KEY);
-        return;
-      }
-      if ((await retireToken(entry.token)) === 'unreachable') return;
-      // Another offline sign-out may have set a newer token aside meanwhile.
-      if ((await secureStore.getItem(RETIRING_TOKEN_KEY)) === text)
-        await secureStore.deleteItem(RETIRING_TOKEN_KEY);
-    } catch {
-      // Tried again at the next moment online.
-    } finally {
-      retiring = null;
-    }
-  })();
-  return retiring;
+export async function retireIfSetAside(
+  deps: Pick<AuthDeps, 'api' | 'secureStore' | 'steps'>,
+): Promise<void> {
+  try {
+    if ((await deps.secureStore.getItem(RETIRING_TOKEN_KEY)) === null) return;
+    await (await deps.steps()).retireTokenSetAside(deps);
+  } catch {
+    // Tried again at the next moment online.
+  }
 }

@@ -21,8 +21,10 @@ export type RootStackParamList = {
   Login: undefined;
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   CustomerDetail: { customerId: RouteId };
+  /** A new customer, or the one given edited. */
+  CustomerForm: { customerId?: RouteId } | undefined;
   InvoiceDetail: { invoiceId: RouteId };
-  CreateInvoice: { customerId?: RouteId } | undefined;
+  CreateInvoice: { customerId?: RouteId; orderId?: RouteId } | undefined;
   /** `filter`: which chip is selected; "awaiting" (orders waiting for approval) when absent. */
   Orders: { filter?: 'awaiting' | 'all' } | undefined;
   OrderDetail: { orderId: RouteId };

@@ -177,6 +177,11 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
        special_instructions, has_image, has_audio, tax_paise, total_paise, ?, ?
      FROM customer_orders WHERE id = ?`,
   );
+  // With the template's lines, so that a booking made here can be billed like a real one.
+  const copyItems = db.prepare<[number, number]>(
+    `INSERT INTO customer_order_items (order_id, service_name, quantity, unit_price_paise, total_paise)
+     SELECT ?, service_name, quantity, unit_price_paise, total_paise FROM customer_order_items WHERE order_id = ? ORDER BY id`,
+  );
   app.post('/__control/pending-orders', async (request) => {
     const body = bodyRecord(request);
     const franchiseId = body.franchiseId;
@@ -194,11 +199,13 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!template) throw notFound('Pending booking');
     const now = new Date().toISOString();
     const ids = db.transaction(() =>
-      Array.from({ length: count }, (_, index) =>
-        Number(
+      Array.from({ length: count }, (_, index) => {
+        const id = Number(
           copyBooking.run(`BK-R${Date.now()}-${index + 1}`, now, now, template.id).lastInsertRowid,
-        ),
-      ),
+        );
+        copyItems.run(id, template.id);
+        return id;
+      }),
     )();
     return { success: true, ids };
   });

@@ -1,8 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 
-import { inScope, scopeOf } from '../access';
+import { inScope, pickedScope, requireRole, scopeOf } from '../access';
+import type { AuthUser } from '../auth';
 import type { ServerContext } from '../context';
-import { badRequest, currentUser, idParam, notFound, queryRecord, type Json } from '../http';
+import {
+  badRequest,
+  bodyRecord,
+  currentUser,
+  digitsOf,
+  EMAIL_PATTERN,
+  forbidden,
+  HttpError,
+  idParam,
+  INDIAN_MOBILE_PATTERN,
+  isPhoneText,
+  notFound,
+  optionalString,
+  queryRecord,
+  type Json,
+} from '../http';
 import { toRupeeText, toRupees } from '../money';
 import {
   afterSql,
@@ -37,6 +53,9 @@ export interface CustomerRow {
 const usesLegacyNames = (id: number): boolean => id % 7 === 3;
 const usesLegacyTotals = (id: number): boolean => id % 11 === 5;
 const usesCustomerId = (id: number): boolean => id % 13 === 6;
+
+/** Those who bill at the counter keep its customers. */
+const CUSTOMER_WRITERS = ['sub_admin', 'staff', 'accountant'] as const;
 
 function listRecord(c: CustomerRow): Json {
   return {
@@ -126,8 +145,8 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
   const duesTotal = listStatements<{ total: number }>(db);
 
   app.get('/api/customers', async (request) => {
-    const scope = scopeOf(db, currentUser(request));
     const query = queryRecord(request);
+    const scope = pickedScope(scopeOf(db, currentUser(request)), query);
     const term = (query.search ?? '').trim().slice(0, 100);
     const dues = duesOnly(query.due);
     const listKey = listKeyOf(dues ? 'customer-dues' : 'customers', [scope.json, term]);
@@ -201,4 +220,80 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
     if (!row || !inScope(scope, row.franchise_id)) throw notFound('Customer');
     return { success: true, data: detailRecord(row) };
   });
+
+  // Customers are kept by the outlet that serves them, one per phone number there.
+  const byPhone = db.prepare<[number, string], { id: number; name: string }>(
+    'SELECT id, name FROM customers WHERE franchise_id = ? AND phone = ? ORDER BY id LIMIT 1',
+  );
+  const insert = db.prepare(
+    "INSERT INTO customers (franchise_id, name, phone, email, address, status, created_at) VALUES (?, ?, ?, ?, ?, 'active', ?)",
+  );
+  const update = db.prepare(
+    'UPDATE customers SET name = ?, phone = ?, email = ?, address = ? WHERE id = ?',
+  );
+
+  const outletOf = (user: AuthUser): number => {
+    requireRole(user, CUSTOMER_WRITERS, 'Only the outlet team can add or change customers');
+    if (user.franchiseId === null)
+      throw forbidden('Only the outlet team can add or change customers');
+    return user.franchiseId;
+  };
+
+  const fieldsOf = (body: Json, outletId: number, exceptId: number | null) => {
+    const name = (optionalString(body, 'name', 200) ?? '').trim().replace(/[<>]/g, '');
+    if (!name) throw badRequest('Please enter the customer name');
+    if (name.length > 100) throw badRequest('Customer name is too long (max 100 characters)');
+    const phoneText = optionalString(body, 'phone', 30) ?? '';
+    const phone = digitsOf(phoneText);
+    if (!isPhoneText(phoneText) || !INDIAN_MOBILE_PATTERN.test(phone))
+      throw badRequest('Please enter a valid 10-digit Indian mobile number');
+    const email = optionalString(body, 'email', 200)?.trim() || null;
+    if (email !== null && !EMAIL_PATTERN.test(email))
+      throw badRequest('Please enter a valid email address');
+    const address = optionalString(body, 'address', 500)?.trim().replace(/[<>]/g, '') || null;
+    const same = byPhone.get(outletId, phone);
+    if (same && same.id !== exceptId)
+      throw new HttpError(409, `A customer with this phone already exists: ${same.name}`);
+    return { name, phone, email, address };
+  };
+
+  app.post('/api/customers', async (request, reply) => {
+    const user = currentUser(request);
+    const outletId = outletOf(user);
+    const fields = fieldsOf(bodyRecord(request), outletId, null);
+    const id = Number(
+      insert.run(
+        outletId,
+        fields.name,
+        fields.phone,
+        fields.email,
+        fields.address,
+        new Date(ctx.clock()).toISOString(),
+      ).lastInsertRowid,
+    );
+    const row = one.get(id);
+    if (!row) throw notFound('Customer');
+    return reply.code(201).send({ success: true, data: detailRecord(row) });
+  });
+
+  app.put('/api/customers/:id', async (request) => {
+    const user = currentUser(request);
+    const outletId = outletOf(user);
+    const existing = one.get(idParam(request, 'Customer'));
+    if (!existing || existing.franchise_id !== outletId) throw notFound('Customer');
+    const fields = fieldsOf(bodyRecord(request), outletId, existing.id);
+    update.run(fields.name, fields.phone, fields.email, fields.address, existing.id);
+    const row = one.get(existing.id);
+    if (!row) throw notFound('Customer');
+    return { success: true, data: detailRecord(row) };
+  });
+
+  // The outlets an account may pick from, for head office and master franchises.
+  const outletNames = db.prepare<[string], { id: number; name: string }>(
+    "SELECT id, name FROM franchises WHERE kind = 'outlet' AND id IN (SELECT value FROM json_each(?)) ORDER BY name, id",
+  );
+  app.get('/api/outlets', async (request) => ({
+    success: true,
+    outlets: outletNames.all(scopeOf(db, currentUser(request)).json),
+  }));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { calendarZone, inScope, requireRole, scopeOf, type Scope } from '../access';
+import { calendarZone, inScope, pickedScope, requireRole, scopeOf, type Scope } from '../access';
 import type { AuthUser } from '../auth';
 import type { ServerContext } from '../context';
 import {
@@ -101,8 +101,8 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: ServerContext):
     );
 
   app.get('/api/invoices', async (request) => {
-    const scope = scopeOf(db, currentUser(request));
     const query = queryRecord(request);
+    const scope = pickedScope(scopeOf(db, currentUser(request)), query);
     const customerId = query.customer_id ? Number(query.customer_id) : null;
     if (customerId !== null && !Number.isSafeInteger(customerId))
       throw badRequest('customer_id must be a customer id');
@@ -344,6 +344,48 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
   );
   const byId = db.prepare<[number], InvoiceRow>('SELECT * FROM invoices WHERE id = ?');
 
+  const orderById = db.prepare<
+    [number],
+    {
+      id: number;
+      franchise_id: number;
+      status: string;
+      approval_status: string | null;
+      invoice_id: number | null;
+    }
+  >(
+    'SELECT id, franchise_id, status, approval_status, invoice_id FROM customer_orders WHERE id = ?',
+  );
+  const invoiceNumberOf = db.prepare<[number], { invoice_number: string | null }>(
+    'SELECT invoice_number FROM invoices WHERE id = ?',
+  );
+  const linkOrder = db.prepare('UPDATE customer_orders SET invoice_id = ? WHERE id = ?');
+  // An invoice made from a booking is linked to it, once: a second invoice for the same order
+  // would bill the customer twice.
+  const orderToBill = (raw: unknown, outletId: number) => {
+    if (raw === undefined || raw === null || raw === '') return null;
+    const id =
+      typeof raw === 'number'
+        ? raw
+        : typeof raw === 'string' && /^\d+$/.test(raw)
+          ? Number(raw)
+          : NaN;
+    const order = Number.isSafeInteger(id) ? orderById.get(id) : undefined;
+    if (!order || order.franchise_id !== outletId) throw notFound('Order');
+    if (order.invoice_id !== null) {
+      const number = invoiceNumberOf.get(order.invoice_id)?.invoice_number;
+      throw new HttpError(409, `This order already has invoice ${number ?? order.invoice_id}`);
+    }
+    if (order.status === 'cancelled')
+      throw new HttpError(409, 'A cancelled order cannot be invoiced');
+    if (
+      order.approval_status === 'pending' ||
+      (order.approval_status === null && order.status === 'pending')
+    )
+      throw new HttpError(409, 'Approve the order before invoicing it');
+    return order;
+  };
+
   app.post('/api/invoices', async (request, reply) => {
     const user = currentUser(request);
     requireRole(user, BILLING_ROLES, 'Only outlet accounts can create invoices');
@@ -398,6 +440,8 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
       customerId = found.id;
     }
 
+    const order = orderToBill(body.order_id, outletId);
+
     const now = new Date(ctx.clock());
     const id = db.transaction((): number => {
       const customerRow =
@@ -438,6 +482,7 @@ function registerInvoiceCreation(app: FastifyInstance, ctx: ServerContext): void
           sacs[position] ?? null,
         ),
       );
+      if (order !== null) linkOrder.run(invoiceId, order.id);
       return invoiceId;
     })();
     const row = byId.get(id);

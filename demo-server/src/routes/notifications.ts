@@ -11,6 +11,7 @@ import {
   queryRecord,
   requiredString,
   optionalString,
+  type Json,
 } from '../http';
 
 interface NotificationRow {
@@ -20,6 +21,7 @@ interface NotificationRow {
   message: string | null;
   read: number | null;
   created_at: string;
+  data: string | null;
 }
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -45,6 +47,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
         message: n.message,
         created_at: n.created_at,
         ...(n.read === null ? {} : { read: n.read === 1 }),
+        ...(n.data === null ? {} : { data: JSON.parse(n.data) as Json }),
       })),
       unreadCount: unread,
       total,

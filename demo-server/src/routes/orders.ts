@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { inScope, requireRole, scopeOf } from '../access';
+import { inScope, pickedScope, requireRole, scopeOf } from '../access';
 import type { AuthUser } from '../auth';
 import type { ServerContext } from '../context';
 import {
@@ -16,6 +16,7 @@ import {
 } from '../http';
 import { publishOrder } from '../liveEvents';
 import { toRupeeText, toRupees } from '../money';
+import { ORDER_STATUSES, isOrderStatus, stepRefusal } from '../orderSteps';
 import {
   afterSql,
   listKeyOf,
@@ -53,6 +54,7 @@ export interface OrderRow {
   rejection_reason: string | null;
   approve_requests: number;
   approvals_applied: number;
+  invoice_id: number | null;
   created_at: string;
   updated_at: string;
   customer_name: string;
@@ -64,23 +66,25 @@ export interface OrderRow {
   collection_agent_phone: string | null;
 }
 
+/** One change of an order's state, as the timeline shows it. */
+export interface OrderEventRow {
+  status: string;
+  note: string | null;
+  at: string;
+}
+
+/** What the order's own row does not hold: its history and the invoice made from it. */
+export interface OrderLinks {
+  events: readonly OrderEventRow[];
+  invoice: { id: number; invoice_number: string | null } | null;
+}
+
 interface OrderItemRow {
   service_name: string;
   quantity: number | null;
   unit_price_paise: number;
   total_paise: number;
 }
-
-export const ORDER_STATUSES = [
-  'pending',
-  'confirmed',
-  'picked_up',
-  'processing',
-  'ready',
-  'out_for_delivery',
-  'delivered',
-  'cancelled',
-] as const;
 
 /** A booking without an approval decision that is still "pending" also waits for approval. */
 export function awaitsApproval(row: Pick<OrderRow, 'approval_status' | 'status'>): boolean {
@@ -121,7 +125,11 @@ function itemRecords(orderId: number, items: readonly OrderItemRow[]): Json[] {
 
 // Bookings come from the customer app, whose field names changed over the years; the id fixes
 // which generation a booking belongs to.
-export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): Json {
+export function orderRecord(
+  row: OrderRow,
+  items: readonly OrderItemRow[],
+  links?: OrderLinks,
+): Json {
   const camel = row.id % 7 === 2;
   const legacyTotals = row.id % 4 === 1;
   const total =
@@ -192,6 +200,21 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): Json
     cancellation_reason: row.cancellation_reason,
     created_at: row.created_at,
     updated_at: row.updated_at,
+    ...(links === undefined
+      ? {}
+      : {
+          // Placed first, then every change in the order it was made.
+          status_history: [
+            { status: 'placed', note: null, at: row.created_at },
+            ...links.events.map((event) => ({
+              status: event.status,
+              note: event.note,
+              at: event.at,
+            })),
+          ],
+          invoice_id: links.invoice?.id ?? null,
+          linked_invoice_number: links.invoice?.invoice_number ?? null,
+        }),
   };
 }
 
@@ -213,8 +236,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     name: string,
     awaiting: boolean,
   ): { success: true; orders: Json[]; total: number } & ReturnType<typeof pageFields> => {
-    const scope = scopeOf(db, currentUser(request));
     const query = queryRecord(request);
+    const scope = pickedScope(scopeOf(db, currentUser(request)), query);
     const status = awaiting ? null : query.status || null;
     const search = (query.search ?? '').trim().slice(0, 100);
     const listKey = listKeyOf(name, [scope.json, status, search]);
@@ -261,6 +284,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       customer_phone: row.customer_phone,
       status: row.status,
       approval_status: row.approval_status ?? 'pending',
+      rejection_reason: row.rejection_reason,
+      cancellation_reason: row.cancellation_reason,
       dropoff_channel: row.dropoff_channel ?? 'doorstep_pickup',
       item_count: items.length,
       total_amount: row.total_paise === null ? null : toRupees(row.total_paise),
@@ -279,6 +304,20 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     requireRole(user, ORDER_WRITERS, 'Your role cannot change orders');
     return row;
   };
+  const eventsOf = db.prepare<[number], OrderEventRow>(
+    'SELECT status, note, at FROM order_events WHERE order_id = ? ORDER BY at, id',
+  );
+  const invoiceOf = db.prepare<[number], { id: number; invoice_number: string | null }>(
+    'SELECT id, invoice_number FROM invoices WHERE id = ?',
+  );
+  const logEvent = db.prepare(
+    'INSERT INTO order_events (order_id, status, note, user_id, at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const detail = (row: OrderRow): Json =>
+    orderRecord(row, itemsOf.all(row.id), {
+      events: eventsOf.all(row.id),
+      invoice: row.invoice_id === null ? null : (invoiceOf.get(row.invoice_id) ?? null),
+    });
   // The state as stored after the write, so every phone hears what a reload would show.
   const published = (id: number): void => {
     const row = byId.get(id);
@@ -287,7 +326,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
   const answer = (id: number): Json => {
     const row = byId.get(id);
     if (!row) throw notFound('Order');
-    return orderRecord(row, itemsOf.all(id));
+    return detail(row);
   };
 
   app.get('/api/franchise/orders/pending-approval', async (request) =>
@@ -298,7 +337,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.get('/api/franchise/orders/:id', async (request) => {
     const row = visibleOrder(currentUser(request), idParam(request, 'Order'));
-    return { success: true, data: orderRecord(row, itemsOf.all(row.id)) };
+    return { success: true, data: detail(row) };
   });
 
   const countRequest = db.prepare(
@@ -326,7 +365,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       outcome = db.transaction((): 'approved' | 'repeat' => {
         countRequest.run(row.id);
         if (awaitsApproval(row)) {
-          approve.run(new Date().toISOString(), row.id);
+          const at = new Date().toISOString();
+          approve.run(at, row.id);
+          logEvent.run(row.id, 'confirmed', null, user.id, at);
           return 'approved';
         }
         if (row.approval_status === 'approved') {
@@ -366,7 +407,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
           409,
           `Order is ${row.approval_status ?? row.status} and cannot be rejected`,
         );
-      reject.run(reason, new Date().toISOString(), row.id);
+      const at = new Date().toISOString();
+      db.transaction(() => {
+        reject.run(reason, at, row.id);
+        logEvent.run(row.id, 'rejected', reason, user.id, at);
+      })();
       published(row.id);
     }
     return { success: true, message: 'Order rejected', data: answer(row.id) };
@@ -377,25 +422,42 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
        approval_status = CASE WHEN @status = 'cancelled' AND (approval_status = 'pending' OR approval_status IS NULL) THEN 'cancelled' ELSE approval_status END,
        updated_at = @now WHERE id = @id`,
   );
+  // A step along the order's life (picked up, processing, ready, delivered) or its cancellation.
+  // Sent from the app's offline queue too, so asking for the state the order is already in
+  // succeeds unchanged.
+  const moveTo = (user: AuthUser, row: OrderRow, status: unknown, reason: string | undefined) => {
+    if (!isOrderStatus(status))
+      throw badRequest(`status must be one of ${ORDER_STATUSES.join(', ')}`);
+    const refusal = stepRefusal(row.status, status, awaitsApproval(row));
+    if (refusal !== null) throw new HttpError(409, refusal);
+    if (status === row.status) return false;
+    const at = new Date().toISOString();
+    const note = status === 'cancelled' ? reason || 'Cancelled by admin' : null;
+    db.transaction(() => {
+      update.run({ id: row.id, status, reason: note, now: at });
+      logEvent.run(row.id, status, note, user.id, at);
+    })();
+    published(row.id);
+    return true;
+  };
+
   app.patch('/api/franchise/orders/:id', async (request) => {
     const user = currentUser(request);
     const row = writableOrder(user, idParam(request, 'Order'));
     const body = bodyRecord(request);
-    const status = body.status;
-    if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status))
-      throw badRequest(`status must be one of ${ORDER_STATUSES.join(', ')}`);
-    const reason = optionalString(body, 'cancellation_reason', 500)?.trim();
-    if (status !== row.status) {
-      if (row.status === 'delivered' || row.status === 'cancelled')
-        throw new HttpError(409, `Order is ${row.status} and cannot change`);
-      update.run({
-        id: row.id,
-        status,
-        reason: status === 'cancelled' ? reason || 'Cancelled by admin' : null,
-        now: new Date().toISOString(),
-      });
-      published(row.id);
-    }
+    moveTo(user, row, body.status, optionalString(body, 'cancellation_reason', 500)?.trim());
     return { success: true, data: answer(row.id) };
+  });
+
+  app.post('/api/franchise/orders/:id/status', async (request) => {
+    const user = currentUser(request);
+    const row = writableOrder(user, idParam(request, 'Order'));
+    const body = bodyRecord(request);
+    const moved = moveTo(user, row, body.status, optionalString(body, 'reason', 500)?.trim());
+    return {
+      success: true,
+      message: moved ? 'Order updated' : 'Order was already in that state',
+      data: answer(row.id),
+    };
   });
 }

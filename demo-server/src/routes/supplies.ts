@@ -248,6 +248,21 @@ export function registerSupplyRoutes(app: FastifyInstance, ctx: ServerContext): 
       return { success: true, order: record(updated) };
     }
 
-    throw badRequest('action must be create_order or update_status');
+    if (body.action === 'mark_received') {
+      // The outlet that ordered says the goods arrived; head office has marked them delivered.
+      requireRole(user, ['sub_admin'], 'Only the outlet that ordered can mark supplies received');
+      const row = orderById.get(positiveId(body.order_id, 'order_id'));
+      if (!row || row.franchise_id !== user.franchiseId) throw notFound('Supply order');
+      if (row.status !== 'received') {
+        if (row.status !== 'delivered')
+          throw new HttpError(409, `A ${row.status} supply order cannot be marked received`);
+        setStatus.run('received', now, 'received', now, row.id);
+      }
+      const updated = orderById.get(row.id);
+      if (!updated) throw notFound('Supply order');
+      return { success: true, order: record(updated) };
+    }
+
+    throw badRequest('action must be create_order, update_status or mark_received');
   });
 }

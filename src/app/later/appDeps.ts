@@ -1,13 +1,17 @@
 import { signInSession } from '@/api/session';
 import type { AuthDeps } from '@/auth/authDeps';
 import { readStoredSessionEarly } from '@/auth/storedSession';
-import { connectivity } from '@/platform/connectivity';
 import { secureStore } from '@/platform/secureStore';
 import { systemTimers } from '@/platform/timers';
 import type { BoundaryFailure } from '@/services/errors/reportBoundaryError';
 
 import { whenFirstScreenDrawn } from './firstScreen';
-import { authServicesLater, fetchWhenQuiet, notificationTapsLater } from './services';
+import {
+  authServicesLater,
+  connectivityLater,
+  fetchWhenQuiet,
+  notificationTapsLater,
+} from './services';
 import { later } from './load';
 
 /** The shared services the sign-in state works with in the running app. */
@@ -18,7 +22,7 @@ export const appAuthDeps: AuthDeps = {
   secureStore,
   // A sign-in's steps come with the rest of the app, which the sign-in's own request waits for.
   steps: () => later.load().then((rest) => rest.authSteps),
-  connectivity,
+  connectivity: connectivityLater(later),
   timers: systemTimers,
   // Started here, as the app's code loads, so the answer can be in before the first render.
   storedSession: readStoredSessionEarly(secureStore),

@@ -25,6 +25,7 @@ export { OfflineBanner } from '@/services/connectivity/OfflineBanner';
 export { UpdatePrompt } from '@/services/update/UpdatePrompt';
 export { reportBoundaryError } from '@/services/errors/reportBoundaryError';
 export { authSteps } from '@/auth/laterSteps';
+export { connectivity } from '@/platform/connectivity';
 
 /**
  * The signed-in screens, whose modules are most of this script: they run when the first of them

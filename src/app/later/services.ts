@@ -5,6 +5,7 @@
 import { MESSAGES } from '@/api/messageTexts';
 import { SessionIdentity } from '@/api/session';
 import type { AuthDeps } from '@/auth/authDeps';
+import type { Connectivity } from '@/platform/connectivity.types';
 import type { PushNotificationService } from '@/services/push/PushNotificationService';
 
 import type { OnDemand } from './onDemand';
@@ -21,7 +22,6 @@ export type LaterServices = {
   pushNotificationService: AuthDeps['push'] & NotificationTaps;
   realtimeChannel: AuthDeps['realtime'];
 };
-
 
 /**
  * Requests wait for the services; a fetch of them that fails reads as no connection, which is
@@ -168,4 +168,27 @@ export async function fetchWhenQuiet(
       await wait(retryMs);
     }
   }
+}
+
+/**
+ * The connection as the sign-in state hears it, from the rest of the app once that is here: the
+ * sign-in form has no use for it before, and it stays out of the first script. A listener added
+ * earlier starts hearing changes as the rest arrives.
+ */
+export function connectivityLater(
+  source: OnDemand<{ connectivity: Connectivity }>,
+): NonNullable<AuthDeps['connectivity']> {
+  return {
+    subscribe(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      source.onArrival(({ connectivity }) => {
+        if (!stopped) stop = connectivity.subscribe(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
 }

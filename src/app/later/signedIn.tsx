@@ -13,6 +13,7 @@ export { SuppliesScreen } from '@/screens/operations/Supplies/SuppliesScreen';
 export { StaffScreen } from '@/screens/operations/Staff/StaffScreen';
 export { SettingsScreen } from '@/screens/operations/Settings/SettingsScreen';
 export { CustomerDetailScreen } from '@/screens/sales/CustomerDetail/CustomerDetailScreen';
+export { CustomerFormScreen } from '@/screens/sales/CustomerDetail/CustomerFormScreen';
 export { InvoiceDetailScreen } from '@/screens/sales/InvoiceDetail/InvoiceDetailScreen';
 export { CreateInvoiceScreen } from '@/screens/sales/CreateInvoice/CreateInvoiceScreen';
 export { OrderDetailScreen } from '@/screens/operations/OrderDetail/OrderDetailScreen';

@@ -30,6 +30,7 @@ const SuppliesScreen = signedInScreens.screen((m) => m.SuppliesScreen);
 const StaffScreen = signedInScreens.screen((m) => m.StaffScreen);
 const SettingsScreen = signedInScreens.screen((m) => m.SettingsScreen);
 const CustomerDetailScreen = signedInScreens.screen((m) => m.CustomerDetailScreen);
+const CustomerFormScreen = signedInScreens.screen((m) => m.CustomerFormScreen);
 const InvoiceDetailScreen = signedInScreens.screen((m) => m.InvoiceDetailScreen);
 const CreateInvoiceScreen = signedInScreens.screen((m) => m.CreateInvoiceScreen);
 const OrdersScreen = signedInScreens.screen((m) => m.OrdersScreen);
@@ -56,6 +57,7 @@ export const tabRoutes: Readonly<Record<MainTabName, TabRoute>> = {
 export const stackRoutes: Readonly<Record<StackRouteName, StackRoute>> = {
   Login: { component: LoginScreen, path: 'login', signedOut: true },
   CustomerDetail: { component: CustomerDetailScreen, title: 'Customer Details', path: 'customers/:customerId' },
+  CustomerForm: { component: CustomerFormScreen, title: 'Add Customer' },
   InvoiceDetail: { component: InvoiceDetailScreen, title: 'Invoice Details', path: 'invoices/:invoiceId' },
   CreateInvoice: { component: CreateInvoiceScreen, title: 'Create Invoice' },
   Orders: { component: OrdersScreen, title: 'Orders', path: 'orders' },

@@ -5,6 +5,7 @@ import type { DataKind } from '@/ui/loading/dataChanges';
 // reload: an approval sent on reconnect takes the order out of "awaiting" and off the dashboard.
 const KINDS_OF: Record<OperationType, readonly DataKind[]> = {
   order_approve: ['orders', 'dashboard'],
+  order_status: ['orders', 'dashboard'],
   invoice_payment: ['invoices', 'customers', 'dashboard'],
   delivery_accept: ['orders', 'dashboard'],
   delivery_complete: ['orders', 'dashboard'],

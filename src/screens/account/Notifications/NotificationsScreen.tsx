@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useLinkTo, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +19,8 @@ import { markChanged } from '@/ui/loading/dataChanges';
 import { useScreenData } from '@/ui/loading/useScreenData';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 import { SpokenOnly } from '@/ui/components/SpokenOnly';
+
+import { linkOfNotification } from './links';
 
 import {
   iconForType,
@@ -120,8 +122,11 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
     [setData],
   );
 
+  const linkTo = useLinkTo();
   const handlePress = useCallback(
     (notification: NotificationItem) => {
+      const link = linkOfNotification(notification);
+      if (link !== null) linkTo(link);
       if (!isUnread(notification)) return;
       readLocally(notification.id);
       apiService.put(PATHS.notifications, { notificationIds: [notification.id] }).then(
@@ -132,7 +137,7 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
         },
       );
     },
-    [readLocally],
+    [readLocally, linkTo],
   );
 
   const handleMarkAll = useCallback(() => {
@@ -196,9 +201,7 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
           colors={[appColor]}
         />
       }
-      ListHeaderComponent={
-        <SavedDataNote saved={saved} padded />
-      }
+      ListHeaderComponent={<SavedDataNote saved={saved} padded />}
       ListEmptyComponent={
         <View style={styles.empty}>
           <View style={[styles.emptyIcon, { backgroundColor: tint(appColor, '14') }]}>

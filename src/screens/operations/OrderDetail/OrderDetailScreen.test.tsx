@@ -8,9 +8,18 @@ import { renderScreen } from '@/test/renderScreen';
 
 import { OrderDetailScreen } from './OrderDetailScreen';
 
+let mockRole = 'sub_admin';
+jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 1, role: mockRole } }) }));
+
 const pendingOrder = {
   success: true,
-  data: { id: 7, booking_number: 'BK-0007', status: 'pending', customer_name: 'Aarav Sharma', items: [] },
+  data: {
+    id: 7,
+    booking_number: 'BK-0007',
+    status: 'pending',
+    customer_name: 'Aarav Sharma',
+    items: [],
+  },
 };
 
 let get: jest.SpyInstance;
@@ -19,6 +28,7 @@ let reject: jest.SpyInstance;
 let patch: jest.SpyInstance;
 
 beforeEach(() => {
+  mockRole = 'sub_admin';
   jest.mocked(showAlert).mockClear();
   get = jest.spyOn(apiService, 'get').mockResolvedValue(pendingOrder);
   approve = jest.spyOn(apiService, 'approveOrder');
@@ -73,7 +83,9 @@ describe('OrderDetailScreen actions', () => {
       jest.spyOn(keyValueStore, 'setItem').mockRejectedValue(new Error('disk full'));
       await renderPendingOrder();
       fireEvent.press(screen.getByRole('button', { name: 'Approve Order' }));
-      await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to approve order'));
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to approve order'),
+      );
       expect(await mutationQueueService.getQueue()).toEqual([]);
     });
   });
@@ -89,7 +101,9 @@ describe('OrderDetailScreen actions', () => {
     reject.mockRejectedValue(refusal);
     patch.mockRejectedValue(refusal);
     if (action === 'cancel') {
-      get.mockResolvedValue({ data: { ...pendingOrder.data, status: 'confirmed', approval_status: 'approved' } });
+      get.mockResolvedValue({
+        data: { ...pendingOrder.data, status: 'confirmed', approval_status: 'approved' },
+      });
       renderOrder();
       fireEvent.press(await screen.findByRole('button', { name: 'Cancel Order' }));
       fireEvent.press(screen.getAllByRole('button', { name: 'Cancel Order' }).at(-1)!);
@@ -115,7 +129,10 @@ describe('OrderDetailScreen actions', () => {
   });
 
   test("an approval answered without success shows the server's error", async () => {
-    approve.mockResolvedValue({ success: false, error: 'Order is rejected and cannot be approved' });
+    approve.mockResolvedValue({
+      success: false,
+      error: 'Order is rejected and cannot be approved',
+    });
     await renderPendingOrder();
     fireEvent.press(screen.getByRole('button', { name: 'Approve Order' }));
     await waitFor(() =>
@@ -130,7 +147,9 @@ describe('OrderDetailScreen actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Approve Order' }));
     fireEvent.press(screen.getByRole('button', { name: 'Approve Order' }));
     finish({ success: true });
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Success', 'Order approved successfully'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Success', 'Order approved successfully'),
+    );
     expect(approve).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
   });
@@ -157,12 +176,16 @@ describe('OrderDetailScreen actions', () => {
   });
 
   test('cancelling with an empty reason sends "Cancelled by admin" and reloads', async () => {
-    get.mockResolvedValue({ data: { ...pendingOrder.data, status: 'confirmed', approval_status: 'approved' } });
+    get.mockResolvedValue({
+      data: { ...pendingOrder.data, status: 'confirmed', approval_status: 'approved' },
+    });
     patch.mockResolvedValue({});
     renderOrder();
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel Order' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Cancel Order' }).at(-1)!);
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Cancelled', 'Order has been cancelled'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Cancelled', 'Order has been cancelled'),
+    );
     expect(patch).toHaveBeenCalledWith('/franchise/orders/7', {
       status: 'cancelled',
       cancellation_reason: 'Cancelled by admin',
@@ -175,5 +198,40 @@ describe('OrderDetailScreen actions', () => {
     get.mockRejectedValue(new ApiError('http', 'Order not found', { status: 404 }));
     renderOrder();
     expect(await screen.findByText('Order not found')).toBeTruthy();
+  });
+});
+
+describe('what the account may do', () => {
+  test('the accountant sees the order without Approve, Reject or Cancel', async () => {
+    mockRole = 'accountant';
+    renderOrder();
+    await screen.findByText('BK-0007');
+    expect(screen.queryByText('Approve Order')).toBeNull();
+    expect(screen.queryByText('Reject')).toBeNull();
+    expect(screen.queryByText('Cancel Order')).toBeNull();
+  });
+
+  test('an approved order offers its next step, asked first, and a refused step says why', async () => {
+    get.mockResolvedValue({
+      success: true,
+      data: { ...pendingOrder.data, status: 'confirmed', approval_status: 'approved' },
+    });
+    const step = jest
+      .spyOn(apiService, 'updateOrderStatus')
+      .mockRejectedValue(
+        new ApiError('http', 'Order is picked up and cannot be marked picked up', { status: 409 }),
+      );
+    renderOrder();
+    fireEvent.press(await screen.findByText('Mark picked up'));
+    expect(step).not.toHaveBeenCalled();
+    const buttons = jest.mocked(showAlert).mock.calls.at(-1)?.[2] ?? [];
+    buttons.find((button) => button.text === 'Mark picked up')?.onPress?.();
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenLastCalledWith(
+        'Could not update order',
+        'Order is picked up and cannot be marked picked up',
+      ),
+    );
+    expect(step).toHaveBeenCalledWith(7, 'picked_up');
   });
 });

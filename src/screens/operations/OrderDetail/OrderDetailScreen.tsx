@@ -1,10 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiService, approvalLabel, PATHS } from '@/api';
-import type { RootStackParamList } from '@/navigation/types';
+import { useAuth } from '@/auth/AuthProvider';
+import { can } from '@/auth/permissions';
+import type { RootStackParamList, RootStackScreenProps } from '@/navigation/types';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { useScreenData } from '@/ui/loading/useScreenData';
 import { colors, spacing, typography } from '@/ui/theme/tokens';
@@ -19,14 +21,30 @@ import {
   StatusCard,
   TotalsCard,
 } from './components/OrderSections';
+import { OrderTimeline } from './components/OrderTimeline';
 import { ReasonDialog } from './components/ReasonDialog';
 import { decidedElsewhereText } from './decidedElsewhere';
 import { orderActions, orderObjectOf, orderRecordOf, type OrderRecord } from './model';
+import { canInvoice, linkedInvoiceOf, nextStep, timelineOf } from './steps';
 import { useOrderActions } from './useOrderActions';
+
+/** The order as drawn, with what happened to it and the invoice made from it. */
+function orderViewOf(answer: unknown, orderId: unknown) {
+  const object = orderObjectOf(answer);
+  const record = orderRecordOf(object, orderId);
+  return {
+    ...record,
+    timeline: timelineOf(object, record),
+    linkedInvoice: linkedInvoiceOf(object),
+  };
+}
 
 export function OrderDetailScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'OrderDetail'>>();
+  const navigation = useNavigation<RootStackScreenProps<'OrderDetail'>['navigation']>();
   const orderId = route.params?.orderId;
+  const { user } = useAuth();
+  const role = user?.role;
 
   const fetchOrderDetail = useCallback(
     (signal: AbortSignal) => apiService.get(PATHS.franchiseOrder(orderId), signal),
@@ -40,10 +58,20 @@ export function OrderDetailScreen() {
   } = useScreenData(fetchOrderDetail, {
     kinds: ['orders'],
     reloadOnFocus: false,
-    select: (answer) => orderRecordOf(orderObjectOf(answer), orderId),
+    select: (answer) => orderViewOf(answer, orderId),
     onFailure: (error) => console.error('[OrderDetail] Failed to fetch:', error),
   });
-  const { busy, decidedHere, approve, dialog, openDialog, typeReason, closeDialog, confirmDialog } =
+  const {
+    busy,
+    decidedHere,
+    approve,
+    advance,
+    dialog,
+    openDialog,
+    typeReason,
+    closeDialog,
+    confirmDialog,
+  } =
     useOrderActions(orderId);
 
   // A reload (a message from the server, a return to the front) may show the order decided on
@@ -78,6 +106,20 @@ export function OrderDetailScreen() {
     );
   }
 
+  // Only what this account may do is offered; the server refuses the rest anyway.
+  const actions = orderActions(order).filter((action) => can(role, action));
+  const step = can(role, 'moveOrder') ? nextStep(order) : null;
+  const invoice = order.linkedInvoice
+    ? ({ kind: 'view', number: order.linkedInvoice.number } as const)
+    : can(role, 'bill') && canInvoice(order, order.linkedInvoice)
+      ? ({ kind: 'create' } as const)
+      : null;
+  const openInvoice = () => {
+    if (order.linkedInvoice)
+      navigation.navigate('InvoiceDetail', { invoiceId: order.linkedInvoice.id });
+    else navigation.navigate('CreateInvoice', { orderId });
+  };
+
   return (
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -90,14 +132,19 @@ export function OrderDetailScreen() {
         ) : null}
         <StatusCard order={order} />
         <CustomerSection order={order} />
+        <OrderTimeline entries={order.timeline} />
         <RouteCard order={order} />
         <AssignedSection order={order} />
         <ItemsSection order={order} />
         <TotalsCard order={order} />
         <NotesSection order={order} />
         <OrderActions
-          actions={orderActions(order)}
+          actions={actions}
           busy={busy}
+          step={step}
+          onStep={advance}
+          invoice={invoice}
+          onInvoice={openInvoice}
           onApprove={() => void approve(approvalLabel(order.bookingNumber, orderId))}
           onAskReason={openDialog}
         />

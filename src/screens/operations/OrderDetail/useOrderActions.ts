@@ -13,6 +13,7 @@ import {
   reasonDialog,
   type ReasonMode,
 } from './model';
+import { stepRefusalText, type NextStep } from './steps';
 
 /** A decision the server took changes the order lists and the dashboard's counts as well as this order. */
 function markDecided(): void {
@@ -108,6 +109,43 @@ export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orde
       }
     });
 
+  const sendStep = (step: NextStep) =>
+    runAction(async () => {
+      try {
+        const outcome = actionOutcome(await apiService.updateOrderStatus(orderId, step.status));
+        if (outcome.ok) {
+          showAlert('Order updated', `The order is now ${step.done}.`);
+          markDecided();
+          return true;
+        }
+        showAlert('Could not update order', outcome.error || 'Failed to update order');
+        return false;
+      } catch (error) {
+        const refusal = stepRefusalText(error);
+        if (wasQueuedForReplay(error)) {
+          showAlert('Saved offline', "The change will be sent when you're back online.");
+          return true;
+        }
+        if (refusal !== null) {
+          // Another device moved the order first, or the step does not fit its state any more.
+          showAlert('Could not update order', refusal);
+          markDecided();
+        } else if (!alertIfRefused(error)) {
+          showAlert('Error', 'Failed to update order');
+        }
+        return false;
+      }
+    });
+
+  /** Asked first: a step cannot be taken back. */
+  const advance = (step: NextStep) => {
+    if (busyRef.current) return;
+    showAlert(step.label, `Mark this order ${step.done}? This cannot be undone.`, [
+      { text: 'Not now', style: 'cancel' },
+      { text: step.label, onPress: () => void sendStep(step) },
+    ]);
+  };
+
   const confirmDialog = () => {
     if (dialog.mode === null) return;
     const decision = decideReason(dialog.mode, dialog.reason);
@@ -125,6 +163,7 @@ export function useOrderActions(orderId: RootStackParamList['OrderDetail']['orde
     /** Whether the latest decision on the order was sent (or queued) from this screen. */
     decidedHere,
     approve,
+    advance,
     dialog,
     openDialog: (mode: ReasonMode) => dispatch({ type: 'open', mode }),
     typeReason: (reason: string) => dispatch({ type: 'type', reason }),

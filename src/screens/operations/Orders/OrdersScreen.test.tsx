@@ -10,6 +10,10 @@ import { PAGE_SIZE } from '@/ui/loading/usePagedScreenData';
 
 import { OrdersScreen } from './OrdersScreen';
 
+jest.mock('@/auth/AuthProvider', () => ({
+  useAuth: () => ({ user: { id: 1, role: 'sub_admin' } }),
+}));
+
 const order = (id: number, createdAt: string, extra: object = {}) => ({
   id,
   booking_number: `BK-${id}`,
@@ -54,8 +58,8 @@ test('opens on the orders awaiting approval, newest first, each row with its fig
       .queryAllByText(/./)
       .map((text) => String(text.props.children));
   expect(rows.map(texts)).toEqual([
-    ['#2', '₹200.00', 'Customer 2', 'Placed 22 Dec 2026  ·  2 items'],
-    ['BK-1', '₹100.00', 'Customer 1', 'Placed 20 Dec 2026  ·  1 item'],
+    ['#2', '₹200.00', 'Customer 2', 'Awaiting approval', 'Placed 22 Dec 2026  ·  2 items'],
+    ['BK-1', '₹100.00', 'Customer 1', 'Awaiting approval', 'Placed 20 Dec 2026  ·  1 item'],
   ]);
   expect(screen.getByRole('radio', { name: 'Awaiting approval' })).toBeChecked();
   expect(all).not.toHaveBeenCalled();

@@ -1,9 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiService } from '@/api';
+import { useAuth } from '@/auth/AuthProvider';
 import type { RootStackParamList, RootStackScreenProps } from '@/navigation/types';
+import { Badge } from '@/ui/components/Badge';
 import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { rowKey } from '@/ui/components/fixedRows';
@@ -12,6 +14,8 @@ import { useSeesNewOrders } from '@/services/realtime/useNewOrders';
 import { formatCurrency } from '@/ui/format/format';
 import { PagedListFooter } from '@/ui/components/PagedListFooter';
 import { PAGE_SIZE, usePagedScreenData, type PageContext } from '@/ui/loading/usePagedScreenData';
+import { OutletPicker } from '@/ui/outlets/OutletPicker';
+import { picksOutlets, usePickedOutlet } from '@/ui/outlets/pickedOutlet';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import {
@@ -24,7 +28,7 @@ import {
 
 type Navigation = RootStackScreenProps<'Orders'>['navigation'];
 
-const CARD_HEIGHT = 88;
+const CARD_HEIGHT = 120;
 const CARD_GAP = spacing.sm;
 const ITEM_HEIGHT = CARD_HEIGHT + CARD_GAP;
 
@@ -46,11 +50,17 @@ const OrderCard = memo(function OrderCard({
         </Text>
         <Text style={styles.amount}>{total}</Text>
       </View>
-      <Text style={styles.customer} numberOfLines={1}>
-        {row.customerName}
-      </Text>
+      <View style={styles.cardMiddle}>
+        <Text style={styles.customer} numberOfLines={1}>
+          {row.customerName}
+        </Text>
+        <Badge label={row.status.text} color={row.status.color} bold />
+      </View>
       <Text style={styles.meta} numberOfLines={1}>
         {row.placedOn === '' ? items : `Placed ${row.placedOn}  ·  ${items}`}
+      </Text>
+      <Text style={styles.reason} numberOfLines={1}>
+        {row.reason === '' ? '' : `Reason: ${row.reason}`}
       </Text>
     </Card>
   );
@@ -61,16 +71,22 @@ export function OrdersScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'Orders'>>();
   const [filter, setFilter] = useState<OrderFilter>(route.params?.filter ?? 'awaiting');
+  const { user } = useAuth();
+  const [pickedOutlet, pickOutlet] = usePickedOutlet(user?.id ?? null);
   useSeesNewOrders();
 
   const fetchOrders = useCallback(
     (signal: AbortSignal, { cursor, keep }: PageContext) => {
       const page = { limit: PAGE_SIZE, ...(cursor === null ? {} : { cursor, keep }) };
+      const outlet = pickedOutlet === null ? {} : { outletId: pickedOutlet };
       return filter === 'awaiting'
-        ? apiService.getPendingApprovals(signal, page)
-        : apiService.getFranchiseOrders(page, signal);
+        ? apiService.getPendingApprovals(signal, { ...page, ...outlet })
+        : apiService.getFranchiseOrders(
+            { ...(filter === 'all' ? {} : { status: filter }), ...outlet, ...page },
+            signal,
+          );
     },
-    [filter],
+    [filter, pickedOutlet],
   );
   // On every focus, so a decision taken in "Order Details" shows on the way back.
   const list = usePagedScreenData(fetchOrders, {
@@ -113,7 +129,12 @@ export function OrdersScreen() {
           }
         : {
             icon: 'checkmark-done-circle-outline',
-            title: filter === 'awaiting' ? 'No orders awaiting approval' : 'No orders found',
+            title:
+              filter === 'awaiting'
+                ? 'No orders awaiting approval'
+                : filter === 'all'
+                  ? 'No orders found'
+                  : `No ${ORDER_FILTERS.find((chip) => chip.key === filter)?.label.toLowerCase() ?? ''} orders`,
           },
     [failedBlank, errorText, filter],
   );
@@ -135,16 +156,28 @@ export function OrdersScreen() {
       onEndReached={list.loadMore}
       footer={<PagedListFooter noun="orders" list={list} />}
       top={
-        <View style={styles.chips} role="radiogroup" accessibilityLabel="Orders shown">
-          {ORDER_FILTERS.map((chip) => (
-            <ChoiceChip
-              key={chip.key}
-              label={chip.label}
-              isSelected={chip.key === filter}
-              onPress={() => chooseFilter(chip.key)}
-            />
-          ))}
-        </View>
+        <>
+          {picksOutlets(user?.role) ? (
+            <OutletPicker owner={user?.id ?? null} picked={pickedOutlet} onPick={pickOutlet} />
+          ) : null}
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.chipStrip}
+            contentContainerStyle={styles.chips}
+            role="radiogroup"
+            accessibilityLabel="Orders shown"
+          >
+            {ORDER_FILTERS.map((chip) => (
+              <ChoiceChip
+                key={chip.key}
+                label={chip.label}
+                isSelected={chip.key === filter}
+                onPress={() => chooseFilter(chip.key)}
+              />
+            ))}
+          </ScrollView>
+        </>
       }
     />
   );
@@ -156,7 +189,10 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
+    alignItems: 'center',
   },
+  // Only as tall as its chips: a scroll view otherwise takes the list's height.
+  chipStrip: { flexGrow: 0, flexShrink: 0 },
   listContent: { padding: spacing.lg },
   card: {
     height: CARD_HEIGHT,
@@ -176,6 +212,13 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     color: colors.apps.franchise,
   },
-  customer: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
+  cardMiddle: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  customer: { flex: 1, fontSize: typography.fontSize.sm, color: colors.text.secondary },
+  reason: { fontSize: typography.fontSize.xs, color: colors.error },
   meta: { fontSize: typography.fontSize.xs, color: colors.text.muted },
 });

@@ -1,4 +1,4 @@
-import { buildOrderRows, itemCountText } from './model';
+import { buildOrderRows, itemCountText, orderStatusLabel } from './model';
 
 describe('buildOrderRows', () => {
   test('newest first, whatever order the answer came in; undated bookings last', () => {
@@ -13,10 +13,18 @@ describe('buildOrderRows', () => {
     expect(rows.map((row) => row.id)).toEqual(['3', '4', '1', '2']);
   });
 
-  test.each<[string, unknown, { title: string; customerName: string; total: unknown; itemCount: number }]>([
+  test.each<
+    [string, unknown, { title: string; customerName: string; total: unknown; itemCount: number }]
+  >([
     [
       'a booking with its number',
-      { id: 12, booking_number: 'BK-0012', customer_name: 'Aarav Sharma', total_amount: 389.4, item_count: 3 },
+      {
+        id: 12,
+        booking_number: 'BK-0012',
+        customer_name: 'Aarav Sharma',
+        total_amount: 389.4,
+        item_count: 3,
+      },
       { title: 'BK-0012', customerName: 'Aarav Sharma', total: 389.4, itemCount: 3 },
     ],
     [
@@ -48,5 +56,39 @@ describe('buildOrderRows', () => {
     [5, '5 items'],
   ])('%i reads %p', (count, text) => {
     expect(itemCountText(count)).toBe(text);
+  });
+});
+
+describe('status labels', () => {
+  test.each([
+    ['pending', 'pending', 'Awaiting approval'],
+    ['pending', '', 'Awaiting approval'],
+    ['confirmed', 'approved', 'Approved'],
+    ['picked_up', 'approved', 'Picked up'],
+    ['out_for_delivery', 'approved', 'Out for delivery'],
+    ['delivered', 'approved', 'Delivered'],
+    ['cancelled', 'rejected', 'Rejected'],
+    ['cancelled', 'approved', 'Cancelled'],
+    ['lost_in_post', 'approved', 'lost in post'],
+  ])('%s / %s reads %s', (status, approval, text) => {
+    expect(orderStatusLabel(status, approval).text).toBe(text);
+  });
+
+  test('a rejected order carries its reason, a cancelled one its own', () => {
+    const rows = buildOrderRows([
+      { id: 1, status: 'cancelled', approval_status: 'rejected', rejection_reason: 'Out of area' },
+      {
+        id: 2,
+        status: 'cancelled',
+        approval_status: 'approved',
+        cancellation_reason: 'Customer away',
+      },
+      { id: 3, status: 'ready', approval_status: 'approved', cancellation_reason: 'stale' },
+    ]);
+    expect(rows.map((row) => [row.status.text, row.reason])).toEqual([
+      ['Rejected', 'Out of area'],
+      ['Cancelled', 'Customer away'],
+      ['Ready', ''],
+    ]);
   });
 });

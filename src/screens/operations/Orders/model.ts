@@ -1,5 +1,6 @@
 import { asRecord, firstSet, listOf, textOf } from '@/api/read';
 import { shortDateText } from '@/ui/format/format';
+import { colors } from '@/ui/theme/tokens';
 
 export type OrderRow = {
   id: string;
@@ -10,12 +11,56 @@ export type OrderRow = {
   /** As the server sent it, number or numeric text. */
   total: unknown;
   itemCount: number;
+  status: OrderStatusLabel;
+  /** Why it was rejected or cancelled, empty otherwise. */
+  reason: string;
 };
 
+export type OrderStatusLabel = { text: string; color: `#${string}` };
+
+/** Each chip after the first two asks the server for the orders in that state. */
 export const ORDER_FILTERS = [
   { key: 'awaiting', label: 'Awaiting approval' },
   { key: 'all', label: 'All' },
+  { key: 'confirmed', label: 'Approved' },
+  { key: 'picked_up', label: 'Picked up' },
+  { key: 'processing', label: 'Processing' },
+  { key: 'ready', label: 'Ready' },
+  { key: 'delivered', label: 'Delivered' },
+  { key: 'cancelled', label: 'Cancelled' },
 ] as const;
+
+const AWAITING: OrderStatusLabel = { text: 'Awaiting approval', color: colors.warning };
+const REJECTED: OrderStatusLabel = { text: 'Rejected', color: colors.error };
+
+const STATUS_LABELS: Record<string, OrderStatusLabel> = {
+  pending: { text: 'Pending', color: colors.warning },
+  confirmed: { text: 'Approved', color: colors.info },
+  picked_up: { text: 'Picked up', color: '#8B5CF6' },
+  processing: { text: 'Processing', color: '#6366F1' },
+  ready: { text: 'Ready', color: colors.success },
+  out_for_delivery: { text: 'Out for delivery', color: '#F97316' },
+  delivered: { text: 'Delivered', color: '#22C55E' },
+  cancelled: { text: 'Cancelled', color: colors.error },
+};
+
+/**
+ * A rejection is stored as a cancelled order; it is told as "Rejected", its own decision, and a
+ * booking without a decision as waiting for one.
+ */
+export function orderStatusLabel(sent: string, approvalStatus: string): OrderStatusLabel {
+  // A booking whose record names no state is a new one, as the order's own screen reads it.
+  const status = sent || 'pending';
+  if (approvalStatus === 'rejected') return REJECTED;
+  if (approvalStatus === 'pending' || (approvalStatus === '' && status === 'pending'))
+    return AWAITING;
+  return (
+    STATUS_LABELS[status] ?? {
+      text: status.replace(/_/g, ' ') || 'Unknown',
+      color: colors.text.muted,
+    }
+  );
+}
 
 export type OrderFilter = (typeof ORDER_FILTERS)[number]['key'];
 
@@ -44,6 +89,14 @@ export function buildOrderRow(record: unknown): OrderRow {
     placedOn: shortDateText(firstSet(r.created_at, r.createdAt)),
     total: firstSet(r.total_amount, r.total, r.totalAmount) ?? 0,
     itemCount: countOf(firstSet(r.item_count, r.items_count, r.items)),
+    status: orderStatusLabel(textOf(r.status), textOf(r.approval_status)),
+    reason: textOf(
+      textOf(r.approval_status) === 'rejected'
+        ? r.rejection_reason
+        : textOf(r.status) === 'cancelled'
+          ? r.cancellation_reason
+          : '',
+    ),
   };
 }
 

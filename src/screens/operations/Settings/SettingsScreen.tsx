@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { WHO_MAY } from '@/auth/permissions';
 import { canSetUpi } from '@/screens/sales/payments/model';
 import { Badge } from '@/ui/components/Badge';
 import { Button } from '@/ui/components/Button';
@@ -17,7 +18,8 @@ import { useSettingsForm } from './useSettingsForm';
 
 export function SettingsScreen() {
   const { logout } = useAuth();
-  const { user, franchiseName, access, form, loading, saving, change, save } = useSettingsForm();
+  const { user, franchiseName, access, readOnly, form, loading, saving, change, save } =
+    useSettingsForm();
   const header = settingsHeader(form, user, franchiseName);
 
   return (
@@ -49,16 +51,24 @@ export function SettingsScreen() {
         </View>
       ) : (
         <View>
-          <SettingsFields form={form} access={access} onChange={change} />
-          <Button
-            label="Save Settings"
-            busyLabel="Saving..."
-            icon="save-outline"
-            busy={saving}
-            disabled={saving}
-            onPress={() => void save()}
-            style={styles.save}
-          />
+          {readOnly ? (
+            <View style={styles.readOnlyNote}>
+              <Ionicons name="lock-closed-outline" size={16} color={colors.text.secondary} />
+              <Text style={styles.readOnlyText}>{WHO_MAY.editSettings}</Text>
+            </View>
+          ) : null}
+          <SettingsFields form={form} access={access} onChange={change} readOnly={readOnly} />
+          {readOnly ? null : (
+            <Button
+              label="Save Settings"
+              busyLabel="Saving..."
+              icon="save-outline"
+              busy={saving}
+              disabled={saving}
+              onPress={() => void save()}
+              style={styles.save}
+            />
+          )}
         </View>
       )}
 
@@ -105,6 +115,16 @@ const styles = StyleSheet.create({
   },
   loadingText: { fontSize: typography.fontSize.sm, color: colors.text.secondary },
   save: { marginTop: spacing.xl },
+  readOnlyNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: tint(colors.text.secondary, '10'),
+  },
+  readOnlyText: { flex: 1, fontSize: typography.fontSize.sm, color: colors.text.secondary },
   footer: {
     marginTop: spacing.xl,
     textAlign: 'center',

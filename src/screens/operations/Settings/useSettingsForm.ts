@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { apiService } from '@/api';
 import { failureMessage } from '@/api/read';
 import { useAuth } from '@/auth/AuthProvider';
+import { can } from '@/auth/permissions';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
 import { markChanged } from '@/ui/loading/dataChanges';
@@ -39,8 +40,11 @@ function formShown(draft: Draft | null, loaded: LoadedSettings | undefined): Set
  * user's edits. A save the server took marks the settings changed, which loads them again.
  */
 export function useSettingsForm() {
-  const { user, franchiseName } = useAuth();
-  const roleClass = settingsRoleClass(user?.role);
+  const { user, franchiseName, franchiseId } = useAuth();
+  const mayEdit = can(user?.role, 'editSettings');
+  // Staff and the accountant read their outlet's settings; only its administrator changes them.
+  const ownClass = settingsRoleClass(user?.role);
+  const roleClass = ownClass === 'other' && !mayEdit && franchiseId ? 'outlet' : ownClass;
   const access = fieldAccess(roleClass);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -83,7 +87,7 @@ export function useSettingsForm() {
   );
 
   const handleSave = async () => {
-    if (savingRef.current) return;
+    if (savingRef.current || !mayEdit) return;
     const request = saveRequest(roleClass, form, loaded ?? NOTHING_LOADED);
     if (request === null) {
       showAlert('Settings', 'This account type cannot edit settings from mobile.');
@@ -132,6 +136,7 @@ export function useSettingsForm() {
     user,
     franchiseName,
     access,
+    readOnly: !mayEdit,
     form,
     loading,
     saving,

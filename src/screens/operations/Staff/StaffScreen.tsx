@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { apiService, PATHS } from '@/api';
 import { useAuth } from '@/auth/AuthProvider';
+import { can } from '@/auth/permissions';
 import { showAlert } from '@/platform/alerts';
 import { alertIfRefused } from '@/ui/feedback/refusal';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
@@ -36,7 +37,7 @@ function memberKey(member: StaffMember, index: number): string {
 
 export function StaffScreen() {
   const { user } = useAuth();
-  const canAdd = user?.role === 'sub_admin';
+  const canAdd = can(user?.role, 'manageStaff');
   const [selected, setSelected] = useState<StaffMember | null>(null);
   const [isAddShown, setAddShown] = useState(false);
   const [form, setForm] = useState<StaffForm>(EMPTY_FORM);

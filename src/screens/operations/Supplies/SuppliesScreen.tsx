@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -8,6 +8,7 @@ import { colors, spacing } from '@/ui/theme/tokens';
 import { ProductCard } from './components/ProductCard';
 import { SuppliesHeader } from './components/SuppliesHeader';
 import { SupplyOrderCard } from './components/SupplyOrderCard';
+import { SupplyOrderSheet } from './components/SupplyOrderSheet';
 import {
   initialTab,
   seesCatalogue,
@@ -33,6 +34,9 @@ export function SuppliesScreen() {
   const orders = lists.orders ?? NO_ORDERS;
   const counters = useMemo(() => supplyCounters(orders), [orders]);
   const showsCatalogue = hasCatalogue && writes.tab === 'catalog';
+  // The order whose detail is open, looked up in the list shown so it follows reloads.
+  const [openId, setOpenId] = useState<SupplyOrder['id']>(undefined);
+  const opened = openId === undefined ? undefined : orders.find((order) => order.id === openId);
 
   if (lists.opening) {
     return (
@@ -96,25 +100,45 @@ export function SuppliesScreen() {
   }
 
   return (
-    <FlatList
-      key="orders"
-      style={styles.root}
-      contentContainerStyle={styles.content}
-      data={orders}
-      keyExtractor={itemKey}
-      ListHeaderComponent={header}
-      refreshControl={refreshControl}
-      renderItem={({ item }) => (
-        <SupplyOrderCard
-          order={item}
-          showActions={
-            roleClass === 'headOffice' && item.id !== undefined && !writes.isSettling(item)
-          }
-          onAction={writes.moveOrder}
+    <View style={styles.root}>
+      <FlatList
+        key="orders"
+        style={styles.root}
+        contentContainerStyle={styles.content}
+        data={orders}
+        keyExtractor={itemKey}
+        ListHeaderComponent={header}
+        refreshControl={refreshControl}
+        renderItem={({ item }) => (
+          <SupplyOrderCard
+            order={item}
+            showActions={
+              roleClass === 'headOffice' && item.id !== undefined && !writes.isSettling(item)
+            }
+            onAction={writes.moveOrder}
+            onOpen={(order) => setOpenId(order.id)}
+          />
+        )}
+        ListEmptyComponent={<EmptySupplies message="No supply orders" />}
+      />
+      {opened !== undefined ? (
+        <SupplyOrderSheet
+          order={opened}
+          mayDecide={roleClass === 'headOffice'}
+          mayReceive={roleClass === 'outlet'}
+          busy={writes.isSettling(opened)}
+          onAction={(order, target) => {
+            setOpenId(undefined);
+            writes.moveOrder(order, target);
+          }}
+          onReceived={(order) => {
+            setOpenId(undefined);
+            writes.markReceived(order);
+          }}
+          onClose={() => setOpenId(undefined)}
         />
-      )}
-      ListEmptyComponent={<EmptySupplies message="No supply orders" />}
-    />
+      ) : null}
+    </View>
   );
 }
 

@@ -24,20 +24,37 @@ import {
   type CartLine,
   type SupplyProduct,
 } from './model';
+import { stockNotice, supplyDetailOf } from './supplyDetail';
 
 test.each([
   ['one line past the largest number', [{ id: 1, unit_price: 1.7e308 }]],
-  ['two lines that overflow together', [{ id: 1, unit_price: 1e308 }, { id: 2, unit_price: 1e308 }]],
+  [
+    'two lines that overflow together',
+    [
+      { id: 1, unit_price: 1e308 },
+      { id: 2, unit_price: 1e308 },
+    ],
+  ],
   ['a price beyond the range of amounts', [{ id: 1, unit_price: 1e15 }]],
 ])('a cart with %s has no total and is refused with a clear message', (_name, products) => {
   const cart = productsOf({ products }).reduce(addToCart, []);
   expect(cartTotal(cart)).toBeNaN();
-  expect(cartProblem(cart)).toBe('The order total is too large. Please check the item prices and quantities.');
-  expect(cartProblem(productsOf({ products: [{ id: 3, unit_price: 100 }] }).reduce(addToCart, []))).toBeNull();
+  expect(cartProblem(cart)).toBe(
+    'The order total is too large. Please check the item prices and quantities.',
+  );
+  expect(
+    cartProblem(productsOf({ products: [{ id: 3, unit_price: 100 }] }).reduce(addToCart, [])),
+  ).toBeNull();
 });
 
 function product(overrides: Record<string, unknown> = {}): SupplyProduct {
-  return parseProduct({ id: 7, name: 'Detergent 5 kg', unit_price: 100, unit: 'can', ...overrides });
+  return parseProduct({
+    id: 7,
+    name: 'Detergent 5 kg',
+    unit_price: 100,
+    unit: 'can',
+    ...overrides,
+  });
 }
 
 describe('role classes', () => {
@@ -146,10 +163,13 @@ describe('cart', () => {
     ['an empty rate', { tax_rate: '' }, 236],
     ['a rate of 5 as text', { tax_rate: '5' }, 210],
     ['a price with a currency sign', { unit_price: '₹100' }, 0],
-  ])('a product at 100 taken twice, with %s, totals the expected amount', (_, overrides, expected) => {
-    const once = addToCart([], product(overrides));
-    expect(cartTotal(addToCart(once, product(overrides)))).toBeCloseTo(expected, 10);
-  });
+  ])(
+    'a product at 100 taken twice, with %s, totals the expected amount',
+    (_, overrides, expected) => {
+      const once = addToCart([], product(overrides));
+      expect(cartTotal(addToCart(once, product(overrides)))).toBeCloseTo(expected, 10);
+    },
+  );
 
   // Expected figures worked by hand on exact decimals, each line's tax rounded half up as the
   // server bills it: 8.25 × 18 % = 1.485 → ₹1.49; 0.25 × 5 % = 0.0125 → ₹0.01 a line.
@@ -161,22 +181,49 @@ describe('cart', () => {
     ['8.25 as text, three of it', [['8.25', 18, 3]], ['₹24.75', '₹4.46', '₹29.21']],
     ['0.01', [[0.01, 18, 1]], ['₹0.01', '₹0.00', '₹0.01']],
     ['0.05', [[0.05, 18, 1]], ['₹0.05', '₹0.01', '₹0.06']],
-    ['two tie lines', [[8.25, 18, 1], [2.75, 18, 1]], ['₹11.00', '₹1.99', '₹12.99']],
-    ['twelve lines of 0.25 at 5 %', Array.from({ length: 12 }, (): Line => [0.25, 5, 1]), ['₹3.00', '₹0.12', '₹3.12']],
-    ['0.1 + 0.2 at 12 %', [[0.1, 12, 1], [0.2, 12, 1]], ['₹0.30', '₹0.03', '₹0.33']],
-    ['a large tie, 84,74,576.25', [[8474576.25, 18, 1]], ['₹84,74,576.25', '₹15,25,423.73', '₹99,99,999.98']],
-    ['up to 99,99,999.99', [[4237288.13, 18, 2]], ['₹84,74,576.26', '₹15,25,423.73', '₹99,99,999.99']],
+    [
+      'two tie lines',
+      [
+        [8.25, 18, 1],
+        [2.75, 18, 1],
+      ],
+      ['₹11.00', '₹1.99', '₹12.99'],
+    ],
+    [
+      'twelve lines of 0.25 at 5 %',
+      Array.from({ length: 12 }, (): Line => [0.25, 5, 1]),
+      ['₹3.00', '₹0.12', '₹3.12'],
+    ],
+    [
+      '0.1 + 0.2 at 12 %',
+      [
+        [0.1, 12, 1],
+        [0.2, 12, 1],
+      ],
+      ['₹0.30', '₹0.03', '₹0.33'],
+    ],
+    [
+      'a large tie, 84,74,576.25',
+      [[8474576.25, 18, 1]],
+      ['₹84,74,576.25', '₹15,25,423.73', '₹99,99,999.98'],
+    ],
+    [
+      'up to 99,99,999.99',
+      [[4237288.13, 18, 2]],
+      ['₹84,74,576.26', '₹15,25,423.73', '₹99,99,999.99'],
+    ],
   ])('the cart figures are exact to the paisa: %s', (_, lines, [subtotal, gst, total]) => {
-    const cart = lines.reduce<CartLine[]>(
-      (built, [unit_price, tax_rate, quantity], index) => {
-        let next = addToCart(built, product({ id: index + 1, unit_price, tax_rate }));
-        for (let n = 1; n < quantity; n += 1) next = addToCart(next, product({ id: index + 1 }));
-        return next;
-      },
-      [],
-    );
+    const cart = lines.reduce<CartLine[]>((built, [unit_price, tax_rate, quantity], index) => {
+      let next = addToCart(built, product({ id: index + 1, unit_price, tax_rate }));
+      for (let n = 1; n < quantity; n += 1) next = addToCart(next, product({ id: index + 1 }));
+      return next;
+    }, []);
     const figures = cartFigures(cart);
-    expect([figures.subtotal, figures.gst, figures.total].map(formatCurrency)).toEqual([subtotal, gst, total]);
+    expect([figures.subtotal, figures.gst, figures.total].map(formatCurrency)).toEqual([
+      subtotal,
+      gst,
+      total,
+    ]);
     expect(formatCurrency(cartTotal(cart))).toBe(total);
   });
 
@@ -233,5 +280,55 @@ describe('supplyDraft', () => {
 
   test('changing tab keeps the cart', () => {
     expect(supplyDraft(withSoap, { type: 'tab', tab: 'orders' }).cart).toBe(withSoap.cart);
+  });
+});
+
+describe('stock', () => {
+  const product = (stock: unknown) =>
+    parseProduct({ id: 9, name: 'Hangers', unit_price: 5, unit: 'box', stock_quantity: stock });
+
+  test.each([
+    [0, [], 'Hangers is out of stock.'],
+    ['0', [], 'Hangers is out of stock.'],
+    [
+      2,
+      [{ product_id: 9, quantity: 2 }],
+      'Only 2 box of Hangers in stock; your cart holds them all.',
+    ],
+    [2, [{ product_id: 9, quantity: 1 }], null],
+    [undefined, [{ product_id: 9, quantity: 40 }], null],
+    [null, [], null],
+  ])('stock %p with %j in the cart: %p', (stock, cart, notice) => {
+    expect(stockNotice(cart, product(stock))).toBe(notice);
+  });
+});
+
+describe('supply order detail', () => {
+  test('lines, GST at each product rate rounded once, and what happened by the record dates', () => {
+    const [order] = supplyOrdersOf({
+      orders: [
+        {
+          id: 4,
+          order_number: 'SO-1',
+          status: 'delivered',
+          total_amount: '119.25',
+          created_at: '2026-12-01T04:30:00Z',
+          updated_at: '2026-12-03T04:30:00Z',
+          delivered_at: '2026-12-03T04:30:00Z',
+          items: [
+            { product_id: 1, name: 'Soap', quantity: 3, unit_price: 8.25, tax_rate: 18 },
+            { product_id: 2, name: 'Tags', quantity: 1, unit_price: 75, tax_rate: 12 },
+          ],
+        },
+      ],
+    });
+    const detail = supplyDetailOf(order!);
+    expect(detail.lines.map((l) => [l.name, l.quantity, l.total])).toEqual([
+      ['Soap', 3, 24.75],
+      ['Tags', 1, 75],
+    ]);
+    // 24.75 × 18 % = 4.455 and 75 × 12 % = 9: 13.455, rounded once to 13.46.
+    expect([detail.subtotal, detail.gst, detail.total]).toEqual([99.75, 13.46, 119.25]);
+    expect(detail.history.map((h) => h.label)).toEqual(['Placed', 'Delivered']);
   });
 });

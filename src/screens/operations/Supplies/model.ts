@@ -1,4 +1,11 @@
-import { amountOrNaN, asRecord, idOf, isAmount, textUnlessFalse } from '@/api/read';
+import {
+  amountOrNaN,
+  asRecord,
+  idOf,
+  isAmount,
+  textUnlessFalse,
+  type JsonRecord,
+} from '@/api/read';
 import { countText, numericDateText } from '@/ui/format/format';
 import { percentOf, toPaise, toRupees } from '@/ui/format/money';
 
@@ -72,6 +79,8 @@ export type SupplyProduct = {
   name: string;
   category: string;
   stockQuantity: number;
+  /** The catalogue gave a stock figure; without one nothing is held back. */
+  stockKnown: boolean;
   unitPrice: number;
   unit: string;
   /** As the server gave it; the cart decides the default. */
@@ -85,6 +94,9 @@ export function parseProduct(value: unknown): SupplyProduct {
     name: textUnlessFalse(p.name),
     category: textUnlessFalse(p.category),
     stockQuantity: toNumber(p.stock_quantity),
+    stockKnown:
+      (typeof p.stock_quantity === 'number' && Number.isFinite(p.stock_quantity)) ||
+      (typeof p.stock_quantity === 'string' && /^\s*\d+\s*$/.test(p.stock_quantity)),
     unitPrice: toNumber(p.unit_price),
     unit: textUnlessFalse(p.unit),
     taxRate: p.tax_rate,
@@ -111,6 +123,8 @@ export type SupplyOrder = {
   status: unknown;
   itemCount: number;
   paymentStatus: string;
+  /** The record as sent, which the order's detail reads its lines and dates from. */
+  record: JsonRecord;
 };
 
 export function parseSupplyOrder(value: unknown): SupplyOrder {
@@ -124,6 +138,7 @@ export function parseSupplyOrder(value: unknown): SupplyOrder {
     status: o.status,
     itemCount: toNumber(o.item_count),
     paymentStatus: textUnlessFalse(o.payment_status),
+    record: o,
   };
 }
 

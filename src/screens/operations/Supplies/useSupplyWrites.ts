@@ -7,6 +7,8 @@ import { alertIfRefused } from '@/ui/feedback/refusal';
 import { formatCurrency } from '@/ui/format/format';
 import { markChanged } from '@/ui/loading/dataChanges';
 
+import { stockNotice } from './supplyDetail';
+
 import {
   cartProblem,
   cartTotal,
@@ -48,15 +50,26 @@ export function useSupplyWrites(initialTab: SupplyTab, shownOrders: SupplyOrder[
   const updatingRef = useRef(new Set<string>());
 
   const chooseTab = useCallback((tab: SupplyTab) => dispatch({ type: 'tab', tab }), []);
-  const addProduct = useCallback(
-    (product: SupplyProduct) => dispatch({ type: 'add', product }),
-    [],
-  );
-  const stepLine = useCallback(
-    (productId: CartLine['product_id'], step: 1 | -1) =>
-      dispatch({ type: 'step', productId, step }),
-    [],
-  );
+  // Nothing beyond the catalogue's stock goes into the cart, and the user is told why.
+  const productsRef = useRef(new Map<CartLine['product_id'], SupplyProduct>());
+  const addProduct = useCallback((product: SupplyProduct) => {
+    productsRef.current.set(product.id, product);
+    const notice = stockNotice(cartRef.current, product);
+    if (notice !== null) {
+      showAlert('Stock', notice);
+      return;
+    }
+    dispatch({ type: 'add', product });
+  }, []);
+  const stepLine = useCallback((productId: CartLine['product_id'], step: 1 | -1) => {
+    const product = productsRef.current.get(productId);
+    const notice = step === 1 && product ? stockNotice(cartRef.current, product) : null;
+    if (notice !== null) {
+      showAlert('Stock', notice);
+      return;
+    }
+    dispatch({ type: 'step', productId, step });
+  }, []);
 
   const placeOrder = useCallback(async () => {
     const lines = cartRef.current;
@@ -95,13 +108,14 @@ export function useSupplyWrites(initialTab: SupplyTab, shownOrders: SupplyOrder[
     );
   }, [placeOrder]);
 
-  const changeStatus = useCallback(async (order: SupplyOrder, target: string) => {
+  const sendChange = useCallback(async (order: SupplyOrder, target: string | 'received') => {
     const key = orderKey(order);
     if (order.id === undefined || key === null || updatingRef.current.has(key)) return;
     updatingRef.current.add(key);
     setUpdating(new Set(updatingRef.current));
     try {
-      await apiService.updateSupplyOrderStatus(order.id, target);
+      if (target === 'received') await apiService.markSupplyOrderReceived(order.id);
+      else await apiService.updateSupplyOrderStatus(order.id, target);
       setChangedIn((current) => new Map(current).set(key, shownRef.current));
       markChanged(['supplies']);
     } catch (error) {
@@ -118,10 +132,21 @@ export function useSupplyWrites(initialTab: SupplyTab, shownOrders: SupplyOrder[
     (order: SupplyOrder, target: string) => {
       showAlert('Update Order', statusChangePrompt(order, target), [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Update', onPress: () => void changeStatus(order, target) },
+        { text: 'Update', onPress: () => void sendChange(order, target) },
       ]);
     },
-    [changeStatus],
+    [sendChange],
+  );
+
+  /** The outlet says a delivered order's goods arrived. */
+  const markReceived = useCallback(
+    (order: SupplyOrder) => {
+      showAlert('Mark received', `Mark ${order.orderNumber} as received?`, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Mark received', onPress: () => void sendChange(order, 'received') },
+      ]);
+    },
+    [sendChange],
   );
 
   /** Being changed, or changed and not yet shown in a newer list. */
@@ -140,6 +165,7 @@ export function useSupplyWrites(initialTab: SupplyTab, shownOrders: SupplyOrder[
     stepLine,
     submitOrder,
     moveOrder,
+    markReceived,
     isSettling,
   };
 }

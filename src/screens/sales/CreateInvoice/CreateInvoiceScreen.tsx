@@ -13,6 +13,7 @@ import { colors, spacing } from '@/ui/theme/tokens';
 import { isSet, textOf } from '@/api/read';
 import { CustomerSection, NO_CUSTOMER, type CustomerFields } from './CustomerSection';
 import { formStyles } from './formStyles';
+import { useOrderPrefill } from './fromOrder';
 import { ItemsSection } from './ItemsSection';
 import {
   addItem,
@@ -49,7 +50,9 @@ function useRateCards() {
     select: buildRateCards,
     onFailure: (error) => {
       console.error('[CreateInvoice] Failed to load rate cards:', error);
-      showAlert('Rate Cards', 'Could not load service pricing. Please try again.', [{ text: 'OK' }]);
+      showAlert('Rate Cards', 'Could not load service pricing. Please try again.', [
+        { text: 'OK' },
+      ]);
     },
   });
   // Until the rate cards answer, "Add" opens the sheet in a loading state.
@@ -85,6 +88,11 @@ export function CreateInvoiceScreen() {
   const [lines, setLines] = useState<ItemLine[]>([]);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
   const [notes, setNotes] = useState('');
+  const orderId = isSet(route.params?.orderId) ? textOf(route.params?.orderId) : undefined;
+  useOrderPrefill(orderId, (prefill) => {
+    setCustomer(prefill.customer);
+    setLines(prefill.lines);
+  });
   const { isSubmitting, submit } = useSubmitInvoice(() => navigation.goBack());
 
   const selectCustomer = (row: LookupRow) => {
@@ -114,6 +122,7 @@ export function CreateInvoiceScreen() {
       customerId: customer.customerId,
       lines,
       notes,
+      orderId,
     });
 
   return (

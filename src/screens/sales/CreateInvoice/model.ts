@@ -157,6 +157,8 @@ export type FormInput = {
   customerId: string | undefined;
   lines: readonly ItemLine[];
   notes: string;
+  /** The booking the invoice bills, linked to it by the server. */
+  orderId?: string | undefined;
 };
 
 /** The first failing check's message, in the order the user meets them; none when all pass. */
@@ -204,6 +206,7 @@ export function buildCreateBody(form: FormInput): Record<string, unknown> {
     tax_amount: totals.taxAmount,
     total_amount: totals.total,
     ...(notes === '' ? {} : { notes }),
+    ...(form.orderId ? { order_id: form.orderId } : {}),
     gst_rate: GST_RATE,
   };
 }

@@ -36,8 +36,14 @@ export function useSubmitInvoice(onCreated: () => void) {
       await apiService.post(PATHS.invoices, buildCreateBody(form));
       createdRef.current = true;
       // The invoice lists, the customer's figures (or a new customer) and the day's revenue.
-      markChanged(['invoices', 'customers', 'dashboard']);
-      showAlert('Invoice Created', createdMessage(form.lines), [{ text: 'OK', onPress: onCreated }]);
+      markChanged(
+        form.orderId
+          ? ['invoices', 'customers', 'dashboard', 'orders']
+          : ['invoices', 'customers', 'dashboard'],
+      );
+      showAlert('Invoice Created', createdMessage(form.lines), [
+        { text: 'OK', onPress: onCreated },
+      ]);
     } catch (error) {
       console.error('[CreateInvoice] Submit failed:', error);
       if (!alertIfRefused(error)) showAlert('Error', createErrorMessage(error), [{ text: 'OK' }]);

@@ -11,6 +11,8 @@ import { useScreenData } from '@/ui/loading/useScreenData';
 import { colors, spacing, typography } from '@/ui/theme/tokens';
 
 import { isSet } from '@/api/read';
+import { can } from '@/auth/permissions';
+
 import { useCustomerMessages } from '../messages/useCustomerMessages';
 import { canBill } from '../roles';
 import {
@@ -101,6 +103,11 @@ export function CustomerDetailScreen() {
       <CustomerActions
         canCreateInvoice={canBill(user?.role)}
         onCreateInvoice={() => navigation.navigate('CreateInvoice', { customerId: customer.id })}
+        onEdit={
+          can(user?.role, 'editCustomers')
+            ? () => navigation.navigate('CustomerForm', { customerId: customer.id })
+            : undefined
+        }
       />
     </ScrollView>
   );

@@ -148,7 +148,3 @@ export function whatsAppLink(phone: string): string | undefined {
   if (phone === '') return undefined;
   return `https://wa.me/${phone.replace(/\s/g, '').replace('+', '')}`;
 }
-
-export function editCustomerMessage(webDashboardHost: string): string {
-  return `Editing customer details from mobile is coming soon. For now, please edit from the web dashboard at ${webDashboardHost}.`;
-}

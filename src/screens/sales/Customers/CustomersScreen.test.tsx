@@ -7,6 +7,7 @@ import { renderScreen } from '@/test/renderScreen';
 
 import { CustomersScreen, SEARCH_UNREACHABLE_TEXT } from './CustomersScreen';
 
+jest.mock('@/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 1, role: 'sub_admin' } }) }));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 
@@ -81,17 +82,20 @@ describe('a search that cannot reach the server', () => {
     ['offline', new ApiError('offline', MESSAGES.offline)],
     ['without an answer', new ApiError('network', 'Network request failed')],
     ['out of time', new ApiError('timeout', 'Request timeout after 30s: /customers')],
-  ])('%s: says so, keeps the figures and matches among the customers loaded before', async (_name, failure) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await loadTwo();
-    await searchFailing('Aarav', failure);
-    expect(screen.getByText(SEARCH_UNREACHABLE_TEXT)).toBeTruthy();
-    expect(screen.getByText('Aarav Sharma')).toBeTruthy();
-    expect(screen.queryByText('Riya Gowda')).toBeNull();
-    expect(screen.getByLabelText('Total: 2')).toBeTruthy();
-    expect(screen.getByLabelText('Total Revenue: ₹150.00')).toBeTruthy();
-    expect(alerts).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s: says so, keeps the figures and matches among the customers loaded before',
+    async (_name, failure) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await loadTwo();
+      await searchFailing('Aarav', failure);
+      expect(screen.getByText(SEARCH_UNREACHABLE_TEXT)).toBeTruthy();
+      expect(screen.getByText('Aarav Sharma')).toBeTruthy();
+      expect(screen.queryByText('Riya Gowda')).toBeNull();
+      expect(screen.getByLabelText('Total: 2')).toBeTruthy();
+      expect(screen.getByLabelText('Total Revenue: ₹150.00')).toBeTruthy();
+      expect(alerts).not.toHaveBeenCalled();
+    },
+  );
 
   test('with no match among them, the empty view says the search needs a connection', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -105,7 +109,11 @@ describe('a search that cannot reach the server', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await loadTwo();
     await searchFailing('Aarav', new ApiError('http', 'HTTP error! status: 500', { status: 500 }));
-    expect(alerts).toHaveBeenCalledWith('Error', 'Failed to search customers. Pull down to retry.', expect.any(Array));
+    expect(alerts).toHaveBeenCalledWith(
+      'Error',
+      'Failed to search customers. Pull down to retry.',
+      expect.any(Array),
+    );
     expect(screen.getByText('No customers found')).toBeTruthy();
     expect(screen.queryByText(SEARCH_UNREACHABLE_TEXT)).toBeNull();
   });

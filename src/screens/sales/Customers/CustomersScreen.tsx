@@ -5,7 +5,10 @@ import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiService, looksLikeLostConnection } from '@/api';
 import type { MainTabScreenProps } from '@/navigation/types';
+import { useAuth } from '@/auth/AuthProvider';
+import { can } from '@/auth/permissions';
 import { showAlert } from '@/platform/alerts';
+import { IconButton } from '@/ui/components/Button';
 import { avatarInitials, countText, formatCurrency } from '@/ui/format/format';
 import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
@@ -106,6 +109,7 @@ const NO_PAGE: PagedRows<CustomerRow> = { rows: [], next: null, pages: 1 };
 
 export function CustomersScreen() {
   const navigation = useNavigation<Navigation>();
+  const { user } = useAuth();
   // Kept in the route, so the dashboard's "Pending Payments" can open the list filtered.
   const duesOnly = useRoute<Route>().params?.filter === 'due';
   const [searchText, setSearchText] = useState('');
@@ -223,14 +227,26 @@ export function CustomersScreen() {
       footer={<PagedListFooter noun="customers" list={list} />}
       top={
         <>
-          <SearchField
-            value={searchText}
-            onChangeText={setSearchText}
-            placeholder="Search HQ customers..."
-            accessibilityLabel="Search customers"
-            clearable
-            style={styles.searchBar}
-          />
+          <View style={styles.searchRow}>
+            <SearchField
+              value={searchText}
+              onChangeText={setSearchText}
+              placeholder="Search HQ customers..."
+              accessibilityLabel="Search customers"
+              clearable
+              style={styles.searchField}
+            />
+            {can(user?.role, 'editCustomers') ? (
+              <IconButton
+                icon="person-add"
+                label="Add Customer"
+                size={22}
+                color={colors.text.light}
+                style={styles.addButton}
+                onPress={() => navigation.navigate('CustomerForm')}
+              />
+            ) : null}
+          </View>
           <View style={styles.filters} role="radiogroup" accessibilityLabel="Show">
             <ChoiceChip
               label="All customers"
@@ -284,9 +300,22 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: colors.text.primary,
   },
-  searchBar: {
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
     marginHorizontal: spacing.lg,
     marginTop: spacing.md,
+  },
+  searchField: { flex: 1 },
+  addButton: {
+    width: 46,
+    height: 46,
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.apps.franchise,
+    ...shadows.sm,
   },
   totals: {
     flexDirection: 'row',

@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-n
 import { apiService } from '@/api';
 import type { MainTabScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
+import { OutletPicker } from '@/ui/outlets/OutletPicker';
+import { picksOutlets, usePickedOutlet } from '@/ui/outlets/pickedOutlet';
 import { showAlert } from '@/platform/alerts';
 import { capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
 import { Badge } from '@/ui/components/Badge';
@@ -112,7 +114,12 @@ const slotKey = (_row: InvoiceRow, index: number): string => String(index);
  * Starts the chip's load at the tap on the tab, before the tab is drawn; the focus that the tap
  * brings takes it (`takeEarlyLoad`). Leaving the screen cancels one nobody took.
  */
-function useTabPressLoad(navigation: Navigation, statusFilter: StatusFilter, searching: boolean) {
+function useTabPressLoad(
+  navigation: Navigation,
+  statusFilter: StatusFilter,
+  searching: boolean,
+  outletQuery: { outletId?: string },
+) {
   const early = useRef<EarlyLoad | null>(null);
 
   useEffect(() => {
@@ -122,7 +129,7 @@ function useTabPressLoad(navigation: Navigation, statusFilter: StatusFilter, sea
       early.current?.controller.abort();
       const controller = new AbortController();
       const answer = apiService.getInvoices(
-        { ...statusQuery(statusFilter), limit: PAGE_SIZE },
+        { ...statusQuery(statusFilter), ...outletQuery, limit: PAGE_SIZE },
         controller.signal,
       );
       // Read by the focus that follows; a tap that never brings it leaves the answer unread.
@@ -132,7 +139,7 @@ function useTabPressLoad(navigation: Navigation, statusFilter: StatusFilter, sea
     return () => {
       unsubscribe();
     };
-  }, [navigation, statusFilter, searching]);
+  }, [navigation, statusFilter, searching, outletQuery]);
 
   useEffect(() => () => early.current?.controller.abort(), []);
 
@@ -143,26 +150,36 @@ export function InvoicesScreen() {
   const navigation = useNavigation<Navigation>();
   const { user } = useAuth();
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
+  const [pickedOutlet, pickOutlet] = usePickedOutlet(user?.id ?? null);
+  const outletQuery = useMemo(
+    () => (pickedOutlet === null ? {} : { outletId: pickedOutlet }),
+    [pickedOutlet],
+  );
   const [searchText, setSearchText] = useState('');
   const [settledText, setSettledText] = useState('');
 
   // What the server is asked to search: the settled text as typed, when it holds more than blanks.
   const serverSearch = settledText.trim() === '' ? '' : settledText;
   // The load a tap on the tab started before the tab was drawn, for the focus that tap brings.
-  const early = useTabPressLoad(navigation, statusFilter, serverSearch !== '');
+  const early = useTabPressLoad(navigation, statusFilter, serverSearch !== '', outletQuery);
 
   // Asks for a page of the chip's invoices holding the search; the load a tap on the tab started
   // is taken when it is the first page this focus wants.
   const fetchInvoices = useCallback(
     (signal: AbortSignal, { refresh, cursor, keep }: PageContext) => {
-      const filters = { ...statusQuery(statusFilter), search: serverSearch, limit: PAGE_SIZE };
+      const filters = {
+        ...statusQuery(statusFilter),
+        ...outletQuery,
+        search: serverSearch,
+        limit: PAGE_SIZE,
+      };
       if (cursor !== null) return apiService.getInvoices({ ...filters, cursor, keep }, signal);
       return (
         (serverSearch === '' ? takeEarlyLoad(early, statusFilter, signal, refresh) : null) ??
         apiService.getInvoices(filters, signal)
       );
     },
-    [early, statusFilter, serverSearch],
+    [early, statusFilter, serverSearch, outletQuery],
   );
   // Loads on every focus and, while focused, whenever the chip or the settled search changes. A
   // superseded load leaves the loader to the newer one, so the rows of the old filter never show
@@ -223,6 +240,9 @@ export function InvoicesScreen() {
       footer={<PagedListFooter noun="invoices" list={list} />}
       top={
         <>
+          {picksOutlets(user?.role) ? (
+            <OutletPicker owner={user?.id ?? null} picked={pickedOutlet} onPick={pickOutlet} />
+          ) : null}
           <View style={styles.searchRow}>
             <SearchField
               value={searchText}

@@ -4,10 +4,17 @@ import { Button } from '@/ui/components/Button';
 import { spacing } from '@/ui/theme/tokens';
 
 import type { OrderAction, ReasonMode } from '../model';
+import type { NextStep } from '../steps';
 
 type Props = {
   actions: readonly OrderAction[];
   busy: boolean;
+  /** The step that moves the order on, when the account may take it. */
+  step: NextStep | null;
+  onStep: (step: NextStep) => void;
+  /** "Create invoice" when the order can be billed by this account, "View invoice" once it is. */
+  invoice: { kind: 'create' } | { kind: 'view'; number: string } | null;
+  onInvoice: () => void;
   onApprove: () => void;
   /** Reject and Cancel Order open the reason dialog first. */
   onAskReason: (mode: ReasonMode) => void;
@@ -20,10 +27,38 @@ const REFUSALS = [
 ] as const satisfies readonly { mode: ReasonMode; label: string; icon: string }[];
 
 /** The decisions the order's state allows; all held while one runs. */
-export function OrderActions({ actions, busy, onApprove, onAskReason }: Props) {
-  if (actions.length === 0) return null;
+export function OrderActions({
+  actions,
+  busy,
+  step,
+  onStep,
+  invoice,
+  onInvoice,
+  onApprove,
+  onAskReason,
+}: Props) {
+  if (actions.length === 0 && step === null && invoice === null) return null;
   return (
     <View style={styles.actions}>
+      {step !== null ? (
+        <Button
+          label={step.label}
+          icon={step.icon}
+          busy={busy}
+          disabled={busy}
+          onPress={() => onStep(step)}
+        />
+      ) : null}
+      {invoice !== null ? (
+        <Button
+          label={invoice.kind === 'create' ? 'Create invoice' : `View invoice ${invoice.number}`}
+          icon="receipt-outline"
+          variant={invoice.kind === 'create' ? 'primary' : 'secondary'}
+          outlined={invoice.kind === 'view'}
+          disabled={busy}
+          onPress={onInvoice}
+        />
+      ) : null}
       {actions.includes('approve') ? (
         <Button
           label="Approve Order"

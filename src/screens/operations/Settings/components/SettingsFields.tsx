@@ -22,6 +22,8 @@ type FieldProps = {
   keyboardType?: KeyboardTypeOptions;
   /** What is wrong with the value, shown under the field. */
   problem?: string | null;
+  /** The whole form is shown for reading: the account may not change it. */
+  readOnly?: boolean;
 };
 
 function Field({
@@ -33,7 +35,9 @@ function Field({
   placeholder,
   keyboardType,
   problem,
+  readOnly = false,
 }: FieldProps) {
+  const canEdit = isEditable && !readOnly;
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -41,12 +45,12 @@ function Field({
         accessibilityLabel={label}
         value={form[field]}
         onChangeText={(value) => onChange(field, value)}
-        editable={isEditable}
+        editable={canEdit}
         placeholder={placeholder}
         placeholderTextColor={colors.text.tertiary}
         keyboardType={keyboardType}
         autoCapitalize={keyboardType === 'email-address' ? 'none' : undefined}
-        style={[styles.input, !isEditable && styles.inputReadOnly]}
+        style={[styles.input, !canEdit && styles.inputReadOnly]}
       />
       {problem ? (
         <Text style={styles.problem} role="alert">
@@ -61,11 +65,12 @@ type Props = {
   form: SettingsForm;
   access: FieldAccess;
   onChange: (field: SettingsField, value: string) => void;
+  readOnly?: boolean;
 };
 
 /** The account's contact, its business and its hours, as far as the account may see them. */
-export function SettingsFields({ form, access, onChange }: Props) {
-  const fieldProps = { form, onChange };
+export function SettingsFields({ form, access, onChange, readOnly = false }: Props) {
+  const fieldProps = { form, onChange, readOnly };
   return (
     <>
       <SettingsSection title="Account Contact">

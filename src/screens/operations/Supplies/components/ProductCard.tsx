@@ -22,7 +22,9 @@ export const ProductCard = memo(function ProductCard({ product, onAdd }: Props) 
         <Text style={styles.meta}>{productLine(product)}</Text>
         <Text style={styles.price}>{formatCurrency(product.unitPrice)}</Text>
       </View>
-      {onAdd ? (
+      {onAdd && product.stockKnown && product.stockQuantity <= 0 ? (
+        <Text style={styles.outOfStock}>Out of stock</Text>
+      ) : onAdd ? (
         <IconButton
           icon="add"
           label={`Add ${product.name} to cart`}
@@ -48,6 +50,11 @@ const styles = StyleSheet.create({
     color: colors.text.primary,
   },
   meta: { fontSize: typography.fontSize.sm, color: colors.text.muted },
+  outOfStock: {
+    fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: colors.error,
+  },
   price: {
     fontSize: typography.fontSize.md,
     fontWeight: fontWeight.bold,

@@ -22,6 +22,7 @@ type Props = {
   /** Head office's action row; hidden for everyone else and while this order is being changed. */
   showActions: boolean;
   onAction: (order: SupplyOrder, target: string) => void;
+  onOpen: (order: SupplyOrder) => void;
 };
 
 function actionColor(action: HqAction): `#${string}` {
@@ -32,6 +33,7 @@ export const SupplyOrderCard = memo(function SupplyOrderCard({
   order,
   showActions,
   onAction,
+  onOpen,
 }: Props) {
   const delivered = isDeliveredStatus(order.status);
   const badgeColor = delivered ? colors.success : colors.warning;
@@ -53,21 +55,27 @@ export const SupplyOrderCard = memo(function SupplyOrderCard({
         </View>
       </View>
       <Text style={styles.meta}>{orderItemsLine(order)}</Text>
-      {actions.length > 0 ? (
-        <View style={styles.actions}>
-          {actions.map((action) => (
-            <Button
-              key={action.target}
-              label={action.label}
-              accessibilityLabel={`${action.label} ${order.orderNumber}`}
-              variant="text"
-              onPress={() => onAction(order, action.target)}
-              style={[styles.action, { borderColor: actionColor(action) }]}
-              textStyle={[styles.actionText, { color: actionColor(action) }]}
-            />
-          ))}
-        </View>
-      ) : null}
+      <View style={styles.actions}>
+        <Button
+          label="View details"
+          accessibilityLabel={`View details of ${order.orderNumber}`}
+          variant="text"
+          onPress={() => onOpen(order)}
+          style={[styles.action, { borderColor: colors.apps.franchise }]}
+          textStyle={[styles.actionText, { color: colors.apps.franchise }]}
+        />
+        {actions.map((action) => (
+          <Button
+            key={action.target}
+            label={action.label}
+            accessibilityLabel={`${action.label} ${order.orderNumber}`}
+            variant="text"
+            onPress={() => onAction(order, action.target)}
+            style={[styles.action, { borderColor: actionColor(action) }]}
+            textStyle={[styles.actionText, { color: actionColor(action) }]}
+          />
+        ))}
+      </View>
     </Card>
   );
 });

@@ -2,8 +2,6 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/config';
-import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { Button } from '@/ui/components/Button';
 import { IconTextRow } from '@/ui/components/IconTextRow';
@@ -21,7 +19,6 @@ import {
 import { textOf } from '@/api/read';
 import {
   callLink,
-  editCustomerMessage,
   emailLink,
   hasOrderToggle,
   visibleOrders,
@@ -170,30 +167,33 @@ export function CustomerSince({ joinedDate }: { joinedDate: string }) {
   );
 }
 
-/** "Create Invoice" for those who bill, and how to edit the customer. */
+/** "Create Invoice" for those who bill, and "Edit Customer" for those who keep customers. */
 export function CustomerActions({
   canCreateInvoice,
   onCreateInvoice,
+  onEdit,
 }: {
   canCreateInvoice: boolean;
   onCreateInvoice: () => void;
+  /** Absent for an account that may not change customers. */
+  onEdit?: (() => void) | undefined;
 }) {
+  if (!canCreateInvoice && onEdit === undefined) return null;
   return (
     <View style={styles.actions}>
       {canCreateInvoice ? (
         <Button label="Create Invoice" icon="add" onPress={onCreateInvoice} />
       ) : null}
-      {/* Outlined in the app's colour: a way to the web dashboard, beside the main action. */}
-      <Button
-        label="Edit Customer"
-        variant="text"
-        icon="create-outline"
-        style={styles.secondaryAction}
-        textStyle={styles.secondaryActionText}
-        onPress={() =>
-          showAlert('Edit customer', editCustomerMessage(config.webDashboardHost), [{ text: 'OK' }])
-        }
-      />
+      {onEdit !== undefined ? (
+        <Button
+          label="Edit Customer"
+          variant="text"
+          icon="create-outline"
+          style={styles.secondaryAction}
+          textStyle={styles.secondaryActionText}
+          onPress={onEdit}
+        />
+      ) : null}
     </View>
   );
 }
