@@ -277,10 +277,11 @@ async function main(): Promise<void> {
     await context.close();
 
     console.log(
-      `Invoices tab, Chromium at ${CPU_SLOWDOWN}× CPU slowdown. Search "${SEARCH_BEFORE}" + key "${NARROWING_KEY}" narrows ${rows.length} rows to ${narrowed.length} (counted with the screen's own search over the list it was sent). Every card in each of the ${checkedFrames} timed frames showed an invoice the search held.`,
+      `Invoices tab, Chromium at ${CPU_SLOWDOWN}× CPU slowdown. Search "${SEARCH_BEFORE}" + key "${NARROWING_KEY}" leaves ${narrowed.length} of the ${rows.length} rows the screen was sent (counted with the screen's own search; the server answers the search from every invoice). Every card in each of the ${checkedFrames} timed frames showed an invoice the search held.`,
     );
-    // The screen is sent its first page; the search itself goes to the server.
-    if (rows.length === 0 || narrowed.length === rows.length || narrowed.length === 0) {
+    // The screen is sent its first page; the search itself goes to the server, whose answer can
+    // hold rows from past that page, so the key only has to leave out some of the rows shown.
+    if (rows.length === 0 || narrowed.length === rows.length) {
       throw new Error(
         `the search key does not narrow the list (${rows.length} → ${narrowed.length})`,
       );
@@ -308,7 +309,7 @@ async function main(): Promise<void> {
         'ms',
       ),
       figureRow(
-        `longest frame after the search settles, ${rows.length} → ${narrowed.length} rows`,
+        `longest frame after the search settles (first page of ${rows.length}, then the server's answer)`,
         summarize(longest),
         'ms',
         // Frames are timed from one vsync to the next: at 60 Hz an idle page's frames measure
