@@ -67,6 +67,27 @@ describe('customers', () => {
     await expect(page.getByText('Try a different search term')).toBeVisible();
   });
 
+  // Head office's customers run past one page; the total is still everyone's.
+  test('"Total Due" of the money due view is what the server says all who owe owe', async () => {
+    for (const key of ['master', 'hq'] as const) {
+      const { page } = await phonePage();
+      await signIn(page, key);
+      const api = await apiAs(key);
+      const first = await api.get('/customers?due=1&limit=50');
+      const total = formatCurrency(first.total_due_all);
+      if (key === 'hq') {
+        assert.equal(first.has_more, true, 'head office owes past one page');
+        await page.getByRole('tab', { name: 'Customers' }).click();
+        await page.getByRole('radio', { name: 'Money due' }).click();
+      } else {
+        // The dashboard's figure and the list it opens agree.
+        await page.getByRole('button', { name: `Pending Payments ${total}` }).click();
+      }
+      await expect(page.getByRole('radio', { name: 'Money due' })).toBeChecked();
+      await expect(page.getByLabel(`Total Due: ${total}`)).toBeVisible();
+    }
+  });
+
   test('a customer opens with the server figures and the recent orders', async () => {
     const { page } = await phonePage();
     await openCustomers(page);

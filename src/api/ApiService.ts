@@ -109,18 +109,21 @@ export class ApiService extends FieldAppOperations {
   }
 
   getCustomers(
-    filters: { search?: string; outletId?: Id } & ListPage = {},
+    filters: { search?: string; due?: boolean; outletId?: Id } & ListPage = {},
     signal?: AbortSignal,
   ): Promise<unknown> {
-    const outlet = [['outlet_id', filters.outletId]] as const;
+    const narrowed = [
+      ...(filters.due ? ([['due', '1']] as const) : []),
+      ['outlet_id', filters.outletId],
+    ] as const;
     const path = filters.search
       ? withQuery('/customers', [
           ['lookup', 'true'],
           ['search', filters.search, 'encoded'],
-          ...outlet,
+          ...narrowed,
           ...pagePairs(filters),
         ])
-      : withQuery('/customers', [...outlet, ...pagePairs(filters)]);
+      : withQuery('/customers', [...narrowed, ...pagePairs(filters)]);
     return this.readPage(path, signal, filters);
   }
 

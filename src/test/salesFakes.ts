@@ -36,17 +36,14 @@ export const fakeApi = {
   get: (path: string, signal?: AbortSignal) => call('GET', path, undefined, signal),
   post: (path: string, body?: unknown, signal?: AbortSignal) => call('POST', path, body, signal),
   patch: (path: string, body?: unknown, signal?: AbortSignal) => call('PATCH', path, body, signal),
-  getCustomers: (filters: { search?: string } = {}, signal?: AbortSignal) =>
+  getCustomers: (filters: { search?: string; due?: boolean } = {}, signal?: AbortSignal) =>
     call(
       'GET',
-      `/customers${
-        filters.search
-          ? query([
-              ['lookup', 'true'],
-              ['search', filters.search],
-            ])
-          : ''
-      }`,
+      `/customers${query([
+        ['lookup', filters.search ? 'true' : undefined],
+        ['search', filters.search],
+        ['due', filters.due ? '1' : undefined],
+      ])}`,
       undefined,
       signal,
     ),

@@ -28,6 +28,8 @@ import {
   pageOf,
   pageRequest,
   scopeSql,
+  type PageKey,
+  type PageRequest,
 } from '../paging';
 
 export interface CustomerRow {
@@ -100,15 +102,36 @@ function detailRecord(c: CustomerRow): Json {
   };
 }
 
+const DUE = `COALESCE(SUM(CASE WHEN i.status != 'cancelled' AND i.total_paise > i.amount_paid_paise
+      THEN i.total_paise - i.amount_paid_paise END), 0)`;
 // Orders and spending count the same invoices, the ones not cancelled, so that the average of
 // the two on the customer screen means something. They are summed for the page's customers
 // only, from the customer's own invoice index.
 const FIGURES = `COUNT(CASE WHEN i.status != 'cancelled' THEN i.id END) AS orders,
     COALESCE(SUM(CASE WHEN i.status != 'cancelled' THEN i.total_paise END), 0) AS spent_paise,
     MAX(i.created_at) AS last_order,
-    COALESCE(SUM(CASE WHEN i.status != 'cancelled' AND i.total_paise > i.amount_paid_paise
-      THEN i.total_paise - i.amount_paid_paise END), 0) AS due_paise`;
+    ${DUE} AS due_paise`;
 const SELECT = `SELECT c.*, ${FIGURES} FROM customers c LEFT JOIN invoices i ON i.customer_id = c.id`;
+
+/** `due`: 1 (or true) for those with money due only; absent, empty or 0 for everyone. */
+function duesOnly(text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  throw badRequest('due must be 1 or 0');
+}
+
+/** Rows after a dues key: a smaller due, or the same due and a later name and id. */
+function duesAfter(after: PageKey | null): { sql: string; params: unknown[] } {
+  if (after === null) return { sql: '1', params: [] };
+  const key: unknown = JSON.parse(after[0]);
+  if (!Array.isArray(key) || !Number.isSafeInteger(key[0]) || typeof key[1] !== 'string')
+    throw badRequest('cursor is not one this list gave; load the list again');
+  const [due, name] = key as [number, string];
+  return {
+    sql: '(o.due < ? OR (o.due = ? AND (o.name, o.id) > (?, ?)))',
+    params: [due, due, name, after[1]],
+  };
+}
 
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
@@ -119,24 +142,26 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
   const listPage = listStatements<CustomerRow>(db);
   const one = db.prepare<[number], CustomerRow>(`${SELECT} WHERE c.id = ? GROUP BY c.id`);
 
+  const duesTotal = listStatements<{ total: number }>(db);
+
   app.get('/api/customers', async (request) => {
     const query = queryRecord(request);
     const scope = pickedScope(scopeOf(db, currentUser(request)), query);
     const term = (query.search ?? '').trim().slice(0, 100);
-    const listKey = listKeyOf('customers', [scope.json, term]);
+    const dues = duesOnly(query.due);
+    const listKey = listKeyOf(dues ? 'customer-dues' : 'customers', [scope.json, term]);
     const page = pageRequest(db, query, listKey);
-    const where = [
-      scopeSql('p.franchise_id', scope),
-      afterSql('p.name', 'p.id', 'asc', page.after),
-    ];
+    const matching = [scopeSql('p.franchise_id', scope)];
     if (term !== '') {
       const digits = term.replace(/\D/g, '');
       const text = likePattern(term);
-      where.push({
+      matching.push({
         sql: "(p.name LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\' OR p.email LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\')",
         params: [text, text, text, digits.length >= 3 ? likePattern(digits.slice(-10)) : text],
       });
     }
+    if (dues) return duesPage(matching, page, listKey);
+    const where = [...matching, afterSql('p.name', 'p.id', 'asc', page.after)];
     const found = listPage(
       `WITH page AS (SELECT p.* FROM customers p WHERE ${where.map((w) => w.sql).join(' AND ')}
          ORDER BY p.name, p.id LIMIT ?)
@@ -152,6 +177,41 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
       ...pageFields(nextCursor),
     };
   });
+
+  // Those who owe, the largest due first, and what all of them owe: the total cannot be summed
+  // from the pages a client happens to have loaded.
+  function duesPage(
+    matching: readonly { sql: string; params: unknown[] }[],
+    page: PageRequest,
+    listKey: string,
+  ): Json {
+    const owing = `WITH owing AS (SELECT p.id, p.name, ${DUE} AS due FROM customers p
+         JOIN invoices i ON i.customer_id = p.id
+         WHERE ${matching.map((w) => w.sql).join(' AND ')} GROUP BY p.id HAVING due > 0)`;
+    const params = matching.flatMap((w) => w.params);
+    const after = duesAfter(page.after);
+    const found = listPage(
+      `${owing}, page AS (SELECT o.* FROM owing o WHERE ${after.sql}
+         ORDER BY o.due DESC, o.name, o.id LIMIT ?)
+       SELECT c.*, ${FIGURES} FROM page d JOIN customers c ON c.id = d.id
+       LEFT JOIN invoices i ON i.customer_id = c.id
+       GROUP BY c.id ORDER BY d.due DESC, c.name, c.id`,
+      [...params, ...after.params, page.limit + 1],
+    );
+    const [all] = duesTotal(`${owing} SELECT COALESCE(SUM(due), 0) AS total FROM owing`, params);
+    // The due and the name travel as one sort key; the cursor is signed, so it is read back as sent.
+    const { rows, nextCursor } = pageOf(db, found, page, listKey, (c) => [
+      JSON.stringify([c.due_paise, c.name]),
+      c.id,
+    ]);
+    return {
+      success: true,
+      customers: rows.map(listRecord),
+      total: rows.length,
+      total_due_all: toRupees(all?.total ?? 0),
+      ...pageFields(nextCursor),
+    };
+  }
 
   app.get('/api/customers/:id', async (request) => {
     const scope = scopeOf(db, currentUser(request));

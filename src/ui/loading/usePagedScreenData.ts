@@ -14,24 +14,38 @@ export const PAGE_SIZE = 50;
 /** Pages kept in the offline copy; those after them are read fresh each time. */
 export const KEPT_PAGES = 2;
 
-/** What a paged list holds: its rows so far and the cursor of the next page (null: none). */
-export type PagedRows<R> = { rows: readonly R[]; next: string | null; pages: number };
+/**
+ * What a paged list holds: its rows so far, the cursor of the next page (null: none) and, where
+ * the screen reads one, the figures the server gave for the whole list (the latest page's).
+ */
+export type PagedRows<R> = {
+  rows: readonly R[];
+  next: string | null;
+  pages: number;
+  summary?: unknown;
+};
 
 /** Told which page it asks for: the cursor (null for the first) and how many came before. */
 export type PageContext = LoadContext & { cursor: string | null; page: number; keep: boolean };
 
 export type PageProcedure<A> = (signal: AbortSignal, context: PageContext) => Promise<A>;
 
-/** The next page's cursor of a list answer; none when the server sent the whole list. */
-export function nextCursorOf(answer: unknown): string | null {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
+/** A list answer's field, at its top or inside its `data`, as the server's lists vary. */
+export function listAnswerField(answer: unknown, key: string): unknown {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return undefined;
   const record = answer as Record<string, unknown>;
   const data = record.data;
-  const cursor =
-    record.next_cursor ??
+  return (
+    record[key] ??
     (data !== null && typeof data === 'object' && !Array.isArray(data)
-      ? (data as Record<string, unknown>).next_cursor
-      : undefined);
+      ? (data as Record<string, unknown>)[key]
+      : undefined)
+  );
+}
+
+/** The next page's cursor of a list answer; none when the server sent the whole list. */
+export function nextCursorOf(answer: unknown): string | null {
+  const cursor = listAnswerField(answer, 'next_cursor');
   return typeof cursor === 'string' && cursor !== '' ? cursor : null;
 }
 
@@ -66,9 +80,12 @@ const NO_ROWS: readonly never[] = [];
  */
 export function usePagedScreenData<A, R>(
   procedure: PageProcedure<A> | null,
-  options: ScreenDataOptions<A, PagedRows<R>> & { rowsOf: (answer: A) => readonly R[] },
+  options: ScreenDataOptions<A, PagedRows<R>> & {
+    rowsOf: (answer: A) => readonly R[];
+    summaryOf?: (answer: A) => unknown;
+  },
 ): PagedScreenData<R> {
-  const { rowsOf, owner } = options;
+  const { rowsOf, summaryOf, owner } = options;
   const firstPage = useCallback(
     (signal: AbortSignal, context: LoadContext) => {
       if (procedure === null) return Promise.reject(new Error('nothing to load'));
@@ -78,14 +95,19 @@ export function usePagedScreenData<A, R>(
   );
   const screen = useScreenData<A, PagedRows<R>>(procedure === null ? null : firstPage, {
     ...options,
-    select: (answer) => ({ rows: rowsOf(answer), next: nextCursorOf(answer), pages: 1 }),
+    select: (answer) => ({
+      rows: rowsOf(answer),
+      next: nextCursorOf(answer),
+      pages: 1,
+      ...(summaryOf ? { summary: summaryOf(answer) } : {}),
+    }),
   });
   const { data, setData } = screen;
   const [more, setMore] = useState<MoreState>(IDLE);
 
-  const latest = useRef({ data, owner, procedure, rowsOf });
+  const latest = useRef({ data, owner, procedure, rowsOf, summaryOf });
   useEffect(() => {
-    latest.current = { data, owner, procedure, rowsOf };
+    latest.current = { data, owner, procedure, rowsOf, summaryOf };
   });
   const runningRef = useRef<{ base: PagedRows<R>; controller: AbortController } | null>(null);
   const mountedRef = useRef(true);
@@ -108,7 +130,13 @@ export function usePagedScreenData<A, R>(
   }, [data]);
 
   const loadMore = useCallback(() => {
-    const { data: base, owner: ownerAtStart, procedure: load, rowsOf: rowsFrom } = latest.current;
+    const {
+      data: base,
+      owner: ownerAtStart,
+      procedure: load,
+      rowsOf: rowsFrom,
+      summaryOf: summaryFrom,
+    } = latest.current;
     if (!base || base.next === null || load === null || runningRef.current !== null) return;
     const controller = new AbortController();
     runningRef.current = { base, controller };
@@ -132,7 +160,15 @@ export function usePagedScreenData<A, R>(
         const next = nextCursorOf(answer);
         setMore(IDLE);
         setData((prev) =>
-          prev === base ? { rows: [...base.rows, ...added], next, pages: base.pages + 1 } : prev,
+          prev === base
+            ? {
+                ...base,
+                rows: [...base.rows, ...added],
+                next,
+                pages: base.pages + 1,
+                ...(summaryFrom ? { summary: summaryFrom(answer) ?? base.summary } : {}),
+              }
+            : prev,
         );
       },
       (error: unknown) => {

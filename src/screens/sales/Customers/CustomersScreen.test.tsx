@@ -118,3 +118,44 @@ describe('a search that cannot reach the server', () => {
     expect(screen.queryByText(SEARCH_UNREACHABLE_TEXT)).toBeNull();
   });
 });
+
+describe('the money due view', () => {
+  const owing = [
+    { id: 7, name: 'Meena Rao', status: 'active', total_due: 1200 },
+    { id: 3, name: 'Arun Das', status: 'active', total_due: 150.5 },
+  ];
+
+  async function openDues(answer: Record<string, unknown>) {
+    renderScreen(CustomersScreen, { server: true, params: { filter: 'due' } });
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    await act(async () => {
+      fakeServer.last('GET', '/customers?due=1').resolve(answer);
+    });
+  }
+
+  test.each([
+    // The server's figure covers the pages not loaded yet.
+    ['the server total of everyone who owes', { total_due_all: 98765.4 }, '₹98,765.40'],
+    ['the sum of the rows, from a server without the total', {}, '₹1,350.50'],
+  ])('"Total Due" is %s', async (_name, extra, shown) => {
+    await openDues({ customers: owing, next_cursor: 'more', has_more: true, ...extra });
+    expect(screen.getByLabelText(`Total Due: ${shown}`)).toBeTruthy();
+  });
+
+  test('narrowed on the device before the search is sent, the total is that of the rows shown', async () => {
+    await openDues({ customers: owing, total_due_all: 98765.4 });
+    fireEvent.changeText(screen.getByLabelText('Search customers'), 'Meena');
+    expect(screen.getByLabelText('Total Due: ₹1,200.00')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await act(async () => {
+      fakeServer
+        .last('GET', '/customers?lookup=true&search=Meena&due=1')
+        .resolve({ customers: [owing[0]], total_due_all: 1200 });
+    });
+    expect(screen.getByLabelText('Total Due: ₹1,200.00')).toBeTruthy();
+  });
+});

@@ -33,7 +33,7 @@ import {
   serverSearchTerm,
   type CustomerRow,
 } from './model';
-import { customersWithDue, totalDuePaise } from './dues';
+import { customersWithDue, dueTotalShown, serverDueTotalPaise } from './dues';
 import { toRupees } from '@/ui/format/money';
 import { OutletPicker } from '@/ui/outlets/OutletPicker';
 import { picksOutlets, usePickedOutlet } from '@/ui/outlets/pickedOutlet';
@@ -129,11 +129,14 @@ export function CustomersScreen() {
   }, [searchText]);
 
   const search = serverSearchTerm(query.text);
+  // The dues view is the server's own list, so that past the first page it is whole and its
+  // total is everyone's, not the pages loaded so far.
   const fetchCustomers = useCallback(
     (signal: AbortSignal, { cursor, keep }: PageContext) =>
       apiService.getCustomers(
         {
           ...(search ? { search } : {}),
+          ...(duesOnly ? { due: true } : {}),
           ...(pickedOutlet === null ? {} : { outletId: pickedOutlet }),
           limit: PAGE_SIZE,
           ...(cursor === null ? {} : { cursor, keep }),
@@ -142,7 +145,7 @@ export function CustomersScreen() {
       ),
     // `query` itself, so a search settled again loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [query, pickedOutlet],
+    [query, duesOnly, pickedOutlet],
   );
   // A search that could not reach the server keeps the rows shown, marked, until a load replaces them.
   const [unreachableOver, setUnreachableOver] = useState<{ over: unknown } | null>(null);
@@ -150,6 +153,7 @@ export function CustomersScreen() {
     kinds: ['customers'],
     reloadOnFocus: false,
     rowsOf: buildCustomerRows,
+    summaryOf: serverDueTotalPaise,
     onFailure: (error) => {
       console.error('[CustomersScreen] Failed to fetch customers:', error);
       if (search !== undefined && looksLikeLostConnection(error)) {
@@ -185,7 +189,16 @@ export function CustomersScreen() {
   }, [rows, searchText, duesOnly]);
   // Those with money due are counted as shown; the whole list counts every customer loaded.
   const totals = useMemo(() => customerTotals(duesOnly ? shown : rows), [rows, shown, duesOnly]);
-  const duePaise = useMemo(() => totalDuePaise(shown), [shown]);
+  const serverDue = list.data?.summary;
+  const duePaise = useMemo(
+    () =>
+      dueTotalShown(
+        typeof serverDue === 'number' ? serverDue : null,
+        shown,
+        searchUnreachable || shown.length !== rows.length,
+      ),
+    [serverDue, shown, rows.length, searchUnreachable],
+  );
 
   const renderCustomerCard = useCallback<ListRenderItem<CustomerRow>>(
     ({ item }) => <CustomerCard row={item} onOpen={openCustomer} />,

@@ -1,5 +1,5 @@
 import { buildCustomerRow } from './model';
-import { customersWithDue, totalDuePaise } from './dues';
+import { customersWithDue, serverDueTotalPaise, totalDuePaise } from './dues';
 
 const row = (id: number, name: string, total_due: unknown) =>
   buildCustomerRow({ id, name, phone: '9876543210', status: 'active', total_due });
@@ -32,4 +32,16 @@ test.each([
   ['1234.56', 123456],
 ])('a due of %p reads as %p paise', (due, paise) => {
   expect(row(1, 'A', due).duePaise).toBe(paise);
+});
+
+test.each([
+  [{ total_due_all: 1234.56 }, 123456],
+  [{ total_due_all: '1234.5' }, 123450],
+  [{ data: { total_due_all: 0 } }, 0],
+  [{ total_due_all: -1 }, null],
+  [{ total_due_all: 'n/a' }, null],
+  [{ customers: [] }, null],
+  [null, null],
+])('the server total of %j is %p paise', (answer, paise) => {
+  expect(serverDueTotalPaise(answer)).toBe(paise);
 });
