@@ -37,19 +37,26 @@ export class ApiService extends FieldAppOperations {
     return parseLoginAnswer(await this.call('POST', '/auth/login', body));
   }
 
-  getDashboardStats(role: string, signal?: AbortSignal): Promise<unknown> {
+  /** The figures of the account's outlets, or of the one `outletId` picks. */
+  getDashboardStats(role: string, signal?: AbortSignal, outletId?: Id): Promise<unknown> {
     const path =
       role === 'super_admin'
         ? '/dashboard/super-admin'
         : role === 'master_admin'
           ? '/dashboard/super-franchise-admin'
           : '/dashboard/franchise';
-    return this.read(path, signal);
+    return this.read(withQuery(path, [['outlet_id', outletId]]), signal);
   }
 
-  /** Daily revenue of the account's outlets, oldest day first; cached like every read. */
-  getRevenueTrend(days: number, signal?: AbortSignal): Promise<unknown> {
-    return this.read(withQuery('/dashboard/revenue-trend', [['days', days]]), signal);
+  /** Daily revenue of the account's outlets (or the picked one), oldest day first; cached. */
+  getRevenueTrend(days: number, signal?: AbortSignal, outletId?: Id): Promise<unknown> {
+    return this.read(
+      withQuery('/dashboard/revenue-trend', [
+        ['days', days],
+        ['outlet_id', outletId],
+      ]),
+      signal,
+    );
   }
 
   getPendingApprovals(
@@ -102,18 +109,21 @@ export class ApiService extends FieldAppOperations {
   }
 
   getCustomers(
-    filters: { search?: string; due?: boolean } & ListPage = {},
+    filters: { search?: string; due?: boolean; outletId?: Id } & ListPage = {},
     signal?: AbortSignal,
   ): Promise<unknown> {
-    const due = filters.due ? ([['due', '1']] as const) : [];
+    const narrowed = [
+      ...(filters.due ? ([['due', '1']] as const) : []),
+      ['outlet_id', filters.outletId],
+    ] as const;
     const path = filters.search
       ? withQuery('/customers', [
           ['lookup', 'true'],
           ['search', filters.search, 'encoded'],
-          ...due,
+          ...narrowed,
           ...pagePairs(filters),
         ])
-      : withQuery('/customers', [...due, ...pagePairs(filters)]);
+      : withQuery('/customers', [...narrowed, ...pagePairs(filters)]);
     return this.readPage(path, signal, filters);
   }
 

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { calendarZone, isHeadOffice, scopeOf } from '../access';
+import { calendarZone, isHeadOffice, pickedScope, scopeOf } from '../access';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { currentUser, forbidden, positiveIntQuery, queryRecord } from '../http';
@@ -117,6 +117,10 @@ function figures(db: Db, scopeJson: string, now: number, zone: string): Figures 
 
 export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  // The figures of one outlet when the request picks one with `outlet_id`, as the lists narrow;
+  // an outlet outside the account's scope counts nothing.
+  const scopeFor = (request: FastifyRequest) =>
+    pickedScope(scopeOf(db, currentUser(request)), queryRecord(request));
   const staffCountQuery = db.prepare<{ scope: string; role: string }, { n: number }>(
     "SELECT COUNT(*) AS n FROM users WHERE franchise_id IN (SELECT value FROM json_each(@scope)) AND (@role = '' OR role = @role) AND status = 'active'",
   );
@@ -139,7 +143,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
   // Days of the account's calendar, oldest first, today last, days without sales as 0.
   app.get('/api/dashboard/revenue-trend', async (request) => {
     const user = currentUser(request);
-    const scope = scopeOf(db, user);
+    const scope = scopeFor(request);
     const zone = calendarZone(db, user);
     const days = positiveIntQuery(queryRecord(request), 'days', 14, 90);
     const today = startOfToday(ctx.clock(), zone);
@@ -175,7 +179,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
   app.get('/api/dashboard/super-admin', async (request) => {
     const user = currentUser(request);
     if (!isHeadOffice(user.role)) throw forbidden('The network dashboard is for head office');
-    const scope = scopeOf(db, user);
+    const scope = scopeFor(request);
     const now = ctx.clock();
     const f = figures(db, scope.json, now, calendarZone(db, user));
     const soon = new Date(now + 30 * DAY_MS).toISOString();
@@ -210,7 +214,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
     const user = currentUser(request);
     if (user.role !== 'master_admin')
       throw forbidden('The master franchise dashboard is for master franchise accounts');
-    const scope = scopeOf(db, user);
+    const scope = scopeFor(request);
     const f = figures(db, scope.json, ctx.clock(), calendarZone(db, user));
     return {
       success: true,
@@ -236,7 +240,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.get('/api/dashboard/franchise', async (request) => {
     const user = currentUser(request);
-    const scope = scopeOf(db, user);
+    const scope = scopeFor(request);
     const f = figures(db, scope.json, ctx.clock(), calendarZone(db, user));
     if (user.role === 'sub_admin') {
       return {

@@ -109,7 +109,7 @@ describe('one load sends four requests together, each with the load signal', () 
     const calls = serve(() => ({}));
     renderScreen(DashboardScreen);
     await shownCard();
-    expect(calls.stats).toHaveBeenCalledWith(resolved, expect.any(AbortSignal));
+    expect(calls.stats).toHaveBeenCalledWith(resolved, expect.any(AbortSignal), undefined);
     expect(calls.approvals).toHaveBeenCalledWith(expect.any(AbortSignal), { limit: 1 });
     expect(calls.supply).toHaveBeenCalledWith({ limit: 100 }, expect.any(AbortSignal));
     expect(calls.get).toHaveBeenCalledWith('/notifications?limit=1', expect.any(AbortSignal));
@@ -391,7 +391,7 @@ describe('revenue trend', () => {
     await shownCard();
     expect(tileValue('pickups_today')).toBe('4');
     expect(screen.queryByTestId('revenue-trend')).toBeNull();
-    expect(call).toHaveBeenCalledWith(14, expect.any(AbortSignal));
+    expect(call).toHaveBeenCalledWith(14, expect.any(AbortSignal), undefined);
 
     await act(async () => trend.resolve({ success: true, data: { days: trendDays } }));
     expect(screen.getByLabelText('Revenue, last 3 days: highest ₹3,450.25, on 22 Dec')).toBeTruthy();

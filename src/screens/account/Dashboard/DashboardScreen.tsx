@@ -13,6 +13,8 @@ import {
 import type { MainTabScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { useSeesNewOrders } from '@/services/realtime/useNewOrders';
+import { OutletPicker } from '@/ui/outlets/OutletPicker';
+import { picksOutlets, usePickedOutlet } from '@/ui/outlets/pickedOutlet';
 import { useContentWidth } from '@/ui/components/ContentColumn';
 import { formatCurrency } from '@/ui/format/format';
 import { IroningLoader } from '@/ui/loading/IroningLoader';
@@ -93,8 +95,11 @@ export function DashboardScreen() {
   const navigation = useNavigation<Navigation>();
   const windowWidth = useContentWidth();
   const role = resolveRole(user?.role);
+  // The same pick as the lists, so the waiting figure opens the inbox of the outlet counted.
+  const [pickedOutlet, pickOutlet] = usePickedOutlet(user?.id ?? null);
+  const picks = picksOutlets(user?.role);
   const { loadedModel, draft, trend, loading, refreshing, refresh, reload, saved } =
-    useDashboardData(role, user);
+    useDashboardData(role, user, picks ? pickedOutlet : null);
 
   // The display name lands shortly after sign-in, while the first load runs or just after it.
   // No figure depends on it, so its arrival would only ask everything again; a later change of
@@ -169,6 +174,11 @@ export function DashboardScreen() {
             </Pressable>
           </View>
 
+          {picks ? (
+            <View style={styles.outlets}>
+              <OutletPicker owner={user?.id ?? null} picked={pickedOutlet} onPick={pickOutlet} />
+            </View>
+          ) : null}
           <SavedDataNote saved={saved} padded style={styles.savedNote} />
           <View style={styles.revenueCard} testID="revenue-card">
             <View style={styles.revenueTop}>
@@ -224,6 +234,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   savedNote: { marginBottom: spacing.md },
+  // The strip runs to the screen's edges; its own padding lines its first chip up with the cards.
+  outlets: { marginHorizontal: -spacing.lg, marginTop: -spacing.md, marginBottom: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
   headerText: { flex: 1, marginRight: spacing.md },
   greeting: { color: colors.text.muted, fontSize: typography.fontSize.sm },

@@ -27,6 +27,7 @@ const HEAD_OFFICE_TILES: TileShape[] = [
   ['active_db', 'Delivery Boys', 'walk', colors.apps.delivery],
   ['stuck', 'Stuck Orders', 'alert', colors.danger],
   ['alerts', 'Active Alerts', 'notifications', colors.warning],
+  ['pending_approvals', 'Pending Approvals', 'alert-circle', colors.warning, 'Orders'],
   ['subs_active', 'Active Subs', 'card', colors.success],
   ['subs_exp_soon', 'Expiring Soon', 'time', colors.warning],
   ['supply_pending', 'Supply Pending', 'cube', colors.info, 'Supplies'],
@@ -44,6 +45,7 @@ const MASTER_TILES: TileShape[] = [
   ['in_transit', 'In Transit', 'navigate', colors.info],
   ['stuck', 'Stuck Orders', 'alert', colors.danger],
   ['alerts', 'Active Alerts', 'notifications', colors.warning],
+  ['pending_approvals', 'Pending Approvals', 'alert-circle', colors.warning, 'Orders'],
   ['pending_supply', 'Supply Pending', 'cube', colors.info, 'Supplies'],
   ['supply_delivered', 'Supplies Delivered', 'checkmark-done-circle', colors.success, 'Supplies'],
 ];
@@ -215,6 +217,7 @@ describe('buildModel fills headlines and values from each answer shape', () => {
       '8',
       '2',
       '9',
+      '3',
       '6',
       '1',
       '2',
@@ -239,6 +242,7 @@ describe('buildModel fills headlines and values from each answer shape', () => {
       '12',
       '13',
       '15',
+      '3',
       '2',
       '5',
     ]);

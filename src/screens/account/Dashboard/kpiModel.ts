@@ -131,6 +131,7 @@ function headOfficeModel(answer: JsonRecord, counts: DashboardCounts): Dashboard
         iconName: 'notifications',
         tint: colors.warning,
       },
+      waitingKpi(counts),
       {
         key: 'subs_active',
         label: 'Active Subs',
@@ -147,6 +148,18 @@ function headOfficeModel(answer: JsonRecord, counts: DashboardCounts): Dashboard
       },
       ...supplyKpis(counts, 'supply_pending'),
     ],
+  };
+}
+
+/** Orders waiting for a decision, opening the Orders inbox (of the outlet picked, if any). */
+function waitingKpi(counts: DashboardCounts): Kpi {
+  return {
+    key: 'pending_approvals',
+    label: 'Pending Approvals',
+    value: formatCount(counts.pendingApprovalsCount),
+    iconName: 'alert-circle',
+    tint: colors.warning,
+    target: 'Orders',
   };
 }
 
@@ -231,6 +244,7 @@ function masterFranchiseModel(answer: JsonRecord, counts: DashboardCounts): Dash
         iconName: 'notifications',
         tint: colors.warning,
       },
+      waitingKpi(counts),
       ...supplyKpis(counts, 'pending_supply'),
     ],
   };
@@ -294,14 +308,7 @@ function outletModel(answer: JsonRecord, counts: DashboardCounts): DashboardMode
         iconName: 'notifications',
         tint: colors.warning,
       },
-      {
-        key: 'pending_approvals',
-        label: 'Pending Approvals',
-        value: formatCount(counts.pendingApprovalsCount),
-        iconName: 'alert-circle',
-        tint: colors.warning,
-        target: 'Orders',
-      },
+      waitingKpi(counts),
       ...supplyKpis(counts, 'pending_supply'),
     ],
   };

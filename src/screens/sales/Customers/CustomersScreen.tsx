@@ -35,6 +35,8 @@ import {
 } from './model';
 import { customersWithDue, dueTotalShown, serverDueTotalPaise } from './dues';
 import { toRupees } from '@/ui/format/money';
+import { OutletPicker } from '@/ui/outlets/OutletPicker';
+import { picksOutlets, usePickedOutlet } from '@/ui/outlets/pickedOutlet';
 
 type Navigation = MainTabScreenProps<'Customers'>['navigation'];
 type Route = MainTabScreenProps<'Customers'>['route'];
@@ -112,6 +114,7 @@ export function CustomersScreen() {
   const { user } = useAuth();
   // Kept in the route, so the dashboard's "Pending Payments" can open the list filtered.
   const duesOnly = useRoute<Route>().params?.filter === 'due';
+  const [pickedOutlet, pickOutlet] = usePickedOutlet(user?.id ?? null);
   const [searchText, setSearchText] = useState('');
   // The text a load asks for, once typing has paused. A new object each time: a settled text
   // loads again even when it is the one asked for before.
@@ -134,6 +137,7 @@ export function CustomersScreen() {
         {
           ...(search ? { search } : {}),
           ...(duesOnly ? { due: true } : {}),
+          ...(pickedOutlet === null ? {} : { outletId: pickedOutlet }),
           limit: PAGE_SIZE,
           ...(cursor === null ? {} : { cursor, keep }),
         },
@@ -141,7 +145,7 @@ export function CustomersScreen() {
       ),
     // `query` itself, so a search settled again loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [query, duesOnly],
+    [query, duesOnly, pickedOutlet],
   );
   // A search that could not reach the server keeps the rows shown, marked, until a load replaces them.
   const [unreachableOver, setUnreachableOver] = useState<{ over: unknown } | null>(null);
@@ -163,6 +167,16 @@ export function CustomersScreen() {
   });
   const { rows, loading, refreshing, refresh, saved } = list;
   const searchUnreachable = unreachableOver !== null && unreachableOver.over === list.data;
+  const { setData } = list;
+  const chooseOutlet = useCallback(
+    (outletId: string | null) => {
+      if (outletId === pickedOutlet) return;
+      // Another outlet's customers must not stand under this chip, even if its load fails.
+      setData(undefined);
+      pickOutlet(outletId);
+    },
+    [pickedOutlet, pickOutlet, setData],
+  );
 
   const openCustomer = useCallback(
     (customerId: string) => navigation.navigate('CustomerDetail', { customerId }),
@@ -227,6 +241,9 @@ export function CustomersScreen() {
       footer={<PagedListFooter noun="customers" list={list} />}
       top={
         <>
+          {picksOutlets(user?.role) ? (
+            <OutletPicker owner={user?.id ?? null} picked={pickedOutlet} onPick={chooseOutlet} />
+          ) : null}
           <View style={styles.searchRow}>
             <SearchField
               value={searchText}
