@@ -3,6 +3,7 @@
 import { asRecord, convertNumber, firstSet, isRecord, listOf, textOf } from '@/api/read';
 import type { QueueRecord } from '@/api';
 import { pathArg } from '@/api/query';
+import { can } from '@/auth/permissions';
 import { formatCurrency, dateTimeText } from '@/ui/format/format';
 import { toPaise, toRupees } from '@/ui/format/money';
 
@@ -11,7 +12,7 @@ export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 /** Those who bill at the counter also take money there; head office and master franchises read. */
 export function canTakePayment(role: unknown): boolean {
-  return role === 'sub_admin' || role === 'staff' || role === 'accountant';
+  return can(role, 'takeMoney');
 }
 
 /** The outlet administrator sets where UPI payments go. */
