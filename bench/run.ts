@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-const suites = ['startup', 'bundle', 'api', 'dashboard', 'invoices', 'reliability', 'live', 'scale'];
+const suites = ['startup', 'bundle', 'api', 'dashboard', 'invoices', 'reliability', 'live', 'lighthouse', 'scale'];
 // A year of data takes minutes to grow and measure: run only when named (`npm run bench -- scale`).
 const onlyWhenNamed = ['scale'];
 // Names pick suites; switches (--self-check) go to each suite that runs.

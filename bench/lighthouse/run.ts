@@ -1,0 +1,348 @@
+// `npm run bench -- lighthouse`: Lighthouse's mobile preset (simulated throttling) on the web app
+// as `npm run demo` serves it: the same-origin web build from the demo server over HTTPS, with
+// its compression and cache headers. Two pages, taken in turns: the sign-in page of a first visit,
+// and the Dashboard of a returning user, whose sign-in is already in the browser's storage when
+// the run starts (the browser's HTTP cache is emptied before each run all the same, so both pages
+// load their files from the server). Prints the scores and the main metrics, median with min–max.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { demoAccount } from '../../demo-server/src/accounts';
+import { startDemoServer, type DemoServer } from '../../demo-server/src/server';
+import { findChromium } from '../../scripts/chromium';
+import { ensureWebBuild } from '../../scripts/webBuild';
+import { figureRow, printGoalTable, summarize, type Row } from '../support/stats';
+
+const root = path.resolve(__dirname, '..', '..');
+// LIGHTHOUSE_RUNS shortens a trial run; the figures are taken at the default.
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+const METRICS = [
+  { id: 'first-contentful-paint', label: 'FCP', unit: 'ms' },
+  { id: 'largest-contentful-paint', label: 'LCP', unit: 'ms' },
+  { id: 'total-blocking-time', label: 'TBT', unit: 'ms' },
+  { id: 'cumulative-layout-shift', label: 'CLS', unit: '' },
+  { id: 'speed-index', label: 'SI', unit: 'ms' },
+] as const;
+/** The request only a signed-in Dashboard makes, and that the sign-in page must not. */
+const DASHBOARD_REQUEST = '/api/dashboard/franchise';
+
+type Scenario = {
+  key: 'signin' | 'dashboard';
+  label: string;
+  goal: number;
+  /** What Lighthouse may clear before the run; the stored sign-in lives in localStorage. */
+  clearStorageTypes: string[];
+};
+
+const SCENARIOS: readonly Scenario[] = [
+  {
+    key: 'signin',
+    label: 'sign-in page',
+    goal: 95,
+    clearStorageTypes: [
+      'file_systems',
+      'shader_cache',
+      'service_workers',
+      'cache_storage',
+      'local_storage',
+      'indexeddb',
+      'cookies',
+    ],
+  },
+  {
+    key: 'dashboard',
+    label: 'signed-in dashboard',
+    goal: 90,
+    clearStorageTypes: ['file_systems', 'shader_cache', 'service_workers', 'cache_storage'],
+  },
+];
+
+type Audit = {
+  score: number | null;
+  numericValue?: number;
+  title: string;
+  displayValue?: string;
+  scoreDisplayMode?: string;
+  details?: { type?: string; items?: { url?: string; statusCode?: number }[] };
+  metricSavings?: Record<string, number>;
+};
+type Result = {
+  finalDisplayedUrl: string;
+  runtimeError?: { code: string; message: string };
+  runWarnings: string[];
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, Audit>;
+};
+
+type Sample = { scores: Record<string, number>; metrics: Record<string, number>; lhr: Result };
+
+/** The base64 SHA-256 of the certificate's public key, which Chromium is told to accept. */
+function spkiHash(certPem: string): string {
+  const der = new X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(der).digest('base64');
+}
+
+type Chrome = { port: number; process: ChildProcess };
+
+/** Headless Chromium on a profile folder, with its debugging port for Lighthouse to drive. */
+async function launchChrome(profileDir: string, spki: string): Promise<Chrome> {
+  const child = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profileDir}`,
+      // The demo's certificate is self-signed: it is trusted by its key, so the page is a
+      // secure origin as on a phone that trusts it, rather than an ignored error.
+      `--ignore-certificate-errors-spki-list=${spki}`,
+      // As Playwright launches it for the other suites (the machine may run them as root).
+      '--no-sandbox',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-default-apps',
+      '--disable-extensions',
+      '--disable-sync',
+      '--disable-features=Translate,OptimizationHints,MediaRouter',
+      '--metrics-recording-only',
+      '--mute-audio',
+      '--password-store=basic',
+      '--use-mock-keychain',
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${seen}`)), 30_000);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(Number(match[1]));
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Chromium exited with ${String(code)}: ${seen}`));
+    });
+  });
+  child.stderr?.resume();
+  return { port, process: child };
+}
+
+async function stopChrome(chrome: Chrome): Promise<void> {
+  if (chrome.process.exitCode !== null) return;
+  const exited = new Promise((resolve) => chrome.process.once('exit', resolve));
+  chrome.process.kill('SIGTERM');
+  await exited;
+}
+
+/** Signs the outlet account in through the sign-in page, leaving the sign-in in the profile. */
+async function storeSignIn(server: DemoServer, profileDir: string): Promise<void> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 915 },
+    args: ['--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = await context.newPage();
+    const outlet = demoAccount('outlet');
+    await page.goto(server.url);
+    await page.getByLabel('Email').fill(outlet.email);
+    await page.getByLabel('Password', { exact: true }).fill(outlet.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByTestId('revenue-card').waitFor({ timeout: 60_000 });
+  } finally {
+    await context.close();
+  }
+}
+
+type LighthouseRun = (
+  url: string,
+  flags: Record<string, unknown>,
+) => Promise<{ lhr: Result } | undefined>;
+
+async function loadLighthouse(): Promise<LighthouseRun> {
+  const module = (await import('lighthouse')) as unknown as { default: LighthouseRun };
+  return module.default;
+}
+
+/** One Lighthouse run, checked to have measured the page it was meant to. */
+async function measure(
+  lighthouse: LighthouseRun,
+  chrome: Chrome,
+  url: string,
+  scenario: Scenario,
+): Promise<Sample> {
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: [...CATEGORIES],
+    clearStorageTypes: scenario.clearStorageTypes,
+  });
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error(`Lighthouse gave no result for ${scenario.label}`);
+  if (lhr.runtimeError) {
+    throw new Error(
+      `Lighthouse failed on ${scenario.label}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`,
+    );
+  }
+  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  const dashboard = requests.filter(
+    (item) => item.url && new URL(item.url).pathname === DASHBOARD_REQUEST,
+  );
+  if (scenario.key === 'dashboard' && !dashboard.some((item) => item.statusCode === 200)) {
+    throw new Error(
+      'The dashboard run did not load the Dashboard: the stored sign-in was not used',
+    );
+  }
+  if (scenario.key === 'signin' && dashboard.length > 0) {
+    throw new Error('The sign-in run loaded the Dashboard: a sign-in was left in the browser');
+  }
+  const scores: Record<string, number> = {};
+  for (const category of CATEGORIES)
+    scores[category] = Math.round((lhr.categories[category]?.score ?? 0) * 100);
+  const metrics: Record<string, number> = {};
+  for (const metric of METRICS)
+    metrics[metric.id] = lhr.audits[metric.id]?.numericValue ?? Number.NaN;
+  return { scores, metrics, lhr };
+}
+
+/** What costs the run points: failed audits of the performance category and the others. */
+function costs(lhr: Result): string[] {
+  const lines: string[] = [];
+  for (const category of CATEGORIES) {
+    for (const ref of lhr.categories[category]?.auditRefs ?? []) {
+      const audit = lhr.audits[ref.id];
+      if (!audit || audit.score === null || audit.score >= 0.9) continue;
+      if (audit.scoreDisplayMode === 'informative' || audit.scoreDisplayMode === 'notApplicable')
+        continue;
+      if (ref.weight === 0 && category !== 'performance') continue;
+      const savings = audit.metricSavings
+        ? Object.entries(audit.metricSavings)
+            .filter(([, value]) => value > 0)
+            .map(([metric, value]) => `${metric} −${Math.round(value)}`)
+            .join(', ')
+        : '';
+      lines.push(
+        `  [${category}] ${audit.title}${audit.displayValue ? `: ${audit.displayValue}` : ''}${savings ? ` (${savings})` : ''}`,
+      );
+    }
+  }
+  return lines;
+}
+
+async function main(): Promise<void> {
+  const webDir = path.join(root, 'dist-e2e');
+  ensureWebBuild({ outDir: webDir, apiUrl: 'same-origin', quiet: true });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vorla-bench-lighthouse-'));
+  // As `npm run demo` starts it: no control routes, the demo's host name.
+  const server = await startDemoServer({
+    port: 0,
+    host: 'localhost',
+    dataDir,
+    reset: true,
+    webDir,
+    quiet: true,
+  });
+  let chrome: Chrome | undefined;
+  let profileDir: string | undefined;
+  try {
+    const spki = spkiHash(readFileSync(path.join(dataDir, 'localhost-cert.pem'), 'utf8'));
+    const lighthouse = await loadLighthouse();
+    const samples: Record<Scenario['key'], Sample[]> = { signin: [], dashboard: [] };
+    const url = `${server.url}/`;
+    // Every run starts a browser on a new profile: the sign-in page's empty, the Dashboard's
+    // holding a sign-in made through the sign-in page just before. The order swaps each round.
+    for (let round = 0; round < RUNS; round += 1) {
+      const order = round % 2 === 0 ? SCENARIOS : [...SCENARIOS].reverse();
+      for (const scenario of order) {
+        profileDir = mkdtempSync(path.join(tmpdir(), 'vorla-bench-lighthouse-profile-'));
+        if (scenario.key === 'dashboard') await storeSignIn(server, profileDir);
+        chrome = await launchChrome(profileDir, spki);
+        samples[scenario.key].push(await measure(lighthouse, chrome, url, scenario));
+        await stopChrome(chrome);
+        chrome = undefined;
+        rmSync(profileDir, { recursive: true, force: true });
+        profileDir = undefined;
+      }
+    }
+
+    const rows: Row[] = [];
+    for (const scenario of SCENARIOS) {
+      const runs = samples[scenario.key];
+      rows.push(
+        figureRow(
+          `${scenario.label}: performance score`,
+          summarize(runs.map((run) => run.scores.performance as number)),
+          '',
+          { op: '≥', limit: scenario.goal, unit: '' },
+        ),
+      );
+      for (const metric of METRICS) {
+        rows.push(
+          figureRow(
+            `${scenario.label}: ${metric.label}`,
+            summarize(runs.map((run) => run.metrics[metric.id] as number)),
+            metric.unit,
+            undefined,
+            metric.unit === '' ? 3 : 0,
+          ),
+        );
+      }
+      for (const category of CATEGORIES.slice(1)) {
+        rows.push(
+          figureRow(
+            `${scenario.label}: ${category} score`,
+            summarize(runs.map((run) => run.scores[category] as number)),
+            '',
+          ),
+        );
+      }
+    }
+    printGoalTable(
+      `Lighthouse 12 mobile preset (simulated throttling) on the demo as served, ${RUNS} runs each, alternating`,
+      rows,
+    );
+    for (const scenario of SCENARIOS) {
+      const runs = [...samples[scenario.key]].sort(
+        (a, b) => (a.scores.performance as number) - (b.scores.performance as number),
+      );
+      const middle = runs[Math.floor(runs.length / 2)];
+      if (!middle) continue;
+      // LIGHTHOUSE_REPORTS=<folder> keeps the median run's whole report, to open in the viewer.
+      if (process.env.LIGHTHOUSE_REPORTS) {
+        mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
+        writeFileSync(
+          path.join(process.env.LIGHTHOUSE_REPORTS, `${scenario.key}.json`),
+          JSON.stringify(middle.lhr),
+        );
+      }
+      console.log(`\nWhat costs the ${scenario.label} points (the median run):`);
+      const lines = costs(middle.lhr);
+      console.log(lines.length > 0 ? lines.join('\n') : '  nothing');
+    }
+  } finally {
+    if (chrome) await stopChrome(chrome);
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench/lighthouse] failed:', error);
+  process.exit(1);
+});
