@@ -3,7 +3,17 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-const suites = ['startup', 'bundle', 'api', 'dashboard', 'invoices', 'reliability', 'live', 'lighthouse', 'scale'];
+const suites = [
+  'startup',
+  'bundle',
+  'api',
+  'dashboard',
+  'invoices',
+  'reliability',
+  'live',
+  'lighthouse',
+  'scale',
+];
 // A year of data takes minutes to grow and measure: run only when named (`npm run bench -- scale`).
 const onlyWhenNamed = ['scale'];
 // Names pick suites; switches (--self-check) go to each suite that runs.
@@ -16,7 +26,9 @@ for (const suite of suites) {
   const entry = path.join(__dirname, suite, 'run.ts');
   if (!existsSync(entry)) continue;
   console.log(`\n=== ${suite} ===`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', entry, ...switches], { stdio: 'inherit' });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', entry, ...switches], {
+    stdio: 'inherit',
+  });
   if (result.status !== 0) failed += 1;
 }
 
