@@ -1,9 +1,10 @@
 // `npm run bench -- lighthouse`: Lighthouse's mobile preset (simulated throttling) on the web app
 // as `npm run demo` serves it: the same-origin web build from the demo server over HTTPS, with
-// its compression and cache headers. Two pages, taken in turns: the sign-in page of a first visit,
-// and the Dashboard of a returning user, whose sign-in is already in the browser's storage when
-// the run starts (the browser's HTTP cache is emptied before each run all the same, so both pages
-// load their files from the server). Prints the scores and the main metrics, median with min–max.
+// its compression and cache headers. Taken in turns: the sign-in page of a first visit, and the
+// Dashboard of a returning user, whose sign-in is already in the browser's storage when the run
+// starts; that Dashboard once with the browser's HTTP cache emptied (every file from the server)
+// and once with the files of the sign-in visit still cached. Prints the scores, the main metrics
+// and the bytes over the network, median with min–max, and what costs the median run its points.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -33,11 +34,16 @@ const METRICS = [
 const DASHBOARD_REQUEST = '/api/dashboard/franchise';
 
 type Scenario = {
-  key: 'signin' | 'dashboard';
+  key: 'signin' | 'dashboard' | 'cached';
   label: string;
-  goal: number;
+  /** The performance score the issue asks for; a scenario without one is shown for comparison. */
+  goal?: number;
+  /** A sign-in is stored in the profile before the run. */
+  signedIn: boolean;
   /** What Lighthouse may clear before the run; the stored sign-in lives in localStorage. */
   clearStorageTypes: string[];
+  /** Nothing is cleared, the browser's HTTP cache included: the files of the last visit stay. */
+  keepCache?: boolean;
 };
 
 const SCENARIOS: readonly Scenario[] = [
@@ -45,6 +51,7 @@ const SCENARIOS: readonly Scenario[] = [
     key: 'signin',
     label: 'sign-in page',
     goal: 95,
+    signedIn: false,
     clearStorageTypes: [
       'file_systems',
       'shader_cache',
@@ -59,7 +66,16 @@ const SCENARIOS: readonly Scenario[] = [
     key: 'dashboard',
     label: 'signed-in dashboard',
     goal: 90,
+    signedIn: true,
     clearStorageTypes: ['file_systems', 'shader_cache', 'service_workers', 'cache_storage'],
+  },
+  {
+    // What the long cache lifetimes of the hashed files give a returning user.
+    key: 'cached',
+    label: 'dashboard, files cached',
+    signedIn: true,
+    clearStorageTypes: [],
+    keepCache: true,
   },
 ];
 
@@ -69,7 +85,10 @@ type Audit = {
   title: string;
   displayValue?: string;
   scoreDisplayMode?: string;
-  details?: { type?: string; items?: { url?: string; statusCode?: number }[] };
+  details?: {
+    type?: string;
+    items?: { url?: string; statusCode?: number; transferSize?: number }[];
+  };
   metricSavings?: Record<string, number>;
 };
 type Result = {
@@ -80,7 +99,13 @@ type Result = {
   audits: Record<string, Audit>;
 };
 
-type Sample = { scores: Record<string, number>; metrics: Record<string, number>; lhr: Result };
+type Sample = {
+  scores: Record<string, number>;
+  metrics: Record<string, number>;
+  /** Bytes that came over the network (a file from the HTTP cache counts nothing). */
+  wireBytes: number;
+  lhr: Result;
+};
 
 /** The base64 SHA-256 of the certificate's public key, which Chromium is told to accept. */
 function spkiHash(certPem: string): string {
@@ -146,16 +171,15 @@ async function stopChrome(chrome: Chrome): Promise<void> {
   await exited;
 }
 
-/** Signs the outlet account in through the sign-in page, leaving the sign-in in the profile. */
-async function storeSignIn(server: DemoServer, profileDir: string): Promise<void> {
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
-    headless: true,
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 915 },
-    args: ['--no-first-run', '--disable-background-networking'],
-  });
+/**
+ * Signs the outlet account in through the sign-in page of the browser Lighthouse will drive, and
+ * waits for the Dashboard: the sign-in stays in its storage and the files in its HTTP cache.
+ */
+async function storeSignIn(server: DemoServer, chrome: Chrome): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   try {
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('The browser has no default context to sign in with');
     const page = await context.newPage();
     const outlet = demoAccount('outlet');
     await page.goto(server.url);
@@ -163,8 +187,10 @@ async function storeSignIn(server: DemoServer, profileDir: string): Promise<void
     await page.getByLabel('Password', { exact: true }).fill(outlet.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByTestId('revenue-card').waitFor({ timeout: 60_000 });
+    await page.close();
   } finally {
-    await context.close();
+    // Leaves the browser running: it was started here, not by Playwright.
+    await browser.close();
   }
 }
 
@@ -191,6 +217,7 @@ async function measure(
     logLevel: 'error',
     onlyCategories: [...CATEGORIES],
     clearStorageTypes: scenario.clearStorageTypes,
+    disableStorageReset: scenario.keepCache === true,
   });
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`Lighthouse gave no result for ${scenario.label}`);
@@ -203,12 +230,12 @@ async function measure(
   const dashboard = requests.filter(
     (item) => item.url && new URL(item.url).pathname === DASHBOARD_REQUEST,
   );
-  if (scenario.key === 'dashboard' && !dashboard.some((item) => item.statusCode === 200)) {
+  if (scenario.signedIn && !dashboard.some((item) => item.statusCode === 200)) {
     throw new Error(
       'The dashboard run did not load the Dashboard: the stored sign-in was not used',
     );
   }
-  if (scenario.key === 'signin' && dashboard.length > 0) {
+  if (!scenario.signedIn && dashboard.length > 0) {
     throw new Error('The sign-in run loaded the Dashboard: a sign-in was left in the browser');
   }
   const scores: Record<string, number> = {};
@@ -217,7 +244,8 @@ async function measure(
   const metrics: Record<string, number> = {};
   for (const metric of METRICS)
     metrics[metric.id] = lhr.audits[metric.id]?.numericValue ?? Number.NaN;
-  return { scores, metrics, lhr };
+  const wireBytes = requests.reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
+  return { scores, metrics, wireBytes, lhr };
 }
 
 /** What costs the run points: failed audits of the performance category and the others. */
@@ -262,7 +290,7 @@ async function main(): Promise<void> {
   try {
     const spki = spkiHash(readFileSync(path.join(dataDir, 'localhost-cert.pem'), 'utf8'));
     const lighthouse = await loadLighthouse();
-    const samples: Record<Scenario['key'], Sample[]> = { signin: [], dashboard: [] };
+    const samples: Record<Scenario['key'], Sample[]> = { signin: [], dashboard: [], cached: [] };
     const url = `${server.url}/`;
     // Every run starts a browser on a new profile: the sign-in page's empty, the Dashboard's
     // holding a sign-in made through the sign-in page just before. The order swaps each round.
@@ -270,8 +298,8 @@ async function main(): Promise<void> {
       const order = round % 2 === 0 ? SCENARIOS : [...SCENARIOS].reverse();
       for (const scenario of order) {
         profileDir = mkdtempSync(path.join(tmpdir(), 'vorla-bench-lighthouse-profile-'));
-        if (scenario.key === 'dashboard') await storeSignIn(server, profileDir);
         chrome = await launchChrome(profileDir, spki);
+        if (scenario.signedIn) await storeSignIn(server, chrome);
         samples[scenario.key].push(await measure(lighthouse, chrome, url, scenario));
         await stopChrome(chrome);
         chrome = undefined;
@@ -288,7 +316,14 @@ async function main(): Promise<void> {
           `${scenario.label}: performance score`,
           summarize(runs.map((run) => run.scores.performance as number)),
           '',
-          { op: '≥', limit: scenario.goal, unit: '' },
+          scenario.goal === undefined ? undefined : { op: '≥', limit: scenario.goal, unit: '' },
+        ),
+      );
+      rows.push(
+        figureRow(
+          `${scenario.label}: bytes over the network`,
+          summarize(runs.map((run) => run.wireBytes)),
+          'KB',
         ),
       );
       for (const metric of METRICS) {
