@@ -286,7 +286,9 @@ async function main(): Promise<void> {
     quiet: true,
   });
   let chrome: Chrome | undefined;
-  let profileDir: string | undefined;
+  // Each run's browser profile is a folder in here; a browser's helpers may still be writing
+  // theirs for a moment after it exits, so they are all removed at the end.
+  const profiles = mkdtempSync(path.join(tmpdir(), 'vorla-bench-lighthouse-profiles-'));
   try {
     const spki = spkiHash(readFileSync(path.join(dataDir, 'localhost-cert.pem'), 'utf8'));
     const lighthouse = await loadLighthouse();
@@ -297,14 +299,11 @@ async function main(): Promise<void> {
     for (let round = 0; round < RUNS; round += 1) {
       const order = round % 2 === 0 ? SCENARIOS : [...SCENARIOS].reverse();
       for (const scenario of order) {
-        profileDir = mkdtempSync(path.join(tmpdir(), 'vorla-bench-lighthouse-profile-'));
-        chrome = await launchChrome(profileDir, spki);
+        chrome = await launchChrome(mkdtempSync(path.join(profiles, 'run-')), spki);
         if (scenario.signedIn) await storeSignIn(server, chrome);
         samples[scenario.key].push(await measure(lighthouse, chrome, url, scenario));
         await stopChrome(chrome);
         chrome = undefined;
-        rmSync(profileDir, { recursive: true, force: true });
-        profileDir = undefined;
       }
     }
 
@@ -373,7 +372,7 @@ async function main(): Promise<void> {
     if (chrome) await stopChrome(chrome);
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
-    if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+    rmSync(profiles, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
