@@ -36,6 +36,7 @@ describe('search on the server folds case beyond ASCII', () => {
     'Ayşe Çelik',
     'राम प्रसाद',
     'Umit Kaya',
+    'Kai Strasse',
   ];
 
   beforeAll(async () => {
@@ -89,6 +90,8 @@ describe('search on the server folds case beyond ASCII', () => {
     ['ÇELİK', ['Ayşe Çelik', 'ÇELİK Tekstil']],
     ['demir', ['ÜMİT DEMİR']],
     ['umit', ['Umit Kaya']],
+    // Folded to plain letters, found in a name written in them.
+    ['STRAßE', ['Kai Strasse']],
     ['प्रसाद', ['राम प्रसाद']],
   ])('"%s" finds %j among invoices and customers', async (term, expected) => {
     expect(await searched('/api/invoices', 'invoices', term)).toEqual([...expected].sort());

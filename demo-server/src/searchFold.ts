@@ -22,3 +22,15 @@ export function registerSearchFold(db: Db): void {
     typeof value === 'string' ? searchFold(value) : value,
   );
 }
+
+/**
+ * `column` holds the folded text of `pattern` (a LIKE pattern escaped with a backslash), in any case.
+ * LIKE folds ASCII itself, so only a text with some other character is folded on the way, which
+ * keeps a search over a year of invoices near the cost of a plain LIKE.
+ */
+export function foldedLike(column: string, pattern: string): { sql: string; params: string[] } {
+  return {
+    sql: `(${column} LIKE ? ESCAPE '\\' OR (${column} GLOB '*[^ -~]*' AND search_fold(${column}) LIKE ? ESCAPE '\\'))`,
+    params: [pattern, pattern],
+  };
+}

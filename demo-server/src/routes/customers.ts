@@ -20,7 +20,7 @@ import {
   type Json,
 } from '../http';
 import { toRupeeText, toRupees } from '../money';
-import { searchFold } from '../searchFold';
+import { foldedLike, searchFold } from '../searchFold';
 import {
   afterSql,
   listKeyOf,
@@ -156,9 +156,15 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
     if (term !== '') {
       const digits = term.replace(/\D/g, '');
       const text = likePattern(searchFold(term));
+      const name = foldedLike('p.name', text);
       matching.push({
-        sql: "(search_fold(p.name) LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\' OR p.email LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\')",
-        params: [text, text, text, digits.length >= 3 ? likePattern(digits.slice(-10)) : text],
+        sql: `(${name.sql} OR p.phone LIKE ? ESCAPE '\\' OR p.email LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\')`,
+        params: [
+          ...name.params,
+          text,
+          text,
+          digits.length >= 3 ? likePattern(digits.slice(-10)) : text,
+        ],
       });
     }
     if (dues) return duesPage(matching, page, listKey);
