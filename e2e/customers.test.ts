@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -8,7 +8,7 @@ import { formatCurrency } from '../src/ui/format/format';
 
 import { apiAs, type Json } from './support/accountApi';
 import { signIn } from './support/app';
-import { phonePagesPerTest } from './support/browser';
+import { control, phonePagesPerTest } from './support/browser';
 import { expect } from './support/expect';
 
 /** Reads the API as the outlet account, for figures that other test files may have changed. */
@@ -116,5 +116,59 @@ describe('customers', () => {
       .last()
       .click();
     await expect(page.getByRole('heading', { name: 'VOR-IND-0001' })).toBeVisible();
+  });
+});
+
+describe("a customer's long invoice list", () => {
+  after(async () => {
+    // The invoices made here would change the figures the other files read from the seed.
+    await control('reset', {});
+  });
+
+  test('shows the first page, loads the next at the end, and says when that failed', async () => {
+    const outlet = await apiAs('outlet');
+    const made = 56;
+    for (let n = 0; n < made; n += 1)
+      await outlet.post('/invoices', {
+        customer_name: 'Zoya Pagewala',
+        customer_phone: '9876512399',
+        items: [{ item_name: 'Shirt', quantity: 1 + (n % 3), price_per_item: 40 }],
+      });
+    const { page } = await phonePage();
+    const pages: string[] = [];
+    // The server fails the next pages until the test lets them through.
+    let failing = true;
+    await page.route(/\/api\/invoices\?.*cursor=/, async (route) => {
+      pages.push(route.request().url());
+      if (failing)
+        await route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, message: 'Internal error' }),
+        });
+      else await route.continue();
+    });
+    await openCustomers(page);
+    await page.getByLabel('Search customers').fill('Zoya Pagewala');
+    await page.getByRole('button', { name: /^Zoya Pagewala / }).click();
+    await expect(page.getByRole('heading', { name: 'Zoya Pagewala' })).toBeVisible();
+    const orders = page.getByRole('button', { name: / items? ₹/ });
+    await expect(orders).toHaveCount(5);
+    // Collapsed, the list's end is not shown, so nothing more is asked for.
+    await expect(page.getByRole('button', { name: 'Load more invoices' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'View All' }).click();
+    await expect(orders).toHaveCount(50);
+
+    await page.getByRole('button', { name: 'Load more invoices' }).click();
+    await expect(page.getByText("Couldn't load more invoices.")).toBeVisible();
+    await expect(orders).toHaveCount(50);
+    failing = false;
+    const asked = pages.length;
+    await page.getByRole('button', { name: 'Try again: load more invoices' }).click();
+    await expect(orders).toHaveCount(made);
+    await expect(page.getByRole('button', { name: 'Load more invoices' })).toHaveCount(0);
+    await expect(page.getByText("Couldn't load more invoices.")).toHaveCount(0);
+    assert.equal(pages.length, asked + 1);
+    assert.ok(pages.every((url) => new URL(url).searchParams.get('limit') === '50'));
   });
 });

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linking } from '@/platform/linking';
@@ -104,9 +104,12 @@ export function ContactCard({ customer }: { customer: CustomerRecord }) {
 export function RecentOrders({
   recentOrders,
   onOpen,
+  footer,
 }: {
   recentOrders: readonly RecentOrder[];
   onOpen: (order: RecentOrder) => void;
+  /** After the last order, once every loaded order shows: the next page, or why it is missing. */
+  footer?: ReactNode;
 }) {
   const [showAll, setShowAll] = useState(false);
   const orders = visibleOrders(recentOrders, showAll);
@@ -154,6 +157,7 @@ export function RecentOrders({
           </Pressable>
         ))
       )}
+      {showAll || !hasOrderToggle(recentOrders) ? footer : null}
     </View>
   );
 }
