@@ -41,7 +41,11 @@ type DetailAnswer = { customer: unknown; invoices: unknown; next_cursor: string 
 function MoreInvoices({ list }: { list: PagedScreenData<unknown> }) {
   const { hasMore, more, partialOffline, loadMore } = list;
   if (hasMore && !more.loading && more.error === undefined && !partialOffline)
-    return <Button label="Load more invoices" variant="text" onPress={loadMore} />;
+    return (
+      <View style={styles.more}>
+        <Button label="Load more invoices" variant="text" onPress={loadMore} />
+      </View>
+    );
   return <PagedListFooter noun="invoices" list={list} />;
 }
 
@@ -151,6 +155,8 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.background,
   },
+  // Centred like the messages that take its place while the page loads or when it failed.
+  more: { alignItems: 'center' },
   loadingText: {
     marginTop: spacing.md,
     color: colors.text.secondary,
