@@ -15,7 +15,13 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, BrowserContextOptions, Page, Response } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+  Response,
+} from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../../demo-server/src/server';
 import { openBenchApp, type BenchApp } from './app';
@@ -188,28 +194,43 @@ async function downloadsOf(page: Page, url: string, seen: Response[]): Promise<D
   return downloads;
 }
 
+/**
+ * A phone-sized page in a fresh context (nothing cached; `storedSignIn` its only stored state),
+ * its CPU slowed, `watch` set before the page's own scripts, and every response it gets kept.
+ */
+async function coldPage(
+  browser: Browser,
+  cpuSlowdown: number,
+  watch: string,
+  storedSignIn?: StoredSignIn,
+): Promise<{ context: BrowserContext; page: Page; seen: Response[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    ignoreHTTPSErrors: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    ...(storedSignIn ? { storageState: storedSignIn } : {}),
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript(watch);
+  // Bodies are read once the measured moment has passed: Chromium serialises each one on the
+  // page's main thread, which would put the harness's work into the load it times.
+  const seen: Response[] = [];
+  page.on('response', (response) => seen.push(response));
+  return { context, page, seen };
+}
+
 /** One cold load of `url` in a fresh context: time to a usable e-mail field, and what was fetched. */
 export async function firstLoad(
   browser: Browser,
   url: string,
   cpuSlowdown: number,
 ): Promise<FirstLoad> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    ignoreHTTPSErrors: true,
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-  });
+  const { context, page, seen } = await coldPage(browser, cpuSlowdown, WATCH_ACCEPTED);
   try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript(WATCH_ACCEPTED);
-    // Bodies are read once the measured moment has passed: Chromium serialises each one on the
-    // page's main thread, which would put the harness's work into the load it times.
-    const seen: Response[] = [];
-    page.on('response', (response) => seen.push(response));
     await page.goto(url, { waitUntil: 'commit' });
     const field = page.getByLabel('Email', { exact: true });
     await field.pressSequentially('a');
@@ -261,21 +282,13 @@ export async function signedInLoad(
   storedSignIn: StoredSignIn,
   cpuSlowdown: number,
 ): Promise<SignedInLoad> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    ignoreHTTPSErrors: true,
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-    storageState: storedSignIn,
-  });
+  const { context, page, seen } = await coldPage(
+    browser,
+    cpuSlowdown,
+    WATCH_DASHBOARD,
+    storedSignIn,
+  );
   try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript(WATCH_DASHBOARD);
-    const seen: Response[] = [];
-    page.on('response', (response) => seen.push(response));
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction('window.__tilesShownAt !== null');
     // Keys until one is answered: a press while the page is busy is taken once it is free.
