@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useState, type ComponentProps } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linking } from '@/platform/linking';
 import { Button } from '@/ui/components/Button';
 import { IconTextRow } from '@/ui/components/IconTextRow';
 import { avatarInitials, capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
+import { Icon, type IconName } from '@/ui/icons/Icon';
 import {
   borderRadius,
   colors,
@@ -26,8 +26,6 @@ import {
   type CustomerRecord,
   type RecentOrder,
 } from '../model';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function openQuietly(url: string | undefined): void {
   if (url) linking.openUrl(url).catch(() => undefined);
@@ -104,9 +102,12 @@ export function ContactCard({ customer }: { customer: CustomerRecord }) {
 export function RecentOrders({
   recentOrders,
   onOpen,
+  footer,
 }: {
   recentOrders: readonly RecentOrder[];
   onOpen: (order: RecentOrder) => void;
+  /** After the last order, once every loaded order shows: the next page, or why it is missing. */
+  footer?: ReactNode;
 }) {
   const [showAll, setShowAll] = useState(false);
   const orders = visibleOrders(recentOrders, showAll);
@@ -154,6 +155,7 @@ export function RecentOrders({
           </Pressable>
         ))
       )}
+      {showAll || !hasOrderToggle(recentOrders) ? footer : null}
     </View>
   );
 }
@@ -161,7 +163,7 @@ export function RecentOrders({
 export function CustomerSince({ joinedDate }: { joinedDate: string }) {
   return (
     <View style={styles.since}>
-      <Ionicons name="calendar-outline" size={16} color={colors.text.secondary} />
+      <Icon name="calendar-outline" size={16} color={colors.text.secondary} />
       <Text style={styles.muted}>{`Customer since ${joinedDate}`}</Text>
     </View>
   );
@@ -216,7 +218,7 @@ function Shortcut({
       accessibilityLabel={label}
       onPress={onPress}
     >
-      <Ionicons name={icon} size={20} color={colors.text.light} />
+      <Icon name={icon} size={20} color={colors.text.light} />
     </Pressable>
   );
 }
