@@ -14,8 +14,9 @@ const suites = [
   'lighthouse',
   'scale',
 ];
-// A year of data takes minutes to grow and measure: run only when named (`npm run bench -- scale`).
-const onlyWhenNamed = ['scale'];
+// A year of data takes minutes to grow and measure, and fifteen Lighthouse runs about three:
+// run only when named (`npm run bench -- scale`, `npm run bench -- lighthouse`).
+const onlyWhenNamed = ['lighthouse', 'scale'];
 // Names pick suites; switches (--self-check) go to each suite that runs.
 const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const switches = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
