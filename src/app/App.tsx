@@ -17,6 +17,7 @@ import {
   fetchBranding,
   fetchTheRestAfterFirstScreen,
   reportBoundaryError,
+  startStoredDashboard,
 } from './later/appDeps';
 import { AfterFirstScreen } from './later/firstScreen';
 import { later } from './later/load';
@@ -31,6 +32,7 @@ const OfflineBanner = onDemandPart(later, (rest) => rest.OfflineBanner);
 
 const linking = buildLinking(launchLink.webOrigin());
 installKeyboardSupport(colors.apps.franchise);
+startStoredDashboard();
 fetchTheRestAfterFirstScreen();
 
 // The update check and the connectivity monitor start when the rest of the app (./later/rest.ts)
