@@ -179,6 +179,9 @@ export function DashboardScreen() {
             </View>
             <Pressable
               style={styles.bell}
+              testID={
+                model?.unreadStatus === 'loading' ? 'notifications-loading' : 'notifications-bell'
+              }
               role="button"
               accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
               onPress={() => navigation.navigate('Notifications')}

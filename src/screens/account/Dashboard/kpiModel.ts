@@ -35,6 +35,8 @@ export type DashboardModel = {
   secondaryHeadlineLabel: string;
   secondaryHeadline: string;
   unreadNotifications: number;
+  /** The unread count's own request is still on its way, or did not come. */
+  unreadStatus?: 'loading' | 'failed';
   kpis: Kpi[];
 };
 
@@ -435,6 +437,9 @@ export function withSections(model: DashboardModel, sections: Sections): Dashboa
   return {
     ...model,
     unreadNotifications: counts.unreadNotifications,
+    ...(sections.notifications.state === 'ready'
+      ? {}
+      : { unreadStatus: sections.notifications.state }),
     kpis: model.kpis.map((kpi) => {
       if (kpi.count === undefined) return kpi;
       const section = sections[SECTION_OF[kpi.count]];

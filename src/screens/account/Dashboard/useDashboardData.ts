@@ -135,7 +135,7 @@ export function useDashboardData(
   const someFailed =
     loadedModel !== undefined &&
     (loadedModel.kpis.some((kpi) => kpi.status === 'failed') ||
-      sections.notifications.state === 'failed');
+      loadedModel.unreadStatus === 'failed');
   const shownTrend = trend !== null && trend.outletId === outletId ? trend.chart : null;
   return {
     loadedModel,
