@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Activity, memo, useCallback, useEffect, useRef } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 import type { MainTabScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { useSeesNewOrders } from '@/services/realtime/useNewOrders';
+import { Icon } from '@/ui/icons/Icon';
 import { OutletPicker } from '@/ui/outlets/OutletPicker';
 import { picksOutlets, usePickedOutlet } from '@/ui/outlets/pickedOutlet';
 import { useContentWidth } from '@/ui/components/ContentColumn';
@@ -52,7 +52,7 @@ const KpiTile = memo(function KpiTile({
   const content = (
     <>
       <View style={[styles.tileIcon, { backgroundColor: tint(kpi.tint, '18') }]}>
-        <Ionicons name={kpi.iconName} size={20} color={kpi.tint} aria-hidden />
+        <Icon name={kpi.iconName} size={20} color={kpi.tint} />
       </View>
       {kpi.status === 'loading' ? (
         <ActivityIndicator
@@ -186,7 +186,7 @@ export function DashboardScreen() {
               accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
               onPress={() => navigation.navigate('Notifications')}
             >
-              <Ionicons name="notifications-outline" size={22} color={colors.text.primary} />
+              <Icon name="notifications-outline" size={22} color={colors.text.primary} />
               {unread > 0 ? (
                 <View style={styles.badge} testID="notification-badge">
                   <Text style={styles.badgeText}>{String(unread)}</Text>
@@ -210,7 +210,7 @@ export function DashboardScreen() {
                 accessibilityLabel="Reports"
                 onPress={() => navigation.navigate('Reports')}
               >
-                <Ionicons name="document-text-outline" size={14} color={colors.text.light} />
+                <Icon name="document-text-outline" size={14} color={colors.text.light} />
                 <Text style={styles.reportsLinkText}>Reports</Text>
               </Pressable>
             </View>
