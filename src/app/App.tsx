@@ -17,7 +17,6 @@ import {
   fetchBranding,
   fetchTheRestAfterFirstScreen,
   reportBoundaryError,
-  startStoredDashboard,
 } from './later/appDeps';
 import { AfterFirstScreen } from './later/firstScreen';
 import { later } from './later/load';
@@ -32,7 +31,6 @@ const OfflineBanner = onDemandPart(later, (rest) => rest.OfflineBanner);
 
 const linking = buildLinking(launchLink.webOrigin());
 installKeyboardSupport(colors.apps.franchise);
-startStoredDashboard();
 fetchTheRestAfterFirstScreen();
 
 // The update check and the connectivity monitor start when the rest of the app (./later/rest.ts)

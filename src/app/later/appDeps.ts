@@ -45,17 +45,13 @@ export function fetchTheRestAfterFirstScreen(): void {
   void fetchWhenQuiet(later, whenFirstScreenDrawn);
 }
 
-/**
- * A stored sign-in's dashboard is asked for as the app's code loads, not after the restore and
- * the first render: the rest of the app is fetched at once and starts its requests. Nothing is
- * fetched sooner for nobody stored, and a sign-out meanwhile ends the session it belongs to.
- */
-export function startStoredDashboard(): void {
-  const isCurrent = signInSession.capture();
-  void storedSession.read
-    .then(async (stored) => {
-      if (stored === null || holdsNoSignIn(stored) || !isCurrent()) return;
-      (await later.load()).startStoredDashboard(stored, isCurrent);
-    })
-    .catch(() => undefined);
-}
+// A stored sign-in's dashboard is asked for as the app's code loads, not after the restore and
+// the first render: the rest of the app is fetched at once and starts its requests (the rest
+// checks the session again before it asks anything). Nothing is fetched sooner for nobody stored.
+const isStartCurrent = signInSession.capture();
+storedSession.read
+  .then(async (stored) => {
+    if (stored && !holdsNoSignIn(stored))
+      (await later.load()).startStoredDashboard(stored, isStartCurrent);
+  })
+  .catch(() => undefined);
