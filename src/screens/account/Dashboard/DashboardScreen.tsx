@@ -95,8 +95,9 @@ const KpiTile = memo(function KpiTile({
       style={[styles.tile, { width }]}
       testID={`kpi-${kpi.key}`}
       role="button"
-      // Named by its figure and label as drawn; the icon is not read.
-      accessibilityLabel={label}
+      // A figure is named by what is drawn (the icon is not read), so the name cannot fall behind
+      // a figure that changes while it is read; a spinner or a failure is named for it.
+      accessibilityLabel={kpi.status === undefined ? undefined : label}
       accessibilityHint={`Opens ${target}`}
       onPress={() => onOpen(target)}
     >
