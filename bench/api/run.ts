@@ -427,6 +427,8 @@ async function storeCosts(entryBytes: number): Promise<Row[]> {
 
   await measure('first set (index read from store)', () => cache.set('/p/0', payload(0)));
   for (let i = 1; i < 48; i += 1) await cache.set(`/p/${i}`, payload(i));
+  // Their batched index write is done before the next row, which then counts only its own.
+  await cache.drain();
   await measure('set, 49th entry (below 50)', () => cache.set('/p/48', payload(48)), true);
   await measure('set, 50th entry (at 50)', () => cache.set('/p/49', payload(49)), true);
   await measure('set, 51st entry (evicts one)', () => cache.set('/p/51', payload(51)), true);
