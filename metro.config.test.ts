@@ -34,16 +34,17 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-// A family the app takes from the index but the bundle leaves out would draw nothing on a phone.
-test('every icon family the app takes from the package index is one the bundle keeps', () => {
-  const kept = [...readFileSync(iconFamilies, 'utf8').matchAll(/as (\w+) \}/g)].map((m) => m[1]);
-  const taken = sourceFiles(src).flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(/import\s+\{([^}]*)\}\s+from\s+'@expo\/vector-icons'/g)]
-      .flatMap((m) => (m[1] ?? '').split(','))
-      .map((name) => name.trim())
-      .filter((name) => name !== '' && !name.startsWith('type ')),
+// The app draws its icons through src/ui/icons alone, whose glyph maps hold only the names it
+// draws; a screen taking a family from the package would bring the full map of every glyph
+// (7,000 names in the Android bundle) and, in a browser, the font download and its loader.
+test('only src/ui/icons imports the icon package', () => {
+  const iconsDir = path.join(src, 'ui', 'icons') + path.sep;
+  const importers = sourceFiles(src).filter(
+    (file) =>
+      !file.startsWith(iconsDir) &&
+      /from\s+'@expo\/vector-icons[/']/.test(
+        readFileSync(file, 'utf8').replace(/import type[^;]*;/g, ''),
+      ),
   );
-  expect(taken.length).toBeGreaterThan(0);
-  expect(kept).toEqual(['Ionicons', 'MaterialCommunityIcons']);
-  expect(taken.filter((name) => !kept.includes(name))).toEqual([]);
+  expect(importers).toEqual([]);
 });

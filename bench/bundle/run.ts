@@ -1,12 +1,23 @@
 // What the sign-in page downloads before it can be used, against a hello-world Expo app with the
 // same navigation stack: the JavaScript requested before the e-mail field takes a character
-// (gzipped here, as a server would send it), and the fonts the page fetches.
+// (gzipped here, as a server would send it), and the fonts the page fetches. Then the same for a
+// stored sign-in: every script requested until the Dashboard shows its tiles and answers a key.
 // Run with `npx tsx bench/bundle/run.ts`.
 import { gzipSync } from 'node:zlib';
 
 import path from 'node:path';
 
-import { firstLoad, openSideBySide, type FirstLoad } from '../support/firstScreen';
+import type { Browser } from 'playwright-core';
+
+import { demoAccount } from '../../demo-server/src/accounts';
+import {
+  firstLoad,
+  openSideBySide,
+  signedInLoad,
+  type Download,
+  type FirstLoad,
+  type StoredSignIn,
+} from '../support/firstScreen';
 import { composeExport, type Composition } from './composition';
 import {
   alternate,
@@ -21,6 +32,7 @@ import {
 const ROUNDS = 3;
 const CPU_SLOWDOWN = 4;
 const JS_GOAL = 1.05;
+const DASHBOARD_JS_GOAL = 1.5;
 const root = path.resolve(__dirname, '..', '..');
 
 type Weights = {
@@ -31,10 +43,13 @@ type Weights = {
 };
 
 function weigh(load: FirstLoad): Weights {
-  const scripts = load.downloads.filter(
-    (d) => d.type === 'script' && d.startMs <= load.interactiveMs,
-  );
-  const fonts = load.downloads.filter((d) => d.type === 'font');
+  return weighUntil(load.downloads, load.interactiveMs);
+}
+
+/** Scripts requested by `untilMs`, and every font the load fetched. */
+function weighUntil(downloads: readonly Download[], untilMs: number): Weights {
+  const scripts = downloads.filter((d) => d.type === 'script' && d.startMs <= untilMs);
+  const fonts = downloads.filter((d) => d.type === 'font');
   const name = (url: string) => new URL(url).pathname.split('/').pop() ?? url;
   const files = [...scripts, ...fonts].map((d) => ({
     name: name(d.url),
@@ -110,12 +125,90 @@ async function main(): Promise<void> {
         ),
       ],
     );
+    await weighSignedIn(side.browser, appUrl, helloUrl);
   } finally {
     await side.close();
   }
   printComposition(
     composeExport(root, { EXPO_PUBLIC_API_URL: 'same-origin' }),
     composeExport(path.join(root, 'bench', 'helloworld'), {}),
+  );
+}
+
+/** Signs the demo's outlet account in once and keeps what the browser stored for it. */
+async function storedSignIn(browser: Browser, appUrl: string): Promise<StoredSignIn> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    const page = await context.newPage();
+    const outlet = demoAccount('outlet');
+    await page.goto(appUrl);
+    await page.getByLabel('Email', { exact: true }).fill(outlet.email);
+    await page.getByLabel('Password', { exact: true }).fill(outlet.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByTestId('revenue-card').waitFor({ timeout: 60_000 });
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Cold loads with a stored sign-in, alternating with the hello world's: every script the app
+ * requests until its Dashboard is usable, against the hello world's JS before its field is.
+ */
+async function weighSignedIn(browser: Browser, appUrl: string, helloUrl: string): Promise<void> {
+  const stored = await storedSignIn(browser, appUrl);
+  const app: Weights[] = [];
+  const usable: number[] = [];
+  const paired = await alternate(
+    ROUNDS,
+    async () => {
+      const load = await signedInLoad(browser, appUrl, stored, CPU_SLOWDOWN);
+      const weights = weighUntil(load.downloads, load.usableMs);
+      app.push(weights);
+      usable.push(load.usableMs);
+      return weights.jsGzip;
+    },
+    async () => weigh(await firstLoad(browser, helloUrl, CPU_SLOWDOWN)).jsGzip,
+    0,
+  );
+  const last = app[app.length - 1] as Weights;
+  printTable(
+    'Files a stored sign-in fetched (last app load; JS only if requested before the Dashboard was usable)',
+    ['file', 'bytes', 'gzipped'],
+    last.files.map((f) => [f.name, formatValue(f.bytes, 'B'), formatValue(f.gzip, 'B')]),
+  );
+  printGoalTable(
+    `Stored sign-in to a usable Dashboard (tiles drawn, a key answered), cold loads at ${CPU_SLOWDOWN}× CPU slowdown, sides alternating`,
+    [
+      figureRow('app JS until the Dashboard is usable, gzipped', summarize(paired.a), 'KB'),
+      figureRow(
+        'hello-world JS before its field is interactive, gzipped',
+        summarize(paired.b),
+        'KB',
+      ),
+      figureRow(
+        'app JS until the Dashboard / hello-world JS',
+        ratioSummary(paired),
+        '×',
+        { op: '≤', limit: DASHBOARD_JS_GOAL, unit: '×', digits: 3 },
+        3,
+      ),
+      figureRow(
+        'app JS until the Dashboard, uncompressed',
+        summarize(app.map((w) => w.jsRaw)),
+        'KB',
+      ),
+      figureRow(
+        'fonts downloaded until the network was quiet',
+        summarize(app.map((w) => w.fontBytes)),
+        'KB',
+      ),
+      figureRow('navigation start → Dashboard usable', summarize(usable), 'ms'),
+    ],
   );
 }
 

@@ -15,7 +15,13 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Response } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+  Response,
+} from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../../demo-server/src/server';
 import { openBenchApp, type BenchApp } from './app';
@@ -165,49 +171,132 @@ function downloadOf(response: Response): Promise<Download | null> {
   );
 }
 
+/**
+ * What the page fetched, each with the moment its request started (from the resource timing
+ * entries, read first), once the network has gone quiet.
+ */
+async function downloadsOf(page: Page, url: string, seen: Response[]): Promise<Download[]> {
+  const starts = (await page.evaluate(`(() => {
+    var starts = {};
+    performance.getEntriesByType('resource').forEach(function (entry) { starts[entry.name] = entry.startTime; });
+    return starts;
+  })()`)) as Record<string, number>;
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  const downloads = (await Promise.all(seen.map(downloadOf)))
+    .filter((download): download is Download => download !== null)
+    .map((download) => ({
+      ...download,
+      startMs: starts[download.url] ?? Number.POSITIVE_INFINITY,
+    }));
+  // The document itself is not in the resource list; it always comes first.
+  for (const download of downloads)
+    if (download.url === page.url() || download.url === url) download.startMs = 0;
+  return downloads;
+}
+
+/**
+ * A phone-sized page in a fresh context (nothing cached; `storedSignIn` its only stored state),
+ * its CPU slowed, `watch` set before the page's own scripts, and every response it gets kept.
+ */
+async function coldPage(
+  browser: Browser,
+  cpuSlowdown: number,
+  watch: string,
+  storedSignIn?: StoredSignIn,
+): Promise<{ context: BrowserContext; page: Page; seen: Response[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    ignoreHTTPSErrors: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    ...(storedSignIn ? { storageState: storedSignIn } : {}),
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript(watch);
+  // Bodies are read once the measured moment has passed: Chromium serialises each one on the
+  // page's main thread, which would put the harness's work into the load it times.
+  const seen: Response[] = [];
+  page.on('response', (response) => seen.push(response));
+  return { context, page, seen };
+}
+
 /** One cold load of `url` in a fresh context: time to a usable e-mail field, and what was fetched. */
 export async function firstLoad(
   browser: Browser,
   url: string,
   cpuSlowdown: number,
 ): Promise<FirstLoad> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    ignoreHTTPSErrors: true,
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-  });
+  const { context, page, seen } = await coldPage(browser, cpuSlowdown, WATCH_ACCEPTED);
   try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript(WATCH_ACCEPTED);
-    // Bodies are read once the measured moment has passed: Chromium serialises each one on the
-    // page's main thread, which would put the harness's work into the load it times.
-    const seen: Response[] = [];
-    page.on('response', (response) => seen.push(response));
     await page.goto(url, { waitUntil: 'commit' });
     const field = page.getByLabel('Email', { exact: true });
     await field.pressSequentially('a');
     await page.waitForFunction('window.__acceptedAt !== null');
     const interactiveMs = (await page.evaluate('window.__acceptedAt')) as number;
-    const scriptStarts = (await page.evaluate(`(() => {
-      var starts = {};
-      performance.getEntriesByType('resource').forEach(function (entry) { starts[entry.name] = entry.startTime; });
-      return starts;
-    })()`)) as Record<string, number>;
-    await page.waitForLoadState('networkidle').catch(() => undefined);
-    const downloads = (await Promise.all(seen.map(downloadOf)))
-      .filter((download): download is Download => download !== null)
-      .map((download) => ({
-        ...download,
-        startMs: scriptStarts[download.url] ?? Number.POSITIVE_INFINITY,
-      }));
-    // The document itself is not in the resource list; it always comes first.
-    for (const download of downloads)
-      if (download.url === page.url() || download.url === url) download.startMs = 0;
-    return { interactiveMs, downloads };
+    return { interactiveMs, downloads: await downloadsOf(page, url, seen) };
+  } finally {
+    await context.close();
+  }
+}
+
+// Set before the page's own scripts: the dashboard's first figure tile drawn where it can be seen,
+// then the first frame after a key pressed once it was there, i.e. the page drew the tiles and its
+// main thread was free to take input and paint again.
+const WATCH_DASHBOARD = `
+  window.__tilesShownAt = null;
+  window.__answeredAt = null;
+  function shown(node) {
+    for (; node; node = node.parentElement) if (node.style && node.style.display === 'none') return false;
+    return true;
+  }
+  new MutationObserver(function () {
+    if (window.__tilesShownAt !== null) return;
+    var tile = document.querySelector('[data-testid^="kpi-"]');
+    if (tile && shown(tile)) window.__tilesShownAt = performance.now();
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  document.addEventListener('keydown', function () {
+    if (window.__tilesShownAt === null || window.__answeredAt !== null) return;
+    requestAnimationFrame(function () { window.__answeredAt = performance.now(); });
+  }, true);
+`;
+
+/** A signed-in browser's stored state (the session in local storage), nothing else of the app. */
+export type StoredSignIn = NonNullable<BrowserContextOptions['storageState']>;
+
+export type SignedInLoad = {
+  /** From the start of navigation to the first frame after a key pressed once the tiles were drawn. */
+  usableMs: number;
+  downloads: Download[];
+};
+
+/**
+ * One cold load of `url` (nothing in the browser's cache) with a stored sign-in: the app opens
+ * on the Dashboard; time to its tiles answering input, and what was fetched.
+ */
+export async function signedInLoad(
+  browser: Browser,
+  url: string,
+  storedSignIn: StoredSignIn,
+  cpuSlowdown: number,
+): Promise<SignedInLoad> {
+  const { context, page, seen } = await coldPage(
+    browser,
+    cpuSlowdown,
+    WATCH_DASHBOARD,
+    storedSignIn,
+  );
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__tilesShownAt !== null');
+    // Keys until one is answered: a press while the page is busy is taken once it is free.
+    while (!(await page.evaluate('window.__answeredAt !== null'))) {
+      await page.keyboard.press('Shift');
+    }
+    const usableMs = (await page.evaluate('window.__answeredAt')) as number;
+    return { usableMs, downloads: await downloadsOf(page, url, seen) };
   } finally {
     await context.close();
   }

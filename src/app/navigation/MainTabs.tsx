@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainTabName, MainTabParamList } from '@/navigation/types';
 import { useNewOrderCount } from '@/services/realtime/useNewOrders';
+import { Icon } from '@/ui/icons/Icon';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { InertWhenBlurred } from './InertWhenBlurred';
@@ -47,7 +47,7 @@ export function MainTabs({ tabs }: { tabs: Readonly<Record<MainTabName, TabRoute
           maxWidth: 80,
         },
         tabBarIcon: ({ color, size }) => (
-          <Ionicons name={tabs[route.name].icon} size={size} color={color} />
+          <Icon name={tabs[route.name].icon} size={size} color={color} />
         ),
         headerStyle: { backgroundColor: colors.surface },
         headerTitleStyle: { color: colors.text.primary, fontWeight: fontWeight.semibold },

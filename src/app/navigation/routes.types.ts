@@ -1,14 +1,14 @@
 // The shape of a route table entry, apart from the table itself, so that the tab bar (which
 // comes with the signed-in screens) can name it without importing the table that loads them.
-import type { Ionicons } from '@expo/vector-icons';
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList } from '@/navigation/types';
+import type { IconName } from '@/ui/icons/Icon';
 
 export type TabRoute = {
   component: ComponentType;
   path: string;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   /** The tab bar's stack-style header; off where the screen draws its own. */
   headerShown: boolean;
 };

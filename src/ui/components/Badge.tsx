@@ -1,7 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon, type IconName } from '@/ui/icons/Icon';
 import {
   borderRadius,
   fontWeight,
@@ -10,8 +9,6 @@ import {
   typography,
   type TintSuffix,
 } from '@/ui/theme/tokens';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type BadgeProps = {
   /** Drawn as given: a screen that shows its statuses in capitals passes them so. */
@@ -37,7 +34,7 @@ export function Badge({ label, color, tintSuffix = '15', bold = false, icon, sty
       ]}
     >
       {/* The glyph repeats the label; only the label is read. */}
-      {icon ? <Ionicons name={icon} size={12} color={color} aria-hidden /> : null}
+      {icon ? <Icon name={icon} size={12} color={color} /> : null}
       <Text style={[styles.text, bold && styles.bold, { color }]}>{label}</Text>
     </View>
   );

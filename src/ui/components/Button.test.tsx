@@ -14,7 +14,7 @@ function flat(style: unknown): Record<string, unknown> {
 
 test('named by the text it draws, and pressing it runs its action once', () => {
   const onPress = jest.fn();
-  render(<Button label="Save Settings" icon="save" onPress={onPress} />);
+  render(<Button label="Save Settings" icon="save-outline" onPress={onPress} />);
   const button = screen.getByRole('button', { name: 'Save Settings' });
   expect(screen.getByText('Save Settings')).toBeTruthy();
   fireEvent.press(button);
@@ -51,7 +51,7 @@ test('busy with a busy label: the spinner, then the label, which is now its name
       label="Save Settings"
       busyLabel="Saving..."
       busy
-      icon="save"
+      icon="save-outline"
       onPress={() => undefined}
     />,
   );

@@ -1,5 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,9 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon, type IconName } from '@/ui/icons/Icon';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /**
  * primary: filled in the app's colour; secondary: the quiet grey of Cancel and Close; danger: a
@@ -106,7 +103,7 @@ export function Button({
       {busy ? (
         <ActivityIndicator size="small" color={color} />
       ) : icon ? (
-        <Ionicons name={icon} size={iconSize} color={color} />
+        <Icon name={icon} size={iconSize} color={color} />
       ) : null}
       {shown !== undefined ? <Text style={textStyles}>{shown}</Text> : null}
     </Pressable>
@@ -149,7 +146,7 @@ export function IconButton({
       onPress={onPress}
       style={({ pressed }) => [disabled && styles.disabled, style, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

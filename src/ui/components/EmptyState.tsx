@@ -1,10 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon, type IconName } from '@/ui/icons/Icon';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type EmptyStateProps = {
   icon: IconName;
@@ -35,7 +32,7 @@ export function EmptyState({
   const fill = layout === 'fill';
   return (
     <View style={[fill ? styles.fill : styles.inline, style]}>
-      <Ionicons name={icon} size={iconSize} color={iconColor} />
+      <Icon name={icon} size={iconSize} color={iconColor} />
       {title !== undefined ? (
         <Text style={[styles.title, fill ? styles.fillTitle : styles.inlineTitle]}>{title}</Text>
       ) : null}

@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/icons/Icon';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 type ErrorStateProps = {
@@ -12,7 +12,7 @@ type ErrorStateProps = {
 export function ErrorState({ message, onRetry }: ErrorStateProps) {
   return (
     <View style={styles.center}>
-      <Ionicons name="alert-circle-outline" size={56} color={colors.danger} />
+      <Icon name="alert-circle-outline" size={56} color={colors.danger} />
       <Text style={styles.message}>{message}</Text>
       <Pressable style={styles.retry} role="button" accessibilityLabel="Retry" onPress={onRetry}>
         <Text style={styles.retryText}>Retry</Text>

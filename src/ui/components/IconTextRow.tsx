@@ -1,11 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '@/ui/icons/Icon';
 import { colors, spacing, typography } from '@/ui/theme/tokens';
 
 type IconTextRowProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   text: string;
 };
 
@@ -13,7 +12,7 @@ type IconTextRowProps = {
 export function IconTextRow({ icon, text }: IconTextRowProps) {
   return (
     <View style={styles.row}>
-      <Ionicons name={icon} size={18} color={colors.text.secondary} />
+      <Icon name={icon} size={18} color={colors.text.secondary} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -1,5 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useMemo, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,10 +14,9 @@ import {
 import { EmptyState } from '@/ui/components/EmptyState';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
 import { FIXED_ROW_WINDOW, fixedRowLayout } from '@/ui/components/fixedRows';
+import type { IconName } from '@/ui/icons/Icon';
 import type { SavedData } from '@/ui/loading/useSavedData';
 import { colors, spacing } from '@/ui/theme/tokens';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** What an empty list says, or a failure with nothing loaded before it. */
 export type ListMessage = {

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { dayMonthTimeText } from '@/ui/format/format';
+import { Icon } from '@/ui/icons/Icon';
 import type { SavedData } from '@/ui/loading/useSavedData';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
@@ -31,8 +31,13 @@ export function SavedDataNote({ saved, padded = false, style }: SavedDataNotePro
   );
   if (lines.length === 0) return null;
   return (
-    <View style={[styles.note, padded && styles.padded, style]} role="status" accessible accessibilityLabel={lines.join('. ')}>
-      <Ionicons name="time-outline" size={14} color={colors.warning} />
+    <View
+      style={[styles.note, padded && styles.padded, style]}
+      role="status"
+      accessible
+      accessibilityLabel={lines.join('. ')}
+    >
+      <Icon name="time-outline" size={14} color={colors.warning} />
       <View style={styles.lines}>
         {lines.map((line) => (
           <Text key={line} style={[styles.text, line === OFFLINE_REFRESH_TEXT && styles.offline]}>

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import {
   Pressable,
   StyleSheet,
@@ -8,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from '@/ui/icons/Icon';
 import { borderRadius, colors, spacing, typography } from '@/ui/theme/tokens';
 
 type SearchFieldProps = {
@@ -32,7 +32,7 @@ export function SearchField({
 }: SearchFieldProps) {
   return (
     <View style={[styles.bar, style]}>
-      <Ionicons name="search" size={20} color={colors.text.tertiary} />
+      <Icon name="search" size={20} color={colors.text.tertiary} />
       <TextInput
         style={styles.input}
         value={value}
@@ -51,7 +51,7 @@ export function SearchField({
           hitSlop={spacing.sm}
           onPress={() => onChangeText('')}
         >
-          <Ionicons name="close-circle" size={20} color={colors.text.tertiary} />
+          <Icon name="close-circle" size={20} color={colors.text.tertiary} />
         </Pressable>
       ) : null}
     </View>

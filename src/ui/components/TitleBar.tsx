@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/icons/Icon';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 type TitleBarProps = {
@@ -18,7 +18,7 @@ export function TitleBar({ title, color, onBack }: TitleBarProps) {
   return (
     <View style={[styles.bar, { backgroundColor: color }]}>
       <Pressable style={styles.back} role="button" accessibilityLabel="Go back" onPress={onBack}>
-        <Ionicons name="arrow-back" size={22} color={colors.text.light} />
+        <Icon name="arrow-back" size={22} color={colors.text.light} />
       </Pressable>
       <Text style={styles.title} role="heading" aria-level={1}>
         {title}

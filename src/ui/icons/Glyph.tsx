@@ -1,6 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
+import { Ionicons, MaterialCommunityIcons } from './fontIcons';
 import { glyphFamily, type GlyphName } from './glyphPaths';
 
 type Props = { name: GlyphName; size: number; color: string };
@@ -8,8 +6,15 @@ type Props = { name: GlyphName; size: number; color: string };
 /** A glyph of the sign-in page and the logo; on a device the bundled icon fonts draw it. */
 export function Glyph({ name, size, color }: Props) {
   return glyphFamily[name] === 'MaterialCommunityIcons' ? (
-    <MaterialCommunityIcons name={name as 'iron'} size={size} color={color} />
+    <MaterialCommunityIcons name={name as 'iron'} size={size} color={color} {...hidden} />
   ) : (
-    <Ionicons name={name as Exclude<GlyphName, 'iron'>} size={size} color={color} />
+    <Ionicons name={name as Exclude<GlyphName, 'iron'>} size={size} color={color} {...hidden} />
   );
 }
+
+/** Beside a text or inside a labelled control: not read out on its own. */
+export const hidden = {
+  accessible: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;

@@ -1,9 +1,7 @@
-// Outlines of the few icon-font glyphs drawn before anyone signs in, taken from the fonts the
-// app ships (@expo/vector-icons: MaterialCommunityIcons for "iron", Ionicons for the rest) and
-// flipped to screen coordinates in a 256-unit em box, written as relative moves in whole units
-// (rounding shifts a point by under a sixth of a pixel at the loader's 72, and the text is a
-// third shorter). On the web they are drawn as inline SVG, so the sign-in page downloads no icon
-// font; elsewhere the fonts themselves draw them.
+// Written by scripts/iconOutlines.ts from the fonts of @expo/vector-icons; add names there.
+// The few glyphs drawn before anyone signs in, flipped to screen coordinates in a 256-unit em box
+// and written as relative moves in whole units. In a browser they are drawn as inline SVG, so the
+// sign-in page downloads no icon font; on a device the fonts draw them.
 export const GLYPH_EM = 256;
 
 export const glyphPaths = {

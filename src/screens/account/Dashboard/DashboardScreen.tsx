@@ -1,18 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Activity, memo, useCallback, useEffect, useRef } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainTabScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { useSeesNewOrders } from '@/services/realtime/useNewOrders';
+import { Icon } from '@/ui/icons/Icon';
 import { OutletPicker } from '@/ui/outlets/OutletPicker';
 import { picksOutlets, usePickedOutlet } from '@/ui/outlets/pickedOutlet';
 import { useContentWidth } from '@/ui/components/ContentColumn';
@@ -49,7 +42,7 @@ const KpiTile = memo(function KpiTile({
   const content = (
     <>
       <View style={[styles.tileIcon, { backgroundColor: tint(kpi.tint, '18') }]}>
-        <Ionicons name={kpi.iconName} size={20} color={kpi.tint} aria-hidden />
+        <Icon name={kpi.iconName} size={20} color={kpi.tint} />
       </View>
       <Text style={styles.tileValue} numberOfLines={1} testID={`tile-value-${kpi.key}`}>
         {kpi.value}
@@ -165,7 +158,7 @@ export function DashboardScreen() {
               accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
               onPress={() => navigation.navigate('Notifications')}
             >
-              <Ionicons name="notifications-outline" size={22} color={colors.text.primary} />
+              <Icon name="notifications-outline" size={22} color={colors.text.primary} />
               {unread > 0 ? (
                 <View style={styles.badge} testID="notification-badge">
                   <Text style={styles.badgeText}>{String(unread)}</Text>
@@ -189,7 +182,7 @@ export function DashboardScreen() {
                 accessibilityLabel="Reports"
                 onPress={() => navigation.navigate('Reports')}
               >
-                <Ionicons name="document-text-outline" size={14} color={colors.text.light} />
+                <Icon name="document-text-outline" size={14} color={colors.text.light} />
                 <Text style={styles.reportsLinkText}>Reports</Text>
               </Pressable>
             </View>
@@ -205,7 +198,11 @@ export function DashboardScreen() {
                 amountStyle={styles.secondaryAmount}
                 onOpen={
                   model.secondaryHeadlineLabel === 'Pending Payments'
-                    ? () => navigation.navigate('Main', { screen: 'Customers', params: { filter: 'due' } })
+                    ? () =>
+                        navigation.navigate('Main', {
+                          screen: 'Customers',
+                          params: { filter: 'due' },
+                        })
                     : undefined
                 }
               />

@@ -1,14 +1,14 @@
 // The dashboard's display model: one shape for every kind of administrator, so the screen draws
 // figures without knowing which server answer they came from.
-import type { Ionicons } from '@expo/vector-icons';
 
 import { asRecord, decimalOrZero, isSet, type JsonRecord } from '@/api/read';
 import { formatCount, formatCurrency } from '@/ui/format/format';
+import type { IconName } from '@/ui/icons/Icon';
 import { colors } from '@/ui/theme/tokens';
 
 import type { DashboardCounts, ResolvedRole } from './model';
 
-export type IconName = keyof typeof Ionicons.glyphMap;
+export type { IconName };
 
 /** Tabs a tile can open, or the orders inbox ("Orders", opened on the orders awaiting approval). */
 export type KpiTarget = 'Customers' | 'Invoices' | 'Supplies' | 'Staff' | 'Orders';

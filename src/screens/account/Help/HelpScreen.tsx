@@ -1,6 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { Fragment, useState, type ComponentProps } from 'react';
+import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '@/navigation/types';
@@ -8,6 +7,7 @@ import { config } from '@/config';
 import { linking } from '@/platform/linking';
 import { Card } from '@/ui/components/Card';
 import { TitleBar } from '@/ui/components/TitleBar';
+import { Icon, type IconName } from '@/ui/icons/Icon';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import { FAQ, callLink, emailLink, toggleQuestion, whatsappLink } from './model';
@@ -24,7 +24,7 @@ function ContactCard({
   value,
   onPress,
 }: {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   iconColor: string;
   circleColor: string;
   label: string;
@@ -35,7 +35,7 @@ function ContactCard({
     // Named by its label and value as drawn; the value is shown whole, wrapping if it must.
     <Card style={styles.contact} onPress={onPress}>
       <View style={[styles.contactCircle, { backgroundColor: circleColor }]} aria-hidden>
-        <Ionicons name={icon} size={22} color={iconColor} />
+        <Icon name={icon} size={22} color={iconColor} />
       </View>
       <Text style={styles.contactLabel}>{label}</Text>
       <Text style={styles.contactValue}>{value}</Text>
@@ -105,7 +105,7 @@ export function HelpScreen({ appColor = colors.primary, appName = 'Vorla Laundry
                 onPress={() => setOpenQuestion((current) => toggleQuestion(current, index))}
               >
                 <Text style={styles.questionText}>{entry.question}</Text>
-                <Ionicons
+                <Icon
                   name={isOpen ? 'chevron-up' : 'chevron-down'}
                   size={18}
                   color={colors.text.muted}

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useLinkTo, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 import { apiService, PATHS } from '@/api';
 import type { RootStackScreenProps } from '@/navigation/types';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
+import { Icon } from '@/ui/icons/Icon';
 import { markChanged } from '@/ui/loading/dataChanges';
 import { useScreenData } from '@/ui/loading/useScreenData';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
@@ -67,7 +67,7 @@ const NotificationCard = memo(function NotificationCard({
       style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}
     >
       <View style={[styles.icon, { backgroundColor: tint(appColor, '18') }]}>
-        <Ionicons name={iconForType(notification.type)} size={20} color={appColor} aria-hidden />
+        <Icon name={iconForType(notification.type)} size={20} color={appColor} />
       </View>
       <View style={styles.body}>
         <Text
@@ -205,7 +205,7 @@ export function NotificationsScreen({ appColor = colors.primary }: Props) {
       ListEmptyComponent={
         <View style={styles.empty}>
           <View style={[styles.emptyIcon, { backgroundColor: tint(appColor, '14') }]}>
-            <Ionicons name="notifications-off-outline" size={36} color={appColor} />
+            <Icon name="notifications-off-outline" size={36} color={appColor} />
           </View>
           <Text style={styles.emptyTitle} role="heading" aria-level={2}>
             No notifications yet

@@ -1,8 +1,8 @@
 // Reading the notification list and writing its ages; no clock here, `now` is passed in.
-import type { Ionicons } from '@expo/vector-icons';
 import { dayMonthText } from '@/ui/format/format';
+import type { IconName } from '@/ui/icons/Icon';
 
-export type IconName = keyof typeof Ionicons.glyphMap;
+export type { IconName };
 
 export type NotificationItem = {
   id: string | number;

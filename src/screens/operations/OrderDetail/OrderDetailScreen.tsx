@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { can } from '@/auth/permissions';
 import type { RootStackParamList, RootStackScreenProps } from '@/navigation/types';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
+import { Icon } from '@/ui/icons/Icon';
 import { useScreenData } from '@/ui/loading/useScreenData';
 import { colors, spacing, typography } from '@/ui/theme/tokens';
 
@@ -71,8 +71,7 @@ export function OrderDetailScreen() {
     typeReason,
     closeDialog,
     confirmDialog,
-  } =
-    useOrderActions(orderId);
+  } = useOrderActions(orderId);
 
   // A reload (a message from the server, a return to the front) may show the order decided on
   // another phone: its buttons go with the reload, and this line says why.
@@ -100,7 +99,7 @@ export function OrderDetailScreen() {
   if (!order) {
     return (
       <View style={styles.centre}>
-        <Ionicons name="alert-circle-outline" size={48} color={colors.text.tertiary} />
+        <Icon name="alert-circle-outline" size={48} color={colors.text.tertiary} />
         <Text style={styles.notFound}>Order not found</Text>
       </View>
     );
@@ -126,7 +125,7 @@ export function OrderDetailScreen() {
         <SavedDataNote saved={saved} padded />
         {decidedElsewhere !== null ? (
           <View style={styles.elsewhere} role="alert" accessibilityLiveRegion="polite">
-            <Ionicons name="information-circle" size={20} color={colors.info} />
+            <Icon name="information-circle" size={20} color={colors.info} />
             <Text style={styles.elsewhereText}>{decidedElsewhere}</Text>
           </View>
         ) : null}

@@ -1,9 +1,7 @@
-import type { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-
 import { asRecord, textUnlessFalse, type JsonRecord } from '@/api/read';
 import { dateTimeText } from '@/ui/format/format';
 import { serverReasonOf } from '@/ui/feedback/serverReason';
+import type { IconName } from '@/ui/icons/Icon';
 
 import type { OrderRecord } from './model';
 
@@ -11,7 +9,7 @@ import type { OrderRecord } from './model';
 export type NextStep = {
   status: string;
   label: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   done: string;
 };
 

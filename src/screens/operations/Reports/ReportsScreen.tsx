@@ -1,5 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -17,6 +16,7 @@ import { Button } from '@/ui/components/Button';
 import { Card } from '@/ui/components/Card';
 import { ChoiceChip } from '@/ui/components/ChoiceChip';
 import { KeyboardAvoidingScrollView } from '@/ui/components/KeyboardAvoidingForm';
+import { Icon, type IconName } from '@/ui/icons/Icon';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import {
@@ -266,7 +266,7 @@ function Notice({
   style,
   testID,
 }: {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   color: string;
   text: string;
   isAlert?: boolean;
@@ -281,7 +281,7 @@ function Notice({
       role={isAlert ? 'alert' : undefined}
       testID={testID}
     >
-      <Ionicons name={icon} size={18} color={color} />
+      <Icon name={icon} size={18} color={color} />
       <Text style={styles.noticeText}>{text}</Text>
     </Card>
   );

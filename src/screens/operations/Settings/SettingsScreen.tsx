@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -8,6 +7,7 @@ import { Badge } from '@/ui/components/Badge';
 import { Button } from '@/ui/components/Button';
 import { Card } from '@/ui/components/Card';
 import { KeyboardAvoidingScrollView } from '@/ui/components/KeyboardAvoidingForm';
+import { Icon } from '@/ui/icons/Icon';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import { SettingsFields } from './components/SettingsFields';
@@ -26,7 +26,7 @@ export function SettingsScreen() {
     <KeyboardAvoidingScrollView style={styles.root} contentContainerStyle={styles.content}>
       <Card variant="raised" style={styles.headerCard}>
         <View style={styles.headerIcon}>
-          <Ionicons name="business-outline" size={28} color={colors.apps.franchise} />
+          <Icon name="business-outline" size={28} color={colors.apps.franchise} />
         </View>
         <View style={styles.headerText}>
           <Text style={styles.headerName}>{header.name}</Text>
@@ -53,7 +53,7 @@ export function SettingsScreen() {
         <View>
           {readOnly ? (
             <View style={styles.readOnlyNote}>
-              <Ionicons name="lock-closed-outline" size={16} color={colors.text.secondary} />
+              <Icon name="lock-closed-outline" size={16} color={colors.text.secondary} />
               <Text style={styles.readOnlyText}>{WHO_MAY.editSettings}</Text>
             </View>
           ) : null}

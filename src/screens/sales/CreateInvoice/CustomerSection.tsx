@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from '@/ui/icons/Icon';
 import { colors, borderRadius, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { formStyles } from './formStyles';
@@ -67,7 +67,7 @@ export function CustomerSection({
             <Text style={styles.lookupName}>{row.name}</Text>
             <Text style={formStyles.hint}>{row.phone}</Text>
           </View>
-          <Ionicons name="checkmark-circle-outline" size={20} color={colors.apps.franchise} />
+          <Icon name="checkmark-circle-outline" size={20} color={colors.apps.franchise} />
         </Pressable>
       ))}
 

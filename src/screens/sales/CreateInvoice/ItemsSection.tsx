@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, IconButton } from '@/ui/components/Button';
 import { formatCurrency } from '@/ui/format/format';
+import { Icon } from '@/ui/icons/Icon';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { formStyles } from './formStyles';
@@ -36,7 +36,7 @@ export function ItemsSection({ lines, hasRateCards, onAdd, onStep }: Props) {
       </View>
       {lines.length === 0 ? (
         <View style={formStyles.noItems}>
-          <Ionicons name="shirt-outline" size={40} color={colors.text.tertiary} />
+          <Icon name="shirt-outline" size={40} color={colors.text.tertiary} />
           <Text style={formStyles.noItemsTitle}>No items added</Text>
           <Text style={formStyles.hint}>Tap &quot;Add&quot; to add items</Text>
         </View>

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import {
   ActivityIndicator,
   Modal,
@@ -13,6 +12,7 @@ import {
 import { IconButton } from '@/ui/components/Button';
 import { MAX_CONTENT_WIDTH } from '@/ui/components/ContentColumn';
 import { formatCurrency } from '@/ui/format/format';
+import { Icon } from '@/ui/icons/Icon';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import { formStyles } from './formStyles';
@@ -64,12 +64,15 @@ export function ServiceSheet({ visible, isLoading, rateCards, onChoose, onClose 
           </View>
           {isLoading ? (
             <View style={formStyles.noItems}>
-              <ActivityIndicator color={colors.apps.franchise} accessibilityLabel="Loading services" />
+              <ActivityIndicator
+                color={colors.apps.franchise}
+                accessibilityLabel="Loading services"
+              />
               <Text style={formStyles.hint}>Loading services...</Text>
             </View>
           ) : rateCards.length === 0 ? (
             <View style={formStyles.noItems}>
-              <Ionicons name="pricetags-outline" size={40} color={colors.text.tertiary} />
+              <Icon name="pricetags-outline" size={40} color={colors.text.tertiary} />
               <Text style={formStyles.hint}>No rate cards available</Text>
             </View>
           ) : (
@@ -82,10 +85,10 @@ export function ServiceSheet({ visible, isLoading, rateCards, onChoose, onClose 
                   accessibilityLabel={`${card.name}, ${formatCurrency(card.price)}`}
                   onPress={() => onChoose(card)}
                 >
-                  <Ionicons name="shirt-outline" size={20} color={colors.text.secondary} />
+                  <Icon name="shirt-outline" size={20} color={colors.text.secondary} />
                   <Text style={styles.cardName}>{card.name}</Text>
                   <Text style={styles.cardPrice}>{formatCurrency(card.price)}</Text>
-                  <Ionicons name="add-circle" size={22} color={colors.apps.franchise} />
+                  <Icon name="add-circle" size={22} color={colors.apps.franchise} />
                 </Pressable>
               ))}
             </ScrollView>

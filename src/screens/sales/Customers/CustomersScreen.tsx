@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -16,6 +15,7 @@ import { rowKey } from '@/ui/components/fixedRows';
 import { ListScreen, type ListMessage } from '@/ui/components/ListScreen';
 import { SearchField } from '@/ui/components/SearchField';
 import { PagedListFooter } from '@/ui/components/PagedListFooter';
+import { Icon } from '@/ui/icons/Icon';
 import {
   PAGE_SIZE,
   usePagedScreenData,
@@ -80,11 +80,11 @@ const CustomerCard = memo(function CustomerCard({
         </Text>
         <View style={styles.figures}>
           <View style={styles.figure}>
-            <Ionicons name="receipt-outline" size={14} color={colors.text.muted} aria-hidden />
+            <Icon name="receipt-outline" size={14} color={colors.text.muted} />
             <Text style={styles.figureText}>{countText(row.totalOrders, 'order', 'orders')}</Text>
           </View>
           <View style={styles.figure}>
-            <Ionicons name="cash-outline" size={14} color={colors.text.muted} aria-hidden />
+            <Icon name="cash-outline" size={14} color={colors.text.muted} />
             <Text style={styles.figureText}>{formatCurrency(row.totalSpent)}</Text>
           </View>
         </View>
@@ -98,7 +98,7 @@ const CustomerCard = memo(function CustomerCard({
             {`${formatCurrency(toRupees(row.duePaise))} due`}
           </Text>
         ) : null}
-        <Ionicons name="chevron-forward" size={18} color={colors.text.tertiary} aria-hidden />
+        <Icon name="chevron-forward" size={18} color={colors.text.tertiary} />
       </View>
     </Card>
   );

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import {
   Pressable,
   Text,
@@ -8,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from '@/ui/icons/Icon';
 import { colors } from '@/ui/theme/tokens';
 
 type Props = {
@@ -33,9 +33,7 @@ export function PendingPayments({
     <>
       <Text style={labelStyle}>{label}</Text>
       <Text style={amountStyle}>{amount}</Text>
-      {onOpen ? (
-        <Ionicons name="chevron-forward" size={14} color={colors.text.light} aria-hidden />
-      ) : null}
+      {onOpen ? <Icon name="chevron-forward" size={14} color={colors.text.light} /> : null}
     </>
   );
   if (!onOpen) return <View style={rowStyle}>{content}</View>;

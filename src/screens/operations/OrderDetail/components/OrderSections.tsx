@@ -1,6 +1,5 @@
 // The parts of "Order Details", top to bottom; each draws what the order record holds.
-import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { linking } from '@/platform/linking';
@@ -8,6 +7,7 @@ import { Badge } from '@/ui/components/Badge';
 import { IconButton } from '@/ui/components/Button';
 import { Card } from '@/ui/components/Card';
 import { formatCurrency } from '@/ui/format/format';
+import { Icon, type IconName } from '@/ui/icons/Icon';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import {
@@ -22,8 +22,6 @@ import {
   whatsAppLink,
   type OrderRecord,
 } from '../model';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function open(link: string | null): void {
   if (link) linking.openUrl(link).catch(() => undefined);
@@ -151,7 +149,7 @@ function TimelineRow({
 }) {
   return (
     <View style={styles.timelineRow}>
-      <Ionicons name={icon} size={24} color={colors.apps.franchise} />
+      <Icon name={icon} size={24} color={colors.apps.franchise} />
       <View style={styles.timelineText}>
         <Text style={styles.timelineLabel}>{label.toUpperCase()}</Text>
         <Text style={styles.strong}>{date}</Text>
@@ -199,7 +197,7 @@ function AgentRow({
 }) {
   return (
     <View style={styles.agentRow}>
-      <Ionicons name={icon} size={20} color={colors.apps.franchise} />
+      <Icon name={icon} size={20} color={colors.apps.franchise} />
       <View style={styles.itemText}>
         <Text style={styles.strong}>{name}</Text>
         <Text style={styles.muted}>{role}</Text>

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/ui/components/Card';
+import { Icon } from '@/ui/icons/Icon';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import type { TimelineEntry } from '../steps';
@@ -33,7 +33,7 @@ export function OrderTimeline({ entries }: { entries: readonly TimelineEntry[] }
               accessibilityLabel={[entry.label, when, entry.note].filter(Boolean).join(', ')}
             >
               <View style={styles.markColumn}>
-                <Ionicons name={mark.icon} size={18} color={mark.color} />
+                <Icon name={mark.icon} size={18} color={mark.color} />
                 {index < entries.length - 1 ? <View style={styles.line} /> : null}
               </View>
               <View style={styles.body}>

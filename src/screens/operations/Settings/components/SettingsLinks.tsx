@@ -1,20 +1,17 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { mutationQueueService } from '@/api';
 import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
+import { Icon, type IconName } from '@/ui/icons/Icon';
 import { useAbortOnUnmount } from '@/ui/loading/useAbortOnUnmount';
 import { colors, spacing, typography } from '@/ui/theme/tokens';
 
 import { logoutQuestion, supportDialLink } from '../model';
 
 import { SettingsSection } from './SettingsSection';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function Row({
   icon,
@@ -34,9 +31,9 @@ function Row({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={20} color={color ?? colors.apps.franchise} />
+      <Icon name={icon} size={20} color={color ?? colors.apps.franchise} />
       <Text style={[styles.rowText, color ? { color } : null]}>{label}</Text>
-      <Ionicons name="chevron-forward" size={18} color={colors.text.tertiary} />
+      <Icon name="chevron-forward" size={18} color={colors.text.tertiary} />
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '@/ui/components/Badge';
 import { Card } from '@/ui/components/Card';
+import { Icon } from '@/ui/icons/Icon';
 import { borderRadius, colors, fontWeight, spacing, tint, typography } from '@/ui/theme/tokens';
 
 import {
@@ -58,17 +58,17 @@ export const StaffCard = memo(function StaffCard({ member, onSelect }: Props) {
             <RoleBadge role={member.role} />
           </View>
           <View style={styles.phoneRow}>
-            <Ionicons name="call-outline" size={14} color={colors.text.muted} aria-hidden />
+            <Icon name="call-outline" size={14} color={colors.text.muted} />
             <Text style={styles.phone}>{member.phone || 'No phone'}</Text>
           </View>
         </View>
-        <Ionicons name="chevron-forward" size={20} color={colors.text.tertiary} aria-hidden />
+        <Icon name="chevron-forward" size={20} color={colors.text.tertiary} />
       </View>
       {stats.length > 0 ? (
         <View style={styles.stats}>
           {stats.map((stat) => (
             <View key={stat.key} style={styles.stat}>
-              <Ionicons name={STAT_ICONS[stat.key]} size={13} color={colors.text.secondary} aria-hidden />
+              <Icon name={STAT_ICONS[stat.key]} size={13} color={colors.text.secondary} />
               <Text style={styles.statText}>{stat.text}</Text>
             </View>
           ))}

@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linking } from '@/platform/linking';
 import { Badge } from '@/ui/components/Badge';
 import { Button } from '@/ui/components/Button';
 import { Overlay } from '@/ui/components/Overlay';
+import { Icon } from '@/ui/icons/Icon';
 import { colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
 import { staffStatusColor, staffStatusLabel, todayLine, type StaffMember } from '../model';
@@ -31,14 +31,12 @@ function DetailRow({
 }) {
   const content = (
     <>
-      <Ionicons name={icon} size={18} color={colors.apps.franchise} aria-hidden />
+      <Icon name={icon} size={18} color={colors.apps.franchise} />
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
         <Text style={styles.rowValue}>{value}</Text>
       </View>
-      {onPress ? (
-        <Ionicons name="chevron-forward" size={18} color={colors.text.tertiary} aria-hidden />
-      ) : null}
+      {onPress ? <Icon name="chevron-forward" size={18} color={colors.text.tertiary} /> : null}
     </>
   );
   if (!onPress) {
@@ -50,11 +48,7 @@ function DetailRow({
   }
   return (
     // Named by its label and value as drawn.
-    <Pressable
-      role="button"
-      onPress={onPress}
-      style={styles.row}
-    >
+    <Pressable role="button" onPress={onPress} style={styles.row}>
       {content}
     </Pressable>
   );
@@ -75,10 +69,7 @@ export function StaffDetailSheet({
         <Text style={styles.name}>{member.name || 'Unnamed'}</Text>
         <View style={styles.badges}>
           <RoleBadge role={member.role} />
-          <Badge
-            label={staffStatusLabel(member.status)}
-            color={staffStatusColor(member.status)}
-          />
+          <Badge label={staffStatusLabel(member.status)} color={staffStatusColor(member.status)} />
         </View>
       </View>
       <DetailRow

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { IconButton } from '@/ui/components/Button';
 import { Card } from '@/ui/components/Card';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
+import { Icon } from '@/ui/icons/Icon';
 import type { SavedData } from '@/ui/loading/useSavedData';
 import { borderRadius, colors, fontWeight, spacing, typography } from '@/ui/theme/tokens';
 
@@ -91,7 +91,7 @@ export function SuppliesHeader({
       {showsCatalogue ? (
         <>
           <View style={styles.search}>
-            <Ionicons name="search" size={18} color={colors.text.tertiary} />
+            <Icon name="search" size={18} color={colors.text.tertiary} />
             <TextInput
               value={search}
               onChangeText={onSearch}

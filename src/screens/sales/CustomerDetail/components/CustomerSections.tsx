@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linking } from '@/platform/linking';
 import { Button } from '@/ui/components/Button';
 import { IconTextRow } from '@/ui/components/IconTextRow';
 import { avatarInitials, capitalizeWords, countText, formatCurrency } from '@/ui/format/format';
+import { Icon, type IconName } from '@/ui/icons/Icon';
 import {
   borderRadius,
   colors,
@@ -26,8 +26,6 @@ import {
   type CustomerRecord,
   type RecentOrder,
 } from '../model';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function openQuietly(url: string | undefined): void {
   if (url) linking.openUrl(url).catch(() => undefined);
@@ -161,7 +159,7 @@ export function RecentOrders({
 export function CustomerSince({ joinedDate }: { joinedDate: string }) {
   return (
     <View style={styles.since}>
-      <Ionicons name="calendar-outline" size={16} color={colors.text.secondary} />
+      <Icon name="calendar-outline" size={16} color={colors.text.secondary} />
       <Text style={styles.muted}>{`Customer since ${joinedDate}`}</Text>
     </View>
   );
@@ -216,7 +214,7 @@ function Shortcut({
       accessibilityLabel={label}
       onPress={onPress}
     >
-      <Ionicons name={icon} size={20} color={colors.text.light} />
+      <Icon name={icon} size={20} color={colors.text.light} />
     </Pressable>
   );
 }

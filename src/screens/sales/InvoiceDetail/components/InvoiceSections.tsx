@@ -1,10 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AmountRow } from '@/ui/components/AmountRow';
 import { IconTextRow } from '@/ui/components/IconTextRow';
 import { capitalizeWords, formatCurrency } from '@/ui/format/format';
+import { Icon, type IconName } from '@/ui/icons/Icon';
 import {
   borderRadius,
   colors,
@@ -19,7 +18,6 @@ import { invoiceStatusColor } from '../../Invoices/model';
 import type { InvoiceRecord } from '../model';
 import type { useInvoiceActions } from '../useInvoiceActions';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
 type InvoiceActions = ReturnType<typeof useInvoiceActions>;
 
 /** The number, status and date, with share, print and PDF. */
@@ -130,7 +128,7 @@ export function PaymentAndDelivery({ invoice }: { invoice: InvoiceRecord }) {
       <View style={[styles.card, styles.box]}>
         <Text style={styles.boxTitle}>Payment Status</Text>
         <View style={styles.boxValue}>
-          <Ionicons
+          <Icon
             name={isPaid ? 'checkmark-circle' : 'alert-circle'}
             size={18}
             color={paymentColor}
@@ -146,7 +144,7 @@ export function PaymentAndDelivery({ invoice }: { invoice: InvoiceRecord }) {
       <View style={[styles.card, styles.box]}>
         <Text style={styles.boxTitle}>Expected Delivery</Text>
         <View style={styles.boxValue}>
-          <Ionicons name="calendar-outline" size={18} color={colors.text.secondary} />
+          <Icon name="calendar-outline" size={18} color={colors.text.secondary} />
           <Text style={styles.boxText}>{invoice.deliveryDate ?? 'TBD'}</Text>
         </View>
       </View>
@@ -161,7 +159,7 @@ export function NotesCard({ notes }: { notes: string }) {
         Notes
       </Text>
       <View style={styles.noteRow}>
-        <Ionicons name="information-circle-outline" size={18} color={colors.warning} />
+        <Icon name="information-circle-outline" size={18} color={colors.warning} />
         <Text style={styles.noteText}>{notes}</Text>
       </View>
     </View>
@@ -188,7 +186,7 @@ export function InvoiceDecisions({
         aria-disabled={isBusy || isCancelled}
         onPress={handleCancel}
       >
-        <Ionicons name="close-circle-outline" size={20} color={colors.error} />
+        <Icon name="close-circle-outline" size={20} color={colors.error} />
         <Text style={styles.cancelText}>Cancel Invoice</Text>
       </Pressable>
       <Pressable
@@ -199,7 +197,7 @@ export function InvoiceDecisions({
         aria-disabled={isBusy}
         onPress={() => void handleMarkReady()}
       >
-        <Ionicons name="checkmark" size={20} color={colors.text.light} />
+        <Icon name="checkmark" size={20} color={colors.text.light} />
         <Text style={styles.readyText}>Mark as Ready</Text>
       </Pressable>
     </View>
@@ -230,7 +228,7 @@ function HeaderAction({
       {isBusy ? (
         <ActivityIndicator size="small" color={colors.apps.franchise} />
       ) : (
-        <Ionicons name={icon} size={20} color={colors.apps.franchise} />
+        <Icon name={icon} size={20} color={colors.apps.franchise} />
       )}
       <Text style={styles.headerActionText}>{label}</Text>
     </Pressable>
