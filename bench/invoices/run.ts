@@ -17,6 +17,7 @@ import { openBenchApp, throttleCpu } from '../support/app';
 import {
   answerNumbers,
   apiGet,
+  clearSearch,
   judgeSearch,
   recordSearch,
   type SearchRun,
@@ -203,11 +204,7 @@ async function traceSearch(
   askServer: (route: string) => Promise<unknown>,
 ): Promise<void> {
   const field = page.getByLabel('Search invoices');
-  await field.fill('');
-  await page
-    .getByText(unsearched[0] ?? '', { exact: true })
-    .first()
-    .waitFor();
+  await clearSearch(page, field, unsearched);
   await visitInvoices(page);
   await browser.startTracing(page, {
     categories: [
@@ -279,13 +276,7 @@ async function main(): Promise<void> {
     const field = page.getByLabel('Search invoices');
     const runs: SearchRun[] = [];
     for (let run = 0; run < SEARCH_RUNS; run += 1) {
-      if ((await field.inputValue()) !== '') {
-        await field.fill('');
-        await page
-          .getByText(unsearched[0] ?? '', { exact: true })
-          .first()
-          .waitFor();
-      }
+      await clearSearch(page, field, unsearched);
       await visitInvoices(page);
       const record = await recordSearch(page, field, SEARCH_TEXT, SEARCH_WINDOW_MS);
       runs.push(

@@ -19,7 +19,13 @@ import { startDemoServer } from '../../demo-server/src/server';
 import type { DemoAccountKey } from '../../demo-server/src/settings';
 import { findChromium } from '../../scripts/chromium';
 import { ensureWebBuild } from '../../scripts/webBuild';
-import { answerNumbers, apiGet, judgeSearch, recordSearch } from '../support/searchFrames';
+import {
+  answerNumbers,
+  apiGet,
+  clearSearch,
+  judgeSearch,
+  recordSearch,
+} from '../support/searchFrames';
 import {
   alternate,
   figureRow,
@@ -381,11 +387,7 @@ async function main(): Promise<void> {
         const field = page.getByLabel('Search invoices');
         const record = await recordSearch(page, field, text, SEARCH_WINDOW_MS);
         const run = await judgeSearch(record, text, unsearched[side], ask(side));
-        await field.fill('');
-        await page
-          .getByText(unsearched[side][0] ?? '', { exact: true })
-          .first()
-          .waitFor();
+        await clearSearch(page, field, unsearched[side]);
         return run.toCards;
       };
       const paired = await alternate(

@@ -62,6 +62,20 @@ export async function recordSearch(
   );
 }
 
+/** Empties the search field, if it holds text, and waits for the unsearched list's first card. */
+export async function clearSearch(
+  page: Page,
+  field: ReturnType<Page['getByLabel']>,
+  unsearched: readonly string[],
+): Promise<void> {
+  if ((await field.inputValue()) === '') return;
+  await field.fill('');
+  await page
+    .getByText(unsearched[0] ?? '', { exact: true })
+    .first()
+    .waitFor();
+}
+
 /** The invoice a card shows: the longest invoice number its text begins with (it comes first). */
 export function cardNumber(text: string, numbers: ReadonlySet<string>): string | undefined {
   for (let length = Math.min(text.length, 40); length > 0; length -= 1) {
