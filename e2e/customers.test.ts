@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -8,8 +8,9 @@ import { formatCurrency } from '../src/ui/format/format';
 
 import { apiAs, type Json } from './support/accountApi';
 import { signIn } from './support/app';
-import { phonePagesPerTest } from './support/browser';
+import { control, phonePagesPerTest } from './support/browser';
 import { expect } from './support/expect';
+import { keepAppFilesForOffline } from './support/offline';
 
 /** Reads the API as the outlet account, for figures that other test files may have changed. */
 const outletApi = async (path: string): Promise<Json> => (await apiAs('outlet')).get(path);
@@ -116,5 +117,110 @@ describe('customers', () => {
       .last()
       .click();
     await expect(page.getByRole('heading', { name: 'VOR-IND-0001' })).toBeVisible();
+  });
+});
+
+describe("a customer's long invoice list", () => {
+  after(async () => {
+    // The invoices made here would change the figures the other files read from the seed.
+    await control('reset', {});
+  });
+
+  test('shows the first page, loads the next at the end, and says when that failed', async () => {
+    const outlet = await apiAs('outlet');
+    const made = 56;
+    for (let n = 0; n < made; n += 1)
+      await outlet.post('/invoices', {
+        customer_name: 'Zoya Pagewala',
+        customer_phone: '9876512399',
+        items: [{ item_name: 'Shirt', quantity: 1 + (n % 3), price_per_item: 40 }],
+      });
+    const { page } = await phonePage();
+    const pages: string[] = [];
+    // The server fails the next pages until the test lets them through.
+    let failing = true;
+    await page.route(/\/api\/invoices\?.*cursor=/, async (route) => {
+      pages.push(route.request().url());
+      if (failing)
+        await route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, message: 'Internal error' }),
+        });
+      else await route.continue();
+    });
+    await openCustomers(page);
+    await page.getByLabel('Search customers').fill('Zoya Pagewala');
+    await page.getByRole('button', { name: /^Zoya Pagewala / }).click();
+    await expect(page.getByRole('heading', { name: 'Zoya Pagewala' })).toBeVisible();
+    const orders = page.getByRole('button', { name: / items? ₹/ });
+    await expect(orders).toHaveCount(5);
+    // Collapsed, the list's end is not shown, so nothing more is asked for.
+    await expect(page.getByRole('button', { name: 'Load more invoices' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'View All' }).click();
+    await expect(orders).toHaveCount(50);
+
+    await page.getByRole('button', { name: 'Load more invoices' }).click();
+    await expect(page.getByText("Couldn't load more invoices.")).toBeVisible();
+    await expect(orders).toHaveCount(50);
+    failing = false;
+    const asked = pages.length;
+    await page.getByRole('button', { name: 'Try again: load more invoices' }).click();
+    await expect(orders).toHaveCount(made);
+    await expect(page.getByRole('button', { name: 'Load more invoices' })).toHaveCount(0);
+    await expect(page.getByText("Couldn't load more invoices.")).toHaveCount(0);
+    assert.equal(pages.length, asked + 1);
+    assert.ok(pages.every((url) => new URL(url).searchParams.get('limit') === '50'));
+  });
+
+  test('offline, the first two pages are kept and the list says the rest waits for a connection', async () => {
+    const outlet = await apiAs('outlet');
+    // 56 from the test before; 106 in all is a third page, which the offline copy leaves out.
+    for (let n = 0; n < 50; n += 1)
+      await outlet.post('/invoices', {
+        customer_name: 'Zoya Pagewala',
+        customer_phone: '9876512399',
+        items: [{ item_name: 'Shirt', quantity: 1, price_per_item: 40 }],
+      });
+    const { context, page } = await phonePage();
+    await keepAppFilesForOffline(page, context);
+    await openCustomers(page);
+    await page.getByLabel('Search customers').fill('Zoya Pagewala');
+    const card = page.getByRole('button', { name: /^Zoya Pagewala / });
+    await card.click();
+    const orders = page.getByRole('button', { name: / items? ₹/ });
+    await page.getByRole('button', { name: 'View All' }).click();
+    await page.getByRole('button', { name: 'Load more invoices' }).click();
+    await expect(orders).toHaveCount(100);
+    await page
+      .getByRole('link', { name: /, back$/ })
+      .or(page.getByRole('button', { name: 'Go back' }))
+      .last()
+      .click();
+    await expect(page.getByRole('heading', { name: 'Zoya Pagewala' })).toHaveCount(0);
+
+    await context.setOffline(true);
+    await card.click();
+    await page.getByRole('button', { name: 'View All' }).click();
+    await expect(orders).toHaveCount(50);
+    await expect(
+      page.getByText(
+        "Offline: showing the first 50 invoices. The rest load when you're back online.",
+      ),
+    ).toBeVisible();
+    // The second page comes from the offline copy; the third was never kept.
+    await page.getByRole('button', { name: 'Try again: load more invoices' }).click();
+    await expect(orders).toHaveCount(100);
+    await page.getByRole('button', { name: 'Try again: load more invoices' }).click();
+    await expect(
+      page.getByText(
+        "Offline: showing the first 100 invoices. The rest load when you're back online.",
+      ),
+    ).toBeVisible();
+    await expect(orders).toHaveCount(100);
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Try again: load more invoices' }).click();
+    await expect(orders).toHaveCount(106);
   });
 });

@@ -13,7 +13,7 @@ const invoiceCards = (page: import('playwright-core').Page) =>
   page.getByRole('button', { name: / \d+ items? / });
 
 describe('invoices search', () => {
-  test('finds an invoice by its customer\'s phone, written with blanks; a miss says so', async () => {
+  test("finds an invoice by its customer's phone, written with blanks; a miss says so", async () => {
     const outlet = await apiAs('outlet');
     const [card] = ((await outlet.get('/rate-cards')).data ?? []) as Json[];
     const phone = `70${String(Date.now()).slice(-8)}`;
@@ -46,5 +46,30 @@ describe('invoices search', () => {
     await page.getByLabel('Search invoices').fill('no such invoice 0000');
     await expect(page.getByText('No invoices match')).toBeVisible();
     await expect(page.getByText('Create your first invoice')).toHaveCount(0);
+  });
+
+  test('finds a Turkish name typed in another case, and a Devanagari one', async () => {
+    const outlet = await apiAs('outlet');
+    const stamp = String(Date.now()).slice(-6);
+    const names = [`ÇELİK Tekstil ${stamp}`, `राम प्रसाद ${stamp}`];
+    for (const [i, name] of names.entries())
+      await outlet.post('/invoices', {
+        customer_name: name,
+        customer_phone: `71${stamp}0${i}`,
+        items: [{ item_name: 'Shirt', quantity: 1, price_per_item: 40 }],
+      });
+
+    const { page } = await phonePage();
+    await signIn(page, 'outlet');
+    await page.getByRole('tab', { name: 'Invoices' }).click();
+    await expect(invoiceCards(page).first()).toBeVisible();
+    for (const [typed, name] of [
+      [`çelik tekstil ${stamp}`, names[0]],
+      [`प्रसाद ${stamp}`, names[1]],
+    ] as const) {
+      await page.getByLabel('Search invoices').fill(typed);
+      await expect(page.getByRole('button', { name: new RegExp(` ${name} `) })).toHaveCount(1);
+      await expect(invoiceCards(page)).toHaveCount(1);
+    }
   });
 });

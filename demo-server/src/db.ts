@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { paymentSchema, paymentTables } from './payments/paymentTables';
+import { registerSearchFold } from './searchFold';
 
 export type Db = Database.Database;
 
@@ -249,6 +250,7 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  registerSearchFold(db);
   addMissingColumns(db);
   for (const statement of schema) db.prepare(statement).run();
   return db;

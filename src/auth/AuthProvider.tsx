@@ -11,9 +11,8 @@ import {
 // The pure leaf, so the reliability run can load the sign-in state in plain Node.
 import { SessionIdentity } from '@/api/session';
 
-import type { AuthDeps } from './authDeps';
+import type { AuthDeps, AuthSteps } from './authDeps';
 import { authReducer, initialAuthModel, type AuthAction } from './authState';
-import { useTokenRenewal } from './renewalTimer';
 import { useRestoreAtMount } from './restoreAtMount';
 import { accountIdOf, forgetStoredSignIn, tellServerSignedOut } from './signInSteps';
 import type { AuthState, LoginResult, User } from './types';
@@ -33,7 +32,19 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
   // Which sign-in background work belongs to; a sign-out ends it at its very start, so a
   // renewal or a name lookup answered after that writes nothing.
   const [session] = useState(() => deps.session ?? new SessionIdentity());
-  const { start: startRenewal, stop: stopRenewal } = useTokenRenewal(depsRef, session);
+  // The renewal timer's stop while one runs; the timer comes with the sign-in's steps.
+  const renewalRef = useRef<(() => void) | null>(null);
+  const stopRenewal = useCallback(() => {
+    renewalRef.current?.();
+    renewalRef.current = null;
+  }, []);
+  const startRenewal = useCallback(
+    (steps: AuthSteps) => {
+      stopRenewal();
+      renewalRef.current = steps.startRenewalTimer(depsRef.current, session);
+    },
+    [session, stopRenewal],
+  );
 
   const update = useCallback((action: AuthAction) => {
     if (mountedRef.current) dispatch(action);
@@ -87,7 +98,7 @@ export function AuthProvider({ deps, children }: { deps: AuthDeps; children: Rea
           update({ type: 'named', user, franchiseName }),
         );
         steps.startBackgroundServices(depsRef.current, token, user);
-        startRenewal();
+        startRenewal(steps);
         return { success: true };
       } catch (error) {
         console.error('Login error:', error);

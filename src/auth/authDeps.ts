@@ -46,6 +46,11 @@ export type AuthSteps = {
     deps: Pick<AuthDeps, 'api' | 'secureStore' | 'realtime'>,
     isCurrent: SessionCheck,
   ): Promise<void>;
+  /** Starts the sign-in's renewal timer; the function it gives stops it. */
+  startRenewalTimer(
+    deps: Pick<AuthDeps, 'api' | 'secureStore' | 'realtime' | 'timers'>,
+    session: SessionIdentity,
+  ): () => void;
   /** POST "/auth/logout" with a token set aside at an offline sign-out (./retireSetAside.ts). */
   retireTokenSetAside(deps: Pick<AuthDeps, 'api' | 'secureStore'>): Promise<void>;
 };

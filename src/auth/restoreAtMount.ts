@@ -2,7 +2,7 @@ import { useEffect, type MutableRefObject } from 'react';
 
 import type { SessionIdentity } from '@/api/session';
 
-import type { AuthDeps } from './authDeps';
+import type { AuthDeps, AuthSteps } from './authDeps';
 import type { AuthAction } from './authState';
 import { accountIdOf } from './signInSteps';
 import { holdsNoSignIn, readStoredSession } from './storedSession';
@@ -13,7 +13,7 @@ type MountDeps = {
   mountedRef: MutableRefObject<boolean>;
   session: SessionIdentity;
   logout: () => Promise<void>;
-  startRenewal: () => void;
+  startRenewal: (steps: AuthSteps) => void;
   stopRenewal: () => void;
   update: (action: AuthAction) => void;
 };
@@ -62,7 +62,7 @@ export function useRestoreAtMount(mount: MountDeps): void {
         } else {
           steps.startBackgroundServices(depsRef.current, token, user);
         }
-        startRenewal();
+        startRenewal(steps);
       } catch (error) {
         console.error('Auth state check error:', error);
       } finally {

@@ -57,16 +57,22 @@ export async function restoredSignIn(
   secureStore: SecureStore,
 ): Promise<RestoredSignIn | 'refused' | null> {
   if (!token || !userText) return null;
-  let user: User;
-  try {
-    const parsed: unknown = JSON.parse(userText);
-    if (!isRecord(parsed)) throw new Error('Stored user is not a record');
-    // Sign-ins of earlier versions stored the whole record.
-    user = keptUser(parsed as User);
-  } catch {
+  const user = storedUserOf(userText);
+  if (user === null) {
     await forgetStoredSignIn(secureStore);
     return null;
   }
   if (!isAdmittedRole(user.role)) return 'refused';
   return { token, user, franchiseId, franchiseName };
+}
+
+/** The user in a stored "user_data" entry; null when it cannot be read. Reads only. */
+export function storedUserOf(userText: string): User | null {
+  try {
+    const parsed: unknown = JSON.parse(userText);
+    // Sign-ins of earlier versions stored the whole record.
+    return isRecord(parsed) ? keptUser(parsed as User) : null;
+  } catch {
+    return null;
+  }
 }

@@ -35,18 +35,22 @@ export type EarlyStoredSession = {
   readonly settled: StoredSession | null;
   /** The reads, the first time only; null afterwards, so a later mount reads the store anew. */
   take(): Promise<StoredSession> | null;
+  /** The answer of the reads for whoever starts work on it early; null when they failed. */
+  readonly read: Promise<StoredSession | null>;
 };
 
 export function readStoredSessionEarly(store: SecureStore): EarlyStoredSession {
   let settled: StoredSession | null = null;
   let reads: Promise<StoredSession> | null = readStoredSession(store);
-  reads.then(
+  const read = reads.then(
     (answer) => {
       settled = answer;
+      return answer;
     },
-    () => undefined,
+    () => null,
   );
   return {
+    read,
     get settled() {
       return reads === null ? null : settled;
     },

@@ -1,12 +1,12 @@
-// Push, the real-time channel and the token's renewal of a signed-in session; they come with the
-// rest of the app (./laterSteps.ts), the timer that runs the renewal stays (./renewalTimer.ts).
+// Push, the real-time channel and the token's renewal of a signed-in session, its timer too; they
+// come with the rest of the app (./laterSteps.ts), which a sign-in or a restore has by then.
 // The pure leaves, so the reliability run can load the sign-in state in plain Node.
 import { isRecord } from '@/api/json';
 import { REFRESH_PATH } from '@/api/authPaths';
-import type { SessionCheck } from '@/api/session';
+import type { SessionCheck, SessionIdentity } from '@/api/session';
 
 import type { AuthDeps } from './authDeps';
-import { AUTH_KEYS } from './storageKeys';
+import { AUTH_KEYS, TOKEN_REFRESH_INTERVAL_MS } from './storageKeys';
 import type { User } from './types';
 
 function ignore(promise: Promise<unknown> | void): void {
@@ -56,4 +56,18 @@ export async function renewToken(
   } finally {
     api.setRefreshing(false);
   }
+}
+
+/**
+ * The renewal timer of a sign-in, started at sign-in or restore; the function it gives stops it
+ * (sign-out, unmount). Each tick renews for the session running at that tick.
+ */
+export function startRenewalTimer(
+  deps: Pick<AuthDeps, 'api' | 'secureStore' | 'realtime' | 'timers'>,
+  session: SessionIdentity,
+): () => void {
+  const timer = deps.timers.setInterval(() => {
+    void renewToken(deps, session.capture());
+  }, TOKEN_REFRESH_INTERVAL_MS);
+  return () => deps.timers.clearInterval(timer);
 }

@@ -1,6 +1,6 @@
 import type { Scope } from '../access';
 import type { Db } from '../db';
-import { localDate, type ReportPeriod } from './period';
+import { localDate, nextDay, type ReportPeriod } from './period';
 
 export const REPORT_TYPES = ['sales', 'gst', 'orders', 'outlets', 'gstr1'] as const;
 export type ReportType = (typeof REPORT_TYPES)[number];
@@ -77,25 +77,222 @@ export function gstRateOf(
   return slab ?? Math.round(((cgst + sgst) * 100) / subtotal);
 }
 
-function sumColumns(rows: readonly Cell[][], columns: readonly ReportColumn[]): Cell[] {
-  return columns.map((column, i) =>
-    i === 0
-      ? 'Total'
-      : column.kind === 'text'
-        ? ''
-        : rows.reduce((sum, row) => sum + Number(row[i] ?? 0), 0),
-  );
-}
-
-function section(title: string, columns: readonly ReportColumn[], rows: Cell[][]): ReportSection {
-  return { title, columns, rows, totals: sumColumns(rows, columns) };
+/** The totals row of a table, summed as its rows go by; its first cell is the caption "Total". */
+export function runningTotals(columns: readonly ReportColumn[]): {
+  add: (row: readonly Cell[]) => void;
+  row: () => Cell[];
+} {
+  const sums = columns.map(() => 0);
+  return {
+    add: (row) =>
+      columns.forEach((column, i) => {
+        if (column.kind !== 'text') sums[i] = (sums[i] ?? 0) + Number(row[i] ?? 0);
+      }),
+    row: () =>
+      columns.map((column, i) =>
+        i === 0 ? 'Total' : column.kind === 'text' ? '' : (sums[i] ?? 0),
+      ),
+  };
 }
 
 const money = (label: string): ReportColumn => ({ label, kind: 'money' });
 const count = (label: string): ReportColumn => ({ label, kind: 'count' });
 const text = (label: string): ReportColumn => ({ label, kind: 'text' });
 
-/** Builds the report from the database; every amount stays in integer paise. */
+/**
+ * A report's one table before it is read: its rows come from the database as they are asked for,
+ * a bounded read at a time, so a CSV answer is written while they arrive and nothing holds the
+ * whole table. Each read runs to its end before a row is given out: the connection is never left
+ * inside a statement while the answer waits on the network.
+ */
+export interface ReportSource {
+  type: ReportType;
+  title: string;
+  scopeName: string;
+  period: ReportPeriod;
+  generatedAt: number;
+  sectionTitle: string;
+  columns: readonly ReportColumn[];
+  rows: () => Iterable<Cell[]>;
+}
+
+/** Days read per query of the sales report. */
+const DAYS_A_READ = 31;
+
+/** The period's days in its calendar: the date and the span of each, as stored times are written. */
+function daysOf(period: ReportPeriod): [day: string, from: string, until: string][] {
+  const days: [string, string, string][] = [];
+  for (let start = period.from; start < period.until;) {
+    const end = Math.min(nextDay(start, period.zone), period.until);
+    days.push([
+      localDate(start, period.zone),
+      new Date(start).toISOString(),
+      new Date(end).toISOString(),
+    ]);
+    start = end;
+  }
+  return days;
+}
+
+/** The report's table, its rows left unread until they are asked for; amounts in integer paise. */
+export function reportSource(
+  db: Db,
+  type: ReportType,
+  scope: Scope,
+  scopeName: string,
+  period: ReportPeriod,
+  now: number,
+): ReportSource {
+  const range = {
+    scope: scope.json,
+    from: new Date(period.from).toISOString(),
+    until: new Date(period.until).toISOString(),
+  };
+  const table = (
+    sectionTitle: string,
+    columns: readonly ReportColumn[],
+    rows: () => Iterable<Cell[]>,
+  ): ReportSource => ({
+    type,
+    title: reportTitles[type],
+    scopeName,
+    period,
+    generatedAt: now,
+    sectionTitle,
+    columns,
+    rows,
+  });
+
+  switch (type) {
+    case 'sales': {
+      // Summed per day of the outlet's calendar in the database, a month of days a query, each
+      // day a range of the outlet's time index: CROSS JOIN keeps the days the outer loop, else
+      // SQLite walks every invoice of the outlet and tests it against each day.
+      const byDay = db.prepare<
+        { scope: string; days: string },
+        { day: string; n: number; subtotal: number; cgst: number; sgst: number; total: number }
+      >(
+        `SELECT json_extract(d.value, '$[0]') AS day, COUNT(*) AS n, SUM(i.subtotal_paise) AS subtotal,
+           SUM(i.cgst_paise) AS cgst, SUM(i.sgst_paise) AS sgst, SUM(i.total_paise) AS total
+         FROM json_each(@days) d CROSS JOIN invoices i
+         WHERE i.franchise_id IN (SELECT value FROM json_each(@scope)) AND i.status != 'cancelled'
+           AND i.created_at >= json_extract(d.value, '$[1]') AND i.created_at < json_extract(d.value, '$[2]')
+         GROUP BY d.key ORDER BY d.key`,
+      );
+      return table(
+        'Invoices by day',
+        [
+          text('Date'),
+          count('Invoices'),
+          money('Subtotal'),
+          money('CGST'),
+          money('SGST'),
+          money('Total'),
+        ],
+        function* rows() {
+          const days = daysOf(period);
+          for (let i = 0; i < days.length; i += DAYS_A_READ)
+            for (const r of byDay.all({
+              scope: scope.json,
+              days: JSON.stringify(days.slice(i, i + DAYS_A_READ)),
+            }))
+              yield [r.day, r.n, r.subtotal, r.cgst, r.sgst, r.total];
+        },
+      );
+    }
+    case 'gst':
+    case 'gstr1': {
+      // A rate is read from each invoice's tax, so the invoices pass by one at a time and only the
+      // sums per rate are kept.
+      const invoices = db.prepare<typeof range, CoveredInvoice>(
+        `SELECT franchise_id, subtotal_paise, cgst_paise, sgst_paise, igst_paise, total_paise, created_at FROM invoices
+         WHERE franchise_id IN (SELECT value FROM json_each(@scope)) AND status != 'cancelled'
+           AND created_at >= @from AND created_at < @until`,
+      );
+      return table(
+        'Tax by rate',
+        [
+          text('GST rate'),
+          count('Invoices'),
+          money('Taxable value'),
+          money('CGST'),
+          money('SGST'),
+          money('IGST'),
+          money('Total tax'),
+          money('Invoice value'),
+        ],
+        () => {
+          const rates = new Map<number, number[]>();
+          for (const invoice of invoices.iterate(range)) {
+            const rate = gstRateOf(invoice);
+            const row = rates.get(rate) ?? [0, 0, 0, 0, 0, 0, 0];
+            const tax = invoice.cgst_paise + invoice.sgst_paise + invoice.igst_paise;
+            rates.set(rate, [
+              (row[0] ?? 0) + 1,
+              (row[1] ?? 0) + invoice.subtotal_paise,
+              (row[2] ?? 0) + invoice.cgst_paise,
+              (row[3] ?? 0) + invoice.sgst_paise,
+              (row[4] ?? 0) + invoice.igst_paise,
+              (row[5] ?? 0) + tax,
+              (row[6] ?? 0) + invoice.total_paise,
+            ]);
+          }
+          return [...rates.entries()]
+            .sort(([a], [b]) => a - b)
+            .map(([rate, figures]) => [`${rate}%`, ...figures]);
+        },
+      );
+    }
+    case 'orders': {
+      const byStatus = db.prepare<typeof range, { status: string; n: number; value: number }>(
+        `SELECT status, COUNT(*) AS n, COALESCE(SUM(total_paise), 0) AS value FROM customer_orders
+         WHERE franchise_id IN (SELECT value FROM json_each(@scope))
+           AND created_at >= @from AND created_at < @until
+         GROUP BY status ORDER BY status`,
+      );
+      return table('Orders by status', [text('Status'), count('Orders'), money('Value')], () =>
+        byStatus.all(range).map((r) => [r.status, r.n, r.value]),
+      );
+    }
+    case 'outlets': {
+      const names = db.prepare<[string], { id: number; name: string }>(
+        'SELECT id, name FROM franchises WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id',
+      );
+      // Summed per outlet in the database, in one pass over the period's rows of each table.
+      const figures = db.prepare<
+        typeof range,
+        { franchise_id: number; revenue: number; invoices: number }
+      >(
+        `SELECT franchise_id, COALESCE(SUM(total_paise), 0) AS revenue, COUNT(*) AS invoices FROM invoices
+         WHERE franchise_id IN (SELECT value FROM json_each(@scope)) AND status != 'cancelled'
+           AND created_at >= @from AND created_at < @until GROUP BY franchise_id`,
+      );
+      const orders = db.prepare<typeof range, { franchise_id: number; n: number }>(
+        `SELECT franchise_id, COUNT(*) AS n FROM customer_orders
+         WHERE franchise_id IN (SELECT value FROM json_each(@scope))
+           AND created_at >= @from AND created_at < @until GROUP BY franchise_id`,
+      );
+      return table(
+        'Outlets',
+        [text('Outlet'), money('Revenue'), count('Invoices'), count('Orders')],
+        () => {
+          const sold = new Map(figures.all(range).map((f) => [f.franchise_id, f]));
+          const booked = new Map(orders.all(range).map((o) => [o.franchise_id, o.n]));
+          return names
+            .all(scope.json)
+            .map((outlet) => [
+              outlet.name,
+              sold.get(outlet.id)?.revenue ?? 0,
+              sold.get(outlet.id)?.invoices ?? 0,
+              booked.get(outlet.id) ?? 0,
+            ]);
+        },
+      );
+    }
+  }
+}
+
+/** The report read whole, for the PDF, which lays out every row before it is sent. */
 export function buildReport(
   db: Db,
   type: ReportType,
@@ -104,148 +301,18 @@ export function buildReport(
   period: ReportPeriod,
   now: number,
 ): Report {
-  const range = {
-    scope: scope.json,
-    from: new Date(period.from).toISOString(),
-    until: new Date(period.until).toISOString(),
+  const source = reportSource(db, type, scope, scopeName, period, now);
+  const totals = runningTotals(source.columns);
+  const rows = [...source.rows()];
+  rows.forEach(totals.add);
+  return {
+    type,
+    title: source.title,
+    scopeName,
+    period,
+    generatedAt: now,
+    sections: [{ title: source.sectionTitle, columns: source.columns, rows, totals: totals.row() }],
   };
-  // Read one row at a time: a year of a busy chain is too many rows to hold at once, and the
-  // report keeps only its sums.
-  const invoices = (): IterableIterator<CoveredInvoice> =>
-    db
-      .prepare<typeof range, CoveredInvoice>(
-        `SELECT franchise_id, subtotal_paise, cgst_paise, sgst_paise, igst_paise, total_paise, created_at FROM invoices
-         WHERE franchise_id IN (SELECT value FROM json_each(@scope)) AND status != 'cancelled'
-           AND created_at >= @from AND created_at < @until
-         ORDER BY created_at, id`,
-      )
-      .iterate(range);
-
-  let sections: ReportSection[];
-  switch (type) {
-    case 'sales': {
-      const days = new Map<string, number[]>();
-      for (const invoice of invoices()) {
-        const day = localDate(Date.parse(invoice.created_at), period.zone);
-        const row = days.get(day) ?? [0, 0, 0, 0, 0];
-        days.set(day, [
-          (row[0] ?? 0) + 1,
-          (row[1] ?? 0) + invoice.subtotal_paise,
-          (row[2] ?? 0) + invoice.cgst_paise,
-          (row[3] ?? 0) + invoice.sgst_paise,
-          (row[4] ?? 0) + invoice.total_paise,
-        ]);
-      }
-      sections = [
-        section(
-          'Invoices by day',
-          [
-            text('Date'),
-            count('Invoices'),
-            money('Subtotal'),
-            money('CGST'),
-            money('SGST'),
-            money('Total'),
-          ],
-          [...days.entries()].map(([day, figures]) => [day, ...figures]),
-        ),
-      ];
-      break;
-    }
-    case 'gst':
-    case 'gstr1': {
-      const rates = new Map<number, number[]>();
-      for (const invoice of invoices()) {
-        const rate = gstRateOf(invoice);
-        const row = rates.get(rate) ?? [0, 0, 0, 0, 0, 0, 0];
-        const tax = invoice.cgst_paise + invoice.sgst_paise + invoice.igst_paise;
-        rates.set(rate, [
-          (row[0] ?? 0) + 1,
-          (row[1] ?? 0) + invoice.subtotal_paise,
-          (row[2] ?? 0) + invoice.cgst_paise,
-          (row[3] ?? 0) + invoice.sgst_paise,
-          (row[4] ?? 0) + invoice.igst_paise,
-          (row[5] ?? 0) + tax,
-          (row[6] ?? 0) + invoice.total_paise,
-        ]);
-      }
-      sections = [
-        section(
-          'Tax by rate',
-          [
-            text('GST rate'),
-            count('Invoices'),
-            money('Taxable value'),
-            money('CGST'),
-            money('SGST'),
-            money('IGST'),
-            money('Total tax'),
-            money('Invoice value'),
-          ],
-          [...rates.entries()]
-            .sort(([a], [b]) => a - b)
-            .map(([rate, figures]) => [`${rate}%`, ...figures]),
-        ),
-      ];
-      break;
-    }
-    case 'orders': {
-      const rows = db
-        .prepare<typeof range, { status: string; n: number; value: number }>(
-          `SELECT status, COUNT(*) AS n, COALESCE(SUM(total_paise), 0) AS value FROM customer_orders
-           WHERE franchise_id IN (SELECT value FROM json_each(@scope))
-             AND created_at >= @from AND created_at < @until
-           GROUP BY status ORDER BY status`,
-        )
-        .all(range);
-      sections = [
-        section(
-          'Orders by status',
-          [text('Status'), count('Orders'), money('Value')],
-          rows.map((r) => [r.status, r.n, r.value]),
-        ),
-      ];
-      break;
-    }
-    case 'outlets': {
-      const names = db
-        .prepare<[string], { id: number; name: string }>(
-          'SELECT id, name FROM franchises WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id',
-        )
-        .all(scope.json);
-      // Summed per outlet in the database, in one pass over the period's rows of each table.
-      const figures = db
-        .prepare<typeof range, { franchise_id: number; revenue: number; invoices: number }>(
-          `SELECT franchise_id, COALESCE(SUM(total_paise), 0) AS revenue, COUNT(*) AS invoices FROM invoices
-           WHERE franchise_id IN (SELECT value FROM json_each(@scope)) AND status != 'cancelled'
-             AND created_at >= @from AND created_at < @until GROUP BY franchise_id`,
-        )
-        .all(range);
-      const orders = db
-        .prepare<typeof range, { franchise_id: number; n: number }>(
-          `SELECT franchise_id, COUNT(*) AS n FROM customer_orders
-           WHERE franchise_id IN (SELECT value FROM json_each(@scope))
-             AND created_at >= @from AND created_at < @until GROUP BY franchise_id`,
-        )
-        .all(range);
-      const sold = new Map(figures.map((f) => [f.franchise_id, f]));
-      const booked = new Map(orders.map((o) => [o.franchise_id, o.n]));
-      sections = [
-        section(
-          'Outlets',
-          [text('Outlet'), money('Revenue'), count('Invoices'), count('Orders')],
-          names.map((outlet) => [
-            outlet.name,
-            sold.get(outlet.id)?.revenue ?? 0,
-            sold.get(outlet.id)?.invoices ?? 0,
-            booked.get(outlet.id) ?? 0,
-          ]),
-        ),
-      ];
-      break;
-    }
-  }
-  return { type, title: reportTitles[type], scopeName, period, generatedAt: now, sections };
 }
 
 const typeSlugs: Readonly<Record<ReportType, string>> = {

@@ -1,40 +1,46 @@
+import { pipeline, Readable } from 'node:stream';
+
+import { stringify, type Stringifier } from 'csv-stringify';
 import PDFDocument from 'pdfkit';
 
 import { toRupeeText } from '../money';
 import { rs } from '../pdf';
-import type { Cell, ColumnKind, Report, ReportSection } from './build';
-
-/** One field per RFC 4180: every field quoted, quotes doubled, so commas and line breaks survive. */
-export function csvField(value: string): string {
-  return `"${value.replace(/"/g, '""')}"`;
-}
-
-/** Rows joined with CRLF, the last one terminated too. */
-export function csvText(rows: readonly (readonly string[])[]): string {
-  return rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
-}
+import { runningTotals, type Cell, type ColumnKind, type Report, type ReportSource } from './build';
 
 function plainCell(cell: Cell, kind: ColumnKind): string {
   if (kind === 'money') return toRupeeText(Number(cell));
   return String(cell);
 }
 
-function sectionRows(s: ReportSection): string[][] {
-  const kinds = s.columns.map((c) => c.kind);
-  const line = (cells: readonly Cell[]) =>
-    cells.map((cell, i) => plainCell(cell, kinds[i] ?? 'text'));
-  return [s.columns.map((c) => c.label), ...s.rows.map(line), line(s.totals)];
+/**
+ * A CSV table as spreadsheet apps take it: UTF-8 only when the file starts with a byte-order mark,
+ * every field quoted (quotes doubled) so that commas and line breaks survive, CRLF after every row.
+ */
+export function csvStringifier(): Stringifier {
+  return stringify({ bom: true, quoted: true, quoted_empty: true, record_delimiter: 'windows' });
 }
 
-const BOM = '\uFEFF';
-
 /**
- * The report as one CSV table: a header row, the rows, the totals row. Spreadsheet apps take
- * UTF-8 only when the file starts with a byte-order mark. Every report has one section.
+ * The report as one CSV table, written as its rows are read: a header row, the rows, the totals
+ * row summed on the way. A failed read ends the answer early rather than sending a short table
+ * that looks whole.
  */
-export function renderReportCsv(report: Report): Buffer {
-  const rows = report.sections.flatMap(sectionRows);
-  return Buffer.from(BOM + csvText(rows), 'utf8');
+export function reportCsvStream(source: ReportSource, onError: (error: Error) => void): Readable {
+  const kinds = source.columns.map((c) => c.kind);
+  const line = (cells: readonly Cell[]) =>
+    cells.map((cell, i) => plainCell(cell, kinds[i] ?? 'text'));
+  function* records(): Generator<string[]> {
+    yield source.columns.map((c) => c.label);
+    const totals = runningTotals(source.columns);
+    for (const cells of source.rows()) {
+      totals.add(cells);
+      yield line(cells);
+    }
+    yield line(totals.row());
+  }
+  return pipeline(Readable.from(records()), csvStringifier(), (error) => {
+    if (error) onError(error);
+  });
 }
 
 const PAGE_MARGIN = 48;

@@ -4,6 +4,8 @@ import '../nodeRuntime';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import Database from 'better-sqlite3';
 import { parse } from 'csv-parse/sync';
@@ -18,7 +20,7 @@ import { gstRateOf } from './build';
 import { localDate } from './period';
 import { midnightOf, wallClock } from '../time';
 import { pdfText } from './pdfText';
-import { csvText } from './render';
+import { csvStringifier } from './render';
 
 let server: DemoServer;
 let dataDir: string;
@@ -221,17 +223,26 @@ describe('GST summary', () => {
 });
 
 describe('CSV', () => {
-  test('fields with quotes, commas, line breaks and non-Latin text come back unchanged', () => {
+  test('fields with quotes, commas, line breaks and non-Latin text come back unchanged', async () => {
     const rows = [
       ['Outlet', 'Revenue'],
       ['Vorla "Prime", Andheri', '1234.50'],
       ['Line one\r\nline two', '₹ 0.00'],
       ['बांद्रा', ''],
     ];
-    const text = csvText(rows);
-    expect(text.endsWith('\r\n')).toBe(true);
+    const chunks: Buffer[] = [];
+    await pipeline(
+      Readable.from(rows),
+      csvStringifier(),
+      async (written: AsyncIterable<Buffer>) => {
+        for await (const chunk of written) chunks.push(Buffer.from(chunk));
+      },
+    );
+    const text = Buffer.concat(chunks).toString('utf8');
+    expect(text.startsWith('\uFEFF"Outlet","Revenue"\r\n')).toBe(true);
+    expect(text.endsWith('"बांद्रा",""\r\n')).toBe(true);
     expect(text.split('\r\n')[1]).toBe('"Vorla ""Prime"", Andheri","1234.50"');
-    expect(parse(text, { record_delimiter: '\r\n' })).toEqual(rows);
+    expect(parse(text, { bom: true, record_delimiter: '\r\n' })).toEqual(rows);
   });
 
   test('the sales report has a header, a row per day and totals equal to the days summed', async () => {
@@ -251,6 +262,38 @@ describe('CSV', () => {
       rupees(covered.reduce((s, p) => s + p.cgst, 0)),
       rupees(covered.reduce((s, p) => s + p.sgst, 0)),
       rupees(covered.reduce((s, p) => s + p.subtotal + p.cgst + p.sgst, 0)),
+    ]);
+  });
+
+  test('a sales report longer than a month has each day with its own sums, in order', async () => {
+    const from = localDate(lastMonth - 10 * 86_400_000);
+    const rows = csvRows(
+      (
+        await reportFile(
+          'outletWest',
+          `format=csv&period=custom&type=sales&from=${from}&to=${localDate(now.getTime())}`,
+        )
+      ).file,
+    );
+    const covered = planted.filter((p) => !p.cancelled && localDate(p.createdAt) >= from);
+    const days = new Map<string, Planted[]>();
+    for (const p of [...covered].sort((a, b) => a.createdAt - b.createdAt))
+      days.set(localDate(p.createdAt), [...(days.get(localDate(p.createdAt)) ?? []), p]);
+    // Days more than a month apart: the report reads its days a month at a time.
+    const dayList = [...days.keys()];
+    expect(Date.parse(dayList.at(-1) ?? '') - Date.parse(dayList[0] ?? '')).toBeGreaterThan(
+      31 * 86_400_000,
+    );
+    const sums = (own: Planted[]) => [
+      String(own.length),
+      rupees(own.reduce((s, p) => s + p.subtotal, 0)),
+      rupees(own.reduce((s, p) => s + p.cgst, 0)),
+      rupees(own.reduce((s, p) => s + p.sgst, 0)),
+      rupees(own.reduce((s, p) => s + p.subtotal + p.cgst + p.sgst, 0)),
+    ];
+    expect(rows.slice(1)).toEqual([
+      ...[...days].map(([day, own]) => [day, ...sums(own)]),
+      ['Total', ...sums(covered)],
     ]);
   });
 

@@ -20,6 +20,7 @@ import {
   type Json,
 } from '../http';
 import { toRupeeText, toRupees } from '../money';
+import { foldedLike, searchFold } from '../searchFold';
 import {
   afterSql,
   listKeyOf,
@@ -154,10 +155,16 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: ServerContext)
     const matching = [scopeSql('p.franchise_id', scope)];
     if (term !== '') {
       const digits = term.replace(/\D/g, '');
-      const text = likePattern(term);
+      const text = likePattern(searchFold(term));
+      const name = foldedLike('p.name', text);
       matching.push({
-        sql: "(p.name LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\' OR p.email LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\')",
-        params: [text, text, text, digits.length >= 3 ? likePattern(digits.slice(-10)) : text],
+        sql: `(${name.sql} OR p.phone LIKE ? ESCAPE '\\' OR p.email LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\')`,
+        params: [
+          ...name.params,
+          text,
+          text,
+          digits.length >= 3 ? likePattern(digits.slice(-10)) : text,
+        ],
       });
     }
     if (dues) return duesPage(matching, page, listKey);

@@ -50,6 +50,7 @@ import {
 } from '../paging';
 import { invoiceNumber } from '../seed';
 import { outlets } from '../seedData';
+import { foldedLike, searchFold } from '../searchFold';
 import { likePattern } from './customers';
 import { localDate } from '../time';
 
@@ -240,16 +241,17 @@ const WRITTEN_NUMBER = /^[\s\d()+-]*\d{3}[\s\d()+-]*$/;
 
 /** The number, customer, status or phone holds the text, in any case, as the app's own search. */
 export function invoiceSearchSql(text: string): { sql: string; params: unknown[] } {
-  const pattern = likePattern(text.toLowerCase());
+  const pattern = likePattern(searchFold(text));
   const written = WRITTEN_NUMBER.test(text) ? text.replace(/\D/g, '') : '';
   const digits = /^\s*\+91/.test(text) ? written.slice(2) : written;
+  const name = foldedLike('customer_name', pattern);
   const fields = [
     "lower(COALESCE(invoice_number, 'INV-' || id)) LIKE ? ESCAPE '\\'",
-    "lower(customer_name) LIKE ? ESCAPE '\\'",
+    name.sql,
     "lower(status) LIKE ? ESCAPE '\\'",
     "customer_phone LIKE ? ESCAPE '\\'",
   ];
-  const params: unknown[] = [pattern, pattern, pattern, pattern];
+  const params: unknown[] = [pattern, ...name.params, pattern, pattern];
   if (digits !== '') {
     fields.push("customer_phone LIKE ? ESCAPE '\\'");
     params.push(likePattern(digits));

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Readable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -15,12 +16,18 @@ import {
   notFound,
   queryRecord,
 } from '../http';
-import { buildReport, REPORT_TYPES, reportFileName, type ReportType } from '../reports/build';
+import {
+  buildReport,
+  REPORT_TYPES,
+  reportFileName,
+  reportSource,
+  type ReportType,
+} from '../reports/build';
 import { buildGstReturn, filerOf } from '../reports/gst';
 import { renderGstPdf } from '../reports/gstPdf';
 import { renderGstr1Zip } from '../reports/gstr1';
 import { resolvePeriod, type ReportPeriodName } from '../reports/period';
-import { renderReportCsv, renderReportPdf } from '../reports/render';
+import { reportCsvStream, renderReportPdf } from '../reports/render';
 
 const FORMATS = {
   pdf: 'application/pdf',
@@ -38,7 +45,8 @@ interface StoredFile {
   userId: number;
   fileName: string;
   format: Format;
-  body: Buffer;
+  /** The file made at generation, or a CSV table written from the database as it is sent. */
+  body: Buffer | ((onError: (error: Error) => void) => Readable);
   expiresAt: number;
 }
 
@@ -138,14 +146,18 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (!MONTH_PERIODS.includes(period.name))
         throw badRequest('The GST return covers a month: choose this month or last month');
     }
-    const report = buildReport(db, type, scope, scopeName, period, now);
-    let content: Buffer;
-    if (type === 'gstr1' || (type === 'gst' && format === 'pdf')) {
+    let content: StoredFile['body'];
+    if (format === 'csv') {
+      // Read when it is downloaded, as it is sent: the period and its calendar are those of now.
+      const source = reportSource(db, type, scope, scopeName, period, now);
+      content = (onError) => reportCsvStream(source, onError);
+    } else if (type === 'gstr1' || type === 'gst') {
+      const report = buildReport(db, type, scope, scopeName, period, now);
       const filer = filerOf(db, user.franchiseId ?? headOfficeId(db));
       const ret = buildGstReturn(db, scope.outletIds, filer, period, now);
       content = format === 'zip' ? renderGstr1Zip(ret) : await renderGstPdf(report, ret, scopeName);
     } else {
-      content = format === 'pdf' ? await renderReportPdf(report) : renderReportCsv(report);
+      content = await renderReportPdf(buildReport(db, type, scope, scopeName, period, now));
     }
     const fileName = reportFileName(type, period, format);
     const id = keep({
@@ -161,7 +173,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
       data: {
         fileName,
         mimeType: FORMATS[format].split(';')[0],
-        size: content.length,
+        // A CSV table's size is known only once it has been written.
+        ...(Buffer.isBuffer(content) ? { size: content.length } : {}),
         downloadPath: `/reports/files/${id}`,
         period: { from: period.firstDay, to: period.lastDay },
       },
@@ -174,9 +187,12 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext): 
     const id = isRecord(params) && typeof params.id === 'string' ? params.id : '';
     const file = files.get(id);
     if (!file || file.userId !== user.id || file.expiresAt <= Date.now()) throw notFound('Report');
+    const body = Buffer.isBuffer(file.body)
+      ? file.body
+      : file.body((error) => request.log.error({ err: error }, 'report file cut short'));
     return reply
       .type(FORMATS[file.format])
       .header('Content-Disposition', `attachment; filename="${file.fileName}"`)
-      .send(file.body);
+      .send(body);
   });
 }

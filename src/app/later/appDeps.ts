@@ -1,6 +1,6 @@
 import { signInSession } from '@/api/session';
 import type { AuthDeps } from '@/auth/authDeps';
-import { readStoredSessionEarly } from '@/auth/storedSession';
+import { holdsNoSignIn, readStoredSessionEarly } from '@/auth/storedSession';
 import { secureStore } from '@/platform/secureStore';
 import { systemTimers } from '@/platform/timers';
 import type { BoundaryFailure } from '@/services/errors/reportBoundaryError';
@@ -14,6 +14,8 @@ import {
 } from './services';
 import { later } from './load';
 
+const storedSession = readStoredSessionEarly(secureStore);
+
 /** The shared services the sign-in state works with in the running app. */
 export const appAuthDeps: AuthDeps = {
   ...authServicesLater(later, signInSession),
@@ -25,7 +27,7 @@ export const appAuthDeps: AuthDeps = {
   connectivity: connectivityLater(later),
   timers: systemTimers,
   // Started here, as the app's code loads, so the answer can be in before the first render.
-  storedSession: readStoredSessionEarly(secureStore),
+  storedSession,
   afterFirstScreen: whenFirstScreenDrawn,
 };
 
@@ -42,3 +44,14 @@ export const reportBoundaryError = (error: Error, failure: BoundaryFailure): Pro
 export function fetchTheRestAfterFirstScreen(): void {
   void fetchWhenQuiet(later, whenFirstScreenDrawn);
 }
+
+// A stored sign-in's dashboard is asked for as the app's code loads, not after the restore and
+// the first render: the rest of the app is fetched at once and starts its requests (the rest
+// checks the session again before it asks anything). Nothing is fetched sooner for nobody stored.
+const isStartCurrent = signInSession.capture();
+storedSession.read
+  .then(async (stored) => {
+    if (stored && !holdsNoSignIn(stored))
+      (await later.load()).startStoredDashboard(stored, isStartCurrent);
+  })
+  .catch(() => undefined);

@@ -6,7 +6,13 @@
 //
 // One script, not two: Expo's export moves whatever two fetched scripts share into a third that
 // the page loads at start, which would put the shared services back before the sign-in form.
-import { apiService, PATHS } from '@/api';
+import { apiService, PATHS, type SessionCheck } from '@/api';
+import { isAdmittedRole } from '@/auth/roles';
+import { storedUserOf } from '@/auth/signInRecord';
+import { accountIdOf } from '@/auth/signInSteps';
+import type { StoredSession } from '@/auth/storedSession';
+import { startDashboardEarly } from '@/screens/account/Dashboard/dashboardReads';
+import { resolveRole } from '@/screens/account/Dashboard/model';
 import { appState } from '@/platform/appState';
 import { startLiveUpdates } from '@/services/realtime/liveUpdates';
 import { realtimeChannel } from '@/services/realtime/RealtimeChannel';
@@ -40,4 +46,18 @@ export function signedInScreens(): typeof SignedIn {
 export function fetchBranding(): Promise<unknown> {
   // A sign-out leaves the cache empty, and without an answer the built-in defaults serve.
   return apiService.get(PATHS.platformBranding, undefined, { skipCache: true });
+}
+
+/**
+ * A stored sign-in's dashboard, asked for as soon as this script is here rather than once the
+ * sign-in state has restored it and the screen is drawn (the dashboard takes the answers over).
+ * Only a sign-in the restore will accept: one it refuses, or whose user it cannot read, asks
+ * nothing. The token handed over here is the one the restore hands over next.
+ */
+export function startStoredDashboard(stored: StoredSession, isCurrent: SessionCheck): void {
+  if (!stored.token || !stored.userText || !isCurrent()) return;
+  const user = storedUserOf(stored.userText);
+  if (user === null || !isAdmittedRole(user.role)) return;
+  apiService.setAuthToken(stored.token, accountIdOf(user));
+  startDashboardEarly(resolveRole(user.role), user.id ?? null, isCurrent);
 }

@@ -1,11 +1,12 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiError, MESSAGES, apiService } from '@/api';
+import { ApiError, MESSAGES, SessionIdentity, apiService } from '@/api';
 import type { AuthState, User } from '@/auth/types';
 import { showAlert } from '@/platform/alerts';
 import { renderScreen } from '@/test/renderScreen';
 
 import { DashboardScreen } from './DashboardScreen';
+import { startDashboardEarly } from './dashboardReads';
 
 // The machine may be busy with other suites; answers here are immediate, so waiting longer hides nothing.
 configure({ asyncUtilTimeout: 5000 });
@@ -164,25 +165,66 @@ describe('counts shown on the tiles and the bell', () => {
 });
 
 describe('failures', () => {
-  test('all four requests failing shows the fallback figures with zeros and no alert', async () => {
-    serve(() => ({}));
+  test('all four requests failing mark every figure as not loaded, with no alert, and a try again that draws them', async () => {
+    let answers: Answers = {};
+    serve(() => answers);
     renderScreen(DashboardScreen);
     const card = await shownCard();
     expect(within(card).getByText("Today's Revenue")).toBeTruthy();
-    expect(within(card).getAllByText('₹0.00')).toHaveLength(2);
-    expect(within(card).getByText('This Month')).toBeTruthy();
+    expect(within(card).getByText("Couldn't load")).toBeTruthy();
+    // The role's tiles are all there; none of them claims a count of 0.
     for (const key of ['customers', 'active_orders', 'approvals', 'supply_pending']) {
-      expect(tileValue(key)).toBe('0');
+      expect(tileValue(key)).toBe("Couldn't load");
     }
+    expect(screen.getByRole('button', { name: "Couldn't load Pending Approvals" })).toBeTruthy();
     expect(screen.queryByTestId('notification-badge')).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
     expect(console.error).not.toHaveBeenCalled();
+
+    answers = {
+      stats: outletStats(3),
+      approvals: [{ id: 1 }],
+      supplyOrders: { orders: [] },
+      notifications: { unreadCount: 2 },
+    };
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    });
+    await waitFor(() => expect(tileValue('pickups_today')).toBe('3'));
+    expect(tileValue('pending_approvals')).toBe('1');
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('2');
+    expect(screen.queryByTestId('dashboard-some-failed')).toBeNull();
+  });
+
+  test.each<[keyof Answers, string[], string[]]>([
+    ['approvals', ['pending_approvals'], ['pending_supply', 'supply_delivered']],
+    ['supplyOrders', ['pending_supply', 'supply_delivered'], ['pending_approvals']],
+    ['notifications', [], ['pending_approvals', 'pending_supply', 'supply_delivered']],
+  ])('a failed %s request marks its own figures only', async (failed, marked, counted) => {
+    const answers: Answers = {
+      stats: outletStats(4),
+      approvals: [{ id: 1 }, { id: 2 }],
+      supplyOrders: { orders: [{ status: 'pending' }, { status: 'received' }] },
+      notifications: { unreadCount: 5 },
+    };
+    delete answers[failed];
+    serve(() => answers);
+    renderScreen(DashboardScreen);
+    await shownCard();
+    await waitFor(() => expect(screen.getByTestId('dashboard-some-failed')).toBeTruthy());
+    expect(tileValue('pickups_today')).toBe('4');
+    for (const key of marked) expect(tileValue(key)).toBe("Couldn't load");
+    for (const key of counted) expect(tileValue(key)).not.toBe("Couldn't load");
+    if (failed === 'notifications') expect(screen.queryByTestId('notification-badge')).toBeNull();
+    else expect(screen.getByTestId('notification-badge')).toHaveTextContent('5');
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   test('only the failed statistics fall back; the other answers still count', async () => {
     serve(() => ({ approvals: { orders: [{}, {}] }, notifications: { unreadCount: 2 } }));
     renderScreen(DashboardScreen);
     await shownCard();
+    expect(tileValue('customers')).toBe("Couldn't load");
     expect(tileValue('approvals')).toBe('2');
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('2');
   });
@@ -279,45 +321,54 @@ describe('while the figures load', () => {
   // drawn (and so read or pressed) is the rendered output.
   const drawn = () => JSON.stringify(screen.toJSON());
 
-  test.each<[string, 'stats' | 'approvals']>([
-    ['the statistics', 'stats'],
-    ['the approvals, after the statistics', 'approvals'],
-  ])(
-    'with %s answering last, only the loader is drawn until then, and then the figures of every answer',
-    async (_title, last) => {
-      const held = deferred();
-      serve(() => ({}));
-      jest
-        .spyOn(apiService, 'getDashboardStats')
-        .mockImplementation(() =>
-          last === 'stats' ? held.promise : Promise.resolve(outletStats(5)),
-        );
-      jest
-        .spyOn(apiService, 'getPendingApprovals')
-        .mockImplementation(() =>
-          last === 'approvals' ? held.promise : Promise.resolve([{ id: 1 }, { id: 2 }]),
-        );
-      renderScreen(DashboardScreen);
-      await act(async () => undefined);
-      expect(drawn()).toContain('Loading your dashboard…');
-      for (const behind of [
-        'dashboard-scroll',
-        'revenue-card',
-        'kpi-',
-        'Store Admin',
-        'Notifications',
-      ])
-        expect(drawn()).not.toContain(behind);
+  test('only the loader is drawn until the statistics are in, whatever else has answered', async () => {
+    const held = deferred();
+    serve(() => ({ approvals: [{ id: 1 }], notifications: { unreadCount: 3 } }));
+    jest.spyOn(apiService, 'getDashboardStats').mockImplementation(() => held.promise);
+    renderScreen(DashboardScreen);
+    await act(async () => undefined);
+    expect(drawn()).toContain('Loading your dashboard…');
+    for (const behind of [
+      'dashboard-scroll',
+      'revenue-card',
+      'kpi-',
+      'Store Admin',
+      'Notifications',
+    ])
+      expect(drawn()).not.toContain(behind);
 
-      await act(async () =>
-        held.resolve(last === 'stats' ? outletStats(5) : [{ id: 1 }, { id: 2 }]),
-      );
-      expect(screen.queryByLabelText('Loading your dashboard…')).toBeNull();
-      expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
-      expect(tileValue('pickups_today')).toBe('5');
-      expect(tileValue('pending_approvals')).toBe('2');
-    },
-  );
+    await act(async () => held.resolve(outletStats(5)));
+    expect(screen.queryByLabelText('Loading your dashboard…')).toBeNull();
+    expect(tileValue('pickups_today')).toBe('5');
+    expect(tileValue('pending_approvals')).toBe('1');
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('3');
+  });
+
+  test('the tiles draw with the statistics; each counted figure follows its own answer', async () => {
+    const approvals = deferred();
+    const supply = deferred();
+    const notifications = deferred();
+    serve(() => ({ stats: outletStats(5) }));
+    jest.spyOn(apiService, 'getPendingApprovals').mockImplementation(() => approvals.promise);
+    jest.spyOn(apiService, 'getSupplyOrders').mockImplementation(() => supply.promise);
+    jest.spyOn(apiService, 'get').mockImplementation(() => notifications.promise);
+    renderScreen(DashboardScreen);
+    await shownCard();
+    expect(tileValue('pickups_today')).toBe('5');
+    for (const key of ['pending_approvals', 'pending_supply', 'supply_delivered'])
+      expect(screen.getByTestId(`tile-loading-${key}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pending Approvals, loading' })).toBeTruthy();
+
+    await act(async () => supply.resolve({ orders: [{ status: 'pending' }] }));
+    expect(tileValue('pending_supply')).toBe('1');
+    expect(screen.getByTestId('tile-loading-pending_approvals')).toBeTruthy();
+
+    await act(async () => notifications.resolve({ unreadCount: 4 }));
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('4');
+    await act(async () => approvals.resolve({ orders: [], total: 9 }));
+    expect(tileValue('pending_approvals')).toBe('9');
+    expect(screen.queryByTestId('dashboard-some-failed')).toBeNull();
+  });
 });
 
 describe('refresh, header and navigation', () => {
@@ -394,7 +445,9 @@ describe('revenue trend', () => {
     expect(call).toHaveBeenCalledWith(14, expect.any(AbortSignal), undefined);
 
     await act(async () => trend.resolve({ success: true, data: { days: trendDays } }));
-    expect(screen.getByLabelText('Revenue, last 3 days: highest ₹3,450.25, on 22 Dec')).toBeTruthy();
+    expect(
+      screen.getByLabelText('Revenue, last 3 days: highest ₹3,450.25, on 22 Dec'),
+    ).toBeTruthy();
     expect(
       within(screen.getByTestId('revenue-trend'))
         .getAllByRole('button')
@@ -416,5 +469,110 @@ describe('revenue trend', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('revenue-trend')).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('the early start of a stored sign-in', () => {
+  const session = () => {
+    const identity = new SessionIdentity();
+    return { identity, isCurrent: identity.capture() };
+  };
+
+  /** Every request answers when the test says, one held answer per request made. */
+  function held() {
+    const answers: { stats: unknown; approvals: unknown; supply: unknown; notes: unknown } = {
+      stats: outletStats(6),
+      approvals: [{ id: 1 }, { id: 2 }],
+      supply: { orders: [{ status: 'pending' }] },
+      notes: { unreadCount: 3 },
+    };
+    const gate = deferred();
+    const later = (value: unknown) => gate.promise.then(() => value);
+    const calls = {
+      stats: jest
+        .spyOn(apiService, 'getDashboardStats')
+        .mockImplementation(() => later(answers.stats)),
+      trend: jest.spyOn(apiService, 'getRevenueTrend').mockImplementation(() => later([])),
+      approvals: jest
+        .spyOn(apiService, 'getPendingApprovals')
+        .mockImplementation(() => later(answers.approvals)),
+      supply: jest
+        .spyOn(apiService, 'getSupplyOrders')
+        .mockImplementation(() => later(answers.supply)),
+      get: jest.spyOn(apiService, 'get').mockImplementation(() => later(answers.notes)),
+    };
+    const counts = () => Object.values(calls).map((spy) => spy.mock.calls.length);
+    return { calls, counts, open: () => gate.resolve(undefined) };
+  }
+
+  test.each<[string, boolean]>([
+    ['still on their way when the screen asks', false],
+    ['already answered when the screen asks', true],
+  ])('answers %s are the screen’s: one request per path', async (_title, answeredFirst) => {
+    const server = held();
+    startDashboardEarly('sub_admin', 7, session().isCurrent);
+    // Asked exactly as the screen asks them, before any screen is drawn.
+    expect(server.calls.stats).toHaveBeenCalledWith('sub_admin', undefined, undefined);
+    expect(server.calls.approvals).toHaveBeenCalledWith(undefined, {
+      limit: 1,
+      outletId: undefined,
+    });
+    expect(server.calls.get).toHaveBeenCalledWith('/notifications?limit=1', undefined);
+    if (answeredFirst) await act(async () => server.open());
+
+    renderScreen(DashboardScreen);
+    if (!answeredFirst) await act(async () => server.open());
+    await shownCard();
+    expect(tileValue('pickups_today')).toBe('6');
+    await waitFor(() => expect(tileValue('pending_approvals')).toBe('2'));
+    expect(tileValue('pending_supply')).toBe('1');
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('3');
+    expect(server.counts()).toEqual([1, 1, 1, 1, 1]);
+
+    // Taken once: a refresh asks the server again.
+    await refresh();
+    expect(server.counts()).toEqual([2, 2, 2, 2, 2]);
+  });
+
+  test.each<[string, (s: ReturnType<typeof session>) => void, User]>([
+    [
+      'a sign-out meanwhile ended its session',
+      (s) => s.identity.end(),
+      { id: 7, role: 'sub_admin' },
+    ],
+    ['someone else is signed in by then', () => undefined, { id: 8, role: 'sub_admin' }],
+    ['the role resolves otherwise', () => undefined, { id: 7, role: 'staff' }],
+  ])('the screen sends its own requests when %s', async (_title, change, user) => {
+    const server = held();
+    const started = session();
+    startDashboardEarly('sub_admin', 7, started.isCurrent);
+    change(started);
+    mockAuth = authFor(user);
+    renderScreen(DashboardScreen);
+    await act(async () => server.open());
+    await shownCard();
+    // The early answers are not drawn; the screen's own requests, with its signal, are.
+    expect(server.counts()).toEqual([2, 2, 2, 2, 2]);
+    expect(server.calls.stats.mock.calls[1]?.[1]).toBeInstanceOf(AbortSignal);
+  });
+
+  test('an ended session asks nothing at all', () => {
+    const server = held();
+    const { identity, isCurrent } = session();
+    identity.end();
+    startDashboardEarly('sub_admin', 7, isCurrent);
+    expect(server.counts()).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  test('an early request that failed is sent again for the screen, under its signal', async () => {
+    const server = held();
+    server.calls.approvals.mockImplementationOnce(() => failure());
+    startDashboardEarly('sub_admin', 7, session().isCurrent);
+    renderScreen(DashboardScreen);
+    await act(async () => server.open());
+    await shownCard();
+    await waitFor(() => expect(tileValue('pending_approvals')).toBe('2'));
+    expect(server.counts()).toEqual([1, 1, 2, 1, 1]);
+    expect(server.calls.approvals.mock.calls[1]?.[0]).toBeInstanceOf(AbortSignal);
   });
 });

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Activity, memo, useCallback, useEffect, useRef } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { MainTabScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
@@ -30,6 +38,8 @@ import { useDashboardData } from './useDashboardData';
 
 type Navigation = MainTabScreenProps<'Dashboard'>['navigation'];
 
+const SOME_FAILED_TEXT = "Some figures couldn't load.";
+
 const KpiTile = memo(function KpiTile({
   kpi,
   width,
@@ -44,16 +54,29 @@ const KpiTile = memo(function KpiTile({
       <View style={[styles.tileIcon, { backgroundColor: tint(kpi.tint, '18') }]}>
         <Icon name={kpi.iconName} size={20} color={kpi.tint} />
       </View>
-      <Text style={styles.tileValue} numberOfLines={1} testID={`tile-value-${kpi.key}`}>
-        {kpi.value}
-      </Text>
+      {kpi.status === 'loading' ? (
+        <ActivityIndicator
+          size="small"
+          color={kpi.tint}
+          style={styles.tileLoading}
+          testID={`tile-loading-${kpi.key}`}
+        />
+      ) : (
+        <Text
+          style={kpi.status === 'failed' ? styles.tileFailed : styles.tileValue}
+          numberOfLines={1}
+          testID={`tile-value-${kpi.key}`}
+        >
+          {kpi.value}
+        </Text>
+      )}
       <Text style={styles.tileLabel} numberOfLines={2}>
         {kpi.label}
       </Text>
     </>
   );
-  // Read in the order drawn: the figure, then what it counts.
-  const label = `${kpi.value} ${kpi.label}`;
+  // Read in the order drawn: the figure, then what it counts; a figure on its way says so after.
+  const label = kpi.status === 'loading' ? `${kpi.label}, loading` : `${kpi.value} ${kpi.label}`;
   const { target } = kpi;
   if (target === undefined) {
     return (
@@ -73,6 +96,7 @@ const KpiTile = memo(function KpiTile({
       testID={`kpi-${kpi.key}`}
       role="button"
       // Named by its figure and label as drawn; the icon is not read.
+      accessibilityLabel={label}
       accessibilityHint={`Opens ${target}`}
       onPress={() => onOpen(target)}
     >
@@ -91,7 +115,7 @@ export function DashboardScreen() {
   // The same pick as the lists, so the waiting figure opens the inbox of the outlet counted.
   const [pickedOutlet, pickOutlet] = usePickedOutlet(user?.id ?? null);
   const picks = picksOutlets(user?.role);
-  const { loadedModel, draft, trend, loading, refreshing, refresh, reload, saved } =
+  const { loadedModel, someFailed, trend, loading, refreshing, refresh, reload, saved } =
     useDashboardData(role, user, picks ? pickedOutlet : null);
 
   // The display name lands shortly after sign-in, while the first load runs or just after it.
@@ -114,13 +138,14 @@ export function DashboardScreen() {
   );
 
   const showLoader = loading && !refreshing;
-  const model = (showLoader ? (draft ?? loadedModel) : loadedModel) ?? null;
+  const model = loadedModel ?? null;
   const { name, subtitle } = nameAndSubtitle(user, role);
   const unread = model?.unreadNotifications ?? 0;
   const tileWidth = (windowWidth - 2 * spacing.lg - spacing.md) / 2;
 
-  // The loader stands in for the whole screen. The screen is drawn behind it meanwhile, hidden
-  // (not shown, read or pressable), so the last answer only has the figures left to draw.
+  // The loader stands in for the whole screen until the statistics are in. The screen is drawn
+  // behind it meanwhile, hidden (not shown, read or pressable), so the answer only has the
+  // figures left to draw.
   return (
     <>
       {showLoader ? (
@@ -154,6 +179,9 @@ export function DashboardScreen() {
             </View>
             <Pressable
               style={styles.bell}
+              testID={
+                model?.unreadStatus === 'loading' ? 'notifications-loading' : 'notifications-bell'
+              }
               role="button"
               accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
               onPress={() => navigation.navigate('Notifications')}
@@ -215,6 +243,18 @@ export function DashboardScreen() {
               <KpiTile key={kpi.key} kpi={kpi} width={tileWidth} onOpen={openTab} />
             ))}
           </View>
+          {someFailed && !refreshing ? (
+            <View style={styles.failedRow} testID="dashboard-some-failed">
+              <Text style={styles.failedText}>{SOME_FAILED_TEXT}</Text>
+              <Pressable
+                style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+                role="button"
+                onPress={() => void refresh()}
+              >
+                <Text style={styles.retryText}>Try again</Text>
+              </Pressable>
+            </View>
+          ) : null}
         </ScrollView>
       </Activity>
     </>
@@ -344,6 +384,32 @@ const styles = StyleSheet.create({
   tileValue: {
     color: colors.text.primary,
     fontSize: typography.fontSize.xl,
+    fontWeight: fontWeight.bold,
+  },
+  tileFailed: {
+    color: colors.text.muted,
+    fontSize: typography.fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    lineHeight: typography.fontSize.xl * 1.2,
+  },
+  tileLoading: { alignSelf: 'flex-start', height: typography.fontSize.xl * 1.2 },
+  failedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.lg,
+    gap: spacing.md,
+  },
+  failedText: { flex: 1, color: colors.text.muted, fontSize: typography.fontSize.sm },
+  retry: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.apps.franchise,
+  },
+  retryText: {
+    color: colors.text.light,
+    fontSize: typography.fontSize.sm,
     fontWeight: fontWeight.bold,
   },
   tileLabel: { color: colors.text.muted, fontSize: typography.fontSize.xs, marginTop: spacing.xxs },

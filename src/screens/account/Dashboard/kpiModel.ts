@@ -6,7 +6,7 @@ import { formatCount, formatCurrency } from '@/ui/format/format';
 import type { IconName } from '@/ui/icons/Icon';
 import { colors } from '@/ui/theme/tokens';
 
-import type { DashboardCounts, ResolvedRole } from './model';
+import { deriveCounts, type DashboardCounts, type ResolvedRole, type SideAnswers } from './model';
 
 export type { IconName };
 
@@ -21,7 +21,13 @@ export type Kpi = {
   /** A theme colour; its square is the same colour tinted. */
   tint: `#${string}`;
   target?: KpiTarget;
+  /** The count the figure shows, when it comes from a request of its own, not the statistics. */
+  count?: SideCount;
+  /** Its answer is still on its way, or did not come; the value then says so. */
+  status?: 'loading' | 'failed';
 };
+
+type SideCount = 'pendingApprovalsCount' | 'pendingSupplyOrders' | 'deliveredSupplyOrders';
 
 export type DashboardModel = {
   headlineLabel: string;
@@ -29,6 +35,8 @@ export type DashboardModel = {
   secondaryHeadlineLabel: string;
   secondaryHeadline: string;
   unreadNotifications: number;
+  /** The unread count's own request is still on its way, or did not come. */
+  unreadStatus?: 'loading' | 'failed';
   kpis: Kpi[];
 };
 
@@ -51,6 +59,7 @@ function supplyKpis(
       iconName: 'cube',
       tint: colors.info,
       target: 'Supplies',
+      count: 'pendingSupplyOrders',
     },
     {
       key: 'supply_delivered',
@@ -59,6 +68,7 @@ function supplyKpis(
       iconName: 'checkmark-done-circle',
       tint: colors.success,
       target: 'Supplies',
+      count: 'deliveredSupplyOrders',
     },
   ];
 }
@@ -160,6 +170,7 @@ function waitingKpi(counts: DashboardCounts): Kpi {
     iconName: 'alert-circle',
     tint: colors.warning,
     target: 'Orders',
+    count: 'pendingApprovalsCount',
   };
 }
 
@@ -360,6 +371,7 @@ function fallbackModel(answer: JsonRecord, counts: DashboardCounts): DashboardMo
         iconName: 'alert-circle',
         tint: colors.warning,
         target: 'Orders',
+        count: 'pendingApprovalsCount',
       },
       ...supplyKpis(counts, 'supply_pending'),
     ],
@@ -388,3 +400,70 @@ export function buildModel(
   }
   return fallbackModel(fields, counts);
 }
+
+/** One request's part of the screen: on its way, answered, or failed. */
+export type Section =
+  { state: 'loading' } | { state: 'failed' } | { state: 'ready'; answer: unknown };
+
+/** The three requests counted beside the statistics, each drawn when its own answer is in. */
+export type Sections = Record<keyof SideAnswers, Section>;
+
+const SECTION_OF: Record<SideCount, keyof SideAnswers> = {
+  pendingApprovalsCount: 'approvals',
+  pendingSupplyOrders: 'supplyOrders',
+  deliveredSupplyOrders: 'supplyOrders',
+};
+
+export const LOADING_VALUE = '…';
+export const FAILED_VALUE = "Couldn't load";
+
+const answerOf = (section: Section): unknown =>
+  section.state === 'ready' ? section.answer : undefined;
+
+function marked(kpi: Kpi, state: 'loading' | 'failed'): Kpi {
+  return { ...kpi, value: state === 'loading' ? LOADING_VALUE : FAILED_VALUE, status: state };
+}
+
+/**
+ * The model of the statistics with each counted figure as far as its own request has come: its
+ * count once answered, else loading or failed. A failed request is not a count of 0.
+ */
+export function withSections(model: DashboardModel, sections: Sections): DashboardModel {
+  const counts = deriveCounts({
+    approvals: answerOf(sections.approvals),
+    supplyOrders: answerOf(sections.supplyOrders),
+    notifications: answerOf(sections.notifications),
+  });
+  return {
+    ...model,
+    unreadNotifications: counts.unreadNotifications,
+    ...(sections.notifications.state === 'ready'
+      ? {}
+      : { unreadStatus: sections.notifications.state }),
+    kpis: model.kpis.map((kpi) => {
+      if (kpi.count === undefined) return kpi;
+      const section = sections[SECTION_OF[kpi.count]];
+      return section.state === 'ready'
+        ? { ...kpi, value: formatCount(counts[kpi.count]) }
+        : marked(kpi, section.state);
+    }),
+  };
+}
+
+/** Without a statistics answer: the role's tiles, the statistics' own figures marked as not loaded. */
+export function withoutStatistics(role: ResolvedRole): DashboardModel {
+  const model = buildModel(role, undefined, NOTHING_COUNTED);
+  return {
+    ...model,
+    headline: FAILED_VALUE,
+    secondaryHeadline: '',
+    kpis: model.kpis.map((kpi) => (kpi.count === undefined ? marked(kpi, 'failed') : kpi)),
+  };
+}
+
+const NOTHING_COUNTED: DashboardCounts = {
+  pendingApprovalsCount: 0,
+  pendingSupplyOrders: 0,
+  deliveredSupplyOrders: 0,
+  unreadNotifications: 0,
+};

@@ -101,7 +101,11 @@ describe('deriveCounts', () => {
     ['orders of the answer', { orders: [{}, {}] }, 2],
     ['an answer that is itself a list', [{}, {}, {}], 3],
     ['orders given as a text', { orders: 'three' }, 0],
-    ['a first page of one with the total of all', { orders: [{}], total: 2500, has_more: true }, 2500],
+    [
+      'a first page of one with the total of all',
+      { orders: [{}], total: 2500, has_more: true },
+      2500,
+    ],
     ['a total below what is listed', { orders: [{}, {}], total: 1 }, 2],
     ['a total that is no count', { orders: [{}], total: '2500' }, 1],
     ['a failed request', undefined, 0],

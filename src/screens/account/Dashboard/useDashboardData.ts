@@ -1,16 +1,21 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import { apiService, PATHS } from '@/api';
+import { isCancellation } from '@/api';
 import type { User } from '@/auth/types';
 import { showAlert } from '@/platform/alerts';
 import { useScreenData, type LoadContext } from '@/ui/loading/useScreenData';
 
-import { buildModel, type DashboardModel } from './kpiModel';
-import { deriveCounts, type ResolvedRole } from './model';
-import { readTrend, TREND_DAYS, trendChart, type TrendChart } from './trendModel';
-
-/** A request that fails for any reason counts as no answer; the others go on regardless. */
-const orAbsent = (request: Promise<unknown>): Promise<unknown> => request.catch(() => undefined);
+import { dashboardReads } from './dashboardReads';
+import {
+  buildModel,
+  withSections,
+  withoutStatistics,
+  type DashboardModel,
+  type Section,
+  type Sections,
+} from './kpiModel';
+import { deriveCounts, type ResolvedRole, type SideAnswers } from './model';
+import { readTrend, trendChart, type TrendChart } from './trendModel';
 
 const NOTHING_COUNTED = deriveCounts({
   approvals: undefined,
@@ -18,37 +23,48 @@ const NOTHING_COUNTED = deriveCounts({
   notifications: undefined,
 });
 
-type DashboardAnswers = {
-  outletId: string | null;
-  stats: unknown;
-  approvals: unknown;
-  supplyOrders: unknown;
-  notifications: unknown;
+const SIDE_SECTIONS: readonly (keyof SideAnswers)[] = [
+  'approvals',
+  'supplyOrders',
+  'notifications',
+];
+
+const ALL_LOADING: Sections = {
+  approvals: { state: 'loading' },
+  supplyOrders: { state: 'loading' },
+  notifications: { state: 'loading' },
 };
+
+/** The statistics of a load, with the outlet they count; `failed` when no answer came. */
+type StatisticsAnswer = { outletId: string | null; stats: unknown; failed: boolean };
 
 /** The pending approvals, supply orders and unread count are figures here; the statistics sum the rest. */
 const DASHBOARD_KINDS = ['dashboard', 'orders', 'supplies', 'notifications'] as const;
 
 /**
- * The dashboard's figures for the role: the statistics with the counts beside them, the revenue
- * trend on its own, and the tiles of the load under way for the hidden screen behind the loader.
+ * The dashboard's figures for the role, each part drawn as its own answer arrives: the load is
+ * the statistics (the loader gives way to the tiles when they are in), the approvals, supply
+ * orders and unread count fill in their figures when theirs are, and the trend draws on its own.
+ * A request that fails marks its own figures; the others are drawn all the same.
  */
 export function useDashboardData(
   role: ResolvedRole,
   user: User | null,
   outletId: string | null = null,
 ) {
-  // What the hidden screen behind the loader is drawn with: the statistics of the load under way
-  // with nothing counted yet. Never shown; the load's own model replaces it as the loader goes.
-  const [draft, setDraft] = useState<DashboardModel | null>(null);
-  // Kept with the outlet it counts, so another pick never shows this one's trend.
+  const owner = user?.id ?? null;
+  // Kept with the outlet they count, so another pick never shows this one's figures.
+  const [sides, setSides] = useState<{ outletId: string | null; sections: Sections }>({
+    outletId,
+    sections: ALL_LOADING,
+  });
   const [trend, setTrend] = useState<{ outletId: string | null; chart: TrendChart } | null>(null);
 
   const fetchDashboard = useCallback(
-    async (signal: AbortSignal, { refresh, isCurrent }: LoadContext): Promise<DashboardAnswers> => {
+    async (signal: AbortSignal, { isCurrent }: LoadContext): Promise<StatisticsAnswer> => {
+      const reads = dashboardReads(role, owner, outletId, signal);
       // The trend settles on its own: the tiles never wait for it, and a failed one keeps the last.
-      const outlet = outletId ?? undefined;
-      apiService.getRevenueTrend(TREND_DAYS, signal, outlet).then(
+      reads.trend.then(
         (answer) => {
           if (!isCurrent()) return;
           const days = readTrend(answer);
@@ -56,27 +72,35 @@ export function useDashboardData(
         },
         () => undefined,
       );
-      const statsAnswer = orAbsent(apiService.getDashboardStats(role, signal, outlet));
-      // The statistics say which tiles there are: the hidden screen draws them then, so the last
-      // answer only changes their figures.
-      void statsAnswer.then((stats) => {
-        if (!isCurrent() || refresh) return;
-        try {
-          setDraft(buildModel(role, stats, NOTHING_COUNTED));
-        } catch {
-          // The load's own model reports it.
-        }
-      });
-      const [stats, approvals, supplyOrders, notifications] = await Promise.all([
-        statsAnswer,
-        // Only their number is drawn: a page of one brings it with the total.
-        orAbsent(apiService.getPendingApprovals(signal, { limit: 1, outletId: outlet })),
-        orAbsent(apiService.getSupplyOrders({ limit: 100 }, signal)),
-        orAbsent(apiService.get(PATHS.latestNotifications(1), signal)),
-      ]);
-      return { outletId, stats, approvals, supplyOrders, notifications };
+      // A reload of the same outlet keeps each figure up until its new answer replaces it.
+      setSides((prev) => (prev.outletId === outletId ? prev : { outletId, sections: ALL_LOADING }));
+      for (const name of SIDE_SECTIONS) {
+        const settle = (section: Section) => {
+          if (!isCurrent()) return;
+          setSides((prev) => ({
+            outletId,
+            sections: {
+              ...(prev.outletId === outletId ? prev.sections : ALL_LOADING),
+              [name]: section,
+            },
+          }));
+        };
+        reads[name].then(
+          (answer) => settle({ state: 'ready', answer }),
+          (error: unknown) => {
+            // A cancelled one belongs to a load that is over; the next one draws this figure.
+            if (!isCancellation(error)) settle({ state: 'failed' });
+          },
+        );
+      }
+      try {
+        return { outletId, stats: await reads.stats, failed: false };
+      } catch (error) {
+        if (isCancellation(error)) throw error;
+        return { outletId, stats: undefined, failed: true };
+      }
     },
-    [role, outletId],
+    [role, owner, outletId],
   );
 
   const {
@@ -89,12 +113,12 @@ export function useDashboardData(
   } = useScreenData(fetchDashboard, {
     kinds: DASHBOARD_KINDS,
     reloadOnFocus: false,
-    owner: user?.id ?? null,
-    savedFrom: ({ stats, approvals, notifications }) => [stats, approvals, notifications],
-    // With the outlet it counts: a failed load after another pick must not leave these figures up.
-    select: ({ outletId: counted, stats, approvals, supplyOrders, notifications }) => ({
+    owner,
+    savedFrom: ({ stats }) => [stats],
+    // Built here, so an answer that breaks the model fails the load and keeps the last figures.
+    select: ({ outletId: counted, stats, failed }) => ({
       outletId: counted,
-      model: buildModel(role, stats, deriveCounts({ approvals, supplyOrders, notifications })),
+      model: failed ? withoutStatistics(role) : buildModel(role, stats, NOTHING_COUNTED),
     }),
     onFailure: (error) => {
       console.error('Error fetching dashboard data:', error);
@@ -102,7 +126,25 @@ export function useDashboardData(
     },
   });
 
-  const loadedModel = loaded?.outletId === outletId ? loaded.model : undefined;
+  const statsModel = loaded?.outletId === outletId ? loaded.model : undefined;
+  const sections = sides.outletId === outletId ? sides.sections : ALL_LOADING;
+  const loadedModel = useMemo<DashboardModel | undefined>(
+    () => (statsModel === undefined ? undefined : withSections(statsModel, sections)),
+    [statsModel, sections],
+  );
+  const someFailed =
+    loadedModel !== undefined &&
+    (loadedModel.kpis.some((kpi) => kpi.status === 'failed') ||
+      loadedModel.unreadStatus === 'failed');
   const shownTrend = trend !== null && trend.outletId === outletId ? trend.chart : null;
-  return { loadedModel, draft, trend: shownTrend, loading, refreshing, refresh, reload, saved };
+  return {
+    loadedModel,
+    someFailed,
+    trend: shownTrend,
+    loading,
+    refreshing,
+    refresh,
+    reload,
+    saved,
+  };
 }

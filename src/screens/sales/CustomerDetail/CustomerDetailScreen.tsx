@@ -7,7 +7,15 @@ import type { RootStackScreenProps } from '@/navigation/types';
 import { useAuth } from '@/auth/AuthProvider';
 import { ErrorState } from '@/ui/components/ErrorState';
 import { SavedDataNote } from '@/ui/components/SavedDataNote';
-import { useScreenData } from '@/ui/loading/useScreenData';
+import { Button } from '@/ui/components/Button';
+import { PagedListFooter } from '@/ui/components/PagedListFooter';
+import {
+  nextCursorOf,
+  PAGE_SIZE,
+  usePagedScreenData,
+  type PageContext,
+  type PagedScreenData,
+} from '@/ui/loading/usePagedScreenData';
 import { colors, spacing, typography } from '@/ui/theme/tokens';
 
 import { isSet } from '@/api/read';
@@ -26,6 +34,21 @@ import { buildCustomerRecord, invoicesOf, type CustomerRecord } from './model';
 
 type Props = RootStackScreenProps<'CustomerDetail'>;
 
+/** The customer (with the first page only) and a page of its invoices, newest first. */
+type DetailAnswer = { customer: unknown; invoices: unknown; next_cursor: string | null };
+
+/** Below the customer's last invoice shown: the next page to ask for, on its way, or why not. */
+function MoreInvoices({ list }: { list: PagedScreenData<unknown> }) {
+  const { hasMore, more, partialOffline, loadMore } = list;
+  if (hasMore && !more.loading && more.error === undefined && !partialOffline)
+    return (
+      <View style={styles.more}>
+        <Button label="Load more invoices" variant="text" onPress={loadMore} />
+      </View>
+    );
+  return <PagedListFooter noun="invoices" list={list} />;
+}
+
 export function CustomerDetailScreen() {
   const navigation = useNavigation<Props['navigation']>();
   const route = useRoute<Props['route']>();
@@ -35,40 +58,41 @@ export function CustomerDetailScreen() {
     () =>
       // Without an id there is nothing to ask for: the failure view says "Customer not found".
       isSet(customerId)
-        ? async (signal: AbortSignal) => {
-            const answer = await apiService.getCustomer(customerId, signal);
-            let invoiceAnswer: unknown;
-            let invoices: unknown[] = [];
+        ? async (signal: AbortSignal, { cursor, keep }: PageContext): Promise<DetailAnswer> => {
+            const page = { customerId, limit: PAGE_SIZE };
+            if (cursor !== null) {
+              const invoices = await apiService.getInvoices({ ...page, cursor, keep }, signal);
+              return { customer: undefined, invoices, next_cursor: nextCursorOf(invoices) };
+            }
+            const customer = await apiService.getCustomer(customerId, signal);
+            let invoices: unknown;
             try {
-              invoiceAnswer = await apiService.getInvoices({ customerId }, signal);
-              invoices = invoicesOf(invoiceAnswer);
+              invoices = await apiService.getInvoices(page, signal);
             } catch {
               // Without the invoice list the page still shows the customer and its own figures.
             }
-            return {
-              answer,
-              invoiceAnswer,
-              record: buildCustomerRecord(answer, invoices, customerId),
-            };
+            return { customer, invoices, next_cursor: nextCursorOf(invoices) };
           }
         : null,
     [customerId],
   );
-  const {
-    data: customer,
-    errorText,
-    loading: isLoading,
-    reload: retry,
-    saved,
-  } = useScreenData(fetchCustomerDetail, {
+  const list = usePagedScreenData(fetchCustomerDetail, {
     kinds: ['customers', 'invoices'],
     reloadOnFocus: false,
     owner: user?.id ?? null,
-    savedFrom: ({ answer, invoiceAnswer }) => [answer, invoiceAnswer],
-    select: ({ record }): CustomerRecord => record,
+    savedFrom: ({ customer, invoices }) => [customer, invoices],
+    rowsOf: ({ invoices }) => invoicesOf(invoices),
+    // The customer is read with the first page; a later page keeps it.
+    summaryOf: ({ customer }) => customer,
     failureText: 'Failed to load customer details',
     onFailure: (error) => console.error('[CustomerDetail] Failed to fetch:', error),
   });
+  const { data, rows, errorText, loading: isLoading, reload: retry, saved } = list;
+  const customer = useMemo(
+    (): CustomerRecord | undefined =>
+      data === undefined ? undefined : buildCustomerRecord(data.summary, rows, customerId),
+    [data, rows, customerId],
+  );
 
   const messages = useCustomerMessages(customer, franchiseName);
 
@@ -98,6 +122,7 @@ export function CustomerDetailScreen() {
       <RecentOrders
         recentOrders={customer.recentOrders}
         onOpen={(order) => navigation.navigate('InvoiceDetail', { invoiceId: order.id })}
+        footer={<MoreInvoices list={list} />}
       />
       <CustomerSince joinedDate={customer.joinedDate} />
       <CustomerActions
@@ -130,6 +155,8 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.background,
   },
+  // Centred like the messages that take its place while the page loads or when it failed.
+  more: { alignItems: 'center' },
   loadingText: {
     marginTop: spacing.md,
     color: colors.text.secondary,

@@ -12,7 +12,11 @@ test.each([
   ['past the largest number together', [1.7e308, 1.7e308]],
   ['beyond the range of amounts', [1e306, '1e400']],
 ])('spending figures %s count as unreadable: the revenue stays a finite sum', (_name, spent) => {
-  const rows = buildCustomerRows(spent.map((total_spent, id) => ({ id, total_spent, status: 'active' })).concat([{ id: 9, total_spent: 250.5, status: 'active' }] as never));
+  const rows = buildCustomerRows(
+    spent
+      .map((total_spent, id) => ({ id, total_spent, status: 'active' }))
+      .concat([{ id: 9, total_spent: 250.5, status: 'active' }] as never),
+  );
   expect(customerTotals(rows)).toEqual({ total: 3, active: 3, revenue: 250.5 });
 });
 
@@ -28,7 +32,12 @@ describe('customer row fallbacks', () => {
     ['a count that does not convert gives 0', { total_orders: '4 orders' }, 'totalOrders', 0],
     ['spent from total_amount', { total_amount: 120.5 }, 'totalSpent', 120.5],
     ['spent as text with blanks', { total_spent: ' 389.40 ' }, 'totalSpent', 389.4],
-    ['a total of 0 falls through to the next name', { total_spent: 0, total_amount: 9 }, 'totalSpent', 9],
+    [
+      'a total of 0 falls through to the next name',
+      { total_spent: 0, total_amount: 9 },
+      'totalSpent',
+      9,
+    ],
     ['status exactly "active"', { status: 'active' }, 'status', 'active'],
     ['"Active" with a capital counts as inactive', { status: 'Active' }, 'status', 'inactive'],
     ['a missing status counts as inactive', {}, 'status', 'inactive'],
@@ -39,7 +48,11 @@ describe('customer row fallbacks', () => {
   test.each([
     ['no date and no orders', {}, 'No orders'],
     ['orders without a date', { total_orders: 3 }, '3 orders'],
-    ['a date wins over the count', { total_orders: 3, last_order_date: '2024-03-05T06:00:00Z' }, '5/3/2024'],
+    [
+      'a date wins over the count',
+      { total_orders: 3, last_order_date: '2024-03-05T06:00:00Z' },
+      '5/3/2024',
+    ],
   ])('last order: %s', (_title, record, expected) => {
     expect(buildCustomerRow(record).lastOrder).toBe(expected);
   });
@@ -58,11 +71,13 @@ describe('search', () => {
   const rows = buildCustomerRows([
     { id: 1, name: 'Aarav Sharma', phone: '98450 12345', email: 'Aarav@Mail.in' },
     { id: 2, name: 'Meera Nair', phone: '99000 11111', email: 'meera@mail.in' },
+    { id: 3, name: 'ÜMİT ÇELİK', phone: '99000 22222', email: '' },
   ]);
   const ids = (text: string) => filterCustomers(rows, text).map((r) => r.id);
 
   test.each([
-    ['empty text keeps every row', '', ['1', '2']],
+    ['empty text keeps every row', '', ['1', '2', '3']],
+    ['a name beyond ASCII ignores case', 'ümit çelik', ['3']],
     ['name ignores case', 'aarav', ['1']],
     ['e-mail ignores case', 'MEERA@', ['2']],
     ['phone digits', '12345', ['1']],
@@ -90,7 +105,11 @@ describe('search', () => {
 
 test('totals count every loaded row and add revenue to the paisa', () => {
   const rows = buildCustomerRows(
-    Array.from({ length: 10 }, (_, i) => ({ id: i, status: i < 3 ? 'active' : 'x', total_spent: 0.1 })),
+    Array.from({ length: 10 }, (_, i) => ({
+      id: i,
+      status: i < 3 ? 'active' : 'x',
+      total_spent: 0.1,
+    })),
   );
   expect(customerTotals(rows)).toEqual({ total: 10, active: 3, revenue: 1 });
 });

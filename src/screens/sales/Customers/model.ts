@@ -1,6 +1,7 @@
 import { asRecord, convertNumber, firstSet, isAmount, listOf, textOf } from '@/api/read';
 import { countText, numericDateText } from '@/ui/format/format';
 import { toPaise, toRupees } from '@/ui/format/money';
+import { searchFold } from '@/ui/format/searchFold';
 
 export type CustomerRow = {
   id: string;
@@ -49,10 +50,15 @@ export function buildCustomerRow(record: unknown): CustomerRow {
     totalOrders,
     totalSpent: amountOf(firstSet(r.total_spent, r.total_amount, 0)),
     duePaise: Math.max(0, toPaise(amountOf(firstSet(r.total_due, 0)))),
-    lastOrder: dateText !== '' ? dateText : totalOrders > 0 ? countText(totalOrders, 'order', 'orders') : 'No orders',
+    lastOrder:
+      dateText !== ''
+        ? dateText
+        : totalOrders > 0
+          ? countText(totalOrders, 'order', 'orders')
+          : 'No orders',
     status: r.status === 'active' ? 'active' : 'inactive',
-    nameKey: name.toLowerCase(),
-    emailKey: email.toLowerCase(),
+    nameKey: searchFold(name),
+    emailKey: searchFold(email),
   };
 }
 
@@ -80,7 +86,7 @@ export function filterCustomers(
   searchText: string,
 ): readonly CustomerRow[] {
   if (searchText === '') return rows;
-  const needle = searchText.toLowerCase();
+  const needle = searchFold(searchText);
   return rows.filter(
     (row) =>
       row.nameKey.includes(needle) ||

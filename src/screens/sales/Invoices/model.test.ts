@@ -76,16 +76,21 @@ describe('search over the settled text', () => {
     },
     // Searched before any of its fields was read: the key takes the number made from the id.
     { invoice_id: 4, customer_name: 'Dev' },
+    { id: 5, invoice_number: 'VOR-101-0005', customer_name: 'ÇELİK Tekstil', status: 'ready' },
+    { id: 6, invoice_number: 'VOR-101-0006', customer_name: 'राम प्रसाद', status: 'ready' },
   ]);
   const ids = (text: string) => searchInvoices(rows, text).map((r) => r.id);
 
   test.each([
-    ['blanks only show every row', '   ', ['1', '2', '3', '4']],
+    ['blanks only show every row', '   ', ['1', '2', '3', '4', '5', '6']],
     ['the number made from the id', 'inv-4', ['4']],
     ['the status a row without one gets', 'pend', ['3', '4']],
     ['number, any case', 'vor-101-0002', ['2']],
     ['customer name', 'SHARMA', ['1']],
-    ['status contains the text', 'ready', ['1', '2']],
+    ['status contains the text', 'ready', ['1', '2', '5', '6']],
+    // As the server folds: the dot lower case leaves on "İ" does not keep "çelik" from matching.
+    ['a Turkish name in another case', 'çelik', ['5']],
+    ['a Devanagari name, which has no case', 'प्रसाद', ['6']],
     ['payment status is not searched', 'unpaid', []],
     ['a leading blank must match too', ' nair', ['2']],
     ['a leading blank nothing holds', ' aarav', []],

@@ -2,6 +2,7 @@ import { colors } from '@/ui/theme/tokens';
 
 import { asRecord, firstSet, listOf, textOf, type JsonRecord } from '@/api/read';
 import { digitsOf, shortDateText } from '@/ui/format/format';
+import { searchFold } from '@/ui/format/searchFold';
 
 export type InvoiceRow = {
   readonly id: string;
@@ -109,9 +110,9 @@ class RecordRow implements InvoiceRow {
   }
 
   get searchKey(): string {
-    return (this.key ??= [this.invoiceNumber, this.customerName, this.status, this.customerPhone]
-      .join(FIELD_BREAK)
-      .toLowerCase());
+    return (this.key ??= searchFold(
+      [this.invoiceNumber, this.customerName, this.status, this.customerPhone].join(FIELD_BREAK),
+    ));
   }
 }
 
@@ -142,7 +143,7 @@ export function searchInvoices(
   settledText: string,
 ): readonly InvoiceRow[] {
   if (settledText.trim() === '') return rows;
-  const needle = settledText.toLowerCase();
+  const needle = searchFold(settledText);
   const written = WRITTEN_NUMBER.test(settledText) ? digitsOf(settledText) : '';
   // "+91" is the country, not part of the number the phone was stored as.
   const digits = /^\s*\+91/.test(settledText) ? written.slice(2) : written;

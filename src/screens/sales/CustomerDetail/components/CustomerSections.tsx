@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linking } from '@/platform/linking';
@@ -102,9 +102,12 @@ export function ContactCard({ customer }: { customer: CustomerRecord }) {
 export function RecentOrders({
   recentOrders,
   onOpen,
+  footer,
 }: {
   recentOrders: readonly RecentOrder[];
   onOpen: (order: RecentOrder) => void;
+  /** After the last order, once every loaded order shows: the next page, or why it is missing. */
+  footer?: ReactNode;
 }) {
   const [showAll, setShowAll] = useState(false);
   const orders = visibleOrders(recentOrders, showAll);
@@ -152,6 +155,7 @@ export function RecentOrders({
           </Pressable>
         ))
       )}
+      {showAll || !hasOrderToggle(recentOrders) ? footer : null}
     </View>
   );
 }
