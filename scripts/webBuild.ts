@@ -5,9 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = path.resolve(__dirname, '..');
-const sourceEntries = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'];
+const sourceEntries = ['src', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'scripts/webBuild.ts'];
 const STAMP = '.build-stamp.json';
 // Metro caches transformed modules across builds without noticing a changed server address or
 // app configuration (the manifest is inlined into a module), so a build for another address, or
@@ -108,10 +109,37 @@ function buildIfStale(outDir: string, options: { apiUrl: string; quiet?: boolean
     process.stderr.write(output);
     throw new Error(`expo export failed with status ${result.status ?? 'unknown'} (log: ${BUILD_LOG})`);
   }
+  precompress(outDir);
   if (!options.quiet) {
     console.log(`Web app built in ${Math.round((Date.now() - startedAt) / 1000)} s.`);
   }
   writeFileSync(path.join(outDir, STAMP), JSON.stringify({ apiUrl: options.apiUrl, sourcesMtime }));
   mkdirSync(path.dirname(LAST_ADDRESS), { recursive: true });
   writeFileSync(LAST_ADDRESS, thisBuild);
+}
+
+const PACKED = /\.(js|html|css|json|svg|ttf|otf|txt|map)$/i;
+
+/** Writes each text or font file's brotli and gzip copy beside it, packed as hard as they go. */
+export function precompress(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    const stat = statSync(file);
+    if (stat.isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    if (!PACKED.test(name) || stat.size < 1024) continue;
+    const content = readFileSync(file);
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(content, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: zlib.Z_BEST_COMPRESSION }));
+  }
 }

@@ -5,6 +5,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { precompress } from '../../scripts/webBuild';
+
 const root = path.resolve(__dirname, '..', '..');
 const ENTRIES = [
   'src',
@@ -43,6 +45,8 @@ export function ensureBeforeBuild(ref: string): string {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`expo export of ${ref} failed with status ${result.status ?? 'unknown'}`);
   }
+  // Packed as this checkout's build is, so that neither side is packed while the browser waits.
+  precompress(outDir);
   writeFileSync(stamp, commit);
   return outDir;
 }

@@ -24,6 +24,7 @@ import type {
 } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../../demo-server/src/server';
+import { precompress } from '../../scripts/webBuild';
 import { openBenchApp, type BenchApp } from './app';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -48,6 +49,7 @@ export function ensureHelloWorldBuild(): string {
   const sourcesMtime = Math.max(
     newestMtime(helloSource),
     statSync(path.join(root, 'package-lock.json')).mtimeMs,
+    statSync(path.join(root, 'scripts', 'webBuild.ts')).mtimeMs,
   );
   try {
     const stamp = JSON.parse(readFileSync(path.join(helloOut, STAMP), 'utf8')) as {
@@ -76,6 +78,8 @@ export function ensureHelloWorldBuild(): string {
       `expo export of the hello-world app failed with status ${result.status ?? 'unknown'}`,
     );
   }
+  // Packed as the app's build is, so that the two sides send their files alike.
+  precompress(helloOut);
   mkdirSync(helloOut, { recursive: true });
   writeFileSync(path.join(helloOut, STAMP), JSON.stringify({ sourcesMtime }));
   return helloOut;

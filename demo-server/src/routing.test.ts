@@ -148,4 +148,13 @@ describe('the web folder hands out the app and nothing else', () => {
     expect(answer.status).toBe(200);
     expect(answer.body).toContain(text);
   });
+
+  test.each(['/favicon.ico', '/robots.txt', '/assets/app-0123456789abcdef0123456789abcdef.js'])(
+    'a missing file, %s, is a 404 rather than the app page',
+    async (target) => {
+      const answer = await rawRequest('GET', target);
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('<title>app</title>');
+    },
+  );
 });

@@ -91,8 +91,22 @@ function isApiPath(path: string): boolean {
 
 // The web export has no dot-named files or folders of its own; the build stamp beside it, or an
 // editor's or a tool's leftovers, are not the app's to hand out.
-/** A build file whose name carries the hash of its content ("index-1f65….js", "Feather.ca4b….ttf"). */
-const HASHED_FILE = /[.-][0-9a-f]{32}(@\d(\.\d)?x)?\.[a-z0-9]+$/i;
+/**
+ * A build file whose name carries the hash of its content ("index-1f65….js", "Feather.ca4b….ttf"),
+ * or the packed copy (.br, .gz) of one.
+ */
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\d(\.\d)?x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
+
+/**
+ * A screen's address (a deep link such as "/invoices/12", or any page the browser navigates to)
+ * is answered with the app's page. A missing file is not: a script, icon or robots.txt answered
+ * with the page would be read as what it is not (a stale script as a syntax error, the page as a
+ * crawler's rules) where a 404 says plainly that there is none.
+ */
+function isPageRequest(path: string, accept: string | undefined): boolean {
+  const last = path.split('/').pop() ?? '';
+  return !last.includes('.') || (accept ?? '').includes('text/html');
+}
 
 function isAppFile(path: string): boolean {
   let decoded: string;
@@ -191,6 +205,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       index: ['index.html'],
       allowedPath: (pathname) => isAppFile(pathname),
       dotfiles: 'ignore',
+      // The web build writes each file's .br and .gz beside it, packed harder than an answer can
+      // be packed while the browser waits; a file without them is still packed on the way out.
+      preCompressed: true,
       // A file named by its content's hash never changes, so it is kept for a year; the page
       // that names them is asked for afresh each start.
       cacheControl: false,
@@ -199,6 +216,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           'Cache-Control',
           HASHED_FILE.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
@@ -349,7 +367,8 @@ function installFallbacks(
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isApiPath(path) &&
       !path.startsWith('/__control') &&
-      isAppFile(path)
+      isAppFile(path) &&
+      isPageRequest(path, request.headers.accept)
     ) {
       return reply.type('text/html').sendFile('index.html');
     }

@@ -1,5 +1,3 @@
-import type { QueueRecord } from './MutationQueueService';
-
 /** Why a change waited so long that it was not sent. */
 export const NOT_SENT_IN_TIME = 'Not sent within 24 hours';
 
@@ -16,7 +14,11 @@ const NAMES: Record<string, string> = {
  * The change as the user knows it: the label its screen gave ("Approval of BKIND002578"), else
  * what it does and the record it was for ("Approval of order 12", "Payment of invoice 7").
  */
-export function changeLabel(record: Pick<QueueRecord, 'label' | 'operationType' | 'endpoint'>): string {
+export function changeLabel(record: {
+  label?: string;
+  operationType: string;
+  endpoint: string;
+}): string {
   if (record.label) return record.label;
   const name = NAMES[record.operationType] ?? 'Change';
   const match = /\/(order|invoice)s\/([^/]+)\//.exec(record.endpoint);
@@ -24,6 +26,9 @@ export function changeLabel(record: Pick<QueueRecord, 'label' | 'operationType' 
 }
 
 /** An approval as its screen names it: by the booking number the admin sees. */
-export function approvalLabel(bookingNumber: string | null | undefined, orderId: string | number): string {
+export function approvalLabel(
+  bookingNumber: string | null | undefined,
+  orderId: string | number,
+): string {
   return `Approval of ${bookingNumber || `order ${orderId}`}`;
 }
