@@ -85,7 +85,8 @@ test('a settled search is asked of the server, and only the rows holding it are 
     invoices: [invoice(2, 'pending'), invoice(12, 'ready')],
     next_cursor: 'after-12',
   });
-  expect(screen.getByText('VOR-2')).toBeTruthy();
+  // The list stays drawn: the answer's row takes the card in its turn, a frame or so later.
+  expect(await screen.findByText('VOR-2')).toBeTruthy();
   expect(screen.queryByText('VOR-12')).toBeNull();
   expect(screen.queryByText('VOR-3')).toBeNull();
 });
