@@ -16,7 +16,7 @@ import { makeLocalhostCertificate } from '../../scripts/test-cert';
 import { ApiService } from '../../src/api/ApiService';
 import { MutationQueueService } from '../../src/api/MutationQueueService';
 import type { FetchLike } from '../../src/api/pipelineTypes';
-import { CACHE_INDEX_KEY, CacheService } from '../../src/api/CacheService';
+import { CACHE_INDEX_KEY, CacheService, type CacheServiceDeps } from '../../src/api/CacheService';
 import { MemoryStore } from '../../src/test/memoryStore';
 import {
   alternate,
@@ -112,23 +112,75 @@ class SyncStore extends MemoryStore {
 /** The app's cache, counting the writes the pipeline started in the background and not yet done. */
 class TrackedCache extends CacheService {
   private readonly pending = new Set<Promise<void>>();
+  /** The batched index write, once scheduled: run by its timer, or at once by `drain`. */
+  private scheduled: { task: () => void; timer: ReturnType<typeof setTimeout> } | null = null;
+  private inBackground = false;
   started = 0;
+  /** Milliseconds spent in batched index writes (serialising the index and storing it). */
+  backgroundMs = 0;
+
+  constructor(deps: Omit<CacheServiceDeps, 'schedule'>) {
+    // The schedule is handed over before `this` exists; it reaches the cache through this slot.
+    const owner: { cache?: TrackedCache } = {};
+    super({
+      ...deps,
+      schedule: (task, delay) => {
+        const self = owner.cache;
+        if (!self) return;
+        const run = () => {
+          self.scheduled = null;
+          self.inBackground = true;
+          try {
+            task();
+          } finally {
+            self.inBackground = false;
+          }
+        };
+        self.scheduled = { task: run, timer: setTimeout(run, delay) };
+      },
+    });
+    owner.cache = this;
+  }
 
   override set(path: string, data: unknown): Promise<void> {
     this.started += 1;
     const write = super.set(path, data);
-    this.pending.add(write);
-    const forget = () => this.pending.delete(write);
-    write.then(forget, forget);
+    this.track(write);
     return write;
   }
 
-  /** Resolves once no write is pending and none has started for a while. */
+  override saveIndex(): Promise<void> {
+    if (!this.inBackground) return super.saveIndex();
+    const start = performance.now();
+    const write = super.saveIndex().finally(() => {
+      this.backgroundMs += performance.now() - start;
+    });
+    this.track(write);
+    return write;
+  }
+
+  private track(write: Promise<void>): void {
+    this.pending.add(write);
+    const forget = () => this.pending.delete(write);
+    write.then(forget, forget);
+  }
+
+  /**
+   * Resolves once no write is pending, none has started for a while and the batched index write
+   * has run: the index write waits a second for more changes in the app, and here it is run at
+   * once, so what an operation leaves for later is counted with it and not with the next one.
+   */
   async drain(quietMs = 30): Promise<void> {
     for (;;) {
       const before = this.started;
       await sleep(quietMs);
       await Promise.allSettled([...this.pending]);
+      const scheduled = this.scheduled;
+      if (scheduled) {
+        clearTimeout(scheduled.timer);
+        scheduled.task();
+        continue;
+      }
       if (this.started === before && this.pending.size === 0) return;
     }
   }
@@ -340,27 +392,43 @@ async function storeCosts(entryBytes: number): Promise<Row[]> {
   const answerBytes = Buffer.byteLength(JSON.stringify(payload(48)), 'utf8');
   const rows: string[][] = [];
   const setBytes: number[] = [];
+  const setTotalBytes: number[] = [];
+  const setTotalMs: number[] = [];
   // What a set may write: the entry itself, a quarter more, and 200 bytes of bookkeeping.
   const limit = Math.round(answerBytes * 1.25 + 200);
+  // Each row is one operation in an idle moment: what it does before it resolves, then the index
+  // write it left for later (run at once by drain), so a row counts all it costs.
   const measure = async (name: string, action: () => Promise<unknown>, isSet = false) => {
     store.resetCounts();
+    cache.backgroundMs = 0;
     const start = performance.now();
     await action();
     const elapsed = performance.now() - start;
+    const ownBytes = store.bytesWritten;
     await cache.drain();
-    if (isSet) setBytes.push(store.bytesWritten);
+    const background = cache.backgroundMs;
+    if (isSet) {
+      setBytes.push(ownBytes);
+      setTotalBytes.push(store.bytesWritten);
+      setTotalMs.push(elapsed + background);
+    }
     const ops = ['getItem', 'setItem', 'multiRemove', 'removeItem'] as const;
     rows.push([
       name,
       ...ops.map((op) => String(store.count(op))),
       String(indexWrites(store)),
-      formatValue(store.bytesWritten, 'B'),
+      formatValue(ownBytes, 'B'),
+      formatValue(store.bytesWritten - ownBytes, 'B'),
       ms(elapsed),
+      ms(background),
+      ms(elapsed + background),
     ]);
   };
 
   await measure('first set (index read from store)', () => cache.set('/p/0', payload(0)));
   for (let i = 1; i < 48; i += 1) await cache.set(`/p/${i}`, payload(i));
+  // Their batched index write is done before the next row, which then counts only its own.
+  await cache.drain();
   await measure('set, 49th entry (below 50)', () => cache.set('/p/48', payload(48)), true);
   await measure('set, 50th entry (at 50)', () => cache.set('/p/49', payload(49)), true);
   await measure('set, 51st entry (evicts one)', () => cache.set('/p/51', payload(51)), true);
@@ -371,7 +439,7 @@ async function storeCosts(entryBytes: number): Promise<Row[]> {
   await measure('get, miss', () => cache.get('/nothing'));
   const indexBytes = Buffer.byteLength(store.data.get(CACHE_INDEX_KEY) ?? '', 'utf8');
   printTable(
-    `3. Cache store operations with 50 entries of ${formatValue(answerBytes, 'B')} (index now ${formatValue(indexBytes, 'B')}; each row's background work drained)`,
+    `3. Cache store operations with 50 entries of ${formatValue(answerBytes, 'B')} (index now ${formatValue(indexBytes, 'B')}); each alone, its batched index write run after it and counted in its row`,
     [
       'operation',
       'reads',
@@ -380,7 +448,10 @@ async function storeCosts(entryBytes: number): Promise<Row[]> {
       'remove',
       'index writes',
       'bytes written',
+      'bytes, index write',
       'ms',
+      'ms, index write',
+      'ms in all',
     ],
     rows,
   );
@@ -400,6 +471,14 @@ async function storeCosts(entryBytes: number): Promise<Row[]> {
       'B',
       { op: '≤', limit, unit: 'B', note: '(entry + 25 % + 200 B)' },
     ),
+    // A set alone in an idle moment pays for a whole index write of its own; sets in a burst
+    // share one.
+    figureRow(
+      'the same with the index write it leaves for later (a set alone)',
+      summarize(setTotalBytes),
+      'B',
+    ),
+    figureRow('time per such set, with its index write', summarize(setTotalMs), 'ms', undefined, 3),
     {
       figure: 'index writes during 20 read hits in a row',
       measured: String(duringHits),

@@ -1,55 +1,65 @@
 // Benchmark of the Invoices tab in Chromium with the CPU slowed four times (a mid-range phone):
 // how much later the first cards are drawn with 2,000 invoices than with 20 (the two measured in
-// alternation), and how long the longest frame is once a narrowing search over 2,000 rows
-// settles. Run with `npx tsx bench/invoices/run.ts`; prints a table.
-import { readFileSync } from 'node:fs';
+// alternation) and the longest task in the 2 s after them; then, after a fresh load each time, the
+// first search (a narrowing one over 2,000 invoices): its echo, the longest frame once it settles,
+// how long the server's answer takes to be drawn, and every frame checked against what the server
+// answered for that search. Run with `npx tsx bench/invoices/run.ts`; prints a table.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { demoAccount } from '../../demo-server/src/accounts';
 import { seedFacts } from '../../demo-server/src/seed';
-import {
-  buildInvoiceRows,
-  SEARCH_SETTLE_MS,
-  searchInvoices,
-} from '../../src/screens/sales/Invoices/model';
+import { SEARCH_SETTLE_MS } from '../../src/screens/sales/Invoices/model';
 import { openBenchApp, throttleCpu } from '../support/app';
+import {
+  answerNumbers,
+  apiGet,
+  clearSearch,
+  judgeSearch,
+  recordSearch,
+  type SearchRun,
+} from '../support/searchFrames';
 import { alternate, figureRow, printGoalTable, ratioSummary, summarize } from '../support/stats';
 
-const ROUNDS = 40;
-const KEY_RUNS = 9;
+// INVOICES_ROUNDS shortens a trial run; the figures are taken at the default.
+const ROUNDS = Number(process.env.INVOICES_ROUNDS ?? 40);
+const SEARCH_RUNS = 9;
+const PAGE = 50;
+/** How long after the last key a search is recorded: its settle, the server's answer, the redraw. */
+const SEARCH_WINDOW_MS = 1500;
 const CPU_SLOWDOWN = 4;
 const SMALL = 20;
 const LARGE = 2000;
 /**
  * Bulk invoices are numbered BULK-<outlet>-1 … BULK-<outlet>-2000, so every one holds a "-", but
  * only those whose last part starts with 9 (about one in eighteen) hold "-9". The search also
- * reads the customers' phones, nearly all of which hold a 9 but no "-": the field holds "-"
- * (every row) before the timed key, "9".
+ * reads the customers' phones, which hold no "-". Typed key by key into an empty field after a
+ * fresh load: the first search a user meets.
  */
-const SEARCH_BEFORE = '-';
-const NARROWING_KEY = '9';
-const NARROWED_TEXT = `${SEARCH_BEFORE}${NARROWING_KEY}`;
+const SEARCH_TEXT = '-9';
 
 // In-page scripts are passed as text: the TypeScript runner wraps functions in helpers that do
 // not exist in the page.
 
 /**
- * Resolves with the milliseconds from the next tap on the Invoices tab to the first frame drawn
- * after a fresh load put cards on screen (the busy indicator must have shown in between, so the
- * cards of the previous visit do not count).
+ * From the next tap on the Invoices tab: the milliseconds to the first frame drawn after a fresh
+ * load put cards on screen (the busy indicator must have shown in between, so the cards of the
+ * previous visit do not count), then the longest task that ran in the 2 s after that frame.
  */
 const FIRST_CARDS_SCRIPT = `new Promise((resolve) => {
-  let start = 0;
-  let sawLoading = false;
-  let cardsAt = 0;
+  let start = 0, sawLoading = false, cardsAt = 0, longest = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (cardsAt > 0 && e.startTime + e.duration > cardsAt) longest = Math.max(longest, e.duration);
+  }).observe({ type: 'longtask' });
   document.addEventListener('pointerdown', (event) => { start = event.timeStamp; }, { capture: true, once: true });
   const visible = (el) => el && el.getClientRects().length > 0;
   const frame = (now) => {
-    if (cardsAt > 0) { resolve(now - start); return; }
-    if (start > 0) {
+    if (cardsAt > 0) {
+      if (now - cardsAt >= 2000) { resolve({ firstCards: cardsAt - start, longest }); return; }
+    } else if (start > 0) {
       if (!sawLoading && visible(document.querySelector('[aria-label="Loading invoices"]'))) sawLoading = true;
       if (sawLoading && !visible(document.querySelector('[aria-label="Loading invoices"]'))) {
         const card = [...document.querySelectorAll('[data-testid="invoice-card"]')].find(visible);
@@ -85,81 +95,7 @@ const SETTLED_SCRIPT = `new Promise((resolve) => {
   check();
 })`;
 
-/**
- * Records frame times from the next key press for a second and a half: the first frame after
- * the key (the typed character on screen), and the longest frame from the moment the search
- * text settles, which holds the re-filter and the redraw of the narrowed list. Each frame also
- * records the texts of every card in the page as the frame begins, which is what it paints:
- * textContent, which needs no layout, so the check adds no layout work to the frames it times.
- */
-const KEYSTROKE_RECORDER = `(() => {
-  const bench = { start: 0, frames: [], cards: [] };
-  window.benchKeystroke = bench;
-  document.addEventListener('keydown', (event) => { if (bench.start === 0) bench.start = event.timeStamp; }, { capture: true, once: true });
-  const frame = (now) => {
-    if (bench.start > 0) {
-      bench.frames.push(now);
-      bench.cards.push(Array.from(document.querySelectorAll('[data-testid="invoice-card"]'), (card) => card.textContent || ''));
-    }
-    if (bench.start === 0 || now - bench.start <= 1500) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})()`;
-
-const KEYSTROKE_DONE = `(() => {
-  const bench = window.benchKeystroke;
-  const last = bench.frames[bench.frames.length - 1];
-  return bench.start > 0 && last !== undefined && last - bench.start > 1500;
-})()`;
-
-const KEYSTROKE_RESULT = `(() => {
-  const { start, frames } = window.benchKeystroke;
-  const settled = start + ${SEARCH_SETTLE_MS};
-  let longest = 0;
-  // A frame's time is when it began: a frame that began before the text settled and ended after
-  // it counts too, since the re-filter may have run inside it.
-  for (let i = 1; i < frames.length; i += 1) {
-    if (frames[i] >= settled) longest = Math.max(longest, frames[i] - frames[i - 1]);
-  }
-  const next = frames.find((time) => time >= start);
-  return { keystroke: next - start, longest, cards: window.benchKeystroke.cards };
-})()`;
-
-type KeystrokeResult = { keystroke: number; longest: number; cards: string[][] };
-
-/** The invoice a card shows: the longest invoice number its text begins with (it comes first). */
-function cardNumber(text: string, numbers: ReadonlySet<string>): string | undefined {
-  for (let length = Math.min(text.length, 40); length > 0; length -= 1) {
-    const start = text.slice(0, length);
-    if (numbers.has(start)) return start;
-  }
-  return undefined;
-}
-
-/**
- * The frames in which a card showed an invoice that neither search held as it stood: until the
- * settled text is drawn the list is the whole list, from its first row on; after, the narrowed
- * one. A frame may be either, never a mix, and a card may be blank while it waits for its row.
- */
-function wrongFrames(
-  cards: readonly (readonly string[])[],
-  all: readonly string[],
-  narrowed: ReadonlySet<string>,
-): string[] {
-  const numbers = new Set(all);
-  const wrong: string[] = [];
-  cards.forEach((texts, frame) => {
-    const shown = texts
-      .map((text) => cardNumber(text, numbers))
-      .filter((number) => number !== undefined);
-    const wholeList = texts.length === shown.length && shown.every((number, i) => number === all[i]);
-    const searched = shown.every((number) => narrowed.has(number));
-    if (!wholeList && !searched) {
-      wrong.push(`frame ${frame}: ${shown.filter((number) => !narrowed.has(number)).join(', ')}`);
-    }
-  });
-  return wrong;
-}
+type Visit = { firstCards: number; longest: number };
 
 async function signIn(page: Page): Promise<void> {
   const account = demoAccount('outlet');
@@ -170,18 +106,19 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
 }
 
-/** A control route, trusting the server's own self-signed certificate. */
-function control(baseUrl: string, ca: Buffer, route: string, body: unknown): Promise<void> {
+/** A POST to the server, trusting its own self-signed certificate; the parsed answer. */
+function post(baseUrl: string, ca: Buffer, route: string, body: unknown): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const request = httpsRequest(
-      `${baseUrl}/__control/${route}`,
-      { method: 'POST', ca, headers: { 'Content-Type': 'application/json' } },
+      `${baseUrl}${route}`,
+      { method: 'POST', ca, agent: false, headers: { 'Content-Type': 'application/json' } },
       (response) => {
-        response.resume();
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
           response.statusCode === 200
-            ? resolve()
-            : reject(new Error(`control ${route} answered ${response.statusCode ?? 'nothing'}`)),
+            ? resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown)
+            : reject(new Error(`${route} answered ${response.statusCode ?? 'nothing'}`)),
         );
       },
     );
@@ -190,102 +127,175 @@ function control(baseUrl: string, ca: Buffer, route: string, body: unknown): Pro
   });
 }
 
-// A card is named by what it shows: number, customer, statuses, "{n} items", date, amount.
-const invoiceCards = (page: Page) => page.getByRole('button', { name: / \d+ items? / });
-
-async function firstCardsMs(page: Page): Promise<number> {
+async function visitInvoices(page: Page): Promise<Visit> {
   await page.getByRole('tab', { name: 'Customers' }).click();
   await page.getByLabel('Search customers').waitFor();
   await page.evaluate(SETTLED_SCRIPT);
-  const measured = page.evaluate<number>(FIRST_CARDS_SCRIPT);
+  const measured = page.evaluate<Visit>(FIRST_CARDS_SCRIPT);
   await page.getByRole('tab', { name: 'Invoices' }).click();
   return measured;
 }
 
-async function keystroke(page: Page): Promise<KeystrokeResult> {
+const TRACE = process.argv.includes('--trace');
+const TRACE_FILE = path.join(__dirname, '..', '.artifacts', 'invoices-search-trace.json');
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: Record<string, unknown> };
+};
+
+/**
+ * The main-thread tasks of 16 ms or more in a search's trace, from its first key on, each with
+ * what took its time: the events inside it by their own time (a call's time less its children's).
+ */
+function longTasksOf(events: readonly TraceEvent[]): string[] {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) return ['no renderer main thread in the trace'];
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const key = own.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
+  const from = key?.ts ?? 0;
+  const tasks = own.filter((e) => e.name === 'RunTask' && e.ts >= from && (e.dur ?? 0) >= 16_000);
+  return tasks.map((task) => {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = own.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
+    const selfTime = new Map<string, number>();
+    inside.forEach((e, i) => {
+      let self = e.dur ?? 0;
+      const eEnd = e.ts + (e.dur ?? 0);
+      for (let j = i + 1; j < inside.length; j += 1) {
+        const c = inside[j] as TraceEvent;
+        if (c.ts >= eEnd) break;
+        // Only direct children: a child's own children are inside it.
+        const parent = inside
+          .slice(i + 1, j)
+          .some((p) => p.ts <= c.ts && p.ts + (p.dur ?? 0) >= c.ts + (c.dur ?? 0));
+        if (!parent && c.ts + (c.dur ?? 0) <= eEnd) self -= c.dur ?? 0;
+      }
+      const data = e.args?.data ?? {};
+      const label =
+        e.name === 'FunctionCall' || e.name === 'EventDispatch' || e.name === 'TimerFire'
+          ? `${e.name} ${String(data.type ?? data.functionName ?? '')}`.trim()
+          : e.name;
+      selfTime.set(label, (selfTime.get(label) ?? 0) + Math.max(0, self));
+    });
+    const top = [...selfTime.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+      .join(', ');
+    return `+${((task.ts - from) / 1000).toFixed(0)} ms after the first key: task of ${((task.dur ?? 0) / 1000).toFixed(1)} ms — ${top}`;
+  });
+}
+
+/** One more first search, traced: where the long frames after it go. */
+async function traceSearch(
+  browser: Browser,
+  page: Page,
+  unsearched: readonly string[],
+  askServer: (route: string) => Promise<unknown>,
+): Promise<void> {
   const field = page.getByLabel('Search invoices');
-  await field.fill(SEARCH_BEFORE);
-  await invoiceCards(page).first().waitFor();
-  // Let the text before the key settle and its re-filter draw before the measured key.
-  await page.waitForTimeout(SEARCH_SETTLE_MS * 2);
-  await field.focus();
-  await page.evaluate(KEYSTROKE_RECORDER);
-  await page.keyboard.press(NARROWING_KEY);
-  await page.waitForFunction(KEYSTROKE_DONE);
-  return page.evaluate<KeystrokeResult>(KEYSTROKE_RESULT);
+  await clearSearch(page, field, unsearched);
+  await visitInvoices(page);
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8',
+      'blink.user_timing',
+    ],
+  });
+  const record = await recordSearch(page, field, SEARCH_TEXT, SEARCH_WINDOW_MS);
+  const trace = await browser.stopTracing();
+  mkdirSync(path.dirname(TRACE_FILE), { recursive: true });
+  writeFileSync(TRACE_FILE, trace);
+  const run = await judgeSearch(record, SEARCH_TEXT, unsearched, askServer);
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  console.log(
+    `\nTraced search (${TRACE_FILE}): longest frame after the settle ${run.longest.toFixed(1)} ms, debounce → answer drawn ${run.toCards.toFixed(1)} ms; last key at +${((record.keys.at(-1) ?? 0) - (record.keys[0] ?? 0)).toFixed(0)} ms, request sent at +${((record.requests.at(-1)?.start ?? 0) - (record.keys[0] ?? 0)).toFixed(0)} ms, answered at +${((record.requests.at(-1)?.end ?? 0) - (record.keys[0] ?? 0)).toFixed(0)} ms`,
+  );
+  const frames = record.frames.map((t, i) => (i === 0 ? 0 : t - (record.frames[i - 1] ?? t)));
+  const slow = frames
+    .map((d, i) => ({ d, at: (record.frames[i] ?? 0) - (record.keys[0] ?? 0) }))
+    .filter((f) => f.d > 20);
+  console.log(
+    `frames over 20 ms: ${slow.map((f) => `${f.d.toFixed(1)} ms ending +${f.at.toFixed(0)}`).join('; ') || 'none'}`,
+  );
+  for (const line of longTasksOf(events)) console.log(line);
 }
 
 async function main(): Promise<void> {
   const app = await openBenchApp('invoices');
-  const { server, context, page } = app;
+  const { server, context, page, browser } = app;
   try {
     const ca = readFileSync(path.join(app.dataDir, 'localhost-cert.pem'));
+    const account = demoAccount('outlet');
+    const login = (await post(server.url, ca, '/api/auth/login', {
+      username: account.email,
+      password: account.password,
+    })) as { token: string };
+    const askServer = (route: string) => apiGet(server.url, ca, login.token, route);
     await signIn(page);
     await throttleCpu(app, CPU_SLOWDOWN);
 
-    const firstCards = async (count: number): Promise<number> => {
-      await control(server.url, ca, 'bulk-invoices', { outletId: seedFacts.outletId, count });
-      return firstCardsMs(page);
-    };
+    const grow = (count: number) =>
+      post(server.url, ca, '/__control/bulk-invoices', { outletId: seedFacts.outletId, count });
+    const longest = { large: [] as number[], small: [] as number[] };
     const paired = await alternate(
       ROUNDS,
-      () => firstCards(LARGE),
-      () => firstCards(SMALL),
+      async () => {
+        await grow(LARGE);
+        const visit = await visitInvoices(page);
+        longest.large.push(visit.longest);
+        return visit.firstCards;
+      },
+      async () => {
+        await grow(SMALL);
+        const visit = await visitInvoices(page);
+        longest.small.push(visit.longest);
+        return visit.firstCards;
+      },
     );
+    // The warm-up round is not counted.
+    longest.large.shift();
+    longest.small.shift();
 
-    // The 2,000 rows stay for the search. The list the screen is given is read for this load only,
-    // to count what the search leaves of it: Chromium serialises a watched answer's body on the
-    // page's main thread, which put about 0.1× of harness work into every 2,000-invoice round.
-    const listSent = page.waitForResponse(
-      (response) =>
-        new URL(response.url()).pathname === '/api/invoices' &&
-        response.request().method() === 'GET',
-    );
-    await firstCards(LARGE);
-    await invoiceCards(page).first().waitFor();
-    const lastList: unknown = await (await listSent).json();
-    const rows = buildInvoiceRows(lastList);
-    const narrowed = searchInvoices(rows, NARROWED_TEXT);
-    if (searchInvoices(rows, SEARCH_BEFORE).length !== rows.length) {
-      throw new Error(`"${SEARCH_BEFORE}" should hold every row, to time the narrowing from all`);
-    }
-    // The first search after a load counts too: it is the one a user meets.
-    const keys: number[] = [];
-    const longest: number[] = [];
-    const allNumbers = rows.map((row) => row.invoiceNumber);
-    const narrowedNumbers = new Set(narrowed.map((row) => row.invoiceNumber));
-    let checkedFrames = 0;
-    for (let run = 0; run < KEY_RUNS; run += 1) {
-      const result = await keystroke(page);
-      keys.push(result.keystroke);
-      longest.push(result.longest);
-      // What was timed is what was right: no frame of the window drew a card the search left out.
-      const wrong = wrongFrames(result.cards, allNumbers, narrowedNumbers);
-      if (wrong.length > 0) {
-        throw new Error(`run ${run}: cards showed invoices the search left out\n${wrong.join('\n')}`);
-      }
-      checkedFrames += result.cards.length;
-    }
-    // The cards on screen after the key all match it: the search narrowed what is drawn.
-    // A card is named by what it shows, so its text is what the search was matched against.
-    const drawn = await invoiceCards(page).evaluateAll((cards) =>
-      cards.map((card) => (card as HTMLElement).innerText),
-    );
-    if (drawn.length === 0 || drawn.some((label) => !label.includes(NARROWED_TEXT))) {
-      throw new Error(`after "${NARROWED_TEXT}" the screen still draws cards without it`);
-    }
-    await context.close();
-
-    console.log(
-      `Invoices tab, Chromium at ${CPU_SLOWDOWN}× CPU slowdown. Search "${SEARCH_BEFORE}" + key "${NARROWING_KEY}" leaves ${narrowed.length} of the ${rows.length} rows the screen was sent (counted with the screen's own search; the server answers the search from every invoice). Every card in each of the ${checkedFrames} timed frames showed an invoice the search held.`,
-    );
-    // The screen is sent its first page; the search itself goes to the server, whose answer can
-    // hold rows from past that page, so the key only has to leave out some of the rows shown.
-    if (rows.length === 0 || narrowed.length === rows.length) {
-      throw new Error(
-        `the search key does not narrow the list (${rows.length} → ${narrowed.length})`,
+    // The 2,000 rows stay for the search. Each run loads the tab afresh (its field empty) and
+    // times the first search after that load, the one a user meets.
+    await grow(LARGE);
+    const unsearched = answerNumbers(await askServer(`/api/invoices?limit=${PAGE}`));
+    const field = page.getByLabel('Search invoices');
+    const runs: SearchRun[] = [];
+    for (let run = 0; run < SEARCH_RUNS; run += 1) {
+      await clearSearch(page, field, unsearched);
+      await visitInvoices(page);
+      const record = await recordSearch(page, field, SEARCH_TEXT, SEARCH_WINDOW_MS);
+      runs.push(
+        await judgeSearch(record, SEARCH_TEXT, unsearched, askServer).catch((error: unknown) => {
+          throw new Error(
+            `search run ${run}: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        }),
       );
     }
+    if (TRACE) await traceSearch(browser, page, unsearched, askServer);
+    await context.close();
+
+    const checked = runs.reduce((sum, r) => sum + r.checkedFrames, 0);
+    const last = runs.at(-1);
+    console.log(
+      `Invoices tab, Chromium at ${CPU_SLOWDOWN}× CPU slowdown. Search "${SEARCH_TEXT}" typed after a fresh load, ${SEARCH_RUNS} times: the server answered ${last?.answered ?? 0} invoices on its first page, ${last?.cards ?? 0} cards drawn; each of the ${checked} recorded frames drew only the unsearched first page or invoices of the server's answer for the query the screen sent.`,
+    );
+    const pick = (f: (r: SearchRun) => number) => summarize(runs.map(f));
     printGoalTable('Invoices tab', [
       figureRow(
         `tap → first cards, ${LARGE.toLocaleString('en-US')} invoices`,
@@ -297,20 +307,43 @@ async function main(): Promise<void> {
         `first cards ${LARGE.toLocaleString('en-US')} / ${SMALL}, alternating`,
         ratioSummary(paired),
         '×',
-        {
-          op: '≤',
-          limit: 1.15,
-          unit: '×',
-        },
+        { op: '≤', limit: 1.15, unit: '×' },
       ),
       figureRow(
-        `search key → next frame (echo, before the ${SEARCH_SETTLE_MS} ms settle)`,
-        summarize(keys),
+        `longest task in the 2 s after the first cards, ${LARGE.toLocaleString('en-US')} invoices`,
+        summarize(longest.large),
+        'ms',
+        { op: '≤', limit: 50, unit: 'ms', note: '(0: none of 50 ms or more)' },
+      ),
+      figureRow(
+        `longest task in the 2 s after the first cards, ${SMALL} invoices`,
+        summarize(longest.small),
         'ms',
       ),
       figureRow(
-        `longest frame after the search settles (first page of ${rows.length}, then the server's answer)`,
-        summarize(longest),
+        `first search after a load: key → next frame (echo)`,
+        pick((r) => r.echo),
+        'ms',
+      ),
+      figureRow(
+        `debounce (${SEARCH_SETTLE_MS} ms after the last key) → search request sent`,
+        pick((r) => r.toRequest),
+        'ms',
+      ),
+      figureRow(
+        "debounce → the answer's first card drawn",
+        pick((r) => r.toFirstCard),
+        'ms',
+      ),
+      figureRow(
+        "debounce → the server's answer drawn, every card of it",
+        pick((r) => r.toCards),
+        'ms',
+        { op: '≤', limit: 300, unit: 'ms' },
+      ),
+      figureRow(
+        `longest frame after the search settles (first page, then the server's answer)`,
+        pick((r) => r.longest),
         'ms',
         // Frames are timed from one vsync to the next: at 60 Hz an idle page's frames measure
         // 16.7 ms, and one that overran measures 33.3 ms, so "within one frame" reads as ≤ 17.

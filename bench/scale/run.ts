@@ -2,7 +2,8 @@
 // invoices and head office's at 500 outlets, on the demo server as main has it ("before", its
 // code taken from git) and on this checkout's ("after"), the two asked in alternation over the
 // same rows: the server's answer (time, bytes on the wire), and in Chromium at 4× CPU slowdown
-// the first cards, the longest task in the 2 s after them and the heap. Prints a table.
+// the first cards, the longest task in the 2 s after them and the heap, and a search for the
+// oldest invoice by its number (every frame checked against the server's answer). Prints a table.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
@@ -18,6 +19,13 @@ import { startDemoServer } from '../../demo-server/src/server';
 import type { DemoAccountKey } from '../../demo-server/src/settings';
 import { findChromium } from '../../scripts/chromium';
 import { ensureWebBuild } from '../../scripts/webBuild';
+import {
+  answerNumbers,
+  apiGet,
+  clearSearch,
+  judgeSearch,
+  recordSearch,
+} from '../support/searchFrames';
 import {
   alternate,
   figureRow,
@@ -38,6 +46,8 @@ const SIZES = (process.env.SCALE_SIZES ?? '2000,20000,100000').split(',').map(Nu
 const OUTLETS = Number(process.env.SCALE_OUTLETS ?? 500);
 const PER_OUTLET = 200;
 const PAGE = 50;
+/** How long after the last key a search is recorded: the settle, the server's answer, the redraw. */
+const SEARCH_WINDOW_MS = 3000;
 
 type Side = 'before' | 'after';
 
@@ -354,12 +364,63 @@ async function main(): Promise<void> {
       );
     };
 
+    /**
+     * The oldest invoice looked up by its number, typed into the tab: the worst case of a search
+     * on the server, which finds no more after it and so reads every invoice in scope. Timed from
+     * the debounce to the frame that draws the server's answer; every frame is checked.
+     */
+    const measureSearch = async (
+      label: string,
+      t: { before: Tab; after: Tab },
+      text: string,
+      token: { before: string; after: string },
+    ): Promise<void> => {
+      const served = { before: sides.before, after: sides.after };
+      const ask = (side: Side) => (route: string) =>
+        apiGet(served[side].server.url, served[side].ca, token[side], route);
+      const unsearched = {
+        before: answerNumbers(await ask('before')(`/api/invoices?limit=${PAGE}`)),
+        after: answerNumbers(await ask('after')(`/api/invoices?limit=${PAGE}`)),
+      };
+      const once = async (side: Side): Promise<number> => {
+        const { page } = t[side];
+        const field = page.getByLabel('Search invoices');
+        const record = await recordSearch(page, field, text, SEARCH_WINDOW_MS);
+        const run = await judgeSearch(record, text, unsearched[side], ask(side));
+        await clearSearch(page, field, unsearched[side]);
+        return run.toCards;
+      };
+      const paired = await alternate(
+        BROWSER_ROUNDS,
+        () => once('before'),
+        () => once('after'),
+      );
+      browserRows.push(
+        figureRow(
+          `${label}: search "${text}", debounce → its cards, before`,
+          summarize(paired.a),
+          'ms',
+        ),
+        figureRow(
+          `${label}: search "${text}", debounce → its cards, after`,
+          summarize(paired.b),
+          'ms',
+          {
+            op: '≤',
+            limit: 300,
+            unit: 'ms',
+          },
+        ),
+      );
+    };
+
     for (const size of SIZES) {
       for (const side of Object.values(sides))
         growOutletInvoices(side.file, seedFacts.outletId, size, now);
       const label = `${size.toLocaleString('en-US')} invoices`;
       await measureList(label, '/api/invoices', `/api/invoices?limit=${PAGE}`, tokens);
       await measureBrowser(label, tabs);
+      await measureSearch(label, tabs, `BULK-${seedFacts.outletId}-${size}`, tokens);
     }
 
     // A customer's invoices at the largest size: the count of their lines used to read the
@@ -377,7 +438,9 @@ async function main(): Promise<void> {
     await tabs.before.context.close();
     await tabs.after.context.close();
 
-    for (const side of Object.values(sides)) growChain(side.file, OUTLETS, PER_OUTLET, 5, now);
+    let chainIds: number[] = [];
+    for (const side of Object.values(sides))
+      chainIds = growChain(side.file, OUTLETS, PER_OUTLET, 5, now);
     const hq = {
       before: await tokenOf(sides.before, 'hq'),
       after: await tokenOf(sides.after, 'hq'),
@@ -417,6 +480,8 @@ async function main(): Promise<void> {
       after: await openTab(browser, sides.after, 'hq'),
     };
     await measureBrowser(chain, hqTabs);
+    const lastOutlet = chainIds.at(-1) ?? 0;
+    await measureSearch(chain, hqTabs, `HQ-${lastOutlet}-${PER_OUTLET}`, hq);
 
     const small = firstCardsAfter.get(`${SIZES[0]?.toLocaleString('en-US')} invoices`) ?? [];
     const smallHeap = heapAfter.get(`${SIZES[0]?.toLocaleString('en-US')} invoices`) ?? [];

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { apiService } from '@/api';
@@ -17,8 +17,12 @@ export function outletsOf(answer: unknown): Outlet[] {
     .filter((o) => o.id !== '' && o.name !== '');
 }
 
-/** "All outlets" and each outlet of the account, one chosen; nothing until the list has loaded. */
-export function OutletPicker({
+/**
+ * "All outlets" and each outlet of the account, one chosen; nothing until the list has loaded.
+ * Head office has hundreds of outlets: drawn again only when its own props change, not with each
+ * keystroke in the screen's search field (about 150 ms a key at 500 outlets on a slow phone).
+ */
+export const OutletPicker = memo(function OutletPicker({
   owner,
   picked,
   onPick,
@@ -56,7 +60,7 @@ export function OutletPicker({
       ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { flexGrow: 0, flexShrink: 0 },

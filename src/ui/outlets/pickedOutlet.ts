@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 /**
  * The outlet head office or a master franchise is looking at, shared by the list screens so the
@@ -25,12 +25,16 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The picked outlet for this account, and how to change it. */
+/**
+ * The picked outlet for this account, and how to change it; the change keeps its identity, so a
+ * picker given it is not drawn again with every keystroke of the screen around it.
+ */
 export function usePickedOutlet(
   owner: unknown,
 ): [string | null, (outletId: string | null) => void] {
   const state = useSyncExternalStore(subscribe, () => picked);
-  return [pickedOutletOf(state, owner), (outletId) => pickOutlet(owner, outletId)];
+  const pick = useCallback((outletId: string | null) => pickOutlet(owner, outletId), [owner]);
+  return [pickedOutletOf(state, owner), pick];
 }
 
 /** Head office and master franchises see many outlets; everyone else works in one. */

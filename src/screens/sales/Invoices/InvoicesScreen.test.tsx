@@ -85,7 +85,32 @@ test('a settled search is asked of the server, and only the rows holding it are 
     invoices: [invoice(2, 'pending'), invoice(12, 'ready')],
     next_cursor: 'after-12',
   });
-  expect(screen.getByText('VOR-2')).toBeTruthy();
+  // The list stays drawn: the answer's row takes the card in its turn, a frame or so later.
+  expect(await screen.findByText('VOR-2')).toBeTruthy();
   expect(screen.queryByText('VOR-12')).toBeNull();
   expect(screen.queryByText('VOR-3')).toBeNull();
+});
+
+test('a search none of the drawn rows holds leaves their places blank until the server answers', async () => {
+  renderScreen(InvoicesScreen, { server: true });
+  await answer('/invoices', { invoices: [invoice(2, 'pending'), invoice(3, 'ready')] });
+  fireEvent.changeText(screen.getByLabelText('Search invoices'), 'VOR-9');
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  });
+  // The server may hold invoices the page shown did not: nothing is said to match or not yet.
+  expect(screen.queryByText('No invoices match')).toBeNull();
+  expect(screen.queryByText('VOR-2')).toBeNull();
+  expect(screen.queryByText('VOR-3')).toBeNull();
+
+  await answer('/invoices?search=VOR-9', { invoices: [invoice(9, 'ready')] });
+  expect(await screen.findByText('VOR-9')).toBeTruthy();
+  expect(screen.queryByText('VOR-2')).toBeNull();
+
+  fireEvent.changeText(screen.getByLabelText('Search invoices'), 'VOR-7');
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  });
+  await answer('/invoices?search=VOR-7', { invoices: [] });
+  expect(await screen.findByText('No invoices match')).toBeTruthy();
 });

@@ -29,11 +29,14 @@ import {
   SEARCH_SETTLE_MS,
   STATUS_CHIPS,
   buildInvoiceRows,
+  buildInvoiceRow,
+  listDrawing,
   emptyListText,
   getPaymentStatusColor,
   invoiceStatusColor,
   searchInvoices,
   statusQuery,
+  type AskedFor,
   type InvoiceRow,
   type StatusFilter,
 } from './model';
@@ -48,6 +51,9 @@ const ITEM_HEIGHT = CARD_HEIGHT + CARD_GAP;
 
 type CardProps = { row: InvoiceRow; onOpen: (id: string) => void };
 
+/** The place of a card whose invoice is not known yet: drawn blank, never as an invoice. */
+const WAITING_PLACE: InvoiceRow = buildInvoiceRow({});
+
 const InvoiceCard = memo(function InvoiceCard({
   row,
   held,
@@ -55,7 +61,7 @@ const InvoiceCard = memo(function InvoiceCard({
 }: CardProps & { held: ReadonlySet<InvoiceRow> }) {
   const drawn = useRowInTurn(row, held);
   // Its old invoice is not in the list any more: the place stays empty until the card's turn.
-  if (drawn === null) return <View style={styles.waiting} aria-hidden />;
+  if (drawn === null || drawn === WAITING_PLACE) return <View style={styles.waiting} aria-hidden />;
   return <InvoiceCardContent row={drawn} onOpen={onOpen} />;
 });
 
@@ -102,6 +108,17 @@ const emptyInvoices = (settledText: string): ListMessage => ({
 });
 
 const NO_PAGE: PagedRows<InvoiceRow> = { rows: [], next: null, pages: 1 };
+
+/** What each answer was asked for, kept by the answer itself: a late answer cannot be mistaken. */
+const askedFor = new WeakMap<object, AskedFor>();
+
+function noteAskedFor(answer: unknown, asked: AskedFor): unknown {
+  if (answer !== null && typeof answer === 'object') askedFor.set(answer, asked);
+  return answer;
+}
+
+const askedForOf = (answer: unknown): AskedFor | undefined =>
+  answer !== null && typeof answer === 'object' ? askedFor.get(answer) : undefined;
 
 /**
  * Cells are keyed by their place in the list, not by invoice: a search that narrows the list then
@@ -165,6 +182,10 @@ export function InvoicesScreen() {
 
   // Asks for a page of the chip's invoices holding the search; the load a tap on the tab started
   // is taken when it is the first page this focus wants.
+  const asking = useMemo<AskedFor>(
+    () => ({ list: JSON.stringify([statusFilter, pickedOutlet]), search: serverSearch }),
+    [statusFilter, pickedOutlet, serverSearch],
+  );
   const fetchInvoices = useCallback(
     (signal: AbortSignal, { refresh, cursor, keep }: PageContext) => {
       const filters = {
@@ -173,13 +194,15 @@ export function InvoicesScreen() {
         search: serverSearch,
         limit: PAGE_SIZE,
       };
-      if (cursor !== null) return apiService.getInvoices({ ...filters, cursor, keep }, signal);
+      const noted = (answer: unknown) => noteAskedFor(answer, asking);
+      if (cursor !== null)
+        return apiService.getInvoices({ ...filters, cursor, keep }, signal).then(noted);
       return (
         (serverSearch === '' ? takeEarlyLoad(early, statusFilter, signal, refresh) : null) ??
         apiService.getInvoices(filters, signal)
-      );
+      ).then(noted);
     },
-    [early, statusFilter, serverSearch, outletQuery],
+    [early, statusFilter, serverSearch, outletQuery, asking],
   );
   // Loads on every focus and, while focused, whenever the chip or the settled search changes. A
   // superseded load leaves the loader to the newer one, so the rows of the old filter never show
@@ -188,13 +211,15 @@ export function InvoicesScreen() {
     kinds: ['invoices'],
     owner: user?.id ?? null,
     rowsOf: buildInvoiceRows,
+    // The list's figures are what its answer was asked for, read by what is drawn below.
+    summaryOf: askedForOf,
     onFailure: (error) => {
       console.error('[InvoicesScreen] Failed to fetch invoices:', error);
       list.setData(NO_PAGE);
       showAlert('Error', 'Failed to load invoices. Pull down to refresh.', [{ text: 'OK' }]);
     },
   });
-  const { rows, loading, refreshing, refresh, saved } = list;
+  const { rows, loading, refreshing, refresh, saved, data } = list;
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -215,6 +240,20 @@ export function InvoicesScreen() {
   const shown = useMemo(() => searchInvoices(rows, settledText), [rows, settledText]);
   const held = useMemo(() => new Set(shown), [shown]);
   const empty = useMemo(() => emptyInvoices(settledText), [settledText]);
+  const heldFor = data?.summary as AskedFor | undefined;
+  const drawing = useMemo(
+    () => listDrawing(loading, heldFor, asking, rows.length, shown.length),
+    [loading, heldFor, asking, rows.length, shown.length],
+  );
+  // Blank places keep the cards drawn before: the answer's cards then take them a few at a time
+  // (`useRowInTurn`), where a list built anew draws every card in one long frame.
+  const places = useMemo(
+    () => (drawing === 'places' ? rows.map(() => WAITING_PLACE) : shown),
+    [drawing, rows, shown],
+  );
+  // The next page continues the list asked for; until the new search is answered there is none.
+  const answered =
+    heldFor === undefined || (heldFor.list === asking.list && heldFor.search === asking.search);
 
   const renderInvoiceCard = useCallback<ListRenderItem<InvoiceRow>>(
     ({ item }) => <InvoiceCard row={item} held={held} onOpen={openInvoice} />,
@@ -223,12 +262,12 @@ export function InvoicesScreen() {
 
   return (
     <ListScreen
-      rows={shown}
+      rows={places}
       renderItem={renderInvoiceCard}
       keyExtractor={slotKey}
       itemHeight={ITEM_HEIGHT}
       initialNumToRender={7}
-      loading={loading}
+      loading={drawing === 'loader'}
       loadingLabel="Loading invoices"
       refreshing={refreshing}
       onRefresh={refresh}
@@ -236,7 +275,7 @@ export function InvoicesScreen() {
       saved={saved}
       savedNoteStyle={styles.savedNote}
       searchable
-      onEndReached={list.loadMore}
+      onEndReached={answered ? list.loadMore : undefined}
       footer={<PagedListFooter noun="invoices" list={list} />}
       top={
         <>

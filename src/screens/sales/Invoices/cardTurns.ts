@@ -5,7 +5,7 @@ import { startTransition, useEffect, useRef, useState } from 'react';
  * drawn card another invoice; redrawing a screenful of cards in one frame took two to three
  * frames on a slow phone, a few at a time each fits in one.
  */
-export const CARDS_PER_TURN = 2;
+export const CARDS_PER_TURN = 3;
 
 type Waiting = { apply: () => void };
 

@@ -6,6 +6,7 @@ import {
   getPaymentStatusColor,
   invoiceStatusColor,
   emptyListText,
+  listDrawing,
   searchInvoices,
   statusQuery,
 } from './model';
@@ -133,4 +134,27 @@ test.each([
   ['gupta', 'No invoices match', 'Try another number, name or phone'],
 ])('an empty list with the search %p says %p', (text, title, hint) => {
   expect(emptyListText(text)).toEqual({ title, hint });
+});
+
+describe('listDrawing', () => {
+  const all = { list: '["all",null]', search: '' };
+  const searched = { list: '["all",null]', search: '-9' };
+  const pending = { list: '["pending",null]', search: '' };
+  test.each([
+    ['the first load', true, undefined, all, 0, 0, 'loader'],
+    ['rows of no known query, loaded', false, undefined, all, 2, 2, 'rows'],
+    ['a reload of the same list', true, all, all, 2, 2, 'loader'],
+    ['the same list, loaded', false, all, all, 2, 2, 'rows'],
+    // The frame after a chip's tap, before its load has started, shows no row of the old chip.
+    ['another chip, before its load starts', false, all, pending, 2, 2, 'loader'],
+    ['another chip, loading', true, all, pending, 2, 2, 'loader'],
+    ['a new search some held rows match', true, all, searched, 50, 3, 'rows'],
+    // Not "No invoices match" while the server's answer, which may hold some, is on its way.
+    ['a new search no held row matches, before its load', false, all, searched, 50, 0, 'places'],
+    ['a new search no held row matches, loading', true, all, searched, 50, 0, 'places'],
+    ['a new search with no rows held', true, all, searched, 0, 0, 'loader'],
+    ['the search answered with nothing', false, searched, searched, 0, 0, 'rows'],
+  ] as const)('%s', (_name, loading, held, now, heldRows, matching, drawing) => {
+    expect(listDrawing(loading, held, now, heldRows, matching)).toBe(drawing);
+  });
 });

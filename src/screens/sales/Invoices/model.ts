@@ -154,6 +154,34 @@ export function searchInvoices(
   );
 }
 
+/** The list an answer was asked for (the chip and the outlet) and the search sent with it. */
+export type AskedFor = { readonly list: string; readonly search: string };
+
+/**
+ * What the list draws: the loader, its rows, or blank places where the rows it holds stand.
+ * The rows held were asked for as `held` (undefined: not known). Rows of another chip or outlet
+ * never show under this one, not even in the frame before the new load starts. While the
+ * server's answer to a new search is on its way, the held rows that match it show (its answer
+ * holds them too); with none, the places of the held rows stay, blank, for the answer's cards to
+ * take a few at a time, never "No invoices match". Otherwise the loader shows while a load is
+ * under way.
+ */
+export function listDrawing(
+  loading: boolean,
+  held: AskedFor | undefined,
+  now: AskedFor,
+  heldRows: number,
+  matching: number,
+): 'loader' | 'rows' | 'places' {
+  if (held === undefined) return loading ? 'loader' : 'rows';
+  if (held.list !== now.list) return 'loader';
+  if (held.search !== now.search) {
+    if (matching > 0) return 'rows';
+    return heldRows > 0 ? 'places' : 'loader';
+  }
+  return loading ? 'loader' : 'rows';
+}
+
 /** What the list says when it shows nothing: a search that found nothing is not an empty book. */
 export function emptyListText(settledText: string): { title: string; hint: string } {
   return settledText.trim() === ''
