@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { apiService } from '@/api';
 import { asRecord, textOf } from '@/api/read';
@@ -8,6 +8,15 @@ import { useScreenData } from '@/ui/loading/useScreenData';
 import { spacing } from '@/ui/theme/tokens';
 
 type Outlet = { id: string; name: string };
+/** A chip of the strip: an outlet, or all of them (`id` null). */
+type Choice = { id: string | null; name: string };
+
+/** About two screens' width of chips at a phone's width. */
+const INITIAL_CHIPS = 12;
+
+function ChipGap() {
+  return <View style={styles.gap} />;
+}
 
 export function outletsOf(answer: unknown): Outlet[] {
   const list = asRecord(answer).outlets;
@@ -39,36 +48,44 @@ export const OutletPicker = memo(function OutletPicker({
     select: outletsOf,
     onFailure: () => undefined,
   });
+  const choices = useMemo<Choice[]>(
+    () => [{ id: null, name: 'All outlets' }, ...(outlets ?? [])],
+    [outlets],
+  );
   if (!outlets || outlets.length < 2) return null;
+  // Only the chips in and near view are drawn (head office has hundreds), but always as far as
+  // the picked one, so the chosen outlet is there to be seen and read.
+  const pickedAt = picked === null ? 0 : choices.findIndex((choice) => choice.id === picked);
   return (
-    <ScrollView
+    <FlatList
       horizontal
+      data={choices}
+      extraData={picked}
+      keyExtractor={(choice) => choice.id ?? 'all'}
+      initialNumToRender={Math.max(INITIAL_CHIPS, pickedAt + 1)}
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.chips}
+      ItemSeparatorComponent={ChipGap}
       role="radiogroup"
       accessibilityLabel="Outlet shown"
-    >
-      <ChoiceChip label="All outlets" isSelected={picked === null} onPress={() => onPick(null)} />
-      {outlets.map((outlet) => (
+      renderItem={({ item }) => (
         <ChoiceChip
-          key={outlet.id}
-          label={outlet.name}
-          isSelected={picked === outlet.id}
-          onPress={() => onPick(outlet.id)}
+          label={item.name}
+          isSelected={picked === item.id}
+          onPress={() => onPick(item.id)}
         />
-      ))}
-    </ScrollView>
+      )}
+    />
   );
 });
 
 const styles = StyleSheet.create({
   strip: { flexGrow: 0, flexShrink: 0 },
   chips: {
-    flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
   },
+  gap: { width: spacing.sm },
 });
