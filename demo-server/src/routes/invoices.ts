@@ -245,10 +245,11 @@ export function invoiceSearchSql(text: string): { sql: string; params: unknown[]
   const written = WRITTEN_NUMBER.test(text) ? text.replace(/\D/g, '') : '';
   const digits = /^\s*\+91/.test(text) ? written.slice(2) : written;
   const name = foldedLike('customer_name', pattern);
+  // LIKE itself folds ASCII, all a number or a status holds, so no lower() is run on every row.
   const fields = [
-    "lower(COALESCE(invoice_number, 'INV-' || id)) LIKE ? ESCAPE '\\'",
+    "COALESCE(invoice_number, 'INV-' || id) LIKE ? ESCAPE '\\'",
     name.sql,
-    "lower(status) LIKE ? ESCAPE '\\'",
+    "status LIKE ? ESCAPE '\\'",
     "customer_phone LIKE ? ESCAPE '\\'",
   ];
   const params: unknown[] = [pattern, ...name.params, pattern, pattern];
