@@ -1,31 +1,15 @@
 /** @jest-environment node */
 import './nodeRuntime';
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import type { Json } from './http';
-import { startDemoServer, type DemoServer } from './server';
 import type { DemoAccountKey } from './settings';
-import { createClient, listOf } from './testClient';
+import { listOf, serverForTests } from './testClient';
 
-let server: DemoServer;
-let dataDir: string;
-let client: ReturnType<typeof createClient>;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vorla-dues-'));
-  server = await startDemoServer({ port: 0, dataDir, control: true, quiet: true });
-  client = createClient(server.url, dataDir);
-}, 60_000);
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const demo = serverForTests('vorla-dues-');
 
 const paise = (value: unknown): number => Math.round(Number(value) * 100);
 const idOf = (record: Json): number => Number(record.id ?? record.customer_id);
@@ -40,7 +24,7 @@ async function walkDues(token: string, limit: number, search = '') {
     const query = new URLSearchParams({ due: '1', limit: String(limit) });
     if (search) query.set('search', search);
     if (cursor !== null) query.set('cursor', cursor);
-    const answer = await client.call('GET', `/api/customers?${query.toString()}`, { token });
+    const answer = await demo.client.call('GET', `/api/customers?${query.toString()}`, { token });
     expect(answer.status).toBe(200);
     rows.push(...listOf(answer, 'customers'));
     totals.push(paise(answer.json.total_due_all));
@@ -51,7 +35,7 @@ async function walkDues(token: string, limit: number, search = '') {
 
 /** What the whole chain is owed, summed from the stored invoices as the dashboard sums them. */
 function chainOutstanding(): number {
-  const db = new Database(join(dataDir, 'demo.sqlite'), { readonly: true });
+  const db = new Database(join(demo.dataDir, 'demo.sqlite'), { readonly: true });
   try {
     const row = db
       .prepare<[], { n: number }>(
@@ -69,14 +53,14 @@ async function dashboardPending(account: DemoAccountKey, token: string): Promise
   const path =
     account === 'master' ? '/api/dashboard/super-franchise-admin' : '/api/dashboard/franchise';
   const found = /"(?:pendingPayments|pendingRevenue)":([\d.]+)/.exec(
-    JSON.stringify((await client.call('GET', path, { token })).json),
+    JSON.stringify((await demo.client.call('GET', path, { token })).json),
   );
   return paise(found?.[1]);
 }
 
 describe.each<[DemoAccountKey]>([['hq'], ['master'], ['outlet']])('money due for %s', (account) => {
   test('every page carries the total of all who owe, equal to the dashboard, largest due first', async () => {
-    const token = await client.signIn(account);
+    const token = await demo.client.signIn(account);
     const { rows, totals } = await walkDues(token, 20);
     const dues = rows.map((r) => paise(r.total_due));
     expect(dues.every((d) => d > 0)).toBe(true);
@@ -96,13 +80,13 @@ describe.each<[DemoAccountKey]>([['hq'], ['master'], ['outlet']])('money due for
 });
 
 test('equal dues past a page boundary are neither repeated nor skipped', async () => {
-  const token = await client.signIn('outlet');
+  const token = await demo.client.signIn('outlet');
   for (const [name, phone] of [
     ['Dues Tie A', '9876577001'],
     ['Dues Tie B', '9876577002'],
     ['Dues Tie C', '9876577003'],
   ] as const) {
-    const created = await client.call('POST', '/api/invoices', {
+    const created = await demo.client.call('POST', '/api/invoices', {
       token,
       body: {
         customer_name: name,
@@ -120,9 +104,9 @@ test('equal dues past a page boundary are neither repeated nor skipped', async (
 });
 
 test("an outlet sees only its own outlet's dues", async () => {
-  const own = await walkDues(await client.signIn('outlet'), 200);
-  const west = await walkDues(await client.signIn('outletWest'), 200);
-  const hq = await walkDues(await client.signIn('hq'), 200);
+  const own = await walkDues(await demo.client.signIn('outlet'), 200);
+  const west = await walkDues(await demo.client.signIn('outletWest'), 200);
+  const hq = await walkDues(await demo.client.signIn('hq'), 200);
   const outlets = new Set(own.rows.map((r) => r.franchise_id));
   expect(outlets.size).toBe(1);
   expect(west.rows.some((r) => outlets.has(r.franchise_id))).toBe(false);
@@ -135,18 +119,18 @@ test.each([
   ['0, the whole list', 'due=0', 200],
   ['empty, the whole list', 'due=', 200],
 ])('due given as %s (%s) answers %d', async (_name, query, status) => {
-  const answer = await client.call('GET', `/api/customers?${query}`, {
-    token: await client.signIn('outlet'),
+  const answer = await demo.client.call('GET', `/api/customers?${query}`, {
+    token: await demo.client.signIn('outlet'),
   });
   expect(answer.status).toBe(status);
   if (status === 200) expect(answer.json.total_due_all).toBeUndefined();
 });
 
 test("the whole list's cursor is refused by the dues list", async () => {
-  const token = await client.signIn('hq');
-  const first = await client.call('GET', '/api/customers?limit=5', { token });
+  const token = await demo.client.signIn('hq');
+  const first = await demo.client.call('GET', '/api/customers?limit=5', { token });
   const cursor = String(first.json.next_cursor);
-  const answer = await client.call(
+  const answer = await demo.client.call(
     'GET',
     `/api/customers?due=1&limit=5&cursor=${encodeURIComponent(cursor)}`,
     { token },

@@ -1,33 +1,19 @@
 /** @jest-environment node */
 import './nodeRuntime';
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { isRecord } from './http';
-import { startDemoServer, type DemoServer } from './server';
-import { createClient } from './testClient';
+import { serverForTests } from './testClient';
 
-let server: DemoServer;
-let dataDir: string;
-let client: ReturnType<typeof createClient>;
 let token: string;
 
+const demo = serverForTests('vorla-customers-');
+
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vorla-customers-'));
-  server = await startDemoServer({ port: 0, dataDir, control: true, quiet: true });
-  client = createClient(server.url, dataDir);
-  token = await client.signIn('outlet');
+  token = await demo.client.signIn('outlet');
 }, 60_000);
 
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
 const add = (body: unknown, as = token) =>
-  client.call('POST', '/api/customers', { token: as, body });
+  demo.client.call('POST', '/api/customers', { token: as, body });
 const messageOf = (answer: { json: Record<string, unknown> }) =>
   answer.json.error ?? answer.json.message;
 
@@ -51,13 +37,13 @@ test('a customer added, then edited; a phone already on file is refused naming i
   ]);
 
   const id = String(data.id);
-  const edited = await client.call('PUT', `/api/customers/${id}`, {
+  const edited = await demo.client.call('PUT', `/api/customers/${id}`, {
     token,
     body: { name: 'Kavya R. Rao', phone: '9811122334', address: '12 MG Road' },
   });
   expect(edited.status).toBe(200);
   const other = await add({ name: 'Dev Nair', phone: '9811100000' });
-  const clash = await client.call('PUT', `/api/customers/${id}`, {
+  const clash = await demo.client.call('PUT', `/api/customers/${id}`, {
     token,
     body: { name: 'Kavya R. Rao', phone: '9811100000' },
   });
@@ -78,18 +64,19 @@ test.each([
 });
 
 test.each(['hq', 'master'] as const)('%s may not add customers', async (key) => {
-  const answer = await add({ name: 'A', phone: '9811122398' }, await client.signIn(key));
+  const answer = await add({ name: 'A', phone: '9811122398' }, await demo.client.signIn(key));
   expect(answer.status).toBe(403);
 });
 
 describe('one outlet at a time', () => {
   test('the master lists its own outlets, and a list asked for one holds only its records', async () => {
-    const master = await client.signIn('master');
-    const outlets = (await client.call('GET', '/api/outlets', { token: master })).json.outlets;
+    const master = await demo.client.signIn('master');
+    const outlets = (await demo.client.call('GET', '/api/outlets', { token: master })).json.outlets;
     const ids = Array.isArray(outlets) ? outlets.map((o) => (isRecord(o) ? o.id : null)) : [];
     expect([...ids].sort()).toEqual([101, 102, 103]);
-    const invoices = (await client.call('GET', '/api/invoices?outlet_id=102', { token: master }))
-      .json.invoices;
+    const invoices = (
+      await demo.client.call('GET', '/api/invoices?outlet_id=102', { token: master })
+    ).json.invoices;
     const outletsOf = new Set(
       (Array.isArray(invoices) ? invoices : []).map((i) => (isRecord(i) ? i.franchise_id : null)),
     );
@@ -100,8 +87,10 @@ describe('one outlet at a time', () => {
     ['another master franchise’s outlet', '104'],
     ['no outlet', 'x'],
   ])('asking for %s gives nothing', async (_, outlet) => {
-    const master = await client.signIn('master');
-    const answer = await client.call('GET', `/api/invoices?outlet_id=${outlet}`, { token: master });
+    const master = await demo.client.signIn('master');
+    const answer = await demo.client.call('GET', `/api/invoices?outlet_id=${outlet}`, {
+      token: master,
+    });
     expect(answer.json.invoices).toEqual([]);
   });
 });

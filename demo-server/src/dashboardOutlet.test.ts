@@ -1,35 +1,17 @@
 /** @jest-environment node */
 import './nodeRuntime';
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { isRecord } from './http';
-import { startDemoServer, type DemoServer } from './server';
-import { createClient } from './testClient';
+import { serverForTests } from './testClient';
 import type { DemoAccountKey } from './settings';
 
-let server: DemoServer;
-let dataDir: string;
-let client: ReturnType<typeof createClient>;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vorla-dashboard-outlet-'));
-  server = await startDemoServer({ port: 0, dataDir, control: true, quiet: true });
-  client = createClient(server.url, dataDir);
-}, 60_000);
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const demo = serverForTests('vorla-dashboard-outlet-');
 
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 async function get(as: DemoAccountKey, path: string): Promise<Record<string, unknown>> {
-  const token = await client.signIn(as);
-  const answer = await client.call('GET', `/api${path}`, { token });
+  const token = await demo.client.signIn(as);
+  const answer = await demo.client.call('GET', `/api${path}`, { token });
   expect(answer.status).toBe(200);
   return answer.json;
 }

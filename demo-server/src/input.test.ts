@@ -1,36 +1,24 @@
 /** @jest-environment node */
 import './nodeRuntime';
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { isRecord, unstorableText, type Json } from './http';
-import { startDemoServer, type DemoServer } from './server';
 import type { DemoAccountKey } from './settings';
-import { createClient } from './testClient';
+import { serverForTests } from './testClient';
 
-let server: DemoServer;
-let dataDir: string;
-let client: ReturnType<typeof createClient>;
 const tokens = new Map<DemoAccountKey, string>();
 
+const demo = serverForTests('vorla-input-');
+
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vorla-input-'));
-  server = await startDemoServer({ port: 0, dataDir, control: true, quiet: true });
-  client = createClient(server.url, dataDir);
-  for (const key of ['outlet', 'staff'] as const) tokens.set(key, await client.signIn(key));
+  for (const key of ['outlet', 'staff'] as const) tokens.set(key, await demo.client.signIn(key));
 }, 60_000);
 
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
 const call = (account: DemoAccountKey, method: string, path: string, body?: unknown) =>
-  client.call(method, path, { token: tokens.get(account), body });
+  demo.client.call(method, path, { token: tokens.get(account), body });
 
 const invoice = (fields: Json = {}, line: Json = {}): Json => ({
   customer_name: 'Kavya Menon',
@@ -50,7 +38,7 @@ async function newInvoice(): Promise<number> {
 }
 
 function stored<T>(sql: string, ...params: unknown[]): T | undefined {
-  const db = new Database(join(dataDir, 'demo.sqlite'), { readonly: true });
+  const db = new Database(join(demo.dataDir, 'demo.sqlite'), { readonly: true });
   try {
     return db.prepare(sql).get(...params) as T | undefined;
   } finally {

@@ -1,31 +1,13 @@
 /** @jest-environment node */
 import './nodeRuntime';
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import WebSocket from 'ws';
 
 import { isRecord } from './http';
-import { startDemoServer, type DemoServer } from './server';
 import type { DemoAccountKey } from './settings';
-import { createClient } from './testClient';
+import { serverForTests } from './testClient';
 
-let server: DemoServer;
-let dataDir: string;
-let client: ReturnType<typeof createClient>;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vorla-live-'));
-  server = await startDemoServer({ port: 0, dataDir, control: true, quiet: true });
-  client = createClient(server.url, dataDir);
-}, 60_000);
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const demo = serverForTests('vorla-live-');
 
 type Listening = {
   token: string;
@@ -36,8 +18,10 @@ type Listening = {
 
 /** A signed-in socket that collects every event after its ack. */
 async function listen(key: DemoAccountKey): Promise<Listening> {
-  const token = await client.signIn(key);
-  const socket = new WebSocket(`wss://localhost:${server.port}/api/realtime`, { ca: client.ca });
+  const token = await demo.client.signIn(key);
+  const socket = new WebSocket(`wss://localhost:${demo.server.port}/api/realtime`, {
+    ca: demo.client.ca,
+  });
   const events: Record<string, unknown>[] = [];
   const closed = new Promise<number>((resolve) => socket.on('close', resolve));
   await new Promise<void>((resolve, reject) => {
@@ -72,7 +56,7 @@ test('a customer order and its approval reach the outlet and its master franchis
     listen('outletWest'),
   ]);
   try {
-    const arrived = await client.call('POST', '/__control/customer-order', {
+    const arrived = await demo.client.call('POST', '/__control/customer-order', {
       body: { outletId: 101 },
     });
     expect(arrived.status).toBe(200);
@@ -88,7 +72,7 @@ test('a customer order and its approval reach the outlet and its master franchis
     expect(await eventOf(master, 'order.created', id)).toMatchObject(created);
 
     // The new booking is in the inbox the event sends the phones to reload.
-    const inbox = await client.call('GET', '/api/franchise/orders/pending-approval', {
+    const inbox = await demo.client.call('GET', '/api/franchise/orders/pending-approval', {
       token: outlet.token,
     });
     expect((inbox.json.orders as { id: number }[])[0]).toMatchObject({
@@ -96,7 +80,7 @@ test('a customer order and its approval reach the outlet and its master franchis
       booking_number: `BK-L${id}`,
     });
 
-    await client.call('POST', `/api/franchise/orders/${id}/approve`, {
+    await demo.client.call('POST', `/api/franchise/orders/${id}/approve`, {
       token: outlet.token,
       body: {},
     });
@@ -106,7 +90,7 @@ test('a customer order and its approval reach the outlet and its master franchis
       approvalStatus: 'approved',
     });
     // A replayed approval changes nothing and says nothing.
-    await client.call('POST', `/api/franchise/orders/${id}/approve`, {
+    await demo.client.call('POST', `/api/franchise/orders/${id}/approve`, {
       token: outlet.token,
       body: {},
     });
@@ -134,18 +118,21 @@ test.each([
 ] as const)('a %s booking is announced with its new state', async (_name, action, body, state) => {
   const master = await listen('master');
   try {
-    const outletToken = await client.signIn('outlet');
-    const arrived = await client.call('POST', '/__control/customer-order', {
+    const outletToken = await demo.client.signIn('outlet');
+    const arrived = await demo.client.call('POST', '/__control/customer-order', {
       body: { outletId: 101 },
     });
     const id = arrived.json.id as number;
     const answer =
       action === 'reject'
-        ? await client.call('POST', `/api/franchise/orders/${id}/reject`, {
+        ? await demo.client.call('POST', `/api/franchise/orders/${id}/reject`, {
             token: outletToken,
             body,
           })
-        : await client.call('PATCH', `/api/franchise/orders/${id}`, { token: outletToken, body });
+        : await demo.client.call('PATCH', `/api/franchise/orders/${id}`, {
+            token: outletToken,
+            body,
+          });
     expect(answer.status).toBe(200);
     expect(await eventOf(master, 'order.updated', id)).toMatchObject({ outletId: 101, ...state });
   } finally {
@@ -156,8 +143,8 @@ test.each([
 test('a changed invoice is announced as invoice.updated with its state', async () => {
   const master = await listen('master');
   try {
-    const outletToken = await client.signIn('outlet');
-    const answer = await client.call('PATCH', '/api/invoices/1', {
+    const outletToken = await demo.client.signIn('outlet');
+    const answer = await demo.client.call('PATCH', '/api/invoices/1', {
       token: outletToken,
       body: { notes: 'Collected at the counter' },
     });
@@ -173,12 +160,12 @@ test('a changed invoice is announced as invoice.updated with its state', async (
 
 test('a cut drops the sockets with their tokens still valid and refuses new ones for a while', async () => {
   const outlet = await listen('outlet');
-  await client.call('POST', '/__control/realtime-cut', { body: { ms: 1500 } });
+  await demo.client.call('POST', '/__control/realtime-cut', { body: { ms: 1500 } });
   expect(await outlet.closed).not.toBe(4401);
   await expect(listen('outlet')).rejects.toThrow();
-  expect((await client.call('GET', '/api/franchise/orders', { token: outlet.token })).status).toBe(
-    200,
-  );
+  expect(
+    (await demo.client.call('GET', '/api/franchise/orders', { token: outlet.token })).status,
+  ).toBe(200);
   await new Promise((resolve) => setTimeout(resolve, 1600));
   const again = await listen('outlet');
   again.close();

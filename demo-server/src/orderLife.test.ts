@@ -1,38 +1,24 @@
 /** @jest-environment node */
 import './nodeRuntime';
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { isRecord } from './http';
-import { startDemoServer, type DemoServer } from './server';
-import { createClient, listOf } from './testClient';
+import { listOf, serverForTests } from './testClient';
 
-let server: DemoServer;
-let dataDir: string;
-let client: ReturnType<typeof createClient>;
 let token: string;
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vorla-orders-'));
-  server = await startDemoServer({ port: 0, dataDir, control: true, quiet: true });
-  client = createClient(server.url, dataDir);
-  token = await client.signIn('outlet');
-}, 60_000);
+const demo = serverForTests('vorla-orders-');
 
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+beforeAll(async () => {
+  token = await demo.client.signIn('outlet');
+}, 60_000);
 
 const path = (id: unknown, rest = '') => `/api/franchise/orders/${String(id)}${rest}`;
 const step = (id: unknown, status: string, as = token) =>
-  client.call('POST', path(id, '/status'), { token: as, body: { status } });
+  demo.client.call('POST', path(id, '/status'), { token: as, body: { status } });
 
 async function waitingOrder(): Promise<number> {
   const waiting = listOf(
-    await client.call('GET', '/api/franchise/orders/pending-approval', { token }),
+    await demo.client.call('GET', '/api/franchise/orders/pending-approval', { token }),
     'orders',
   );
   const id = waiting.at(-1)?.id;
@@ -52,7 +38,9 @@ describe('an order from approval to its invoice', () => {
       409,
       'Order is waiting for approval; approve or reject it first',
     ]);
-    expect((await client.call('POST', path(id, '/approve'), { token, body: {} })).status).toBe(200);
+    expect((await demo.client.call('POST', path(id, '/approve'), { token, body: {} })).status).toBe(
+      200,
+    );
   });
 
   test('each step in turn, a repeat unchanged, a skip refused with the next step named', async () => {
@@ -68,7 +56,7 @@ describe('an order from approval to its invoice', () => {
     }
     const repeat = await step(id, 'delivered');
     expect([repeat.status, repeat.json.message]).toEqual([200, 'Order was already in that state']);
-    const detail = await client.call('GET', path(id), { token });
+    const detail = await demo.client.call('GET', path(id), { token });
     const data = isRecord(detail.json.data) ? detail.json.data : {};
     const history = Array.isArray(data.status_history) ? data.status_history : [];
     expect(history.map((event) => (isRecord(event) ? event.status : null))).toEqual([
@@ -89,16 +77,16 @@ describe('an order from approval to its invoice', () => {
       order_id: id,
       items: [{ item_name: 'Shirt', quantity: 2, price_per_item: 40 }],
     };
-    const made = await client.call('POST', '/api/invoices', { token, body });
+    const made = await demo.client.call('POST', '/api/invoices', { token, body });
     expect(made.status).toBe(201);
     const invoice = isRecord(made.json.invoice) ? made.json.invoice : {};
-    const detail = await client.call('GET', path(id), { token });
+    const detail = await demo.client.call('GET', path(id), { token });
     const data = isRecord(detail.json.data) ? detail.json.data : {};
     expect([data.invoice_id, data.linked_invoice_number]).toEqual([
       invoice.id,
       invoice.invoice_number,
     ]);
-    const again = await client.call('POST', '/api/invoices', { token, body });
+    const again = await demo.client.call('POST', '/api/invoices', { token, body });
     expect([again.status, again.json.error ?? again.json.message]).toEqual([
       409,
       `This order already has invoice ${String(invoice.invoice_number)}`,
@@ -113,13 +101,17 @@ describe('an order from approval to its invoice', () => {
       items: [{ item_name: 'Shirt', quantity: 1, price_per_item: 40 }],
     };
     expect(
-      (await client.call('POST', '/api/invoices', { token, body: { ...body, order_id: waiting } }))
-        .status,
+      (
+        await demo.client.call('POST', '/api/invoices', {
+          token,
+          body: { ...body, order_id: waiting },
+        })
+      ).status,
     ).toBe(409);
-    const west = await client.signIn('outletWest');
+    const west = await demo.client.signIn('outletWest');
     expect(
       (
-        await client.call('POST', '/api/invoices', {
+        await demo.client.call('POST', '/api/invoices', {
           token: west,
           body: { ...body, order_id: waiting },
         })
@@ -128,11 +120,14 @@ describe('an order from approval to its invoice', () => {
   });
 
   test('the accountant may not move an order; the rejection reason is kept in the history', async () => {
-    const accounts = await client.signIn('accounts');
+    const accounts = await demo.client.signIn('accounts');
     const waiting = await waitingOrder();
     expect((await step(waiting, 'cancelled', accounts)).status).toBe(403);
-    await client.call('POST', path(waiting, '/reject'), { token, body: { reason: 'Out of area' } });
-    const data = (await client.call('GET', path(waiting), { token })).json.data;
+    await demo.client.call('POST', path(waiting, '/reject'), {
+      token,
+      body: { reason: 'Out of area' },
+    });
+    const data = (await demo.client.call('GET', path(waiting), { token })).json.data;
     expect(isRecord(data) && [data.status, data.rejection_reason]).toEqual([
       'cancelled',
       'Out of area',

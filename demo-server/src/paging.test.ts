@@ -1,30 +1,12 @@
 /** @jest-environment node */
 import './nodeRuntime';
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Json } from './http';
 import { MAX_PAGE } from './paging';
-import { startDemoServer, type DemoServer } from './server';
 import type { DemoAccountKey } from './settings';
-import { createClient, listOf } from './testClient';
+import { listOf, serverForTests } from './testClient';
 
-let server: DemoServer;
-let dataDir: string;
-let client: ReturnType<typeof createClient>;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vorla-paging-'));
-  server = await startDemoServer({ port: 0, dataDir, control: true, quiet: true });
-  client = createClient(server.url, dataDir);
-}, 60_000);
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const demo = serverForTests('vorla-paging-');
 
 const lists = [
   ['/api/invoices', 'invoices'],
@@ -41,7 +23,7 @@ async function page(
   key: string,
   query: Record<string, string>,
 ): Promise<{ rows: Json[]; next: string | null; status: number }> {
-  const answer = await client.call('GET', `${path}?${new URLSearchParams(query).toString()}`, {
+  const answer = await demo.client.call('GET', `${path}?${new URLSearchParams(query).toString()}`, {
     token,
   });
   if (answer.status !== 200) return { rows: [], next: null, status: answer.status };
@@ -76,8 +58,11 @@ describe.each<[DemoAccountKey]>([['outlet'], ['hq']])(
   'lists a page at a time for %s',
   (account) => {
     test.each(lists)('%s pages hold the whole list once, in order', async (path, key) => {
-      const token = await client.signIn(account);
-      const whole = listOf(await client.call('GET', `${path}?limit=${MAX_PAGE}`, { token }), key);
+      const token = await demo.client.signIn(account);
+      const whole = listOf(
+        await demo.client.call('GET', `${path}?limit=${MAX_PAGE}`, { token }),
+        key,
+      );
       const pages = await walk(token, path, key, {}, 7);
       expect(pages.every((p) => p.length <= 7)).toBe(true);
       // The walk stops at 100 pages, past the longest single page.
@@ -88,24 +73,26 @@ describe.each<[DemoAccountKey]>([['outlet'], ['hq']])(
 );
 
 test.each(lists)('%s answers at most the bound, asked or not', async (path, key) => {
-  const token = await client.signIn('hq');
+  const token = await demo.client.signIn('hq');
   for (const limit of ['0', String(MAX_PAGE + 1), '-3', '2.5', 'ten'])
-    expect((await client.call('GET', `${path}?limit=${limit}`, { token })).status).toBe(400);
-  const unasked = await client.call('GET', path, { token });
+    expect((await demo.client.call('GET', `${path}?limit=${limit}`, { token })).status).toBe(400);
+  const unasked = await demo.client.call('GET', path, { token });
   expect(listOf(unasked, key).length).toBeLessThanOrEqual(MAX_PAGE);
 });
 
 test('the head office invoice list is bounded and says there is more', async () => {
-  const answer = await client.call('GET', '/api/invoices', { token: await client.signIn('hq') });
+  const answer = await demo.client.call('GET', '/api/invoices', {
+    token: await demo.client.signIn('hq'),
+  });
   expect(listOf(answer, 'invoices')).toHaveLength(MAX_PAGE);
   expect(answer.json).toMatchObject({ has_more: true, next_cursor: expect.any(String) });
 });
 
 test('a page after an invoice written since the first page neither repeats nor skips a row', async () => {
-  const token = await client.signIn('outlet');
+  const token = await demo.client.signIn('outlet');
   const before = (await walk(token, '/api/invoices', 'invoices', {}, MAX_PAGE)).flat().map(idOf);
   const first = await page(token, '/api/invoices', 'invoices', { limit: '5' });
-  const created = await client.call('POST', '/api/invoices', {
+  const created = await demo.client.call('POST', '/api/invoices', {
     token,
     body: {
       customer_name: 'Keyset Customer',
@@ -131,10 +118,10 @@ describe('cursors', () => {
     ['no signature', (c: string) => c.split('.')[0] ?? ''],
     ['text that is no cursor', () => "'; DROP TABLE invoices; --"],
   ])('%s is refused with 400', async (_name, tamper) => {
-    const token = await client.signIn('outlet');
+    const token = await demo.client.signIn('outlet');
     const first = await page(token, '/api/invoices', 'invoices', { limit: '3' });
     expect(first.next).not.toBeNull();
-    const answer = await client.call(
+    const answer = await demo.client.call(
       'GET',
       `/api/invoices?limit=3&cursor=${encodeURIComponent(tamper(first.next ?? ''))}`,
       { token },
@@ -147,18 +134,18 @@ describe('cursors', () => {
     ['another search', '/api/invoices?search=a'],
     ['another list', '/api/franchise/orders?'],
   ])("one list's cursor is refused for %s", async (_name, path) => {
-    const token = await client.signIn('outlet');
+    const token = await demo.client.signIn('outlet');
     const first = await page(token, '/api/invoices', 'invoices', { limit: '3' });
-    const answer = await client.call('GET', `${path}&cursor=${first.next ?? ''}`, { token });
+    const answer = await demo.client.call('GET', `${path}&cursor=${first.next ?? ''}`, { token });
     expect(answer.status).toBe(400);
   });
 });
 
 describe('invoice search on the server', () => {
   test('a phone written with +91 and blanks finds the invoices of that phone, and only those', async () => {
-    const token = await client.signIn('outlet');
+    const token = await demo.client.signIn('outlet');
     const [sample] = listOf(
-      await client.call('GET', '/api/invoices?limit=1', { token }),
+      await demo.client.call('GET', '/api/invoices?limit=1', { token }),
       'invoices',
     );
     const phone = String(sample?.customer_phone ?? '');
@@ -178,9 +165,9 @@ describe('invoice search on the server', () => {
       (i: Json) => String(i.customer_name ?? i.customerName).toUpperCase(),
     ],
   ])('%s finds only invoices that hold it, with the status filter', async (_name, termOf) => {
-    const token = await client.signIn('outlet');
+    const token = await demo.client.signIn('outlet');
     const [sample] = listOf(
-      await client.call('GET', '/api/invoices?limit=1&status=delivered', { token }),
+      await demo.client.call('GET', '/api/invoices?limit=1&status=delivered', { token }),
       'invoices',
     );
     const term = termOf(sample as Json);

@@ -1,48 +1,31 @@
 /** @jest-environment node */
 import './nodeRuntime';
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import WebSocket from 'ws';
 
 import { demoAccounts } from './accounts';
 import { isRecord } from './http';
 import { seedFacts } from './seed';
-import { startDemoServer, type DemoServer } from './server';
-import { createClient, listOf } from './testClient';
+import { startDemoServer } from './server';
+import { createClient, listOf, serverForTests } from './testClient';
 
-let server: DemoServer;
-let dataDir: string;
-let client: ReturnType<typeof createClient>;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vorla-demo-'));
-  server = await startDemoServer({ port: 0, dataDir, control: true, quiet: true });
-  client = createClient(server.url, dataDir);
-}, 60_000);
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const demo = serverForTests('vorla-demo-');
 
 describe('transport', () => {
   test('answers over HTTPS with a certificate valid for localhost, GET and HEAD alike', async () => {
-    expect(server.url).toBe(`https://localhost:${server.port}`);
-    const get = await client.call('GET', '/api/health');
+    expect(demo.server.url).toBe(`https://localhost:${demo.server.port}`);
+    const get = await demo.client.call('GET', '/api/health');
     expect(get.status).toBe(200);
     expect(get.json.success).toBe(true);
-    const head = await client.call('HEAD', '/api/health');
+    const head = await demo.client.call('HEAD', '/api/health');
     expect(head.status).toBe(200);
     expect(head.body.length).toBe(0);
   });
 
   test('restarting on the same data folder reuses the certificate, so trusted copies keep working', async () => {
-    const again = await startDemoServer({ port: 0, dataDir, quiet: true });
+    const again = await startDemoServer({ port: 0, dataDir: demo.dataDir, quiet: true });
     try {
-      const answer = await createClient(again.url, dataDir).call(
+      const answer = await createClient(again.url, demo.dataDir).call(
         'GET',
         '/api/app-version?app=franchise&platform=android',
       );
@@ -68,7 +51,9 @@ describe('sign-in and tokens', () => {
     ['POST', '/api/notifications/register-token'],
     ['GET', '/api/no-such-path'],
   ])('%s %s without a token answers 401 with success false', async (method, path) => {
-    const answer = await client.call(method, path, { body: method === 'GET' ? undefined : {} });
+    const answer = await demo.client.call(method, path, {
+      body: method === 'GET' ? undefined : {},
+    });
     expect(answer.status).toBe(401);
     expect(answer.json).toEqual({
       success: false,
@@ -80,19 +65,19 @@ describe('sign-in and tokens', () => {
   test.each(['/api/app-version', '/api/platform-branding', '/api/health'])(
     '%s answers without a token',
     async (path) => {
-      expect((await client.call('GET', path)).status).toBe(200);
+      expect((await demo.client.call('GET', path)).status).toBe(200);
     },
   );
 
   test('an unknown token is refused like a missing one', async () => {
-    const answer = await client.call('GET', '/api/invoices', { token: 'forged-token' });
+    const answer = await demo.client.call('GET', '/api/invoices', { token: 'forged-token' });
     expect(answer.status).toBe(401);
   });
 
   test.each(demoAccounts.map((a) => [a.email, a] as const))(
     '%s signs in with its demo password and gets its role',
     async (_email, account) => {
-      const answer = await client.call('POST', '/api/auth/login', {
+      const answer = await demo.client.call('POST', '/api/auth/login', {
         body: { username: account.email, password: account.password },
       });
       expect(answer.status).toBe(200);
@@ -103,7 +88,7 @@ describe('sign-in and tokens', () => {
   );
 
   test('a wrong password is refused with the text the sign-in screen shows', async () => {
-    const answer = await client.call('POST', '/api/auth/login', {
+    const answer = await demo.client.call('POST', '/api/auth/login', {
       body: { username: 'outlet@vorla.in', password: 'wrong-password' },
     });
     expect(answer.status).toBe(401);
@@ -115,19 +100,19 @@ describe('sign-in and tokens', () => {
   });
 
   test('a renewed token works and revoking all tokens signs every device out', async () => {
-    const token = await client.signIn('staff');
-    const renewed = await client.call('POST', '/api/auth/refresh', { token, body: {} });
+    const token = await demo.client.signIn('staff');
+    const renewed = await demo.client.call('POST', '/api/auth/refresh', { token, body: {} });
     const fresh = renewed.json.token;
     expect(typeof fresh).toBe('string');
     expect(fresh).not.toBe(token);
-    expect((await client.call('GET', '/api/auth/profile', { token: String(fresh) })).status).toBe(
-      200,
-    );
+    expect(
+      (await demo.client.call('GET', '/api/auth/profile', { token: String(fresh) })).status,
+    ).toBe(200);
 
-    await client.call('POST', '/__control/revoke-tokens', { body: {} });
-    expect((await client.call('GET', '/api/auth/profile', { token: String(fresh) })).status).toBe(
-      401,
-    );
+    await demo.client.call('POST', '/__control/revoke-tokens', { body: {} });
+    expect(
+      (await demo.client.call('GET', '/api/auth/profile', { token: String(fresh) })).status,
+    ).toBe(401);
   });
 });
 
@@ -137,25 +122,28 @@ describe('outlet isolation', () => {
   test.each([`/api/invoices/${foreignInvoice}`, `/api/invoices/${foreignInvoice}/pdf`])(
     "an outlet account gets 404 for another outlet's %s",
     async (path) => {
-      const token = await client.signIn('outlet');
-      expect((await client.call('GET', path, { token })).status).toBe(404);
+      const token = await demo.client.signIn('outlet');
+      expect((await demo.client.call('GET', path, { token })).status).toBe(404);
     },
   );
 
   test('the owning outlet and head office do see that invoice; another master franchise does not', async () => {
     const path = `/api/invoices/${foreignInvoice}`;
     expect(
-      (await client.call('GET', path, { token: await client.signIn('outletWest') })).status,
+      (await demo.client.call('GET', path, { token: await demo.client.signIn('outletWest') }))
+        .status,
     ).toBe(200);
-    expect((await client.call('GET', path, { token: await client.signIn('hq') })).status).toBe(200);
-    expect((await client.call('GET', path, { token: await client.signIn('master') })).status).toBe(
-      404,
-    );
+    expect(
+      (await demo.client.call('GET', path, { token: await demo.client.signIn('hq') })).status,
+    ).toBe(200);
+    expect(
+      (await demo.client.call('GET', path, { token: await demo.client.signIn('master') })).status,
+    ).toBe(404);
   });
 
   test('the invoice list of an outlet holds only its own invoices', async () => {
     const invoices = listOf(
-      await client.call('GET', '/api/invoices', { token: await client.signIn('outlet') }),
+      await demo.client.call('GET', '/api/invoices', { token: await demo.client.signIn('outlet') }),
       'invoices',
     );
     expect(invoices.length).toBeGreaterThan(100);
@@ -163,8 +151,8 @@ describe('outlet isolation', () => {
   });
 
   test("an outlet cannot cancel another outlet's invoice", async () => {
-    const answer = await client.call('PATCH', `/api/invoices/${foreignInvoice}`, {
-      token: await client.signIn('outlet'),
+    const answer = await demo.client.call('PATCH', `/api/invoices/${foreignInvoice}`, {
+      token: await demo.client.signIn('outlet'),
       body: { status: 'cancelled' },
     });
     expect(answer.status).toBe(404);
@@ -173,8 +161,8 @@ describe('outlet isolation', () => {
 
 describe('customer figures', () => {
   test('orders and spending count the same invoices: a cancelled one is in neither', async () => {
-    const token = await client.signIn('outlet');
-    const invoices = listOf(await client.call('GET', '/api/invoices', { token }), 'invoices');
+    const token = await demo.client.signIn('outlet');
+    const invoices = listOf(await demo.client.call('GET', '/api/invoices', { token }), 'invoices');
     const paiseOf = (invoice: Record<string, unknown>): number =>
       Math.round(Number(invoice.total_amount ?? invoice.total) * 100);
     const withCancelled = [
@@ -184,7 +172,7 @@ describe('customer figures', () => {
     ];
     let checked = 0;
     for (const customerId of withCancelled) {
-      const detail = await client.call('GET', `/api/customers/${customerId}`, { token });
+      const detail = await demo.client.call('GET', `/api/customers/${customerId}`, { token });
       const record = detail.json.data as Record<string, unknown>;
       if (record.total_orders === undefined) continue;
       const kept = invoices.filter(
@@ -202,8 +190,8 @@ describe('customer figures', () => {
 
 describe('supply orders', () => {
   const move = async (key: 'hq' | 'master' | 'outlet', orderId: number, status: string) =>
-    client.call('POST', '/api/procurement', {
-      token: await client.signIn(key),
+    demo.client.call('POST', '/api/procurement', {
+      token: await demo.client.signIn(key),
       body: { action: 'update_status', order_id: orderId, status },
     });
 
@@ -224,8 +212,8 @@ describe('supply orders', () => {
     expect(reopened.status).toBe(409);
 
     const orders = listOf(
-      await client.call('GET', '/api/procurement?limit=100', {
-        token: await client.signIn('outlet'),
+      await demo.client.call('GET', '/api/procurement?limit=100', {
+        token: await demo.client.signIn('outlet'),
       }),
       'orders',
     );
@@ -236,14 +224,14 @@ describe('supply orders', () => {
   });
 
   test('only outlets place supply orders, priced with 18 % where a product has no tax rate', async () => {
-    const hq = await client.call('POST', '/api/procurement', {
-      token: await client.signIn('hq'),
+    const hq = await demo.client.call('POST', '/api/procurement', {
+      token: await demo.client.signIn('hq'),
       body: { action: 'create_order', items: [{ product_id: 3, quantity: 1 }] },
     });
     expect(hq.status).toBe(403);
     // Product 3 (fabric softener, 980) has no tax rate: 2 x 980 x 1.18 = 2312.80.
-    const outlet = await client.call('POST', '/api/procurement', {
-      token: await client.signIn('outlet'),
+    const outlet = await demo.client.call('POST', '/api/procurement', {
+      token: await demo.client.signIn('outlet'),
       body: { action: 'create_order', items: [{ product_id: 3, quantity: 2 }] },
     });
     expect(outlet.status).toBe(201);
@@ -255,10 +243,10 @@ describe('supply orders', () => {
 
 describe('order approval', () => {
   test('approving twice succeeds both times and changes the order once', async () => {
-    const token = await client.signIn('outlet');
+    const token = await demo.client.signIn('outlet');
     const path = `/api/franchise/orders/${seedFacts.pendingOrderId}/approve`;
-    const first = await client.call('POST', path, { token, body: {} });
-    const second = await client.call('POST', path, { token, body: {} });
+    const first = await demo.client.call('POST', path, { token, body: {} });
+    const second = await demo.client.call('POST', path, { token, body: {} });
     expect([first.status, first.json.success, second.status, second.json.success]).toEqual([
       200,
       true,
@@ -266,7 +254,7 @@ describe('order approval', () => {
       true,
     ]);
 
-    const state = await client.call('GET', `/__control/orders/${seedFacts.pendingOrderId}`);
+    const state = await demo.client.call('GET', `/__control/orders/${seedFacts.pendingOrderId}`);
     expect(state.json).toMatchObject({
       status: 'confirmed',
       approvalStatus: 'approved',
@@ -274,7 +262,7 @@ describe('order approval', () => {
       approvalsApplied: 1,
     });
     const pending = listOf(
-      await client.call('GET', '/api/franchise/orders/pending-approval', { token }),
+      await demo.client.call('GET', '/api/franchise/orders/pending-approval', { token }),
       'orders',
     );
     expect(pending.map((o) => o.id)).not.toContain(seedFacts.pendingOrderId);
@@ -282,24 +270,24 @@ describe('order approval', () => {
 
   test('a rejected order cannot be approved afterwards, and an accountant cannot decide at all', async () => {
     const pending = listOf(
-      await client.call('GET', '/api/franchise/orders/pending-approval', {
-        token: await client.signIn('outlet'),
+      await demo.client.call('GET', '/api/franchise/orders/pending-approval', {
+        token: await demo.client.signIn('outlet'),
       }),
       'orders',
     );
     const target = pending.find((o) => o.id !== seedFacts.pendingOrderId)?.id;
     expect(target).toEqual(expect.any(Number));
-    const accountant = await client.call(
+    const accountant = await demo.client.call(
       'POST',
       `/api/franchise/orders/${String(target)}/approve`,
-      { token: await client.signIn('accounts'), body: {} },
+      { token: await demo.client.signIn('accounts'), body: {} },
     );
     expect(accountant.status).toBe(403);
 
-    const token = await client.signIn('outlet');
+    const token = await demo.client.signIn('outlet');
     expect(
       (
-        await client.call('POST', `/api/franchise/orders/${String(target)}/reject`, {
+        await demo.client.call('POST', `/api/franchise/orders/${String(target)}/reject`, {
           token,
           body: { reason: '   ' },
         })
@@ -307,7 +295,7 @@ describe('order approval', () => {
     ).toBe(400);
     expect(
       (
-        await client.call('POST', `/api/franchise/orders/${String(target)}/reject`, {
+        await demo.client.call('POST', `/api/franchise/orders/${String(target)}/reject`, {
           token,
           body: { reason: 'No pickup slot' },
         })
@@ -315,7 +303,7 @@ describe('order approval', () => {
     ).toBe(200);
     expect(
       (
-        await client.call('POST', `/api/franchise/orders/${String(target)}/approve`, {
+        await demo.client.call('POST', `/api/franchise/orders/${String(target)}/approve`, {
           token,
           body: {},
         })
@@ -326,8 +314,8 @@ describe('order approval', () => {
 
 describe('invoices', () => {
   test('a new invoice is stored with the GST split worked out by the server', async () => {
-    const token = await client.signIn('outlet');
-    const created = await client.call('POST', '/api/invoices', {
+    const token = await demo.client.signIn('outlet');
+    const created = await demo.client.call('POST', '/api/invoices', {
       token,
       body: {
         customer_name: 'Kavya Menon',
@@ -350,7 +338,7 @@ describe('invoices', () => {
     });
     expect(created.status).toBe(201);
     const id = isRecord(created.json.invoice) ? created.json.invoice.id : undefined;
-    const detail = await client.call('GET', `/api/invoices/${String(id)}`, { token });
+    const detail = await demo.client.call('GET', `/api/invoices/${String(id)}`, { token });
     const data = isRecord(detail.json.data) ? detail.json.data : {};
     const header = isRecord(data.invoice) ? data.invoice : data;
     expect(header).toMatchObject({
@@ -388,8 +376,11 @@ describe('invoices', () => {
       'Unknown rate card 40',
     ],
   ])('an invoice with %s is refused and not stored', async (_label, override, message) => {
-    const token = await client.signIn('outlet');
-    const before = listOf(await client.call('GET', '/api/invoices', { token }), 'invoices').length;
+    const token = await demo.client.signIn('outlet');
+    const before = listOf(
+      await demo.client.call('GET', '/api/invoices', { token }),
+      'invoices',
+    ).length;
     const body = {
       customer_name: 'Kavya Menon',
       customer_phone: '9845077777',
@@ -399,24 +390,25 @@ describe('invoices', () => {
       total_amount: 47.2,
       ...override,
     };
-    const answer = await client.call('POST', '/api/invoices', { token, body });
+    const answer = await demo.client.call('POST', '/api/invoices', { token, body });
     expect(answer.status).toBe(400);
     expect(answer.json.error).toBe(message);
-    expect(listOf(await client.call('GET', '/api/invoices', { token }), 'invoices')).toHaveLength(
-      before,
-    );
+    expect(
+      listOf(await demo.client.call('GET', '/api/invoices', { token }), 'invoices'),
+    ).toHaveLength(before);
   });
 
   test('each list record counts, or lists, the lines its invoice holds', async () => {
-    const token = await client.signIn('outlet');
-    const invoices = listOf(await client.call('GET', '/api/invoices', { token }), 'invoices');
+    const token = await demo.client.signIn('outlet');
+    const invoices = listOf(await demo.client.call('GET', '/api/invoices', { token }), 'invoices');
     const listing = invoices.filter((i) => Array.isArray(i.items));
     // Every shape of the count, including records that list their lines.
     expect(listing.length).toBeGreaterThan(0);
     expect(invoices.some((i) => 'items_count' in i)).toBe(true);
     for (const invoice of [...listing.slice(0, 3), ...invoices.slice(0, 12)]) {
-      const answer = (await client.call('GET', `/api/invoices/${String(invoice.id)}`, { token }))
-        .json;
+      const answer = (
+        await demo.client.call('GET', `/api/invoices/${String(invoice.id)}`, { token })
+      ).json;
       const data = answer.data as Record<string, unknown>;
       const lines = (data.items ?? data.invoice_items) as { id: number; quantity: unknown }[];
       const counted = invoice.item_count ?? invoice.items_count;
@@ -433,16 +425,16 @@ describe('invoices', () => {
   });
 
   test('head office reads invoices but cannot bill', async () => {
-    const answer = await client.call('POST', '/api/invoices', {
-      token: await client.signIn('hq'),
+    const answer = await demo.client.call('POST', '/api/invoices', {
+      token: await demo.client.signIn('hq'),
       body: {},
     });
     expect(answer.status).toBe(403);
   });
 
   test('the known seed invoice downloads as a real PDF', async () => {
-    const answer = await client.call('GET', `/api/invoices/${seedFacts.knownInvoiceId}/pdf`, {
-      token: await client.signIn('outlet'),
+    const answer = await demo.client.call('GET', `/api/invoices/${seedFacts.knownInvoiceId}/pdf`, {
+      token: await demo.client.signIn('outlet'),
     });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('application/pdf');
@@ -453,7 +445,7 @@ describe('invoices', () => {
 
 describe('staff', () => {
   test('a member added by the outlet is a real account that can sign in', async () => {
-    const token = await client.signIn('outlet');
+    const token = await demo.client.signIn('outlet');
     const body = {
       full_name: 'Naveen Rao',
       email: 'Naveen.Rao@Example.in',
@@ -461,10 +453,14 @@ describe('staff', () => {
       password: 'counter-2024',
       role: 'staff',
     };
-    expect((await client.call('POST', '/api/franchise/staff', { token, body })).status).toBe(201);
-    expect((await client.call('POST', '/api/franchise/staff', { token, body })).status).toBe(409);
+    expect((await demo.client.call('POST', '/api/franchise/staff', { token, body })).status).toBe(
+      201,
+    );
+    expect((await demo.client.call('POST', '/api/franchise/staff', { token, body })).status).toBe(
+      409,
+    );
 
-    const login = await client.call('POST', '/api/auth/login', {
+    const login = await demo.client.call('POST', '/api/auth/login', {
       body: { username: 'naveen.rao@example.in', password: 'counter-2024' },
     });
     expect(login.status).toBe(200);
@@ -480,8 +476,8 @@ describe('staff', () => {
     };
     expect(
       (
-        await client.call('POST', '/api/franchise/staff', {
-          token: await client.signIn('staff'),
+        await demo.client.call('POST', '/api/franchise/staff', {
+          token: await demo.client.signIn('staff'),
           body,
         })
       ).status,
@@ -492,8 +488,8 @@ describe('staff', () => {
 describe('realtime channel', () => {
   function firstReply(token: string): Promise<{ message: unknown; closeCode: number | null }> {
     return new Promise((resolve, reject) => {
-      const socket = new WebSocket(`wss://localhost:${server.port}/api/realtime`, {
-        ca: client.ca,
+      const socket = new WebSocket(`wss://localhost:${demo.server.port}/api/realtime`, {
+        ca: demo.client.ca,
       });
       let message: unknown = null;
       socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token })));
@@ -507,7 +503,7 @@ describe('realtime channel', () => {
   }
 
   test('a valid token in the first message is acknowledged', async () => {
-    const reply = await firstReply(await client.signIn('outlet'));
+    const reply = await firstReply(await demo.client.signIn('outlet'));
     expect(reply.message).toMatchObject({ type: 'ack' });
   });
 

@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { demoAccount } from './accounts';
 import { isRecord, type Json } from './http';
+import { startDemoServer, type DemoServer } from './server';
 import type { DemoAccountKey } from './settings';
 
 export interface Answer {
@@ -82,4 +84,34 @@ export function listOf(answer: Answer, key: string): Json[] {
   if (!Array.isArray(value) || !value.every(isRecord))
     throw new Error(`answer has no list ${key}: ${answer.body.toString('utf8').slice(0, 200)}`);
   return value;
+}
+
+export type TestServer = {
+  server: DemoServer;
+  client: ReturnType<typeof createClient>;
+  dataDir: string;
+};
+
+/**
+ * A demo server of the test file's own, with its control routes, over a fresh data folder: started
+ * before the file's tests, closed and its folder removed after them. The fields are there once the
+ * tests run.
+ */
+export function serverForTests(folderPrefix: string): Readonly<TestServer> {
+  const started = {} as TestServer;
+  beforeAll(async () => {
+    started.dataDir = mkdtempSync(join(tmpdir(), folderPrefix));
+    started.server = await startDemoServer({
+      port: 0,
+      dataDir: started.dataDir,
+      control: true,
+      quiet: true,
+    });
+    started.client = createClient(started.server.url, started.dataDir);
+  }, 60_000);
+  afterAll(async () => {
+    await started.server.close();
+    rmSync(started.dataDir, { recursive: true, force: true });
+  });
+  return started;
 }

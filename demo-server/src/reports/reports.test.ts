@@ -1,8 +1,6 @@
 /** @jest-environment node */
 import '../nodeRuntime';
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -13,18 +11,15 @@ import { strFromU8, unzipSync } from 'fflate';
 
 import { createRandom } from '../random';
 import { seedFacts } from '../seed';
-import { startDemoServer, type DemoServer } from '../server';
 import type { DemoAccountKey } from '../settings';
-import { createClient, type Answer } from '../testClient';
+import { serverForTests, type Answer } from '../testClient';
 import { gstRateOf } from './build';
 import { localDate } from './period';
 import { midnightOf, wallClock } from '../time';
 import { pdfText } from './pdfText';
 import { csvStringifier } from './render';
 
-let server: DemoServer;
-let dataDir: string;
-let client: ReturnType<typeof createClient>;
+const demo = serverForTests('vorla-reports-');
 const tokens = new Map<DemoAccountKey, string>();
 
 const OUTLET = seedFacts.otherOutletId; // 104, Andheri West, the andheri@ account's outlet
@@ -68,7 +63,7 @@ function plantInvoices(): void {
       cancelled: random.chance(0.1),
     });
   }
-  const db = new Database(join(dataDir, 'demo.sqlite'));
+  const db = new Database(join(demo.dataDir, 'demo.sqlite'));
   try {
     db.prepare('DELETE FROM invoices WHERE franchise_id = ?').run(OUTLET);
     const insert = db.prepare(
@@ -95,21 +90,13 @@ function plantInvoices(): void {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vorla-reports-'));
-  server = await startDemoServer({ port: 0, dataDir, control: true, quiet: true });
-  client = createClient(server.url, dataDir);
   plantInvoices();
   for (const key of ['hq', 'master', 'outlet', 'staff', 'accounts', 'outletWest'] as const)
-    tokens.set(key, await client.signIn(key));
+    tokens.set(key, await demo.client.signIn(key));
 }, 60_000);
 
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
 async function generate(account: DemoAccountKey, query: string): Promise<Answer> {
-  return client.call('POST', `/api/reports/generate?${query}`, { token: tokens.get(account) });
+  return demo.client.call('POST', `/api/reports/generate?${query}`, { token: tokens.get(account) });
 }
 
 /** Generates a report and downloads its file, as the app does. */
@@ -120,7 +107,9 @@ async function reportFile(
   const answer = await generate(account, query);
   expect(answer.status).toBe(200);
   const data = answer.json.data as { downloadPath: string };
-  const file = await client.call('GET', `/api${data.downloadPath}`, { token: tokens.get(account) });
+  const file = await demo.client.call('GET', `/api${data.downloadPath}`, {
+    token: tokens.get(account),
+  });
   expect(file.status).toBe(200);
   return { answer, file };
 }
@@ -415,15 +404,15 @@ describe('refusals', () => {
   test("a report's file is for the account that asked for it", async () => {
     const answer = await generate('outlet', 'format=csv&period=today&type=orders');
     const path = `/api${(answer.json.data as { downloadPath: string }).downloadPath}`;
-    expect((await client.call('GET', path, { token: tokens.get('staff') })).status).toBe(404);
-    expect((await client.call('GET', path)).status).toBe(401);
-    expect((await client.call('GET', path, { token: tokens.get('outlet') })).status).toBe(200);
+    expect((await demo.client.call('GET', path, { token: tokens.get('staff') })).status).toBe(404);
+    expect((await demo.client.call('GET', path)).status).toBe(401);
+    expect((await demo.client.call('GET', path, { token: tokens.get('outlet') })).status).toBe(200);
   });
 });
 
 describe('revenue trend', () => {
   test("the last 14 days, oldest first, each the sum of that day's invoices", async () => {
-    const answer = await client.call('GET', '/api/dashboard/revenue-trend?days=14', {
+    const answer = await demo.client.call('GET', '/api/dashboard/revenue-trend?days=14', {
       token: tokens.get('outletWest'),
     });
     expect(answer.status).toBe(200);
@@ -445,8 +434,11 @@ describe('revenue trend', () => {
   test('an outlet sees only its own revenue, a master franchise the sum of its outlets', async () => {
     const trend = async (account: DemoAccountKey) =>
       (
-        (await client.call('GET', '/api/dashboard/revenue-trend', { token: tokens.get(account) }))
-          .json.data as {
+        (
+          await demo.client.call('GET', '/api/dashboard/revenue-trend', {
+            token: tokens.get(account),
+          })
+        ).json.data as {
           days: { revenue: number }[];
         }
       ).days.map((d) => Math.round(d.revenue * 100));
