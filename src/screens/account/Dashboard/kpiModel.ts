@@ -364,15 +364,7 @@ function fallbackModel(answer: JsonRecord, counts: DashboardCounts): DashboardMo
         iconName: 'checkmark-circle',
         tint: colors.success,
       },
-      {
-        key: 'approvals',
-        label: 'Pending Approvals',
-        value: formatCount(counts.pendingApprovalsCount),
-        iconName: 'alert-circle',
-        tint: colors.warning,
-        target: 'Orders',
-        count: 'pendingApprovalsCount',
-      },
+      { ...waitingKpi(counts), key: 'approvals' },
       ...supplyKpis(counts, 'supply_pending'),
     ],
   };
