@@ -21,6 +21,7 @@ import {
   judgeSearch,
   recordSearch,
   type SearchRun,
+  FIRST_CARDS_SCRIPT,
 } from '../support/searchFrames';
 import { alternate, figureRow, printGoalTable, ratioSummary, summarize } from '../support/stats';
 
@@ -43,33 +44,6 @@ const SEARCH_TEXT = '-9';
 
 // In-page scripts are passed as text: the TypeScript runner wraps functions in helpers that do
 // not exist in the page.
-
-/**
- * From the next tap on the Invoices tab: the milliseconds to the first frame drawn after a fresh
- * load put cards on screen (the busy indicator must have shown in between, so the cards of the
- * previous visit do not count), then the longest task that ran in the 2 s after that frame.
- */
-const FIRST_CARDS_SCRIPT = `new Promise((resolve) => {
-  let start = 0, sawLoading = false, cardsAt = 0, longest = 0;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (cardsAt > 0 && e.startTime + e.duration > cardsAt) longest = Math.max(longest, e.duration);
-  }).observe({ type: 'longtask' });
-  document.addEventListener('pointerdown', (event) => { start = event.timeStamp; }, { capture: true, once: true });
-  const visible = (el) => el && el.getClientRects().length > 0;
-  const frame = (now) => {
-    if (cardsAt > 0) {
-      if (now - cardsAt >= 2000) { resolve({ firstCards: cardsAt - start, longest }); return; }
-    } else if (start > 0) {
-      if (!sawLoading && visible(document.querySelector('[aria-label="Loading invoices"]'))) sawLoading = true;
-      if (sawLoading && !visible(document.querySelector('[aria-label="Loading invoices"]'))) {
-        const card = [...document.querySelectorAll('[data-testid="invoice-card"]')].find(visible);
-        if (card) cardsAt = now;
-      }
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
 
 /**
  * Resolves once a second has passed without a long task (50 ms or more) on the page's main

@@ -25,6 +25,7 @@ import {
   clearSearch,
   judgeSearch,
   recordSearch,
+  FIRST_CARDS_SCRIPT,
 } from '../support/searchFrames';
 import {
   alternate,
@@ -155,33 +156,6 @@ async function tokenOf(served: Served, key: DemoAccountKey): Promise<string> {
 }
 
 // ---- In the browser -------------------------------------------------------------------------
-
-/**
- * From the next tap on the Invoices tab: the first frame with a card after the busy indicator,
- * then the longest task in the 2 s after it and the heap at their end.
- */
-const FIRST_CARDS_SCRIPT = `new Promise((resolve) => {
-  let start = 0, sawLoading = false, cardsAt = 0, longest = 0;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (cardsAt > 0 && e.startTime + e.duration > cardsAt) longest = Math.max(longest, e.duration);
-  }).observe({ type: 'longtask' });
-  document.addEventListener('pointerdown', (event) => { start = event.timeStamp; }, { capture: true, once: true });
-  const visible = (el) => el && el.getClientRects().length > 0;
-  const frame = (now) => {
-    if (cardsAt > 0) {
-      if (now - cardsAt >= 2000) { resolve({ firstCards: cardsAt - start, longest }); return; }
-    } else if (start > 0) {
-      const loading = visible(document.querySelector('[aria-label="Loading invoices"]'));
-      if (loading) sawLoading = true;
-      if (sawLoading && !loading) {
-        const card = [...document.querySelectorAll('[data-testid="invoice-card"]')].find(visible);
-        if (card) cardsAt = now;
-      }
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
 
 interface Tab {
   page: Page;

@@ -242,3 +242,31 @@ export async function judgeSearch(
     answered: answer.length,
   };
 }
+
+/**
+ * From the next tap on the Invoices tab: the milliseconds to the first frame drawn after a fresh
+ * load put cards on screen (the busy indicator must have shown in between, so the cards of the
+ * previous visit do not count), then the longest task that ran in the 2 s after that frame.
+ */
+export const FIRST_CARDS_SCRIPT = `new Promise((resolve) => {
+  let start = 0, sawLoading = false, cardsAt = 0, longest = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (cardsAt > 0 && e.startTime + e.duration > cardsAt) longest = Math.max(longest, e.duration);
+  }).observe({ type: 'longtask' });
+  document.addEventListener('pointerdown', (event) => { start = event.timeStamp; }, { capture: true, once: true });
+  const visible = (el) => el && el.getClientRects().length > 0;
+  const frame = (now) => {
+    if (cardsAt > 0) {
+      if (now - cardsAt >= 2000) { resolve({ firstCards: cardsAt - start, longest }); return; }
+    } else if (start > 0) {
+      const loading = visible(document.querySelector('[aria-label="Loading invoices"]'));
+      if (loading) sawLoading = true;
+      if (sawLoading && !loading) {
+        const card = [...document.querySelectorAll('[data-testid="invoice-card"]')].find(visible);
+        if (card) cardsAt = now;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
