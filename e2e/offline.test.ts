@@ -18,14 +18,25 @@ type OrderState = { approvalStatus: string; approveRequests: number; approvalsAp
 
 /**
  * From the order screen, offline, to the Logout question with one change waiting: the settings
- * cannot load offline, and the question says the change will be sent at the next sign-in.
+ * show saved data or cannot load, and the question says the change will be sent at the next
+ * sign-in.
  */
 async function askLogoutOffline(page: Page) {
   await page.getByRole('link', { name: /, back$/ }).click();
+  // Settings the app read since sign-in (in the background, as it starts) are shown from the saved
+  // copy offline; settings never read cannot load, and say so. Nothing is saved while offline, so
+  // which of the two it is can be read from storage before the tab is opened.
+  const saved = await page.evaluate(() =>
+    Object.keys(localStorage).some(
+      (key) => key.startsWith('@api_cache:') && key.includes('settings'),
+    ),
+  );
   await page.getByRole('tab', { name: 'Settings' }).click();
-  const unloaded = alertDialog(page, 'Settings');
-  await expect(unloaded.getByText('Unable to load settings. Please try again.')).toBeVisible();
-  await unloaded.getByRole('button', { name: 'OK' }).click();
+  if (!saved) {
+    const unloaded = alertDialog(page, 'Settings');
+    await expect(unloaded.getByText('Unable to load settings. Please try again.')).toBeVisible();
+    await unloaded.getByRole('button', { name: 'OK' }).click();
+  }
   await page.getByRole('button', { name: /^Logout/ }).click();
   const logout = alertDialog(page, 'Logout');
   await expect(
@@ -43,14 +54,23 @@ async function expectAppliedOnce(page: Page, orderId: number) {
     (state) => state.approvalsApplied > 0,
     'the queued approval to reach the server',
   );
-  await waitUntil(() => storedQueue(page), (records) => records.length === 0, 'an empty queue');
+  await waitUntil(
+    () => storedQueue(page),
+    (records) => records.length === 0,
+    'an empty queue',
+  );
   assert.equal(after.approvalStatus, 'approved');
   assert.equal(after.approvalsApplied, 1);
   assert.equal(after.approveRequests, 1);
 }
 
 /** Signs in, opens the order and approves it offline; the bar then counts the change. */
-async function approveOfflineAs(page: Page, context: BrowserContext, key: DemoAccountKey, orderId: number) {
+async function approveOfflineAs(
+  page: Page,
+  context: BrowserContext,
+  key: DemoAccountKey,
+  orderId: number,
+) {
   await signIn(page, key);
   await page.goto(`/orders/${orderId}`);
   const approve = page.getByRole('button', { name: 'Approve Order' });
@@ -73,12 +93,15 @@ after(async () => {
 describe('offline', () => {
   test('going offline shows the bar, and the lists keep what they last loaded', async () => {
     const outlet = await apiAs('outlet');
-    const invoices = (await outlet.get('/invoices')) as { invoices?: { invoice_number?: string }[] };
+    const invoices = (await outlet.get('/invoices')) as {
+      invoices?: { invoice_number?: string }[];
+    };
     const customers = (await outlet.get('/customers')) as {
       customers?: { name?: string; customer_name?: string }[];
     };
     const invoiceNumber = invoices.invoices?.[0]?.invoice_number ?? '';
-    const customerName = customers.customers?.[0]?.name ?? customers.customers?.[0]?.customer_name ?? '';
+    const customerName =
+      customers.customers?.[0]?.name ?? customers.customers?.[0]?.customer_name ?? '';
     assert.ok(invoiceNumber && customerName, 'the outlet has invoices and customers');
 
     const { context, page } = await newPhonePage(browser);
@@ -118,7 +141,9 @@ describe('offline', () => {
     await expect(page.getByText('No internet connection')).toBeVisible();
     await approve.click();
     const dialog = alertDialog(page, 'Saved offline');
-    await expect(dialog.getByText("The approval will be sent when you're back online.")).toBeVisible();
+    await expect(
+      dialog.getByText("The approval will be sent when you're back online."),
+    ).toBeVisible();
     await page.screenshot({ path: 'e2e/.artifacts/approval-saved-offline.png' });
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('1 change waiting to be sent', { exact: true })).toBeVisible();
@@ -160,7 +185,12 @@ describe('offline', () => {
     const { context, page } = await newPhonePage(browser);
     await approveOfflineAs(page, context, 'outlet', SECOND);
 
-    await control('faults', { path: `/api/franchise/orders/${SECOND}/approve`, method: 'POST', status: 503, times: 1 });
+    await control('faults', {
+      path: `/api/franchise/orders/${SECOND}/approve`,
+      method: 'POST',
+      status: 503,
+      times: 1,
+    });
     await context.setOffline(false);
     await expect(page.getByText('No internet connection')).toHaveCount(0);
     await waitUntil(
@@ -187,7 +217,9 @@ describe('offline', () => {
   });
 
   test('a shared phone: an approval made offline waits through the next admin’s sign-in unseen and unsent, and goes once its own admin is back', async () => {
-    const { ids } = (await control('pending-orders', { franchiseId: 101, count: 1 })) as { ids: number[] };
+    const { ids } = (await control('pending-orders', { franchiseId: 101, count: 1 })) as {
+      ids: number[];
+    };
     const orderId = ids[0]!;
     const { context, page } = await newPhonePage(browser);
     await keepAppFilesForOffline(page, context);
@@ -215,7 +247,9 @@ describe('offline', () => {
     await page.getByRole('tab', { name: 'Settings' }).click();
     await page.getByRole('button', { name: /^Logout/ }).click();
     const second = alertDialog(page, 'Logout');
-    await expect(second.getByText('Are you sure you want to logout?', { exact: true })).toBeVisible();
+    await expect(
+      second.getByText('Are you sure you want to logout?', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByText(/waiting to be sent|changes? sent/)).toHaveCount(0);
     await waitUntil(
       () => page.evaluate(() => localStorage.getItem('secure:retiring_auth_token')),
