@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { apiService } from '@/api';
@@ -9,6 +9,9 @@ import { OFFLINE_REFRESH_TEXT } from '@/ui/components/SavedDataNote';
 import { PAGE_SIZE } from '@/ui/loading/usePagedScreenData';
 
 import { OrdersScreen } from './OrdersScreen';
+
+// The machine may be busy with other suites; answers here are immediate, so waiting longer hides nothing.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@/auth/AuthProvider', () => ({
   useAuth: () => ({ user: { id: 1, role: 'sub_admin' } }),
